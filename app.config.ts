@@ -1,0 +1,30 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Store identities are settings: EXPO_PUBLIC_APPLICATION_ID overrides the demo id.
+const applicationId = process.env.EXPO_PUBLIC_APPLICATION_ID ?? 'vn.vantoro.app';
+
+const config: ExpoConfig = {
+  name: 'Vantoro',
+  slug: 'vantoro',
+  version: '1.0.1',
+  orientation: 'portrait',
+  scheme: 'vantoro',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'automatic',
+  ios: {
+    bundleIdentifier: applicationId,
+    buildNumber: '1',
+    supportsTablet: true,
+    requireFullScreen: true,
+  },
+  android: {
+    package: applicationId,
+    versionCode: 1,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#189EFF' },
+    softwareKeyboardLayoutMode: 'pan',
+  },
+  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  plugins: ['expo-font', 'expo-asset', ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }]],
+};
+
+export default config;

@@ -1,0 +1,27 @@
+// Three groups: app code under the React Native preset, and the Node-side
+// integration and browser tests that need the local backend (started by
+// scripts/test.mjs, which passes the addresses in the environment).
+const nodeProject = (displayName, testMatch) => ({
+  displayName,
+  testEnvironment: 'node',
+  testMatch,
+  transform: { '^.+\\.[cm]?[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: ['/node_modules/(?!(firebase|@firebase)/)'],
+});
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/tools/**/*.test.ts'],
+      setupFiles: ['<rootDir>/test/setup_env.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-gifted-charts|gifted-charts-core|react-native-reanimated-carousel|react-native-drawer-layout|firebase|@firebase/.*))',
+      ],
+    },
+    nodeProject('integration', ['<rootDir>/dev/**/*.test.ts', '<rootDir>/test/integration/**/*.test.ts']),
+    nodeProject('e2e', ['<rootDir>/e2e/**/*.e2e.ts']),
+  ],
+};

@@ -1,0 +1,94 @@
+// Every setting of the app in one place. Values come from EXPO_PUBLIC_* variables
+// (inlined at build time); without them the app talks to the local demo backend.
+// Expo only inlines `process.env.EXPO_PUBLIC_X` written out literally, so each
+// variable is read by its full name.
+
+const env = {
+  firebaseApiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+  firebaseAuthDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+  firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+  firebaseAppId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+  firebaseStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  firebaseMessagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+  databaseUrl: process.env.EXPO_PUBLIC_DATABASE_URL,
+  authEmulatorUrl: process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL,
+  probeUrl: process.env.EXPO_PUBLIC_PROBE_URL,
+  demoAssetsUrl: process.env.EXPO_PUBLIC_DEMO_ASSETS_URL,
+  priceApiUrl: process.env.EXPO_PUBLIC_PRICE_API_URL,
+  productSearchUrl: process.env.EXPO_PUBLIC_PRODUCT_SEARCH_URL,
+  trackingPriceUrl: process.env.EXPO_PUBLIC_TRACKING_PRICE_URL,
+  applicationId: process.env.EXPO_PUBLIC_APPLICATION_ID,
+  googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+};
+
+/** True when no real Firebase project is configured: the app runs against the local backend. */
+export const DEMO_MODE = !env.firebaseProjectId;
+
+const LOCAL_DATABASE_URL = 'http://127.0.0.1:9000?ns=demo-vantoro';
+const LOCAL_WEB = 'http://127.0.0.1:8080';
+const LOCAL_PRICES = 'http://127.0.0.1:9100';
+
+export interface FirebaseSettings {
+  readonly apiKey: string;
+  readonly authDomain?: string;
+  readonly projectId: string;
+  readonly appId?: string;
+  readonly storageBucket?: string;
+  readonly messagingSenderId?: string;
+  readonly databaseURL: string;
+}
+
+export const firebaseSettings: FirebaseSettings = {
+  apiKey: env.firebaseApiKey ?? 'demo-api-key',
+  authDomain: env.firebaseAuthDomain,
+  projectId: env.firebaseProjectId ?? 'demo-vantoro',
+  appId: env.firebaseAppId,
+  storageBucket: env.firebaseStorageBucket,
+  messagingSenderId: env.firebaseMessagingSenderId,
+  databaseURL: env.databaseUrl ?? LOCAL_DATABASE_URL,
+};
+
+/** Address of the Firebase Authentication emulator, used only in demo mode. */
+export const authEmulatorUrl = env.authEmulatorUrl ?? 'http://127.0.0.1:9099';
+
+const demoAssets = env.demoAssetsUrl ?? LOCAL_WEB;
+
+export const settings = {
+  /** Application id of the store listings, the store-review request and the share text. */
+  applicationId: env.applicationId ?? 'vn.vantoro.app',
+  iosBundleId: env.applicationId ?? 'vn.vantoro.app',
+  /** Web host of the Android app store, for the share text. */
+  storeWebHost: 'https://play.google.com',
+  /** Maker's address for the feedback mail and the About page's credits. */
+  feedbackMail: 'hotro@vantoro.vn',
+  /** Shown in the drawer header for an account without an e-mail address. */
+  placeholderEmail: 'khachhang@vantoro.vn',
+  /** Sample address shown as the hint of e-mail fields. */
+  sampleEmail: 'ban@example.com',
+  /**
+   * What the connectivity check asks for. A web page cannot resolve host names, so the
+   * check fetches this address instead: any answer means the internet is reachable.
+   */
+  connectivityProbeUrl: env.probeUrl ?? (DEMO_MODE ? `${LOCAL_WEB}/health` : 'https://www.google.com/generate_204'),
+  connectivityProbeHost: 'www.google.com',
+  /** Image host of the Lotte shop, whose HTTPS addresses are fetched over HTTP. */
+  lotteImageHost: 'static.lotte.vn',
+  /** Built-in endpoints of the price lookup, until start-up configuration replaces them. */
+  priceApiUrl: env.priceApiUrl ?? (DEMO_MODE ? `${LOCAL_PRICES}/api/price-history` : 'https://api.vantoro.vn/price-history'),
+  productSearchUrl:
+    env.productSearchUrl ?? (DEMO_MODE ? `${LOCAL_PRICES}/api/product-search` : 'https://api.vantoro.vn/product-search'),
+  trackingPriceUrl:
+    env.trackingPriceUrl ?? (DEMO_MODE ? `${LOCAL_PRICES}/api/tracking` : 'https://api.vantoro.vn/tracking'),
+  /** Client time-out of price-history requests, so the progress dialog cannot stay up forever. */
+  httpTimeoutMs: 30_000,
+  /** Juno shop's home page and its two built-in carousel pictures, shown before the first load. */
+  junoHomePage: 'https://juno.vn',
+  junoBanners: DEMO_MODE
+    ? [`${demoAssets}/demo-images/juno_banner_1.png`, `${demoAssets}/demo-images/juno_banner_2.png`]
+    : ['https://file.hstatic.net/juno/banner_home_1.jpg', 'https://file.hstatic.net/juno/banner_campaign.jpg'],
+  /** Web client id for Google sign-in on the web and Android builds. */
+  googleWebClientId: env.googleWebClientId ?? '',
+  /** Short toasts last one second, the price-tracking ones two. */
+  toastShortMs: 1000,
+  toastLongMs: 2000,
+} as const;

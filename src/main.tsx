@@ -1,0 +1,69 @@
+// App entry: lock the orientation first, then mount the root.
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { AbrilFatface_400Regular } from '@expo-google-fonts/abril-fatface';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { OrientationLock } from './platform/orientation';
+import { ToastHost } from './platform/toast_host';
+import { log } from './utils/log';
+import { ABRIL_FATFACE } from './utils/kestrin_theme';
+import { About } from './pages/about_page';
+import { HomePage } from './pages/home_page';
+import type { RootStackParams } from './pages/routes';
+import { SettingsPage } from './pages/settings_page';
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+export function MyApp() {
+  // The display face loads in the background; text falls back to the system font meanwhile.
+  useFonts({ [ABRIL_FATFACE]: AbrilFatface_400Regular });
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={MD3LightTheme}>
+          <NavigationContainer documentTitle={{ enabled: false }}>
+            <Stack.Navigator initialRouteName={HomePage.TAG} screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={HomePage.TAG} component={HomePage} />
+              <Stack.Screen name="settings" component={SettingsPage} />
+              <Stack.Screen name="about" component={About} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+let orientationLocked: Promise<void> | undefined;
+
+function lockOrientation(): Promise<void> {
+  orientationLocked ??= OrientationLock.lockPortraitUp().catch((error: unknown) => {
+    // Browsers outside full screen refuse orientation locks; the app still starts upright.
+    log(`Orientation lock refused: ${error instanceof Error ? error.message : String(error)}`);
+  });
+  return orientationLocked;
+}
+
+/** Shows nothing until the orientation lock has completed, then the root. */
+function AppEntry() {
+  const [locked, setLocked] = useState(false);
+  useEffect(() => {
+    void lockOrientation().then(() => setLocked(true));
+  }, []);
+  return locked ? <MyApp /> : null;
+}
+
+export function main(): void {
+  void lockOrientation();
+  registerRootComponent(AppEntry);
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

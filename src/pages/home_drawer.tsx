@@ -1,0 +1,135 @@
+// The side drawer's content: the header slot, the four section entries, and the
+// interaction group.
+import type { ComponentProps, ReactNode } from 'react';
+import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { PRIMARY_COLOR } from '../utils/kestrin_theme';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Title, icon and colour of one section entry. */
+export class DrawerItem {
+  constructor(
+    readonly title: string,
+    readonly icon: IconName,
+    readonly color: string,
+    /** Drawn mirrored in right-to-left layouts. */
+    readonly mirrored = false,
+  ) {}
+}
+
+export interface InteractionEntry {
+  readonly title: string;
+  readonly icon: IconName;
+  readonly color: string;
+  readonly onPress: () => void;
+  /** Invisible and inert, keeping its place in the list. */
+  readonly hidden?: boolean;
+}
+
+/** Rounded colour badge with a white icon, leading every drawer entry. */
+export function LeadingBadge({ icon, color, mirrored }: { icon: IconName; color: string; mirrored?: boolean }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: color }]}>
+      <MaterialCommunityIcons
+        name={icon}
+        size={24}
+        color="#FFFFFF"
+        style={mirrored && I18nManager.isRTL ? styles.mirrored : undefined}
+      />
+    </View>
+  );
+}
+
+function Entry({
+  title,
+  leading,
+  selected,
+  onPress,
+  hidden,
+}: {
+  title: string;
+  leading?: ReactNode;
+  selected?: boolean;
+  onPress?: () => void;
+  hidden?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole={onPress && !hidden ? 'button' : 'text'}
+      accessibilityState={selected ? { selected: true } : undefined}
+      aria-hidden={hidden}
+      disabled={hidden || !onPress}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.entry,
+        selected && styles.selected,
+        pressed && !hidden && onPress && styles.pressed,
+        hidden && styles.hidden,
+      ]}
+    >
+      {leading}
+      <Text style={[styles.title, selected && styles.selectedTitle]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function HomeDrawer({
+  header,
+  items,
+  selectedIndex,
+  onSelect,
+  interactions,
+}: {
+  header: ReactNode;
+  items: readonly DrawerItem[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+  interactions: readonly InteractionEntry[];
+}) {
+  return (
+    <View style={styles.drawer}>
+      {header}
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {items.map((item, index) => (
+          <Entry
+            key={item.title}
+            title={item.title}
+            leading={<LeadingBadge icon={item.icon} color={item.color} mirrored={item.mirrored} />}
+            selected={index === selectedIndex}
+            onPress={() => onSelect(index)}
+          />
+        ))}
+        <View style={styles.divider} />
+        <Entry title="Tương tác" />
+        {interactions.map((entry) => (
+          <Entry
+            key={entry.title}
+            title={entry.title}
+            leading={<LeadingBadge icon={entry.icon} color={entry.color} />}
+            onPress={entry.onPress}
+            hidden={entry.hidden}
+          />
+        ))}
+        <View style={styles.closing} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1 },
+  listContent: { margin: 0, padding: 0 },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, gap: 24 },
+  selected: { backgroundColor: 'rgba(24,158,255,0.12)' },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  hidden: { opacity: 0 },
+  title: { fontSize: 14, fontWeight: '500', color: 'rgba(0,0,0,0.87)' },
+  selectedTitle: { color: PRIMARY_COLOR },
+  badge: { borderRadius: 10, padding: 6 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.12)', marginVertical: 8 },
+  closing: { height: 16 },
+});

@@ -1,0 +1,82 @@
+// The only user setting: whether the home shell shows its bottom navigation bar.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { openPreferences, type PreferenceStore } from '../platform/preferences';
+import { EngineUtils } from '../utils/engine_utils';
+import { log } from '../utils/log';
+
+import { usePageLifetime } from './page_results';
+import type { PageProps } from './routes';
+
+export const TAG = 'Settings';
+
+export function SettingsPage({ navigation, route }: PageProps<'settings'>) {
+  usePageLifetime(navigation, route.params);
+  const [showBottomMenu, setShowBottomMenu] = useState(false);
+  const store = useRef<PreferenceStore | undefined>(undefined);
+
+  const initSetting = useCallback(async () => {
+    try {
+      store.current = await openPreferences();
+    } catch {
+      return;
+    }
+    const value = store.current.getBool(EngineUtils.SETTING_KEY_SHOW_BOTTOM_MENU) ?? true;
+    setShowBottomMenu(value);
+    log(`${TAG} initSetting value = ${value}`);
+  }, []);
+
+  useEffect(() => {
+    void initSetting();
+    log(`${TAG} didChangeDependencies`);
+  }, [initSetting]);
+
+  const onToggle = (value: boolean) => {
+    log(`${TAG} switch changed: ${value}`);
+    // Before the store has answered there is nothing to write into; the toggle is ignored.
+    if (!store.current) return;
+    setShowBottomMenu(value);
+    store.current.setBool(EngineUtils.SETTING_KEY_SHOW_BOTTOM_MENU, value).catch((error: unknown) => {
+      log(`${TAG} write failed: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Cài đặt" color="#FFFFFF" />
+      </Appbar.Header>
+      <Pressable
+        style={styles.entry}
+        onPress={() => onToggle(!showBottomMenu)}
+        accessibilityRole="switch"
+        accessibilityState={{ checked: showBottomMenu }}
+        accessibilityLabel="Hiện thị thanh Bottom Menu"
+      >
+        <Text style={styles.title}>Hiện thị thanh Bottom Menu</Text>
+        <Switch
+          value={showBottomMenu}
+          onValueChange={onToggle}
+          {...(Platform.OS === 'web' ? { activeThumbColor: '#03A9F4', trackColor: { true: '#81D4FA', false: '#BDBDBD' } } : {})}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  appBar: { backgroundColor: '#03A9F4' },
+  entry: {
+    marginTop: 16,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  title: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+});

@@ -1,0 +1,41 @@
+// The default Firebase Authentication instance. On native the session is kept in
+// AsyncStorage, so it survives app restarts; in demo mode it talks to the local emulator.
+// Tests: `replaceAccounts(fakeAuth)`.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as FirebaseAuth from 'firebase/auth';
+import { connectAuthEmulator, getAuth, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
+
+import { authEmulatorUrl, DEMO_MODE } from '../config';
+
+import { firebaseApp } from './firebase_app';
+import { replaceable } from './replaceable';
+
+// The React Native build of firebase/auth exports this; the typings describe the browser build.
+const { getReactNativePersistence } = FirebaseAuth as unknown as {
+  getReactNativePersistence: (storage: typeof AsyncStorage) => Persistence;
+};
+
+function createAuth(): Auth {
+  let auth: Auth;
+  try {
+    auth = initializeAuth(firebaseApp(), { persistence: getReactNativePersistence(AsyncStorage) });
+  } catch {
+    auth = getAuth(firebaseApp());
+  }
+  if (DEMO_MODE) connectAuthEmulator(auth, authEmulatorUrl, { disableWarnings: true });
+  return auth;
+}
+
+const accounts = replaceable<{ auth(): Auth }>(() => {
+  let instance: Auth | undefined;
+  return { auth: () => (instance ??= createAuth()) };
+});
+
+/** The app's default Firebase Authentication instance. */
+export function firebaseAuth(): Auth {
+  return accounts.facade.auth();
+}
+
+export function replaceAccounts(fake: Auth): () => void {
+  return accounts.replace({ auth: () => fake });
+}

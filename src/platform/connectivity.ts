@@ -1,0 +1,45 @@
+// Whether the internet is reachable. Neither a web page nor React Native can resolve
+// host names directly, so the lookup is an HTTP probe of a well-known address (a
+// setting): an answer of any kind stands for a resolved address, a network failure for
+// a socket error. Tests: `replaceConnectivity({ lookup })`.
+import { settings } from '../config';
+
+import { replaceable } from './replaceable';
+
+/** A failure to reach the network, as opposed to any other failure of the lookup. */
+export class SocketError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SocketError';
+  }
+}
+
+export interface HostLookup {
+  /** Addresses of the probe host; fails with SocketError when there is no network. */
+  lookup(): Promise<string[]>;
+}
+
+const PROBE_TIMEOUT_MS = 10_000;
+
+function browserSaysOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+const probe = replaceable<HostLookup>({
+  async lookup() {
+    if (browserSaysOffline()) throw new SocketError('Failed host lookup: no network');
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+    try {
+      await fetch(settings.connectivityProbeUrl, { method: 'GET', cache: 'no-store', signal: controller.signal });
+      return [settings.connectivityProbeHost];
+    } catch (error) {
+      throw new SocketError(`Failed host lookup: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+});
+
+export const HostLookup = probe.facade;
+export const replaceConnectivity = probe.replace;

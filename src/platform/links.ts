@@ -1,0 +1,52 @@
+// Opens web links outside the app. Addresses come from the remote database, so only
+// http(s) links are opened (and mailto: for the feedback mail); anything else is refused
+// with the same error as a link no app can open.
+// Tests: `replaceLinks({ canOpenURL, openURL })` swaps the system opener.
+import * as Linking from 'expo-linking';
+
+import { replaceable } from './replaceable';
+
+export interface LinkOpener {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+}
+
+const systemOpener: LinkOpener = {
+  canOpenURL: (url) => Linking.canOpenURL(url),
+  openURL: async (url) => {
+    await Linking.openURL(url);
+  },
+};
+
+const opener = replaceable<LinkOpener>(systemOpener);
+export const replaceLinks = opener.replace;
+
+export type LinkKind = 'web' | 'mail';
+
+const ALLOWED: Record<LinkKind, readonly string[]> = {
+  web: ['http:', 'https:'],
+  mail: ['mailto:'],
+};
+
+/** The scheme of an address, lower-cased, or '' when it has none. */
+function schemeOf(url: string): string {
+  const match = /^\s*([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
+  return match ? `${match[1].toLowerCase()}:` : '';
+}
+
+export function isAllowedLink(url: string, kind: LinkKind = 'web'): boolean {
+  if (/[\u0000-\u001f\u007f]/.test(url)) return false;
+  return ALLOWED[kind].includes(schemeOf(url)) && url.trim() === url;
+}
+
+/**
+ * Opens the address if its scheme is allowed and the platform can open it; fails with
+ * "Could not launch " + the address otherwise.
+ */
+export async function launchLink(url: string, kind: LinkKind = 'web'): Promise<void> {
+  if (isAllowedLink(url, kind) && (await opener.facade.canOpenURL(url))) {
+    await opener.facade.openURL(url);
+    return;
+  }
+  throw new Error(`Could not launch ${url}`);
+}

@@ -1,0 +1,18 @@
+// Locks the screen to upright portrait.
+// Tests: `replaceOrientation({ lockPortraitUp })`.
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import { replaceable } from './replaceable';
+
+export interface OrientationLock {
+  lockPortraitUp(): Promise<void>;
+}
+
+const lock = replaceable<OrientationLock>({
+  async lockPortraitUp() {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+  },
+});
+
+export const OrientationLock = lock.facade;
+export const replaceOrientation = lock.replace;

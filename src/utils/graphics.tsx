@@ -1,0 +1,32 @@
+// Network pictures through the device's image cache.
+import { Image, type ImageContentFit } from 'expo-image';
+import type { StyleProp, ImageStyle } from 'react-native';
+
+import { settings } from '../config';
+
+import { log } from './log';
+
+export const TAG = 'GraphicUtils';
+
+/** The Lotte shop's image host serves its pictures over HTTP only. */
+export function imageAddress(url: string): string {
+  if (url.startsWith(`https://${settings.lotteImageHost}`)) {
+    log(`${TAG} KESTRIN replace https to http image lotte`);
+    return url.replace('https://', 'http://');
+  }
+  return url;
+}
+
+function getImageWidget(url: string, fit: ImageContentFit, style?: StyleProp<ImageStyle>) {
+  return (
+    <Image
+      source={{ uri: imageAddress(url) }}
+      contentFit={fit}
+      contentPosition="center"
+      cachePolicy="memory-disk"
+      style={style ?? { width: '100%', height: '100%' }}
+    />
+  );
+}
+
+export const GraphicUtils = { getImageWidget };

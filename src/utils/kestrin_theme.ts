@@ -1,0 +1,42 @@
+// The app's palette and ready-made text styles. A KestrinStyle is complete in itself:
+// it names family, size, weight and colour, so it never picks up the surrounding style.
+import type { TextStyle } from 'react-native';
+
+export const PRIMARY_COLOR = '#189EFF';
+
+export type KestrinStyle = Readonly<Pick<TextStyle, 'fontFamily' | 'fontSize' | 'fontWeight' | 'color'>>;
+
+/** Font family name of the display face among the app's font assets. */
+export const ABRIL_FATFACE = 'AbrilFatface';
+
+function style(fontSize: number, fontWeight: TextStyle['fontWeight'], color: string, fontFamily?: string): KestrinStyle {
+  return Object.freeze(fontFamily ? { fontFamily, fontSize, fontWeight, color } : { fontSize, fontWeight, color });
+}
+
+export const robotoRegular12 = (color: string) => style(12, '500', color);
+export const robotoRegular14 = (color: string) => style(14, '500', color);
+export const robotoRegular16 = (color: string) => style(16, '500', color);
+export const robotoRegular20 = (color: string) => style(20, '500', color);
+export const robotoLight14 = (color: string) => style(14, '300', color);
+export const robotoMedium14 = (color: string) => style(14, '600', color);
+export const abrilFatfaceRegular24 = (color: string) => style(24, '500', color, ABRIL_FATFACE);
+export const abrilFatfaceRegular34 = (color: string) => style(34, '500', color, ABRIL_FATFACE);
+
+const BLACK_87 = 'rgba(0,0,0,0.87)';
+const BLACK_54 = 'rgba(0,0,0,0.54)';
+
+export class KestrinTheme {
+  readonly primaryColor = PRIMARY_COLOR;
+  readonly titleStyle = robotoRegular20(BLACK_87);
+  readonly captionStyle = robotoRegular12('#81959D');
+  /** Price on the small deal card. */
+  readonly priceStyle = robotoRegular14('#E53935');
+  readonly displayStyle = abrilFatfaceRegular34('#0A3142');
+  readonly subtitleStyle = robotoRegular16(BLACK_87);
+  readonly bodyLightStyle = robotoLight14(BLACK_54);
+  readonly headlineStyle = abrilFatfaceRegular24(BLACK_87);
+  readonly hintStyle = robotoLight14(BLACK_54);
+  readonly emphasisStyle = robotoMedium14(BLACK_87);
+  readonly noteStyle = robotoLight14(BLACK_54);
+  readonly footnoteStyle = robotoLight14(BLACK_54);
+}
