@@ -7,6 +7,7 @@ module.exports = defineConfig([
   prettier,
   { ignores: ['node_modules/*', 'dist/*', 'dist-*/*', '.expo/*', 'coverage/*'] },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },

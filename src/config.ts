@@ -69,14 +69,18 @@ export const settings = {
    * What the connectivity check asks for. A web page cannot resolve host names, so the
    * check fetches this address instead: any answer means the internet is reachable.
    */
-  connectivityProbeUrl: env.probeUrl ?? (DEMO_MODE ? `${LOCAL_WEB}/health` : 'https://www.google.com/generate_204'),
+  connectivityProbeUrl:
+    env.probeUrl ?? (DEMO_MODE ? `${LOCAL_WEB}/health` : 'https://www.google.com/generate_204'),
   connectivityProbeHost: 'www.google.com',
   /** Image host of the Lotte shop, whose HTTPS addresses are fetched over HTTP. */
   lotteImageHost: 'static.lotte.vn',
   /** Built-in endpoints of the price lookup, until start-up configuration replaces them. */
-  priceApiUrl: env.priceApiUrl ?? (DEMO_MODE ? `${LOCAL_PRICES}/api/price-history` : 'https://api.vantoro.vn/price-history'),
+  priceApiUrl:
+    env.priceApiUrl ??
+    (DEMO_MODE ? `${LOCAL_PRICES}/api/price-history` : 'https://api.vantoro.vn/price-history'),
   productSearchUrl:
-    env.productSearchUrl ?? (DEMO_MODE ? `${LOCAL_PRICES}/api/product-search` : 'https://api.vantoro.vn/product-search'),
+    env.productSearchUrl ??
+    (DEMO_MODE ? `${LOCAL_PRICES}/api/product-search` : 'https://api.vantoro.vn/product-search'),
   trackingPriceUrl:
     env.trackingPriceUrl ?? (DEMO_MODE ? `${LOCAL_PRICES}/api/tracking` : 'https://api.vantoro.vn/tracking'),
   /** Client time-out of price-history requests, so the progress dialog cannot stay up forever. */
@@ -85,7 +89,10 @@ export const settings = {
   junoHomePage: 'https://juno.vn',
   junoBanners: DEMO_MODE
     ? [`${demoAssets}/demo-images/juno_banner_1.png`, `${demoAssets}/demo-images/juno_banner_2.png`]
-    : ['https://file.hstatic.net/juno/banner_home_1.jpg', 'https://file.hstatic.net/juno/banner_campaign.jpg'],
+    : [
+        'https://file.hstatic.net/juno/banner_home_1.jpg',
+        'https://file.hstatic.net/juno/banner_campaign.jpg',
+      ],
   /** Web client id for Google sign-in on the web and Android builds. */
   googleWebClientId: env.googleWebClientId ?? '',
   /** Short toasts last one second, the price-tracking ones two. */

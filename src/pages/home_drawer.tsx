@@ -29,7 +29,15 @@ export interface InteractionEntry {
 }
 
 /** Rounded colour badge with a white icon, leading every drawer entry. */
-export function LeadingBadge({ icon, color, mirrored }: { icon: IconName; color: string; mirrored?: boolean }) {
+export function LeadingBadge({
+  icon,
+  color,
+  mirrored,
+}: {
+  icon: IconName;
+  color: string;
+  mirrored?: boolean;
+}) {
   return (
     <View style={[styles.badge, { backgroundColor: color }]}>
       <MaterialCommunityIcons

@@ -120,7 +120,9 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
     void initSetting();
     void initBaseUrlTrackingPrice();
     // Dependencies resolved: the shell only logs the check; each section makes its own.
-    EngineUtils.checkInternetConnection().catch((error: unknown) => log(`KESTRIN checkInternetConnection: ${String(error)}`));
+    EngineUtils.checkInternetConnection().catch((error: unknown) =>
+      log(`KESTRIN checkInternetConnection: ${String(error)}`),
+    );
     return () => {
       mounted.current = false;
       log('KESTRIN dispose home');
@@ -195,7 +197,13 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
           />
           <Appbar.Content title={currentTitle} color="#FFFFFF" />
           {selectedDrawerIndex === 3 ? (
-            <Appbar.Action icon="magnify" size={24} color="#FFFFFF" accessibilityLabel="Search" onPress={showSearchForm} />
+            <Appbar.Action
+              icon="magnify"
+              size={24}
+              color="#FFFFFF"
+              accessibilityLabel="Search"
+              onPress={showSearchForm}
+            />
           ) : null}
         </Appbar.Header>
         <View style={styles.body}>{sectionBody(selectedDrawerIndex)}</View>

@@ -55,5 +55,8 @@ export function closePage(navigation: Navigator, params: PageParams | undefined,
 
 /** Settles the opener's promise with undefined when the page goes away by any other way. */
 export function usePageLifetime(navigation: Navigator, params: PageParams | undefined): void {
-  useEffect(() => navigation.addListener('beforeRemove', () => settle(params, undefined)), [navigation, params]);
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => settle(params, undefined)),
+    [navigation, params],
+  );
 }

@@ -60,7 +60,9 @@ export function SettingsPage({ navigation, route }: PageProps<'settings'>) {
         <Switch
           value={showBottomMenu}
           onValueChange={onToggle}
-          {...(Platform.OS === 'web' ? { activeThumbColor: '#03A9F4', trackColor: { true: '#81D4FA', false: '#BDBDBD' } } : {})}
+          {...(Platform.OS === 'web'
+            ? { activeThumbColor: '#03A9F4', trackColor: { true: '#81D4FA', false: '#BDBDBD' } }
+            : {})}
         />
       </Pressable>
     </View>

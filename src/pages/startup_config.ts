@@ -20,7 +20,8 @@ function asText(value: unknown): string | undefined {
 /** An integer leaf: absent gives no value; a text or a decimal number is refused. */
 function asInteger(value: unknown): number | undefined {
   if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error(`expected an integer, got ${String(value)}`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new Error(`expected an integer, got ${String(value)}`);
   return value;
 }
 

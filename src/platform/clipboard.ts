@@ -4,11 +4,11 @@ import * as ExpoClipboard from 'expo-clipboard';
 
 import { replaceable } from './replaceable';
 
-export interface Clipboard {
+export interface ClipboardService {
   setText(text: string): Promise<void>;
 }
 
-const clipboard = replaceable<Clipboard>({
+const clipboard = replaceable<ClipboardService>({
   setText: async (text) => {
     await ExpoClipboard.setStringAsync(text);
   },

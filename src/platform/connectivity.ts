@@ -14,7 +14,7 @@ export class SocketError extends Error {
   }
 }
 
-export interface HostLookup {
+export interface HostLookupService {
   /** Addresses of the probe host; fails with SocketError when there is no network. */
   lookup(): Promise<string[]>;
 }
@@ -25,13 +25,17 @@ function browserSaysOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
-const probe = replaceable<HostLookup>({
+const probe = replaceable<HostLookupService>({
   async lookup() {
     if (browserSaysOffline()) throw new SocketError('Failed host lookup: no network');
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
     try {
-      await fetch(settings.connectivityProbeUrl, { method: 'GET', cache: 'no-store', signal: controller.signal });
+      await fetch(settings.connectivityProbeUrl, {
+        method: 'GET',
+        cache: 'no-store',
+        signal: controller.signal,
+      });
       return [settings.connectivityProbeHost];
     } catch (error) {
       throw new SocketError(`Failed host lookup: ${error instanceof Error ? error.message : String(error)}`);

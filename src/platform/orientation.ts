@@ -4,11 +4,11 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { replaceable } from './replaceable';
 
-export interface OrientationLock {
+export interface OrientationService {
   lockPortraitUp(): Promise<void>;
 }
 
-const lock = replaceable<OrientationLock>({
+const lock = replaceable<OrientationService>({
   async lockPortraitUp() {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
   },

@@ -11,11 +11,11 @@ export interface PackageInfo {
   readonly buildNumber: string;
 }
 
-export interface PackageInfoSource {
+export interface PackageInfoService {
   read(): Promise<PackageInfo>;
 }
 
-const source = replaceable<PackageInfoSource>({
+const source = replaceable<PackageInfoService>({
   async read() {
     return {
       appName: Application.applicationName ?? '',

@@ -3,11 +3,11 @@
 import Constants from 'expo-constants';
 
 import { replaceable } from './replaceable';
-import type { PackageInfo, PackageInfoSource as Source } from './package_info';
+import type { PackageInfo, PackageInfoService } from './package_info';
 
 export type { PackageInfo } from './package_info';
 
-const source = replaceable<Source>({
+const source = replaceable<PackageInfoService>({
   async read(): Promise<PackageInfo> {
     const config = Constants.expoConfig;
     return {

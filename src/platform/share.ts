@@ -4,11 +4,11 @@ import { Share } from 'react-native';
 
 import { replaceable } from './replaceable';
 
-export interface ShareSheet {
+export interface ShareService {
   shareText(text: string): Promise<void>;
 }
 
-const sheet = replaceable<ShareSheet>({
+const sheet = replaceable<ShareService>({
   shareText: async (message) => {
     await Share.share({ message });
   },

@@ -7,12 +7,12 @@ import { settings } from '../config';
 import { launchLink } from './links';
 import { replaceable } from './replaceable';
 
-export interface StoreReviewer {
+export interface StoreReviewService {
   /** androidId: the application id in the Android store; iosId: the App Store id ('' if none). */
   openReviewPage(androidId: string, iosId: string): Promise<void>;
 }
 
-const reviewer = replaceable<StoreReviewer>({
+const reviewer = replaceable<StoreReviewService>({
   async openReviewPage(androidId) {
     // The in-app review sheet reviews the running app; without it, the store's web page.
     if (await StoreReview.isAvailableAsync()) {

@@ -3,9 +3,9 @@ import { settings } from '../config';
 
 import { launchLink } from './links';
 import { replaceable } from './replaceable';
-import type { StoreReviewer as Reviewer } from './store_review';
+import type { StoreReviewService } from './store_review';
 
-const reviewer = replaceable<Reviewer>({
+const reviewer = replaceable<StoreReviewService>({
   async openReviewPage(androidId) {
     await launchLink(
       `${settings.storeWebHost}/store/apps/details?id=${encodeURIComponent(androidId)}&showAllReviews=true`,

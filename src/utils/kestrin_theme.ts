@@ -9,8 +9,15 @@ export type KestrinStyle = Readonly<Pick<TextStyle, 'fontFamily' | 'fontSize' | 
 /** Font family name of the display face among the app's font assets. */
 export const ABRIL_FATFACE = 'AbrilFatface';
 
-function style(fontSize: number, fontWeight: TextStyle['fontWeight'], color: string, fontFamily?: string): KestrinStyle {
-  return Object.freeze(fontFamily ? { fontFamily, fontSize, fontWeight, color } : { fontSize, fontWeight, color });
+function style(
+  fontSize: number,
+  fontWeight: TextStyle['fontWeight'],
+  color: string,
+  fontFamily?: string,
+): KestrinStyle {
+  return Object.freeze(
+    fontFamily ? { fontFamily, fontSize, fontWeight, color } : { fontSize, fontWeight, color },
+  );
 }
 
 export const robotoRegular12 = (color: string) => style(12, '500', color);

@@ -1,0 +1,123 @@
+#!/usr/bin/env node
+// Runs every test group: unit and component tests, integration tests against the local
+// backend, and browser tests against a web export of the app. Ends with one line
+// "N passed, N failed". Arguments after `--` go to jest (e.g. a test file).
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const jestArgs = process.argv.slice(2);
+const selectsOnlyApp = jestArgs.some((a) => a === 'app') && jestArgs.includes('--selectProjects');
+const needsBrowser = !selectsOnlyApp && (jestArgs.length === 0 || jestArgs.some((a) => a.includes('e2e')));
+const needsBackend = !selectsOnlyApp;
+
+const ports = {
+  web: Number(process.env.VANTORO_TEST_WEB_PORT ?? 18080),
+  database: Number(process.env.VANTORO_TEST_DB_PORT ?? 19000),
+  auth: Number(process.env.VANTORO_TEST_AUTH_PORT ?? 19099),
+  prices: Number(process.env.VANTORO_TEST_PRICES_PORT ?? 19100),
+};
+const distDir = 'dist-test';
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed with ${result.status}`);
+}
+
+/** Starts the local backend and resolves with its addresses once it says it is ready. */
+function startBackend() {
+  const child = spawn(
+    'npx',
+    [
+      'tsx',
+      'dev/serve.ts',
+      '--dist',
+      distDir,
+      '--web-port',
+      ports.web,
+      '--db-port',
+      ports.database,
+      '--auth-port',
+      ports.auth,
+      '--prices-port',
+      ports.prices,
+    ].map(String),
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], detached: true },
+  );
+  return new Promise((resolve, reject) => {
+    const lines = readline.createInterface({ input: child.stdout });
+    lines.on('line', (line) => {
+      if (line.startsWith('READY ')) resolve({ child, urls: JSON.parse(line.slice(6)) });
+      else process.stdout.write(`[backend] ${line}\n`);
+    });
+    child.on('exit', (code) => reject(new Error(`backend exited with ${code}`)));
+  });
+}
+
+function stop(child) {
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
+async function main() {
+  const env = {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+    CI: '1',
+    EXPO_PUBLIC_DATABASE_URL: `http://127.0.0.1:${ports.database}?ns=demo-vantoro`,
+    EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://127.0.0.1:${ports.auth}`,
+    EXPO_PUBLIC_PROBE_URL: `http://127.0.0.1:${ports.web}/health`,
+    EXPO_PUBLIC_DEMO_ASSETS_URL: `http://127.0.0.1:${ports.web}`,
+    EXPO_PUBLIC_PRICE_API_URL: `http://127.0.0.1:${ports.prices}/api/price-history`,
+    EXPO_PUBLIC_PRODUCT_SEARCH_URL: `http://127.0.0.1:${ports.prices}/api/product-search`,
+    EXPO_PUBLIC_TRACKING_PRICE_URL: `http://127.0.0.1:${ports.prices}/api/tracking`,
+  };
+  if (needsBrowser) {
+    console.log('Exporting the web build for the browser tests…');
+    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], env);
+  }
+  let backend;
+  if (needsBackend) {
+    backend = await startBackend();
+  }
+  const outDir = mkdtempSync(path.join(tmpdir(), 'vantoro-jest-'));
+  const outFile = path.join(outDir, 'results.json');
+  const jest = spawnSync(
+    'npx',
+    ['jest', '--json', `--outputFile=${outFile}`, ...(process.env.CI ? ['--ci'] : []), ...jestArgs],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VANTORO_BACKEND: backend ? JSON.stringify(backend.urls) : '',
+      },
+    },
+  );
+  if (backend) stop(backend.child);
+  let passed = 0;
+  let failed = 0;
+  try {
+    const results = JSON.parse(readFileSync(outFile, 'utf8'));
+    passed = results.numPassedTests;
+    failed = results.numFailedTests + results.numRuntimeErrorTestSuites;
+  } catch {
+    failed = Math.max(failed, 1);
+  }
+  rmSync(outDir, { recursive: true, force: true });
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(jest.status === 0 && failed === 0 ? 0 : 1);
+}
+
+main().catch((error) => {
+  console.error(error);
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+});

@@ -1,0 +1,114 @@
+import {
+  JsonFieldError,
+  asJsonMap,
+  atPath,
+  describeJsonValue,
+  formatJsonPath,
+  isJsonMap,
+  optionalInteger,
+  optionalMap,
+  optionalString,
+  requiredArray,
+  requiredMap,
+  requiredNumber,
+} from './json_fields';
+
+function errorOf(run: () => unknown): JsonFieldError {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof JsonFieldError) return error;
+    throw error;
+  }
+  throw new Error('expected a JsonFieldError');
+}
+
+describe('isJsonMap', () => {
+  test.each([
+    [{}, true],
+    [{ a: 1 }, true],
+    [[], false],
+    [[1, 2], false],
+    [null, false],
+    [undefined, false],
+    ['{}', false],
+    [3, false],
+  ])('%p -> %p', (value, expected) => {
+    expect(isJsonMap(value)).toBe(expected);
+  });
+});
+
+describe('checks', () => {
+  test.each([
+    ['optionalString', () => optionalString('x', 'k'), 'x'],
+    ['optionalString empty', () => optionalString('', 'k'), ''],
+    ['optionalString absent', () => optionalString(undefined, 'k'), undefined],
+    ['optionalString null', () => optionalString(null, 'k'), undefined],
+    ['optionalInteger', () => optionalInteger(-3, 'k'), -3],
+    ['optionalInteger null', () => optionalInteger(null, 'k'), undefined],
+    ['requiredNumber whole', () => requiredNumber(7, 'k'), 7],
+    ['requiredNumber fraction', () => requiredNumber(7.25, 'k'), 7.25],
+    ['optionalMap absent', () => optionalMap(null, 'k'), undefined],
+  ])('%s accepts', (_name, run, expected) => {
+    expect(run()).toBe(expected);
+  });
+
+  test.each([
+    ['optionalString number', () => optionalString(5, 'k'), 'k: expected a string, got number 5'],
+    ['optionalString boolean', () => optionalString(false, 'k'), 'k: expected a string, got boolean'],
+    ['optionalString object', () => optionalString({}, 'k'), 'k: expected a string, got object'],
+    [
+      'optionalInteger fraction',
+      () => optionalInteger(1.5, 'k'),
+      'k: expected a whole number, got number 1.5',
+    ],
+    ['optionalInteger text', () => optionalInteger('1', 'k'), 'k: expected a whole number, got string'],
+    ['requiredNumber absent', () => requiredNumber(undefined, 'k'), 'k: expected a number, got nothing'],
+    ['requiredNumber null', () => requiredNumber(null, 'k'), 'k: expected a number, got null'],
+    ['requiredNumber text', () => requiredNumber('12', 'k'), 'k: expected a number, got string'],
+    ['requiredNumber NaN', () => requiredNumber(NaN, 'k'), 'k: expected a number, got number NaN'],
+    ['requiredMap array', () => requiredMap([], 'k'), 'k: expected an object, got array'],
+    ['optionalMap array', () => optionalMap([{}], 'k'), 'k: expected an object, got array'],
+    ['requiredArray object', () => requiredArray({ 0: 1 }, 'k'), 'k: expected an array, got object'],
+    ['asJsonMap array', () => asJsonMap([]), 'expected an object, got array'],
+  ])('%s fails', (_name, run, message) => {
+    const error = errorOf(run);
+    expect(error.message).toBe(message);
+    expect(error).toBeInstanceOf(Error);
+  });
+});
+
+describe('error paths', () => {
+  test.each([
+    [['listData', 'deal_03', 'priceRetail'], 'listData.deal_03.priceRetail'],
+    [['data', 3, 'y'], 'data[3].y'],
+    [['-Nq2x_9'], '-Nq2x_9'],
+    [['listData', 'a.b', 'title'], 'listData["a.b"].title'],
+    [['listCoupon', ''], 'listCoupon[""]'],
+    [[], ''],
+  ])('%j renders as %s', (segments, path) => {
+    expect(formatJsonPath(segments)).toBe(path);
+  });
+
+  test('atPath puts the outer keys in front and keeps what was wrong', () => {
+    const inner = errorOf(() => requiredNumber('1', 'priceRetail'));
+    const outer = atPath(atPath(inner, 'deal_03'), 'listData');
+    expect(outer).toBeInstanceOf(JsonFieldError);
+    expect(outer).toMatchObject({
+      message: 'listData.deal_03.priceRetail: expected a number, got string',
+      path: 'listData.deal_03.priceRetail',
+      segments: ['listData', 'deal_03', 'priceRetail'],
+      expected: 'a number',
+      actual: 'string',
+    });
+  });
+
+  test('atPath leaves other errors alone', () => {
+    const other = new RangeError('boom');
+    expect(atPath(other, 'listData')).toBe(other);
+  });
+
+  test('values are named without echoing texts', () => {
+    expect(describeJsonValue('secret text')).toBe('string');
+  });
+});

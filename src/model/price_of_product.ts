@@ -1,0 +1,111 @@
+// A product's price history as the price-history API answers it in "dataset", and the chart
+// series drawn from it.
+import { asJsonMap, atPath, fieldError, optionalString, requiredArray, requiredNumber } from './json_fields';
+
+/** Largest distance from the epoch, in milliseconds, that a `Date` can hold. */
+const MAX_TIME_MS = 8.64e15;
+
+/** Colour of every point of the price chart: opaque blue. */
+export const PRICE_SERIES_COLOR = 'rgba(33,150,243,1)';
+
+export const PRICE_SERIES_ID = 'Prices';
+
+/** One line of the chart: `time` is the domain of each point, `price` its measure. */
+export interface PriceSeries {
+  readonly id: string;
+  readonly color: string;
+  readonly points: readonly TimeSeriesPrices[];
+}
+
+/** One observed price. */
+export class TimeSeriesPrices {
+  /** Moment of the observation in milliseconds since the epoch. */
+  readonly timeMs: number;
+  readonly price: number;
+
+  constructor(timeMs: number, price: number) {
+    this.timeMs = timeMs;
+    this.price = price;
+  }
+
+  /**
+   * Moment of the observation, shown in local time. A new `Date` on every read: a `Date` can be
+   * changed in place, and the record must not be; it also keeps building long histories cheap.
+   */
+  get time(): Date {
+    return new Date(this.timeMs);
+  }
+
+  /**
+   * "x" is a whole number of milliseconds since the epoch within the range of `Date`, "y" the
+   * price. Any finite number is taken as "y": the service writes whole-dong prices as integers.
+   */
+  static fromJson(entry: unknown): TimeSeriesPrices {
+    const json = asJsonMap(entry);
+    const x = json.x;
+    if (!Number.isInteger(x) || Math.abs(x as number) > MAX_TIME_MS) {
+      throw fieldError('x', 'a whole number of milliseconds within ±8.64e15', x);
+    }
+    return new TimeSeriesPrices(x as number, requiredNumber(json.y, 'y'));
+  }
+}
+
+/** The one chart series over `data`, points in the order of the list (not sorted by time). */
+export function _createData(data: readonly TimeSeriesPrices[]): readonly PriceSeries[] {
+  return [{ id: PRICE_SERIES_ID, color: PRICE_SERIES_COLOR, points: data }];
+}
+
+export interface PriceOfProductFields {
+  readonly title?: string;
+  readonly thumbImage?: string;
+  readonly currentPrice?: string;
+  readonly titleHighestPrice?: string;
+  readonly titleLowestPrice?: string;
+  readonly data: readonly TimeSeriesPrices[];
+}
+
+export class PriceOfProduct {
+  readonly title: string | undefined;
+  readonly thumbImage: string | undefined;
+  /** Display texts, shown unchanged. */
+  readonly currentPrice: string | undefined;
+  readonly titleHighestPrice: string | undefined;
+  readonly titleLowestPrice: string | undefined;
+  /** The observations in the order of the answer's array. */
+  readonly data: readonly TimeSeriesPrices[];
+  readonly seriesList: readonly PriceSeries[];
+
+  constructor(fields: PriceOfProductFields) {
+    this.title = fields.title;
+    this.thumbImage = fields.thumbImage;
+    this.currentPrice = fields.currentPrice;
+    this.titleHighestPrice = fields.titleHighestPrice;
+    this.titleLowestPrice = fields.titleLowestPrice;
+    this.data = fields.data;
+    this.seriesList = _createData(fields.data);
+  }
+
+  /**
+   * Builds the product from the answer's "dataset". Throws a `JsonFieldError` naming the field
+   * when "data" is missing, a point is invalid, or a text key holds something else.
+   */
+  static fromJson(entry: unknown): PriceOfProduct {
+    const json = asJsonMap(entry);
+    const points = requiredArray(json.data, 'data');
+    const data: TimeSeriesPrices[] = [];
+    let index = 0;
+    try {
+      for (; index < points.length; index++) data.push(TimeSeriesPrices.fromJson(points[index]));
+    } catch (error) {
+      throw atPath(error, 'data', index);
+    }
+    const title = optionalString(json.title, 'title');
+    optionalString(json.description, 'description'); // not kept, but must be a text
+    const thumbImage = optionalString(json.thumbImage, 'thumbImage');
+    const currentPrice = optionalString(json.currentPrice, 'currentPrice');
+    const titleLowestPrice = optionalString(json.titleLowestPrice, 'titleLowestPrice');
+    const titleHighestPrice = optionalString(json.titleHighestPrice, 'titleHighestPrice');
+    optionalString(json.titleCurrentPrice, 'titleCurrentPrice'); // not kept, but must be a text
+    return new PriceOfProduct({ title, thumbImage, currentPrice, titleHighestPrice, titleLowestPrice, data });
+  }
+}

@@ -1,0 +1,60 @@
+// The account operations the app uses, over one Firebase Authentication instance. Results
+// are plain user records; failures are Firebase's own errors, passed on unchanged.
+import {
+  createUserWithEmailAndPassword,
+  GoogleAuthProvider,
+  sendPasswordResetEmail,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+
+/** What the app reads of a signed-in account; any of the last three may be empty. */
+export interface AccountUser {
+  readonly uid: string;
+  readonly displayName: string | null;
+  readonly email: string | null;
+  readonly photoUrl: string | null;
+}
+
+export interface Accounts {
+  signInWithEmailAndPassword(email: string, password: string): Promise<AccountUser>;
+  createUserWithEmailAndPassword(email: string, password: string): Promise<AccountUser>;
+  /** The signed-in user once the stored session has been restored, or null. */
+  currentUser(): Promise<AccountUser | null>;
+  signOut(): Promise<void>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  /** Signs in with a Google credential built from the account's ID and access tokens. */
+  signInWithGoogleCredential(idToken: string | null, accessToken: string | null): Promise<AccountUser>;
+}
+
+function toAccountUser(user: User): AccountUser {
+  return Object.freeze({
+    uid: user.uid,
+    displayName: user.displayName,
+    email: user.email,
+    photoUrl: user.photoURL,
+  });
+}
+
+export function createFirebaseAccounts(auth: Auth): Accounts {
+  return {
+    signInWithEmailAndPassword: async (email, password) =>
+      toAccountUser((await signInWithEmailAndPassword(auth, email, password)).user),
+    createUserWithEmailAndPassword: async (email, password) =>
+      toAccountUser((await createUserWithEmailAndPassword(auth, email, password)).user),
+    currentUser: async () => {
+      // Right after start the session is still being read from storage.
+      await auth.authStateReady();
+      return auth.currentUser ? toAccountUser(auth.currentUser) : null;
+    },
+    signOut: () => signOut(auth),
+    sendPasswordResetEmail: (email) => sendPasswordResetEmail(auth, email),
+    signInWithGoogleCredential: async (idToken, accessToken) =>
+      toAccountUser(
+        (await signInWithCredential(auth, GoogleAuthProvider.credential(idToken, accessToken))).user,
+      ),
+  };
+}

@@ -1,0 +1,95 @@
+import { replaceConnectivity, SocketError } from '../platform/connectivity';
+import { replaceLinks } from '../platform/links';
+
+import { EngineUtils, feedbackMailLink, ModeTrackingPrice } from './engine_utils';
+import { captureLogs } from './log';
+
+describe('getCurrencyFromNumber', () => {
+  test.each([
+    [1234567, '1,234,567 đ'],
+    [0, '0 đ'],
+    [0.4, '0 đ'],
+    [999.5, '1,000 đ'],
+    [-2500, '-2,500 đ'],
+    [-2.5, '-3 đ'],
+    [1000, '1,000 đ'],
+    [100, '100 đ'],
+    [1e15, '1,000,000,000,000,000 đ'],
+  ])('%p is shown as %p', (amount, text) => {
+    expect(EngineUtils.getCurrencyFromNumber(amount)).toBe(text);
+  });
+});
+
+describe('checkInternetConnection', () => {
+  let logs: ReturnType<typeof captureLogs>;
+  let restore: () => void = () => {};
+  beforeEach(() => {
+    logs = captureLogs();
+  });
+  afterEach(() => {
+    restore();
+    logs.restore();
+  });
+
+  test('an answered lookup is connected', async () => {
+    restore = replaceConnectivity({ lookup: async () => ['www.google.com'] });
+    await expect(EngineUtils.checkInternetConnection()).resolves.toBe(true);
+    expect(logs.lines).toEqual(['[www.google.com]', 'INTERNET_STATUS connected']);
+  });
+
+  test('a socket error answers false and says so', async () => {
+    restore = replaceConnectivity({
+      lookup: async () => {
+        throw new SocketError('no network');
+      },
+    });
+    await expect(EngineUtils.checkInternetConnection()).resolves.toBe(false);
+    expect(logs.lines).toEqual(['INTERNET_STATUS not connected']);
+  });
+
+  test('an empty answer is false without a status line', async () => {
+    restore = replaceConnectivity({ lookup: async () => [] });
+    await expect(EngineUtils.checkInternetConnection()).resolves.toBe(false);
+    expect(logs.lines).toEqual(['[]']);
+  });
+
+  test('any other failure reaches the caller', async () => {
+    restore = replaceConnectivity({
+      lookup: async () => {
+        throw new TypeError('broken');
+      },
+    });
+    await expect(EngineUtils.checkInternetConnection()).rejects.toThrow('broken');
+  });
+});
+
+describe('sendFeedback', () => {
+  test('opens the encoded mail link', async () => {
+    const opened: string[] = [];
+    const restore = replaceLinks({
+      canOpenURL: async () => true,
+      openURL: async (url) => void opened.push(url),
+    });
+    await EngineUtils.sendFeedback();
+    restore();
+    expect(opened).toEqual([feedbackMailLink()]);
+    expect(decodeURIComponent(new URL(opened[0]).searchParams.get('subject') ?? '')).toBe(
+      'FEEDBACK[VANTORO APP]',
+    );
+    expect(opened[0]).toMatch(/^mailto:[^?]+\?subject=FEEDBACK%5BVANTORO%20APP%5D&body=Hello$/);
+  });
+
+  test('without a mail app it fails with the whole link', async () => {
+    const restore = replaceLinks({ canOpenURL: async () => false, openURL: async () => {} });
+    await expect(EngineUtils.sendFeedback()).rejects.toThrow(`Could not launch ${feedbackMailLink()}`);
+    restore();
+  });
+});
+
+test('built-in values before start-up configuration', () => {
+  expect(EngineUtils.BASE_URL_MODE_GET_LINK).toBe(1);
+  expect(EngineUtils.TRAKING_PRICE_MODE).toBe(ModeTrackingPrice.SHOW_INPUT_FORM);
+  expect(EngineUtils.APP_NAME).toBe('Vantoro');
+  expect(EngineUtils.VERSION_APP).toBe('1.0.1');
+  expect(EngineUtils.SETTING_KEY_SHOW_BOTTOM_MENU).toBe('SETTING_KEY_SHOW_BOTTOM_MENU');
+});

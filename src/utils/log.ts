@@ -1,0 +1,26 @@
+// The one logger of the app: every debug line goes through `log()` to the console.
+// Tests call `captureLogs()` to collect the lines instead, and `restore()` afterwards.
+
+type LineSink = (line: string) => void;
+
+let sink: LineSink | undefined;
+
+export function log(line: string): void {
+  if (sink) sink(line);
+  else console.log(line);
+}
+
+/** Redirects `log()` into `lines` until `restore()`; captures nest. */
+export function captureLogs(): { lines: string[]; restore: () => void } {
+  const previous = sink;
+  const lines: string[] = [];
+  sink = (line) => {
+    lines.push(line);
+  };
+  return {
+    lines,
+    restore: () => {
+      sink = previous;
+    },
+  };
+}

@@ -1,0 +1,34 @@
+// A modal progress dialog: a centred spinner on a transparent dialog that a tap outside
+// does not close.
+import { StyleSheet, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+
+import { Spinner } from './spinner';
+
+export function ProgressDialog({ visible, strokeWidth = 4 }: { visible: boolean; strokeWidth?: number }) {
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        dismissable={false}
+        contentContainerStyle={styles.content}
+        style={styles.modal}
+      >
+        <View testID="progress-dialog" accessibilityLabel="progress">
+          <Spinner size={40} strokeWidth={strokeWidth} />
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'center', alignItems: 'center' },
+  content: {
+    backgroundColor: 'transparent',
+    elevation: 0,
+    shadowOpacity: 0,
+    alignSelf: 'center',
+    padding: 24,
+  },
+});
