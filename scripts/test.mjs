@@ -71,7 +71,7 @@ async function main() {
     EXPO_NO_TELEMETRY: '1',
     EXPO_UNSTABLE_HEADLESS: '1',
     CI: '1',
-    EXPO_PUBLIC_DATABASE_URL: `http://127.0.0.1:${ports.database}?ns=demo-vantoro`,
+    EXPO_PUBLIC_DATABASE_URL: `ws://127.0.0.1:${ports.database}?ns=demo-vantoro`,
     EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://127.0.0.1:${ports.auth}`,
     EXPO_PUBLIC_PROBE_URL: `http://127.0.0.1:${ports.web}/health`,
     EXPO_PUBLIC_DEMO_ASSETS_URL: `http://127.0.0.1:${ports.web}`,

@@ -24,7 +24,8 @@ const env = {
 /** True when no real Firebase project is configured: the app runs against the local backend. */
 export const DEMO_MODE = !env.firebaseProjectId;
 
-const LOCAL_DATABASE_URL = 'http://127.0.0.1:9000?ns=demo-vantoro';
+// ws: keeps the SDK on websockets; the local server has no long-polling fallback.
+const LOCAL_DATABASE_URL = 'ws://127.0.0.1:9000?ns=demo-vantoro';
 const LOCAL_WEB = 'http://127.0.0.1:8080';
 const LOCAL_PRICES = 'http://127.0.0.1:9100';
 

@@ -16,7 +16,9 @@ import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { log } from '../utils/log';
 
+import { useHomeAccount } from './home_account';
 import { DrawerItem, HomeDrawer, type IconName, type InteractionEntry } from './home_drawer';
+import { useFeedbackEntries } from './home_feedback';
 import { openPage } from './page_results';
 import type { PageProps } from './routes';
 import { initBaseUrlTrackingPrice } from './startup_config';
@@ -57,6 +59,7 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
             key={item.label}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onSelect(index)}
             style={styles.bottomItem}
           >
@@ -99,6 +102,7 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [, setRevision] = useState(0);
   const refresh = useCallback(() => setRevision((n) => n + 1), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const mounted = useRef(true);
 
   const initSetting = useCallback(async () => {
@@ -147,6 +151,9 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
     refresh();
   };
 
+  const feedbackEntries = useFeedbackEntries(closeDrawer);
+  const account = useHomeAccount({ navigation, closeDrawer });
+
   const interactions: InteractionEntry[] = [
     {
       title: 'Cài đặt',
@@ -166,6 +173,8 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
         navigation.navigate('about');
       },
     },
+    ...feedbackEntries.entries,
+    account.logoutEntry,
   ];
 
   const currentTitle = SECTION_TITLES[selectedDrawerIndex] ?? SECTION_TITLES[0];
@@ -179,7 +188,7 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
       drawerStyle={styles.drawer}
       renderDrawerContent={() => (
         <HomeDrawer
-          header={<SafeAreaView edges={['top']} style={styles.headerSlot} />}
+          header={account.header}
           items={drawerItems}
           selectedIndex={selectedDrawerIndex}
           onSelect={onSelectDrawerItem}
@@ -210,6 +219,8 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
         {showBottomMenu ? (
           <BottomBar selected={selectedBottomIndex} onSelect={onSelectBottomNavigationBarItem} />
         ) : null}
+        {feedbackEntries.dialogs}
+        {account.dialogs}
       </View>
     </Drawer>
   );
@@ -222,7 +233,6 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: PRIMARY_COLOR },
   body: { flex: 1 },
   drawer: { width: 304 },
-  headerSlot: { backgroundColor: PRIMARY_COLOR },
   bottomBar: {
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',

@@ -1,0 +1,211 @@
+// The Firebase Authentication emulator of firebase-tools, started offline on loopback for
+// the demo and the tests. Each instance runs from its own scratch directory with a copy of
+// the repository's firebase.json whose ports are the ones asked for (or free ones), so a
+// demo and a test run can live side by side.
+//
+//   npx tsx dev/auth_emulator.ts          runs one on 127.0.0.1:9099 with the demo account
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const HOST = '127.0.0.1';
+const ROOT = resolve(__dirname, '..');
+const READY_TIMEOUT_MS = 60_000;
+const STOP_TIMEOUT_MS = 5_000;
+
+/** The ready account of the demo; both values can be set from the environment. */
+export const demoAccount = {
+  email: process.env.VANTORO_DEMO_EMAIL ?? 'demo@vantoro.vn',
+  password: process.env.VANTORO_DEMO_PASSWORD ?? 'vantoro-demo',
+} as const;
+
+export interface AuthEmulatorOptions {
+  /** 0 or omitted picks a free port. */
+  port?: number;
+  projectId?: string;
+  /** Creates `demoAccount` once the emulator is up. */
+  seedDemoAccount?: boolean;
+}
+
+export interface OobCode {
+  readonly email: string;
+  readonly requestType: string;
+  readonly oobCode: string;
+  readonly oobLink: string;
+}
+
+export interface AuthEmulator {
+  /** The address for `connectAuthEmulator`, e.g. http://127.0.0.1:9099 */
+  readonly url: string;
+  readonly port: number;
+  readonly projectId: string;
+  stop(): Promise<void>;
+  /** Deletes every account of the project. */
+  clearAccounts(): Promise<void>;
+  /** The out-of-band codes (password-reset mails and the like) sent so far. */
+  oobCodes(): Promise<OobCode[]>;
+  /** Creates an e-mail account and answers its uid. */
+  createAccount(email: string, password: string, displayName?: string): Promise<string>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, HOST, () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+interface EmulatorConfig {
+  emulators: Record<string, { host?: string; port?: number; enabled?: boolean } | boolean>;
+}
+
+function writeConfig(dir: string, ports: { auth: number; hub: number; logging: number }): void {
+  const config = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8')) as EmulatorConfig;
+  config.emulators.auth = { host: HOST, port: ports.auth };
+  config.emulators.hub = { host: HOST, port: ports.hub };
+  config.emulators.logging = { host: HOST, port: ports.logging };
+  writeFileSync(join(dir, 'firebase.json'), JSON.stringify(config, null, 2));
+}
+
+async function waitUntilReady(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + READY_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`auth emulator exited before it was ready:\n${output()}`);
+    }
+    try {
+      const response = await fetch(`${url}/`);
+      const body = (await response.json()) as { authEmulator?: { ready?: boolean } };
+      if (body.authEmulator?.ready) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((wake) => setTimeout(wake, 200));
+  }
+  throw new Error(`auth emulator not ready after ${READY_TIMEOUT_MS} ms:\n${output()}`);
+}
+
+function waitForExit(child: ChildProcess, ms: number): Promise<boolean> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true);
+  return new Promise((resolveExit) => {
+    const timer = setTimeout(() => resolveExit(false), ms);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolveExit(true);
+    });
+  });
+}
+
+async function adminRequest(url: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${url}${path}`, {
+    method,
+    // The emulator takes "owner" as the admin credential.
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`auth emulator ${method} ${path}: ${response.status} ${text}`);
+  return text ? (JSON.parse(text) as unknown) : undefined;
+}
+
+export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
+  const projectId = options.projectId ?? 'demo-vantoro';
+  const port = options.port || (await freePort());
+  const ports = { auth: port, hub: await freePort(), logging: await freePort() };
+  const url = `http://${HOST}:${port}`;
+  const dir = mkdtempSync(join(tmpdir(), 'vantoro-auth-'));
+  writeConfig(dir, ports);
+
+  const firebaseBin = require.resolve('firebase-tools/lib/bin/firebase.js', { paths: [ROOT] });
+  const child = spawn(process.execPath, [firebaseBin, 'emulators:start', '--only', 'auth', '--project', projectId], {
+    cwd: dir,
+    env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const collect = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-8000);
+  };
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+
+  let stopped: Promise<void> | undefined;
+  const stop = (): Promise<void> =>
+    (stopped ??= (async () => {
+      process.removeListener('exit', killOnExit);
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGTERM');
+        if (!(await waitForExit(child, STOP_TIMEOUT_MS))) {
+          child.kill('SIGKILL');
+          await waitForExit(child, STOP_TIMEOUT_MS);
+        }
+      }
+      rmSync(dir, { recursive: true, force: true });
+    })());
+
+  try {
+    await waitUntilReady(url, child, () => output);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+
+  const emulator: AuthEmulator = {
+    url,
+    port,
+    projectId,
+    stop,
+    clearAccounts: async () => {
+      await adminRequest(url, 'DELETE', `/emulator/v1/projects/${projectId}/accounts`);
+    },
+    oobCodes: async () => {
+      const answer = (await adminRequest(url, 'GET', `/emulator/v1/projects/${projectId}/oobCodes`)) as {
+        oobCodes?: OobCode[];
+      };
+      return answer.oobCodes ?? [];
+    },
+    createAccount: async (email, password, displayName) => {
+      const answer = (await adminRequest(url, 'POST', '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo', {
+        email,
+        password,
+        ...(displayName ? { displayName } : {}),
+      })) as { localId: string };
+      return answer.localId;
+    },
+  };
+
+  if (options.seedDemoAccount) {
+    try {
+      await emulator.createAccount(demoAccount.email, demoAccount.password);
+    } catch (error) {
+      await stop();
+      throw error;
+    }
+  }
+  return emulator;
+}
+
+if (require.main === module) {
+  const port = Number(process.env.AUTH_EMULATOR_PORT ?? 9099);
+  startAuthEmulator({ port, seedDemoAccount: true }).then(
+    (emulator) => {
+      console.log(`Auth emulator on ${emulator.url}`);
+      console.log(`Demo account: ${demoAccount.email} / ${demoAccount.password}`);
+      const shutDown = () => void emulator.stop().then(() => process.exit(0));
+      process.once('SIGINT', shutDown);
+      process.once('SIGTERM', shutDown);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

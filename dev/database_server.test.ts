@@ -1,0 +1,277 @@
+// The database stand-in against the real firebase SDK (no emulator mode, so the rules
+// apply), plus a raw protocol client for identities, which the SDK only gets from Auth.
+import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import {
+  get,
+  getDatabase,
+  goOffline,
+  onValue,
+  push,
+  ref,
+  set,
+  type Database,
+  type DatabaseReference,
+} from 'firebase/database';
+import { WebSocket } from 'ws';
+
+import rules from '../database.rules.json';
+import { startDatabaseServer, type DatabaseServer } from './database_server';
+import { FrameAssembler, toFrames } from './rtdb/frames';
+import { DEFAULT_SEED_FILE, loadSeed } from './seed';
+
+const seed = loadSeed(DEFAULT_SEED_FILE, {
+  assetsBase: 'http://127.0.0.1:8080',
+  pricesBase: 'http://127.0.0.1:9100',
+}) as Record<string, Record<string, unknown>>;
+
+let server: DatabaseServer;
+let app: FirebaseApp;
+let db: Database;
+
+beforeAll(async () => {
+  setLogLevel('error');
+  server = await startDatabaseServer({ port: 0, data: seed, rules });
+  app = initializeApp({ databaseURL: server.url, projectId: 'demo-vantoro', apiKey: 'demo-key' }, 'db-test');
+  db = getDatabase(app);
+});
+
+afterAll(async () => {
+  goOffline(db);
+  await deleteApp(app);
+  await server.stop();
+});
+
+beforeEach(() => server.reset());
+
+function nextValue(reference: DatabaseReference, accept: (value: unknown) => boolean): Promise<unknown> {
+  return new Promise((done) => {
+    const stop = onValue(reference, (snapshot) => {
+      if (!accept(snapshot.val())) return;
+      stop();
+      done(snapshot.val());
+    });
+  });
+}
+
+describe('reads through the SDK', () => {
+  test('a seeded branch arrives whole, numbers as numbers (the reply spans several frames)', async () => {
+    expect(JSON.stringify(seed.deals_hot).length).toBeGreaterThan(16384);
+    const snapshot = await get(ref(db, 'deals_hot'));
+    expect(snapshot.val()).toEqual(seed.deals_hot);
+    expect((await get(ref(db, 'base_url/mode_get_link'))).val()).toBe(1);
+    expect((await get(ref(db, 'deals_hot/MIX/listData/deal_01/priceRetail'))).val()).toBe(9990000);
+  });
+
+  test('an absent path reads as null', async () => {
+    const snapshot = await get(ref(db, 'deals_hot/NO_SUCH_SHOP'));
+    expect(snapshot.exists()).toBe(false);
+    expect(snapshot.val()).toBeNull();
+  });
+
+  test.each(['feedbacks', '', 'secrets/x'])('reading "%s" is refused', async (path) => {
+    await expect(get(ref(db, path === '' ? undefined : path))).rejects.toThrow(/permission denied/i);
+  });
+
+  test('a listener sees later writes', async () => {
+    const priority = ref(db, 'deals_hot/MIX/priority');
+    expect(await nextValue(priority, (value) => value === 5)).toBe(5);
+    const changed = nextValue(priority, (value) => value === 42);
+    server.setData('deals_hot/MIX/priority', 42);
+    expect(await changed).toBe(42);
+  });
+});
+
+describe('feedback records', () => {
+  test('push, then the three leaves as separate sets', async () => {
+    const record = push(ref(db, 'feedbacks'));
+    await set(ref(db, `feedbacks/${record.key}/feedback`), 'Ứng dụng hay, nhưng hơi chậm');
+    await set(ref(db, `feedbacks/${record.key}/time`), '24:30:00 03/27/2021');
+    await set(ref(db, `feedbacks/${record.key}/star`), 2);
+    expect(server.getData(`feedbacks/${record.key}`)).toEqual({
+      feedback: 'Ứng dụng hay, nhưng hơi chậm',
+      time: '24:30:00 03/27/2021',
+      star: 2,
+    });
+  });
+
+  test('an empty feedback text is stored', async () => {
+    const record = push(ref(db, 'feedbacks'));
+    await set(ref(db, `feedbacks/${record.key}/feedback`), '');
+    expect(server.getData(`feedbacks/${record.key}/feedback`)).toBe('');
+  });
+
+  test.each([
+    ['an overwrite of a leaf', '-old/feedback', 'changed'],
+    ['a delete of a leaf', '-old/feedback', null],
+    ['a delete of the record', '-old', null],
+    ['an overwrite of the record', '-old', { feedback: 'x', time: 't', star: 1 }],
+    ['an extra leaf', '-fresh/email', 'a@b.vn'],
+    ['a star given as text', '-fresh/star', '2'],
+    ['a star above 3', '-fresh/star', 4],
+    ['a star below 0', '-fresh/star', -1],
+    ['a star with a fraction', '-fresh/star', 2.5],
+    ['a feedback over 2000 characters', '-fresh/feedback', 'x'.repeat(2001)],
+    ['a time that is not text', '-fresh/time', 1616851800],
+  ])('%s is refused', async (_, path, value) => {
+    server.setData('feedbacks/-old', { feedback: 'first', time: '10:00:00 01/02/2026' });
+    const before = server.getData('feedbacks');
+    await expect(set(ref(db, `feedbacks/${path}`), value)).rejects.toThrow(/permission_denied/i);
+    expect(server.getData('feedbacks')).toEqual(before);
+  });
+
+  test('editor branches are not writable without an identity', async () => {
+    await expect(set(ref(db, 'deals_hot/MIX/priority'), 1)).rejects.toThrow(/permission_denied/i);
+    await expect(set(ref(db, 'base_url/mode_get_link'), 2)).rejects.toThrow(/permission_denied/i);
+    expect(server.getData('deals_hot/MIX/priority')).toBe(5);
+  });
+});
+
+/** An unsigned ID token as the Authentication emulator issues them. */
+function emulatorToken(claims: Record<string, unknown>): string {
+  const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  return `${encode({ alg: 'none', typ: 'JWT' })}.${encode({ iat: now, exp: now + 3600, ...claims })}.`;
+}
+
+type ReplyBody = { s: string; d: unknown };
+
+/** A bare protocol client: one websocket, requests answered by number, pushes collected. */
+class RawClient {
+  readonly pushes: { a: string; b: { p: string; d: unknown } }[] = [];
+  hello: Record<string, unknown> | null = null;
+  private readonly waiting = new Map<number, (body: ReplyBody) => void>();
+  private readonly assembler = new FrameAssembler();
+  private nextRequest = 1;
+
+  private constructor(private readonly socket: WebSocket) {}
+
+  static open(port: number): Promise<RawClient> {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=demo-vantoro`);
+    const client = new RawClient(socket);
+    return new Promise((done, fail) => {
+      socket.on('error', fail);
+      socket.on('message', (data) => {
+        const text = client.assembler.push(data.toString());
+        if (text === null) return;
+        const message = JSON.parse(text);
+        if (message.t === 'c' && message.d.t === 'h') {
+          client.hello = message.d.d;
+          done(client);
+        } else if (message.t === 'd' && typeof message.d.r === 'number') {
+          client.waiting.get(message.d.r)?.(message.d.b);
+        } else if (message.t === 'd') {
+          client.pushes.push(message.d);
+        }
+      });
+    });
+  }
+
+  request(action: string, body: object): Promise<ReplyBody> {
+    const r = this.nextRequest++;
+    return new Promise((done) => {
+      this.waiting.set(r, done);
+      for (const frame of toFrames(JSON.stringify({ t: 'd', d: { r, a: action, b: body } })))
+        this.socket.send(frame);
+    });
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+describe('identities on the wire', () => {
+  let client: RawClient;
+  beforeEach(async () => {
+    client = await RawClient.open(server.port);
+  });
+  afterEach(() => client.close());
+
+  test('the hello announces the host the client dialled', () => {
+    expect(client.hello).toMatchObject({ v: '5', h: `127.0.0.1:${server.port}` });
+  });
+
+  const editor = emulatorToken({ user_id: 'ed1', sub: 'ed1', editor: true });
+  test.each([
+    { who: 'an editor', cred: editor, auth: 'ok', write: 'ok' },
+    {
+      who: 'an editor named only by sub',
+      cred: emulatorToken({ sub: 'ed2', editor: true }),
+      auth: 'ok',
+      write: 'ok',
+    },
+    { who: 'a non-editor', cred: emulatorToken({ user_id: 'u1' }), auth: 'ok', write: 'permission_denied' },
+    {
+      who: 'a text editor claim',
+      cred: emulatorToken({ user_id: 'u2', editor: 'true' }),
+      auth: 'ok',
+      write: 'permission_denied',
+    },
+    {
+      who: 'an expired editor',
+      cred: emulatorToken({ user_id: 'ed1', editor: true, exp: 1 }),
+      auth: 'invalid_token',
+      write: 'permission_denied',
+    },
+    {
+      who: 'a token naming no user',
+      cred: emulatorToken({ editor: true }),
+      auth: 'invalid_token',
+      write: 'permission_denied',
+    },
+    { who: 'the word "owner"', cred: 'owner', auth: 'invalid_token', write: 'permission_denied' },
+  ])('$who: auth $auth, editor write $write', async ({ cred, auth, write }) => {
+    expect((await client.request('auth', { cred })).s).toBe(auth);
+    expect((await client.request('p', { p: '/base_url/mode_get_link', d: 2 })).s).toBe(write);
+    expect(server.getData('base_url/mode_get_link')).toBe(write === 'ok' ? 2 : 1);
+  });
+
+  test('unauth drops the identity', async () => {
+    await client.request('auth', { cred: editor });
+    expect((await client.request('unauth', {})).s).toBe('ok');
+    expect((await client.request('p', { p: '/base_url/mode_get_link', d: 2 })).s).toBe('permission_denied');
+  });
+
+  test('a split editor write reaches an SDK listener as a push', async () => {
+    const mixRef = ref(db, 'deals_hot/MIX/brandName');
+    await nextValue(mixRef, (value) => value === 'Hot Mix');
+    const renamed = nextValue(mixRef, (value) => value === 'Siêu Hot');
+    const deals = { ...seed.deals_hot, MIX: { ...(seed.deals_hot.MIX as object), brandName: 'Siêu Hot' } };
+    expect(toFrames(JSON.stringify(deals)).length).toBeGreaterThan(2);
+
+    await client.request('gauth', { cred: editor });
+    expect((await client.request('p', { p: '/deals_hot', d: deals })).s).toBe('ok');
+    expect(await renamed).toBe('Siêu Hot');
+  });
+
+  test('a merge is checked per child and applied all or nothing', async () => {
+    await client.request('auth', { cred: editor });
+    const mixed = { 'base_url/mode_get_link': 2, 'feedbacks/-x/star': 9 };
+    expect((await client.request('m', { p: '/', d: mixed })).s).toBe('permission_denied');
+    expect(server.getData('base_url/mode_get_link')).toBe(1);
+    expect(
+      (await client.request('m', { p: '/base_url', d: { mode_get_link: 2, url_traking_price: null } })).s,
+    ).toBe('ok');
+    expect(server.getData('base_url')).toEqual({
+      mode_get_link: 2,
+      url_get_api_from_link: seed.base_url.url_get_api_from_link,
+    });
+  });
+});
+
+describe('admin HTTP', () => {
+  const admin = (path: string, init?: RequestInit) => fetch(`http://127.0.0.1:${server.port}${path}`, init);
+
+  test('reads a path, refuses web pages, resets to the seed', async () => {
+    server.setData('feedbacks/-a', { feedback: 'ok', time: '10:00:00 01/02/2026', star: 3 });
+    expect(await (await admin('/.admin/data?path=feedbacks')).json()).toEqual({
+      '-a': { feedback: 'ok', time: '10:00:00 01/02/2026', star: 3 },
+    });
+    expect(
+      (await admin('/.admin/reset', { method: 'POST', headers: { Origin: 'http://evil.example' } })).status,
+    ).toBe(403);
+    expect((await admin('/.admin/reset', { method: 'POST' })).status).toBe(200);
+    expect(await (await admin('/.admin/data?path=feedbacks')).json()).toBeNull();
+    expect((await admin('/health')).status).toBe(200);
+  });
+});

@@ -1,0 +1,234 @@
+// A small loopback stand-in for the Firebase Realtime Database: the firebase JS SDK
+// connects to it with `databaseURL` = `url` (no emulator mode, so every client is held to
+// the security rules). The same port answers plain HTTP for tests and the demo:
+//   GET  /health                       200 {"status":"ok"}
+//   GET  /.admin/data?path=a/b         the stored value (JSON, null when absent)
+//   PUT  /.admin/data?path=a/b         replaces it with the JSON body, bypassing the rules
+//   POST /.admin/reset                 restores the tree the server was started with
+// Admin requests are answered only to loopback callers that are not web pages.
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+
+import { WebSocket, WebSocketServer } from 'ws';
+
+import { RulesTree } from './rtdb/rules_tree';
+import { ClientSession, type Change, type SessionHost } from './rtdb/session';
+
+export interface DatabaseServerOptions {
+  /** Loopback address to listen on; default 127.0.0.1. */
+  host?: string;
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Namespace the clients must name (`?ns=`); default "demo-vantoro". */
+  namespace?: string;
+  /** The initial tree. */
+  data: unknown;
+  /** Security rules, the content of a database.rules.json. */
+  rules: object;
+}
+
+export interface DatabaseServer {
+  readonly host: string;
+  readonly port: number;
+  readonly namespace: string;
+  /** The `databaseURL` for the SDK, e.g. http://127.0.0.1:9000?ns=demo-vantoro */
+  readonly url: string;
+  /** The stored value at a path ("" or omitted: the whole tree); null when absent. */
+  getData(path?: string): unknown;
+  /** Replaces the value at a path, bypassing the rules; listening clients are told. */
+  setData(path: string, value: unknown): void;
+  /** Replaces the whole tree (default: the tree the server was started with). */
+  reset(data?: unknown): void;
+  stop(): Promise<void>;
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
+const MAX_ADMIN_BODY_BYTES = 16 * 1024 * 1024;
+
+export async function startDatabaseServer(options: DatabaseServerOptions): Promise<DatabaseServer> {
+  const host = options.host ?? '127.0.0.1';
+  if (!LOOPBACK_HOSTS.has(host)) throw new Error(`database server listens on loopback only, not ${host}`);
+  const namespace = options.namespace ?? 'demo-vantoro';
+  const initialData = structuredClone(options.data);
+  const tree = new RulesTree(options.rules, initialData);
+  const sessions = new Set<ClientSession>();
+
+  const sessionHost: SessionHost = {
+    tree,
+    publish: (change: Change) => {
+      for (const session of sessions) session.notify(change);
+    },
+  };
+  const adminSet = (path: string, value: unknown): void => {
+    tree.adminSet(path, value);
+    sessionHost.publish({ base: path, changedPaths: [path], merge: false });
+  };
+
+  const server = createServer((request, response) => {
+    handleHttp(request, response, { tree, adminSet, initialData }).catch((error: unknown) => {
+      sendJson(response, 500, { error: error instanceof Error ? error.message : String(error) });
+    });
+  });
+  const port = (): number => (server.address() as AddressInfo).port;
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const requestUrl = new URL(request.url ?? '/', 'http://local');
+    if (requestUrl.pathname !== '/.ws') {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (webSocket) => {
+      const session = new ClientSession(
+        {
+          send: (frame) => {
+            if (webSocket.readyState === WebSocket.OPEN) webSocket.send(frame);
+          },
+          close: (code, reason) => webSocket.close(code, reason),
+        },
+        sessionHost,
+      );
+      const clientNamespace = requestUrl.searchParams.get('ns');
+      if (clientNamespace !== namespace) {
+        session.shutDown(`This server holds namespace "${namespace}", not "${clientNamespace ?? ''}".`);
+        return;
+      }
+      sessions.add(session);
+      webSocket.on('message', (data, isBinary) => {
+        if (!isBinary) session.receiveFrame(data.toString());
+      });
+      webSocket.on('close', () => {
+        sessions.delete(session);
+        session.end();
+      });
+      webSocket.on('error', () => webSocket.terminate());
+      session.start(announcedHost(request, host, port()), randomBytes(12).toString('hex'));
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    host,
+    port: port(),
+    namespace,
+    url: `http://${urlHost}:${port()}?ns=${encodeURIComponent(namespace)}`,
+    getData: (path = '') => tree.value(path),
+    setData: adminSet,
+    reset: (data = initialData) => adminSet('', structuredClone(data)),
+    stop: async () => {
+      for (const client of sockets.clients) client.terminate();
+      await new Promise<void>((resolve) => sockets.close(() => resolve()));
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+/**
+ * The host the client dialled, which the hello must announce (the client reconnects to
+ * it); a Host header that is not a plain host:port falls back to the listening address.
+ */
+function announcedHost(request: IncomingMessage, host: string, port: number): string {
+  const header = request.headers.host ?? '';
+  if (/^[A-Za-z0-9.-]+:\d+$/.test(header) || /^\[[0-9A-Fa-f:]+\]:\d+$/.test(header)) return header;
+  return `${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+interface HttpContext {
+  readonly tree: RulesTree;
+  readonly adminSet: (path: string, value: unknown) => void;
+  readonly initialData: unknown;
+}
+
+async function handleHttp(
+  request: IncomingMessage,
+  response: ServerResponse,
+  context: HttpContext,
+): Promise<void> {
+  const requestUrl = new URL(request.url ?? '/', 'http://local');
+  if (requestUrl.pathname === '/health' && request.method === 'GET') {
+    sendJson(response, 200, { status: 'ok' });
+    return;
+  }
+  if (!requestUrl.pathname.startsWith('/.admin/')) {
+    sendJson(response, 404, { error: 'not found' });
+    return;
+  }
+  if (!isTrustedAdminCaller(request)) {
+    sendJson(response, 403, { error: 'admin requests are answered to local tools only' });
+    return;
+  }
+  const path = requestUrl.searchParams.get('path') ?? '';
+  if (requestUrl.pathname === '/.admin/data' && request.method === 'GET') {
+    sendJson(response, 200, context.tree.value(path));
+  } else if (requestUrl.pathname === '/.admin/data' && request.method === 'PUT') {
+    const body = await readJsonBody(request);
+    if (!body.ok) {
+      sendJson(response, 400, { error: body.error });
+      return;
+    }
+    try {
+      context.adminSet(path, body.value);
+    } catch (error) {
+      sendJson(response, 400, { error: error instanceof Error ? error.message : String(error) });
+      return;
+    }
+    sendJson(response, 200, context.tree.value(path));
+  } else if (requestUrl.pathname === '/.admin/reset' && request.method === 'POST') {
+    context.adminSet('', structuredClone(context.initialData));
+    sendJson(response, 200, { status: 'ok' });
+  } else {
+    sendJson(response, 404, { error: 'not found' });
+  }
+}
+
+/**
+ * Loopback peer, a loopback Host (so no DNS-rebound page), and no Origin header (browsers
+ * send one on every cross-site request, so no web page can reset or rewrite the data).
+ */
+function isTrustedAdminCaller(request: IncomingMessage): boolean {
+  const peer = request.socket.remoteAddress ?? '';
+  const peerIsLoopback = peer === '::1' || peer.startsWith('127.') || peer.startsWith('::ffff:127.');
+  const hostName = (request.headers.host ?? '').replace(/:\d+$/, '').replace(/^\[(.*)\]$/, '$1');
+  return peerIsLoopback && LOOPBACK_HOSTS.has(hostName) && request.headers.origin === undefined;
+}
+
+async function readJsonBody(
+  request: IncomingMessage,
+): Promise<{ ok: true; value: unknown } | { ok: false; error: string }> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    const buffer = chunk as Buffer;
+    size += buffer.length;
+    if (size > MAX_ADMIN_BODY_BYTES) return { ok: false, error: 'body too large' };
+    chunks.push(buffer);
+  }
+  try {
+    return { ok: true, value: JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown };
+  } catch {
+    return { ok: false, error: 'body is not JSON' };
+  }
+}
+
+function sendJson(response: ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value);
+  response.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+  });
+  response.end(body);
+}

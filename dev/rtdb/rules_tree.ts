@@ -1,0 +1,139 @@
+// The database tree held in memory, with every client read and write checked against the
+// security rules by targaryen. Values behave as in the Realtime Database: null or an empty
+// object deletes, empty objects are never stored, server values (timestamp, increment)
+// are resolved here. Admin operations bypass the rules.
+import targaryen, { type DataNode, type Database, type Result, type Ruleset } from 'targaryen';
+
+import { joinPath, normalizePath } from './paths';
+
+/** The identity rules see as `auth`; null for a signed-out client. */
+export type RuleAuth = { uid: string; provider: string; token: Record<string, unknown> } | null;
+
+export type WriteOutcome =
+  | { ok: true; changedPaths: string[] }
+  | { ok: false; status: 'permission_denied' | 'invalid_data'; message: string };
+
+export class RulesTree {
+  private readonly ruleset: Ruleset;
+  private root: DataNode;
+
+  constructor(rules: object, data: unknown) {
+    this.ruleset = targaryen.ruleset(rules);
+    this.root = targaryen.store(stripServerValues(data));
+  }
+
+  /** The stored value at a path (admin view: no rules); null when absent. */
+  value(path: string): unknown {
+    const value = this.database(null).snapshot(normalizePath(path)).val();
+    return value === undefined ? null : value;
+  }
+
+  canRead(path: string, auth: RuleAuth): boolean {
+    return this.database(auth).read(normalizePath(path), { now: Date.now() }).allowed;
+  }
+
+  /** A client's set: replaces the node at `path`. `dryRun` only checks it. */
+  set(path: string, value: unknown, auth: RuleAuth, dryRun = false): WriteOutcome {
+    const target = normalizePath(path);
+    return this.commit(auth, [target], dryRun, (db, now) => {
+      const resolved = resolveServerValues(value, (relative) => this.value(joinPath(target, relative)), now);
+      return db.write(target, resolved, { now });
+    });
+  }
+
+  /** A client's update: replaces each listed child path below `path`, all or nothing. */
+  merge(path: string, children: Record<string, unknown>, auth: RuleAuth, dryRun = false): WriteOutcome {
+    const target = normalizePath(path);
+    const keys = Object.keys(children);
+    if (keys.length === 0) return { ok: true, changedPaths: [] };
+    return this.commit(
+      auth,
+      keys.map((key) => joinPath(target, key)),
+      dryRun,
+      (db, now) => {
+        const patch: Record<string, unknown> = {};
+        for (const key of keys) {
+          patch[normalizePath(key)] = resolveServerValues(
+            children[key],
+            (relative) => this.value(joinPath(joinPath(target, key), relative)),
+            now,
+          );
+        }
+        return db.update(target, patch, now);
+      },
+    );
+  }
+
+  /** Admin write, no rules. */
+  adminSet(path: string, value: unknown): void {
+    this.root = this.database(null).write(normalizePath(path), stripServerValues(value)).newDatabase.root;
+  }
+
+  private commit(
+    auth: RuleAuth,
+    changedPaths: string[],
+    dryRun: boolean,
+    attempt: (db: Database, now: number) => Result,
+  ): WriteOutcome {
+    let result: Result;
+    try {
+      result = attempt(this.database(auth), Date.now());
+    } catch (error) {
+      return {
+        ok: false,
+        status: 'invalid_data',
+        message: error instanceof Error ? error.message : String(error),
+      };
+    }
+    if (!result.allowed) {
+      return { ok: false, status: 'permission_denied', message: 'Permission denied' };
+    }
+    if (!dryRun) this.root = result.newDatabase.root;
+    return { ok: true, changedPaths };
+  }
+
+  private database(auth: RuleAuth): Database {
+    const db = targaryen.database(this.ruleset, this.root);
+    return auth ? db.as(auth) : db;
+  }
+}
+
+type ServerValue = { '.sv': unknown };
+
+function isServerValue(value: unknown): value is ServerValue {
+  return typeof value === 'object' && value !== null && '.sv' in value;
+}
+
+/**
+ * Replaces the placeholders a client may write ({".sv": "timestamp"} and
+ * {".sv": {"increment": n}}) by their values; `current` gives the stored value at a
+ * path relative to the written node.
+ */
+export function resolveServerValues(
+  value: unknown,
+  current: (relative: string) => unknown,
+  now: number,
+): unknown {
+  const walk = (node: unknown, relative: string): unknown => {
+    if (isServerValue(node)) {
+      const spec = node['.sv'];
+      if (spec === 'timestamp') return now;
+      if (typeof spec === 'object' && spec !== null && 'increment' in spec) {
+        const delta = (spec as { increment: unknown }).increment;
+        if (typeof delta !== 'number') throw new Error('increment needs a number');
+        const stored = current(relative);
+        return typeof stored === 'number' ? stored + delta : delta;
+      }
+      throw new Error(`unknown server value ${JSON.stringify(spec)}`);
+    }
+    if (typeof node !== 'object' || node === null) return node;
+    const out: Record<string, unknown> = {};
+    for (const [key, child] of Object.entries(node)) out[key] = walk(child, joinPath(relative, key));
+    return out;
+  };
+  return walk(value, '');
+}
+
+function stripServerValues(value: unknown): unknown {
+  return resolveServerValues(value, () => null, Date.now());
+}

@@ -1,0 +1,258 @@
+// One client connection speaking the Realtime Database websocket protocol (version 5):
+// the handshake, the request/reply exchange, pushed data for listens, the identity set by
+// `auth`/`gauth` and cleared by `unauth`, and writes queued to run when the client goes away.
+import { checkCredential } from './auth_token';
+import { FrameAssembler, toFrames } from './frames';
+import { containsPath, normalizePath } from './paths';
+import type { RuleAuth, RulesTree, WriteOutcome } from './rules_tree';
+
+/** What the server tells every session after a committed write. */
+export interface Change {
+  /** The written node (for a merge, the node whose children were replaced). */
+  readonly base: string;
+  /** The replaced nodes: `base` itself for a set, `base/child` for each child of a merge. */
+  readonly changedPaths: readonly string[];
+  readonly merge: boolean;
+}
+
+export interface SessionHost {
+  readonly tree: RulesTree;
+  /** Hands a committed change to every open session. */
+  publish(change: Change): void;
+}
+
+/** The slice of a websocket the session needs (implemented by `ws`). */
+export interface FrameSocket {
+  send(frame: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+type Body = Record<string, unknown>;
+type Reply = { s: string; d: unknown };
+
+interface Listen {
+  readonly path: string;
+  /** Set for queries other than the plain whole-node one; pushed data then carries it. */
+  readonly tag?: number;
+  readonly query?: unknown;
+}
+
+interface DisconnectWrite {
+  readonly path: string;
+  readonly merge: boolean;
+  readonly data: unknown;
+}
+
+const OK: Reply = { s: 'ok', d: '' };
+
+function isRecord(value: unknown): value is Body {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class ClientSession {
+  private readonly assembler = new FrameAssembler();
+  private readonly listens = new Map<string, Listen>();
+  private disconnectWrites: DisconnectWrite[] = [];
+  private identity: RuleAuth = null;
+  private closed = false;
+
+  constructor(
+    private readonly socket: FrameSocket,
+    private readonly host: SessionHost,
+  ) {}
+
+  /** Sends the server hello; `announcedHost` must be the host the client dialled. */
+  start(announcedHost: string, sessionId: string): void {
+    this.send({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: announcedHost, s: sessionId } } });
+  }
+
+  /** Refuses the connection with a reason the client logs. */
+  shutDown(reason: string): void {
+    this.send({ t: 'c', d: { t: 's', d: reason } });
+    this.socket.close(1000, 'shutdown');
+  }
+
+  receiveFrame(frame: string): void {
+    const text = this.assembler.push(frame);
+    if (text === null) return;
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      this.socket.close(1002, 'malformed message');
+      return;
+    }
+    if (!isRecord(message) || !isRecord(message.d)) return;
+    if (message.t === 'c') {
+      // The only control message a client expects an answer to is the ping.
+      if (message.d.t === 'p') this.send({ t: 'c', d: { t: 'o', d: {} } });
+      return;
+    }
+    if (message.t === 'd') this.handleRequest(message.d);
+  }
+
+  /** Runs the queued on-disconnect writes; the session is then dead. */
+  end(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const writes = this.disconnectWrites;
+    this.disconnectWrites = [];
+    for (const write of writes) this.write(write.path, write.merge, write.data);
+  }
+
+  /** Pushes the parts of a committed change that this client listens to. */
+  notify(change: Change): void {
+    if (this.closed) return;
+    const plain = [...this.listens.values()].filter((listen) => listen.tag === undefined);
+    const tagged = [...this.listens.values()].filter((listen) => listen.tag !== undefined);
+    const tree = this.host.tree;
+
+    if (plain.some((listen) => containsPath(listen.path, change.base))) {
+      if (change.merge) {
+        const children: Body = {};
+        for (const path of change.changedPaths)
+          children[path.slice(change.base.length).replace(/^\//, '')] = tree.value(path);
+        this.push('m', change.base, children);
+      } else {
+        this.push('d', change.base, tree.value(change.base));
+      }
+    } else {
+      const targets = new Set<string>();
+      for (const listen of plain) {
+        for (const changed of change.changedPaths) {
+          if (containsPath(listen.path, changed)) targets.add(changed);
+          else if (containsPath(changed, listen.path)) targets.add(listen.path);
+        }
+      }
+      for (const path of targets) this.push('d', path, tree.value(path));
+    }
+
+    for (const listen of tagged) {
+      const touched = change.changedPaths.some(
+        (changed) => containsPath(listen.path, changed) || containsPath(changed, listen.path),
+      );
+      if (touched) this.push('d', listen.path, tree.value(listen.path), listen.tag);
+    }
+  }
+
+  private handleRequest(request: Body): void {
+    const requestId = request.r;
+    const body = isRecord(request.b) ? request.b : {};
+    const reply = this.perform(String(request.a), body);
+    if (typeof requestId === 'number') this.send({ t: 'd', d: { r: requestId, b: reply } });
+  }
+
+  private perform(action: string, body: Body): Reply {
+    const path = typeof body.p === 'string' ? normalizePath(body.p) : '';
+    switch (action) {
+      case 's': // client statistics
+      case 'appcheck':
+      case 'unappeck':
+        return OK;
+      case 'g':
+        return this.host.tree.canRead(path, this.identity)
+          ? { s: 'ok', d: this.host.tree.value(path) }
+          : denied();
+      case 'q':
+        return this.listen(path, body);
+      case 'n':
+        this.listens.delete(listenKey(path, body.t));
+        return OK;
+      case 'p':
+      case 'm':
+        if ('h' in body)
+          return { s: 'not_supported', d: 'compare-and-set writes (transactions) are not supported' };
+        return toReply(this.write(path, action === 'm', body.d));
+      case 'o':
+      case 'om':
+        return this.queueDisconnectWrite(path, action === 'om', body.d);
+      case 'oc':
+        this.disconnectWrites = this.disconnectWrites.filter((write) => !containsPath(path, write.path));
+        return OK;
+      case 'auth':
+      case 'gauth':
+        return this.authenticate(body.cred);
+      case 'unauth':
+        this.setIdentity(null);
+        return OK;
+      default:
+        return { s: 'invalid_action', d: `unknown action ${action}` };
+    }
+  }
+
+  private listen(path: string, body: Body): Reply {
+    if (!this.host.tree.canRead(path, this.identity)) return denied();
+    const tag = typeof body.t === 'number' ? body.t : undefined;
+    this.listens.set(listenKey(path, tag), { path, tag, query: body.q });
+    // The data goes out before the reply: the client marks the listen complete on the reply.
+    this.push('d', path, this.host.tree.value(path), tag);
+    return { s: 'ok', d: {} };
+  }
+
+  private write(path: string, merge: boolean, data: unknown, dryRun = false): WriteOutcome {
+    const tree = this.host.tree;
+    let outcome: WriteOutcome;
+    if (merge) {
+      if (!isRecord(data)) return { ok: false, status: 'invalid_data', message: 'a merge needs an object' };
+      outcome = tree.merge(path, data, this.identity, dryRun);
+    } else {
+      outcome = tree.set(path, data === undefined ? null : data, this.identity, dryRun);
+    }
+    if (outcome.ok && !dryRun && outcome.changedPaths.length > 0) {
+      this.host.publish({ base: path, changedPaths: outcome.changedPaths, merge });
+    }
+    return outcome;
+  }
+
+  private queueDisconnectWrite(path: string, merge: boolean, data: unknown): Reply {
+    const check = this.write(path, merge, data, true);
+    if (!check.ok) return toReply(check);
+    this.disconnectWrites.push({ path, merge, data });
+    return OK;
+  }
+
+  private authenticate(credential: unknown): Reply {
+    const check = checkCredential(credential);
+    if (!check.ok) {
+      this.setIdentity(null);
+      return { s: 'invalid_token', d: check.reason };
+    }
+    this.setIdentity(check.auth);
+    return { s: 'ok', d: { auth: check.auth.token, expires: check.expires } };
+  }
+
+  /** Changes the identity and revokes the listens it may no longer read. */
+  private setIdentity(identity: RuleAuth): void {
+    this.identity = identity;
+    for (const [key, listen] of this.listens) {
+      if (this.host.tree.canRead(listen.path, identity)) continue;
+      this.listens.delete(key);
+      const body: Body = { p: listen.path };
+      if (listen.tag !== undefined) body.q = [listen.query];
+      this.send({ t: 'd', d: { a: 'c', b: body } });
+    }
+  }
+
+  private push(action: 'd' | 'm', path: string, data: unknown, tag?: number): void {
+    const body: Body = { p: path, d: data };
+    if (tag !== undefined) body.t = tag;
+    this.send({ t: 'd', d: { a: action, b: body } });
+  }
+
+  private send(message: unknown): void {
+    if (this.closed) return;
+    for (const frame of toFrames(JSON.stringify(message))) this.socket.send(frame);
+  }
+}
+
+function listenKey(path: string, tag: unknown): string {
+  return typeof tag === 'number' ? `${path}#${tag}` : path;
+}
+
+function denied(): Reply {
+  return { s: 'permission_denied', d: 'Permission denied' };
+}
+
+function toReply(outcome: WriteOutcome): Reply {
+  return outcome.ok ? OK : { s: outcome.status, d: outcome.message };
+}

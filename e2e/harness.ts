@@ -1,0 +1,138 @@
+// Browser tests drive the web export in headless Chromium at phone size, against the
+// local backend that scripts/test.mjs starts and describes in VANTORO_BACKEND.
+import { execFileSync } from 'node:child_process';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export interface BackendUrls {
+  /** The web export, also serving /health and /demo-images/. */
+  readonly web: string;
+  /** Realtime Database server root, e.g. http://127.0.0.1:19000 */
+  readonly database: string;
+  readonly auth: string;
+  readonly prices: string;
+}
+
+function readBackend(): BackendUrls {
+  const raw = process.env.VANTORO_BACKEND;
+  if (!raw) throw new Error('VANTORO_BACKEND is not set: run browser tests through `npm test -- e2e/...`');
+  return JSON.parse(raw) as BackendUrls;
+}
+
+export const backendUrls: BackendUrls = readBackend();
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
+}
+
+let sharedBrowser: Promise<Browser> | undefined;
+
+function browser(): Promise<Browser> {
+  sharedBrowser ??= chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return sharedBrowser;
+}
+
+export interface Phone {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Console lines of the page, in order. */
+  readonly logs: string[];
+  /** Waits until a console line containing `text` has been written. */
+  waitForLog(text: string, timeoutMs?: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function openPhone(
+  options: { offline?: boolean; width?: number; height?: number; path?: string } = {},
+): Promise<Phone> {
+  const context = await (
+    await browser()
+  ).newContext({
+    viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 1,
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
+  if (options.offline) await context.setOffline(true);
+  await page.goto(`${backendUrls.web}${options.path ?? '/'}`, { waitUntil: 'domcontentloaded' });
+  return {
+    page,
+    context,
+    logs,
+    async waitForLog(text, timeoutMs = 10_000) {
+      const until = Date.now() + timeoutMs;
+      while (!logs.some((line) => line.includes(text))) {
+        if (Date.now() > until) throw new Error(`No log line containing ${JSON.stringify(text)}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+    close: () => context.close(),
+  };
+}
+
+/** Closes the shared browser; call in a file's afterAll. */
+export async function closeBrowser(): Promise<void> {
+  if (sharedBrowser) {
+    const b = await sharedBrowser;
+    sharedBrowser = undefined;
+    await b.close();
+  }
+}
+
+async function expectOk(response: Response, what: string): Promise<Response> {
+  if (!response.ok) throw new Error(`${what}: HTTP ${response.status} ${await response.text()}`);
+  return response;
+}
+
+/** Database back to the demo seed, accounts cleared. */
+export async function resetBackend(): Promise<void> {
+  await expectOk(await fetch(`${backendUrls.database}/.admin/reset`, { method: 'POST' }), 'database reset');
+  await fetch(`${backendUrls.auth}/emulator/v1/projects/demo-vantoro/accounts`, {
+    method: 'DELETE',
+    headers: { Authorization: 'Bearer owner' },
+  }).catch(() => undefined);
+}
+
+/** Writes a value, bypassing the rules. */
+export async function setData(path: string, value: unknown): Promise<void> {
+  await expectOk(
+    await fetch(`${backendUrls.database}/.admin/data?path=${encodeURIComponent(path)}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(value),
+    }),
+    `set ${path}`,
+  );
+}
+
+/** Reads a value, bypassing the rules (null when absent). */
+export async function readData(path: string): Promise<unknown> {
+  const response = await expectOk(
+    await fetch(`${backendUrls.database}/.admin/data?path=${encodeURIComponent(path)}`),
+    `read ${path}`,
+  );
+  return response.json();
+}
