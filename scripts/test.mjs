@@ -20,7 +20,7 @@ const ports = {
   auth: Number(process.env.VANTORO_TEST_AUTH_PORT ?? 19099),
   prices: Number(process.env.VANTORO_TEST_PRICES_PORT ?? 19100),
 };
-const distDir = 'dist-test';
+const distDir = process.env.VANTORO_TEST_DIST ?? 'dist-test';
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });

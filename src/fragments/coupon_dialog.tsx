@@ -1,0 +1,145 @@
+// One shop's codes in a modal dialog, each with a button that copies it to the clipboard.
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
+
+import { BrandData } from '../model/brand_data';
+import type { Coupon } from '../model/coupon';
+import type { CouponsByBrand } from '../model/coupon_by_brand';
+import { Clipboard } from '../platform/clipboard';
+import { EngineUtils } from '../utils/engine_utils';
+import { KestrinTheme } from '../utils/kestrin_theme';
+import { log } from '../utils/log';
+
+const theme = new KestrinTheme();
+
+const DARK_BLUE = '#0D47A1';
+const ORANGE = '#FF9800';
+const LIGHT_BLUE_ACCENT = '#40C4FF';
+const BLUE = '#2196F3';
+const GREY = '#9E9E9E';
+const DARK_RED = '#B71C1C';
+const LIGHT_GREY = '#E0E0E0';
+
+/** The built-in title of the shop, or the editors' name for a shop the app does not know. */
+export function shopTitle(couponsByBrand: CouponsByBrand): string {
+  return BrandData.getTitle(couponsByBrand.brand) || (couponsByBrand.brandName ?? '');
+}
+
+function hasText(text: string | undefined): boolean {
+  return (text ?? '').trim().length > 0;
+}
+
+/** Copies the code exactly as stored, blanks included, and confirms it with a toast. */
+async function copyCode(code: string): Promise<void> {
+  try {
+    await Clipboard.setText(code);
+  } catch (error) {
+    log(`CouponDialog KESTRIN copy failed: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  EngineUtils.showToast(`Copied: ${code}`);
+}
+
+/** One code with its copy button, its conditions and its expiry. */
+export function CouponDialogItem({ coupon }: { coupon: Coupon }) {
+  const code = coupon.promotionCode ?? '';
+  return (
+    <View testID="coupon-dialog-item">
+      <View style={styles.item}>
+        <View style={styles.codeRow}>
+          <Text style={styles.code} numberOfLines={1}>
+            {code}
+          </Text>
+          <View style={styles.copyCell}>
+            <TouchableRipple
+              accessibilityRole="button"
+              accessibilityLabel={`Sao chép ${code}`}
+              borderless
+              style={styles.copyButton}
+              onPress={() => void copyCode(code)}
+            >
+              <Text style={styles.copyLabel}>Sao chép</Text>
+            </TouchableRipple>
+          </View>
+        </View>
+        <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
+          {coupon.title ?? ''}
+        </Text>
+        {hasText(coupon.description) ? <View style={styles.gapDescription} testID="gap-description" /> : null}
+        <Text style={styles.condition} numberOfLines={3} ellipsizeMode="tail">
+          {coupon.description ?? ''}
+        </Text>
+        {hasText(coupon.descriptionExtra) ? (
+          <View style={styles.gapExtra} testID="gap-description-extra" />
+        ) : null}
+        <Text style={styles.condition} numberOfLines={3} ellipsizeMode="tail">
+          {coupon.descriptionExtra ?? ''}
+        </Text>
+        <Text style={styles.expiry}>{`Hạn SD :  ${coupon.expirationDate ?? ''}`}</Text>
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+/** The title line and one block per code, in the shop's order. */
+export function CouponDialog({ couponsByBrand }: { couponsByBrand: CouponsByBrand }) {
+  const { height } = useWindowDimensions();
+  return (
+    <>
+      <Dialog.Title style={styles.dialogTitle}>{`Mã khuyễn mãi ${shopTitle(couponsByBrand)}`}</Dialog.Title>
+      {couponsByBrand.listCoupon.length > 0 ? (
+        <ScrollView style={{ maxHeight: height * 0.7 }} contentContainerStyle={styles.body}>
+          {couponsByBrand.listCoupon.map((coupon, index) => (
+            <CouponDialogItem key={index} coupon={coupon} />
+          ))}
+        </ScrollView>
+      ) : (
+        <View style={styles.body} />
+      )}
+    </>
+  );
+}
+
+/** The modal around `CouponDialog`; a tap outside it or the back key closes it. */
+export function CouponDialogModal({
+  couponsByBrand,
+  onDismiss,
+}: {
+  couponsByBrand: CouponsByBrand | undefined;
+  onDismiss: () => void;
+}) {
+  if (!couponsByBrand) return null;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="coupon-dialog">
+        <CouponDialog couponsByBrand={couponsByBrand} />
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 10, backgroundColor: '#FFFFFF', borderWidth: 0 },
+  dialogTitle: { ...theme.titleStyle, marginHorizontal: 24, marginBottom: 12 },
+  body: { paddingBottom: 16 },
+  item: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
+  codeRow: { height: 40, flexDirection: 'row', alignItems: 'center' },
+  code: { flex: 5, fontWeight: '700', fontSize: 18, color: DARK_BLUE },
+  copyCell: { flex: 3, alignItems: 'flex-end' },
+  copyButton: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: BLUE,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  copyLabel: { color: LIGHT_BLUE_ACCENT, fontSize: 14 },
+  title: { color: ORANGE, fontSize: 16 },
+  gapDescription: { height: 8 },
+  gapExtra: { height: 4 },
+  condition: { ...theme.captionStyle, color: GREY },
+  expiry: { fontSize: 14, color: DARK_RED },
+  divider: { height: 2, backgroundColor: LIGHT_GREY },
+});
