@@ -26,7 +26,7 @@ function webPortFromEnv(): number {
 
 function exportWebApp(env: Record<string, string>): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
       cwd: REPO_ROOT,
       stdio: 'inherit',
       env: {

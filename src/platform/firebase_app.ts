@@ -3,6 +3,8 @@ import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 
 import { firebaseSettings } from '../config';
 
+const DEFAULT_APP = '[DEFAULT]';
+
 export function firebaseApp(): FirebaseApp {
-  return getApps().length > 0 ? getApp() : initializeApp({ ...firebaseSettings });
+  return getApps().some((app) => app.name === DEFAULT_APP) ? getApp() : initializeApp({ ...firebaseSettings });
 }

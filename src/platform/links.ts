@@ -2,21 +2,10 @@
 // http(s) links are opened (and mailto: for the feedback mail); anything else is refused
 // with the same error as a link no app can open.
 // Tests: `replaceLinks({ canOpenURL, openURL })` swaps the system opener.
-import * as Linking from 'expo-linking';
-
+import { systemOpener, type LinkOpener } from './link_opener';
 import { replaceable } from './replaceable';
 
-export interface LinkOpener {
-  canOpenURL(url: string): Promise<boolean>;
-  openURL(url: string): Promise<void>;
-}
-
-const systemOpener: LinkOpener = {
-  canOpenURL: (url) => Linking.canOpenURL(url),
-  openURL: async (url) => {
-    await Linking.openURL(url);
-  },
-};
+export type { LinkOpener } from './link_opener';
 
 const opener = replaceable<LinkOpener>(systemOpener);
 export const replaceLinks = opener.replace;

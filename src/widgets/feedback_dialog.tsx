@@ -1,0 +1,140 @@
+// The written-feedback dialog: a four-line text field and Cancel / Submit, shown in its
+// titled frame. The frame and the button row are shared with the rating dialog.
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { FEEDBACK_MAX_LENGTH } from '../utils/feedback_time';
+
+export const FEEDBACK_HINT = 'Chia sẻ với chúng tôi vấn đề của bạn, chúng tôi sẽ khắc phục sớm nhất cho bạn.';
+
+const TITLE_COLOR = '#7A7A7A';
+const BUTTON_COLOR = '#B93553';
+const FIELD_LINES = 4;
+const FIELD_LINE_HEIGHT = 22;
+
+/**
+ * A simple modal dialog with rounded corners and a bold grey title. Tapping outside or
+ * the back action calls `onDismiss`; the content's own callbacks are not involved.
+ */
+export function DialogFrame({
+  title,
+  titleAlign,
+  onDismiss,
+  testID,
+  children,
+}: {
+  title: string;
+  titleAlign: 'left' | 'center';
+  onDismiss: () => void;
+  testID?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID={testID}>
+        <Dialog.Title style={[styles.title, { textAlign: titleAlign }]}>{title}</Dialog.Title>
+        <Dialog.Content style={styles.frameContent}>{children}</Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** "Cancel" at the left end, "Submit" at the right end, both flat bold text buttons. */
+export function DialogButtonRow({ onCancel, onSubmit }: { onCancel: () => void; onSubmit: () => void }) {
+  return (
+    <View style={styles.buttons}>
+      <Button mode="text" textColor={BUTTON_COLOR} labelStyle={styles.buttonLabel} onPress={onCancel}>
+        Cancel
+      </Button>
+      <Button mode="text" textColor={BUTTON_COLOR} labelStyle={styles.buttonLabel} onPress={onSubmit}>
+        Submit
+      </Button>
+    </View>
+  );
+}
+
+export interface FeedbackDialogProps {
+  /** Called once, with the text exactly as typed (possibly empty). */
+  onSubmit: (text: string) => void;
+  /** Called at every tap on Cancel. */
+  onCancel: () => void;
+}
+
+/** The dialog's content; a fresh mount starts with an empty field that has the focus. */
+export function FeedbackDialog({ onSubmit, onCancel }: FeedbackDialogProps) {
+  const [text, setText] = useState('');
+  const [submitted, setSubmitted] = useState(false);
+  // The ref guards against a second tap that lands before the re-render.
+  const submittedRef = useRef(false);
+
+  const submit = () => {
+    if (submittedRef.current) return;
+    onSubmit(text);
+    submittedRef.current = true;
+    setSubmitted(true);
+  };
+
+  return (
+    <View style={styles.content}>
+      <TextInput
+        testID="feedback-field"
+        accessibilityLabel="Phản hồi"
+        value={text}
+        onChangeText={setText}
+        placeholder={FEEDBACK_HINT}
+        placeholderTextColor="rgba(0,0,0,0.45)"
+        multiline
+        numberOfLines={FIELD_LINES}
+        maxLength={FEEDBACK_MAX_LENGTH}
+        autoFocus
+        editable={!submitted}
+        textAlignVertical="top"
+        style={styles.field}
+      />
+      <DialogButtonRow onCancel={onCancel} onSubmit={submit} />
+    </View>
+  );
+}
+
+/** The feedback dialog in its frame titled "Phản hồi". */
+export function FeedbackDialogFrame({
+  onDismiss,
+  ...callbacks
+}: FeedbackDialogProps & { onDismiss: () => void }) {
+  return (
+    <DialogFrame title="Phản hồi" titleAlign="left" onDismiss={onDismiss} testID="feedback-dialog">
+      <FeedbackDialog {...callbacks} />
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 8, backgroundColor: '#FFFFFF' },
+  title: {
+    marginTop: 24,
+    marginHorizontal: 24,
+    marginBottom: 0,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: TITLE_COLOR,
+  },
+  frameContent: { paddingTop: 12, paddingBottom: 16, paddingHorizontal: 0 },
+  content: { paddingHorizontal: 16 },
+  field: {
+    // Four lines tall whatever the text: longer text scrolls inside the field.
+    height: FIELD_LINES * FIELD_LINE_HEIGHT + 20 + 2,
+    fontSize: 16,
+    lineHeight: FIELD_LINE_HEIGHT,
+    color: 'rgba(0,0,0,0.87)',
+    borderWidth: 1,
+    borderColor: '#000000',
+    borderRadius: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    // The border is the field's only frame, focused or not (browsers add a focus ring).
+    outlineWidth: 0,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  buttonLabel: { fontSize: 18, fontWeight: 'bold' },
+});
