@@ -3,12 +3,18 @@ import type { ExpoConfig } from 'expo/config';
 // Store identities are settings: EXPO_PUBLIC_APPLICATION_ID overrides the demo id.
 const applicationId = process.env.EXPO_PUBLIC_APPLICATION_ID ?? 'vn.vantoro.app';
 
+// Google's iOS sign-in returns to the app through the reversed client id.
+const iosClientId = process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID;
+const googleScheme = iosClientId
+  ? `com.googleusercontent.apps.${iosClientId.replace(/\.apps\.googleusercontent\.com$/, '')}`
+  : undefined;
+
 const config: ExpoConfig = {
   name: 'Vantoro',
   slug: 'vantoro',
   version: '1.0.1',
   orientation: 'portrait',
-  scheme: 'vantoro',
+  scheme: googleScheme ? ['vantoro', googleScheme] : 'vantoro',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
   ios: {
@@ -24,7 +30,7 @@ const config: ExpoConfig = {
     softwareKeyboardLayoutMode: 'pan',
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
-  plugins: ['expo-font', 'expo-asset', ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }]],
+  plugins: ['expo-font', 'expo-asset', 'expo-web-browser', ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }]],
 };
 
 export default config;

@@ -123,18 +123,26 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   writeConfig(dir, ports);
 
   const firebaseBin = require.resolve('firebase-tools/lib/bin/firebase.js', { paths: [ROOT] });
-  const child = spawn(process.execPath, [firebaseBin, 'emulators:start', '--only', 'auth', '--project', projectId], {
-    cwd: dir,
-    env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [firebaseBin, 'emulators:start', '--only', 'auth', '--project', projectId],
+    {
+      cwd: dir,
+      env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   const collect = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-8000);
   };
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
-  const killOnExit = () => child.kill('SIGKILL');
+  // Should this process end without stop(), the emulator and its scratch directory go too.
+  const killOnExit = () => {
+    child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  };
   process.once('exit', killOnExit);
 
   let stopped: Promise<void> | undefined;
@@ -173,11 +181,16 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
       return answer.oobCodes ?? [];
     },
     createAccount: async (email, password, displayName) => {
-      const answer = (await adminRequest(url, 'POST', '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo', {
-        email,
-        password,
-        ...(displayName ? { displayName } : {}),
-      })) as { localId: string };
+      const answer = (await adminRequest(
+        url,
+        'POST',
+        '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo',
+        {
+          email,
+          password,
+          ...(displayName ? { displayName } : {}),
+        },
+      )) as { localId: string };
       return answer.localId;
     },
   };

@@ -19,6 +19,8 @@ const env = {
   trackingPriceUrl: process.env.EXPO_PUBLIC_TRACKING_PRICE_URL,
   applicationId: process.env.EXPO_PUBLIC_APPLICATION_ID,
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+  googleAndroidClientId: process.env.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID,
+  googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
 };
 
 /** True when no real Firebase project is configured: the app runs against the local backend. */
@@ -94,8 +96,10 @@ export const settings = {
         'https://file.hstatic.net/juno/banner_home_1.jpg',
         'https://file.hstatic.net/juno/banner_campaign.jpg',
       ],
-  /** Web client id for Google sign-in on the web and Android builds. */
+  /** OAuth client ids for Google sign-in, per platform. */
   googleWebClientId: env.googleWebClientId ?? '',
+  googleAndroidClientId: env.googleAndroidClientId ?? '',
+  googleIosClientId: env.googleIosClientId ?? '',
   /** Short toasts last one second, the price-tracking ones two. */
   toastShortMs: 1000,
   toastLongMs: 2000,

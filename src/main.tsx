@@ -10,12 +10,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { GoogleAccountChooserHost } from './platform/demo_google_chooser';
 import { OrientationLock } from './platform/orientation';
 import { ToastHost } from './platform/toast_host';
 import { log } from './utils/log';
 import { ABRIL_FATFACE } from './utils/kestrin_theme';
 import { About } from './pages/about_page';
+import { DetailDealByBrandListPage } from './pages/detail_deal_by_brand_list_page';
 import { HomePage } from './pages/home_page';
+import { LoginPage, LoginPageRoute } from './pages/login_page';
 import type { RootStackParams } from './pages/routes';
 import { SettingsPage } from './pages/settings_page';
 
@@ -31,11 +34,14 @@ export function MyApp() {
           <NavigationContainer documentTitle={{ enabled: false }}>
             <Stack.Navigator initialRouteName={HomePage.TAG} screenOptions={{ headerShown: false }}>
               <Stack.Screen name={HomePage.TAG} component={HomePage} />
+              <Stack.Screen name={LoginPage.TAG} component={LoginPageRoute} />
               <Stack.Screen name="settings" component={SettingsPage} />
               <Stack.Screen name="about" component={About} />
+              <Stack.Screen name="detail-deal-by-brand" component={DetailDealByBrandListPage} />
             </Stack.Navigator>
           </NavigationContainer>
           <ToastHost />
+          <GoogleAccountChooserHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

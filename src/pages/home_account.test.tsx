@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { MyApp } from '../main';
+import { replaceAccounts } from '../platform/accounts';
+import { replaceConnectivity } from '../platform/connectivity';
+import { replaceDatabase } from '../platform/database';
+import { createMemoryAccounts, type MemoryAccounts } from '../platform/memory_accounts';
+import { createMemoryDatabase } from '../platform/memory_database';
+import { replacePreferences } from '../platform/preferences';
+import { replaceToast } from '../platform/toast';
+import type { AccountUser } from '../utils/auth';
+import { captureLogs } from '../utils/log';
+
+import { SignedInHeader, shownEmail, shownName } from './home_account';
+
+const hoa: AccountUser = { uid: 'uid-hoa', email: 'hoa.le@example.vn', displayName: null, photoUrl: null };
+
+test.each([
+  [{ displayName: 'Lê Thị Hoa', email: 'hoa.le@example.vn' }, 'Lê Thị Hoa', 'hoa.le@example.vn'],
+  [{ displayName: null, email: 'hoa.le@example.vn' }, 'HOA.LE', 'hoa.le@example.vn'],
+  [{ displayName: '', email: 'a@b@example.vn' }, 'A', 'a@b@example.vn'],
+  [{ displayName: null, email: 'no-at-sign' }, 'NO-AT-SIGN', 'no-at-sign'],
+  [{ displayName: null, email: null }, 'KHACHHANG', 'khachhang@vantoro.vn'],
+  [{ displayName: null, email: '' }, 'KHACHHANG', 'khachhang@vantoro.vn'],
+])('%o is shown as %s <%s>', (user, name, email) => {
+  expect(shownName(user)).toBe(name);
+  expect(shownEmail(user)).toBe(email);
+});
+
+test('a photo replaces the avatar asset', () => {
+  render(<SignedInHeader user={{ ...hoa, photoUrl: 'https://example.vn/hoa.png' }} />);
+  expect(screen.queryByLabelText('avatar')).toBeNull();
+  render(<SignedInHeader user={hoa} />);
+  expect(screen.getByLabelText('avatar')).toBeTruthy();
+});
+
+describe('in the drawer', () => {
+  let accounts: MemoryAccounts;
+  let toasts: string[];
+  let logs: ReturnType<typeof captureLogs>;
+  const restores: (() => void)[] = [];
+
+  function start(signedIn?: AccountUser) {
+    accounts = createMemoryAccounts({ signedIn });
+    restores.push(
+      replaceAccounts(accounts),
+      replaceToast({ show: (message) => void toasts.push(message) }),
+      replacePreferences({ getBool: () => false, setBool: async () => undefined }),
+      replaceConnectivity({ lookup: async () => ['203.0.113.7'] }),
+      replaceDatabase(createMemoryDatabase({})),
+    );
+    render(<MyApp />);
+  }
+
+  const openDrawer = () => fireEvent.press(screen.getByLabelText('Open navigation menu'));
+
+  beforeEach(() => {
+    toasts = [];
+    logs = captureLogs();
+  });
+  afterEach(() => {
+    while (restores.length > 0) restores.pop()?.();
+    logs.restore();
+    jest.useRealTimers();
+  });
+
+  test('signed out: the login band, and the logout gap does nothing', async () => {
+    start();
+    await waitFor(() => expect(accounts.calls).toContain('currentUser'));
+    openDrawer();
+    expect(screen.getByText('Tài khoản')).toBeTruthy();
+    expect(screen.getByText('Đăng nhập/Đăng ký')).toBeTruthy();
+    // Hidden from assistive technology too, while keeping its place.
+    expect(screen.queryByText('ĐĂNG XUẤT')).toBeNull();
+    fireEvent.press(screen.getByText('ĐĂNG XUẤT', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(accounts.calls).not.toContain('signOut');
+  });
+
+  test('registering from the band shows the new account in the header', async () => {
+    start();
+    await waitFor(() => expect(accounts.calls).toContain('currentUser'));
+    openDrawer();
+    fireEvent.press(screen.getByText('Tài khoản'));
+    expect(logs.lines).toContain('login....');
+    fireEvent.press(await screen.findByText('Bạn chưa có tài khoản? Click để đăng ký.'));
+    fireEvent.changeText(screen.getByLabelText('Email'), 'minh.tran@example.vn');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'mat-khau-moi');
+    fireEvent.press(screen.getByText('Đăng ký'));
+    await waitFor(() => expect(screen.getByText('MINH.TRAN')).toBeTruthy());
+    expect(screen.getByText('minh.tran@example.vn')).toBeTruthy();
+    expect(screen.queryByText('Tài khoản')).toBeNull();
+  });
+
+  test('leaving the login page by the back action changes nothing', async () => {
+    start();
+    await waitFor(() => expect(accounts.calls).toContain('currentUser'));
+    openDrawer();
+    fireEvent.press(screen.getByText('Tài khoản'));
+    await screen.findByText('Login');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Back'));
+    });
+    await waitFor(() => expect(accounts.calls.filter((call) => call === 'currentUser')).toHaveLength(2));
+    expect(screen.getByText('Tài khoản')).toBeTruthy();
+  });
+
+  test('logout: a 2-second spinner, then the toast, the band and an inert gap', async () => {
+    jest.useFakeTimers();
+    start(hoa);
+    await waitFor(() => expect(screen.getByText('HOA.LE')).toBeTruthy());
+    openDrawer();
+    fireEvent.press(screen.getByText('ĐĂNG XUẤT'));
+    expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1900);
+    });
+    expect(accounts.calls).not.toContain('signOut');
+    expect(screen.getByText('HOA.LE')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    await waitFor(() => expect(toasts).toEqual(['LOGOUT SUCCESSFUL!']));
+    expect(logs.lines).toEqual(expect.arrayContaining(['_doLogout', 'LOGOUT ']));
+    await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
+    expect(screen.getByText('Tài khoản')).toBeTruthy();
+    fireEvent.press(screen.getByText('ĐĂNG XUẤT', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+
+  test('a failed sign-out keeps the user on screen', async () => {
+    jest.useFakeTimers();
+    start(hoa);
+    await waitFor(() => expect(screen.getByText('HOA.LE')).toBeTruthy());
+    accounts.failNext('signOut', 'auth/network-request-failed');
+    openDrawer();
+    fireEvent.press(screen.getByText('ĐĂNG XUẤT'));
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    await waitFor(() => expect(toasts).toEqual(['LOGOUT FAIL!']));
+    expect(logs.lines).toContain('LOGOUT Firebase: Error (auth/network-request-failed).');
+    expect(screen.getByText('HOA.LE')).toBeTruthy();
+    expect(screen.queryByText('Tài khoản')).toBeNull();
+  });
+});

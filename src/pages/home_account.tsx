@@ -1,0 +1,212 @@
+// The account part of the home shell's drawer: the header that shows who is signed in or
+// invites to sign in, and the logout entry with its sequence. The shell mounts it through
+// `useHomeAccount`, which keeps the shell's authentication service and current user.
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { settings } from '../config';
+import { Auth, type AccountUser, type AuthImpl } from '../utils/auth';
+import { EngineUtils } from '../utils/engine_utils';
+import { GraphicUtils } from '../utils/graphics';
+import { PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { log } from '../utils/log';
+import { ProgressDialog } from '../widgets/progress_dialog';
+
+import type { InteractionEntry } from './home_drawer';
+import { LoginPage } from './login_page';
+import { openPage, type PageParams } from './page_results';
+
+const userAvatar = require('../../assets/user_avatar.png') as number;
+
+const LOGOUT_WAIT_MS = 2000;
+
+type Shown = Pick<AccountUser, 'displayName' | 'email'>;
+
+/** The account's address, or the placeholder for an account without one. */
+export function shownEmail(user: Shown): string {
+  return user.email || settings.placeholderEmail;
+}
+
+/** The display name, else the part of the shown address before its first "@", upper-cased. */
+export function shownName(user: Shown): string {
+  if (user.displayName) return user.displayName;
+  return shownEmail(user).split('@')[0].toUpperCase();
+}
+
+export function SignedInHeader({ user }: { user: AccountUser }) {
+  return (
+    <SafeAreaView edges={['top']} style={styles.accountHeader} testID="account-header">
+      <View style={styles.accountContent}>
+        <View style={styles.avatar}>
+          {user.photoUrl ? (
+            GraphicUtils.getImageWidget(user.photoUrl, 'cover', styles.avatarImage)
+          ) : (
+            <Image source={userAvatar} style={styles.avatarImage} accessibilityLabel="avatar" />
+          )}
+        </View>
+        <View style={styles.accountNames}>
+          <Text style={styles.accountName} numberOfLines={1}>
+            {shownName(user)}
+          </Text>
+          <Text style={styles.accountEmail} numberOfLines={1}>
+            {shownEmail(user)}
+          </Text>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+export function LoginHeader({ onPress }: { onPress: () => void }) {
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.loginBand}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        style={({ pressed }) => [styles.loginEntry, pressed && styles.loginPressed]}
+      >
+        <MaterialCommunityIcons name="storefront" size={45} color="#FFFFFF" />
+        <View style={styles.loginTexts}>
+          <Text style={styles.loginTitle}>Tài khoản</Text>
+          <Text style={styles.loginSubtitle}>Đăng nhập/Đăng ký</Text>
+        </View>
+        <MaterialCommunityIcons name="office-building" size={35} color="#FFFFFF" />
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+interface HomeNavigation {
+  navigate(name: typeof LoginPage.TAG, params: PageParams): void;
+}
+
+export interface HomeAccount {
+  /** The drawer's header for the current user. */
+  readonly header: ReactNode;
+  /** The last interaction entry: invisible and inert while nobody is signed in. */
+  readonly logoutEntry: InteractionEntry;
+  /** The logout progress dialog; render it anywhere inside the shell. */
+  readonly dialogs: ReactNode;
+}
+
+export function useHomeAccount({
+  navigation,
+  closeDrawer,
+}: {
+  navigation: HomeNavigation;
+  closeDrawer: () => void;
+}): HomeAccount {
+  // The shell's own service, created with its state.
+  const [auth] = useState<AuthImpl>(() => new Auth());
+  const [_currentUser, setCurrentUser] = useState<AccountUser | null>(null);
+  const [loggingOut, setLoggingOut] = useState(false);
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const logoutRunning = useRef(false);
+  const logoutTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const readCurrentUser = useCallback(
+    () =>
+      auth.getCurrentUser().then(
+        (user) => {
+          if (mounted.current) setCurrentUser(user);
+        },
+        (error: unknown) =>
+          log(`getCurrentUser failed: ${error instanceof Error ? error.message : String(error)}`),
+      ),
+    [auth],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void readCurrentUser();
+    return () => {
+      mounted.current = false;
+      clearTimeout(logoutTimer.current);
+    };
+  }, [readCurrentUser]);
+
+  const openLogin = () => {
+    log('login....');
+    closeDrawer();
+    void openPage<boolean>((params) => navigation.navigate(LoginPage.TAG, params)).then((result) => {
+      void readCurrentUser();
+      if (result === true && mounted.current) refresh();
+    });
+  };
+
+  const _doLogout = () => {
+    log('_doLogout');
+    auth.signOut().then(
+      () => {
+        log('LOGOUT ');
+        // After a sign-out the answer is none; should the question fail, nobody is shown either.
+        const settle = (user: AccountUser | null) => {
+          if (mounted.current) setCurrentUser(user);
+          EngineUtils.showToast('LOGOUT SUCCESSFUL!');
+          logoutRunning.current = false;
+        };
+        auth.getCurrentUser().then(settle, () => settle(null));
+      },
+      (error: unknown) => {
+        log(`LOGOUT ${error instanceof Error ? error.message : String(error)}`);
+        EngineUtils.showToast('LOGOUT FAIL!');
+        logoutRunning.current = false;
+        if (mounted.current) refresh();
+      },
+    );
+  };
+
+  const _onLogout = () => {
+    if (logoutRunning.current) return;
+    logoutRunning.current = true;
+    setLoggingOut(true);
+    logoutTimer.current = setTimeout(() => {
+      setLoggingOut(false);
+      _doLogout();
+      closeDrawer();
+    }, LOGOUT_WAIT_MS);
+  };
+
+  return {
+    header: _currentUser ? <SignedInHeader user={_currentUser} /> : <LoginHeader onPress={openLogin} />,
+    logoutEntry: {
+      title: 'ĐĂNG XUẤT',
+      icon: 'exit-to-app',
+      color: 'rgba(0,0,0,0.45)',
+      onPress: _onLogout,
+      hidden: _currentUser === null,
+    },
+    dialogs: <ProgressDialog visible={loggingOut} strokeWidth={4} />,
+  };
+}
+
+const styles = StyleSheet.create({
+  accountHeader: { backgroundColor: PRIMARY_COLOR },
+  accountContent: { height: 164, padding: 16, justifyContent: 'space-between' },
+  avatar: {
+    width: 72,
+    height: 72,
+    borderRadius: 50,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255,255,255,0.3)',
+  },
+  avatarImage: { width: 72, height: 72, borderRadius: 50 },
+  accountNames: { gap: 2 },
+  accountName: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
+  accountEmail: { color: '#FFFFFF', fontSize: 14 },
+  loginBand: { backgroundColor: '#03A9F4' },
+  loginEntry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 16,
+  },
+  loginPressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  loginTexts: { flex: 1 },
+  loginTitle: { color: '#FFFFFF', fontSize: 16 },
+  loginSubtitle: { color: '#FFFFFF', fontSize: 14 },
+});

@@ -1,0 +1,271 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { replaceAccounts } from '../platform/accounts';
+import { demoGoogleAccounts, demoGoogleTokens } from '../platform/demo_google_accounts';
+import { replaceGoogleSignIn, type GoogleAccount } from '../platform/google_sign_in';
+import { createMemoryAccounts, type MemoryAccounts } from '../platform/memory_accounts';
+import { replaceToast } from '../platform/toast';
+import { Auth } from '../utils/auth';
+import { captureLogs } from '../utils/log';
+
+import { LoginPage, type LoginPageProps } from './login_page';
+import { openPage, type PageParams } from './page_results';
+
+const PASSWORD = 'mat-khau-bi-mat';
+const lan = demoGoogleAccounts[0];
+const lanAccount: GoogleAccount = { email: lan.email, displayName: lan.name, ...demoGoogleTokens(lan) };
+
+let accounts: MemoryAccounts;
+let toasts: string[];
+let logs: ReturnType<typeof captureLogs>;
+const restores: (() => void)[] = [];
+
+beforeEach(() => {
+  accounts = createMemoryAccounts({ accounts: [{ email: 'hoa@example.vn', password: PASSWORD }] });
+  toasts = [];
+  logs = captureLogs();
+  restores.push(
+    replaceAccounts(accounts),
+    replaceToast({ show: (message) => void toasts.push(message) }),
+    replaceGoogleSignIn({ signIn: async () => lanAccount }),
+  );
+});
+
+afterEach(() => {
+  while (restores.length > 0) restores.pop()?.();
+  logs.restore();
+});
+
+/** Opens the page as the drawer does and answers its result once it closes. */
+function openLoginPage() {
+  let params: PageParams | undefined;
+  const result = openPage<boolean>((opened) => {
+    params = opened;
+  });
+  const navigation = { goBack: jest.fn(), addListener: jest.fn(() => () => undefined), navigate: jest.fn() };
+  render(
+    <PaperProvider>
+      <LoginPage
+        auth={new Auth()}
+        navigation={navigation as unknown as LoginPageProps['navigation']}
+        route={{ key: 'login', name: 'login-page', params }}
+      />
+    </PaperProvider>,
+  );
+  let settled: { result: boolean | undefined } | undefined;
+  void result.then((value) => {
+    settled = { result: value };
+  });
+  return { navigation, closed: () => settled };
+}
+
+function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+const press = (text: string) => fireEvent.press(screen.getByText(text));
+
+describe('validation', () => {
+  test('empty fields show both messages and send nothing', () => {
+    const page = openLoginPage();
+    expect(screen.queryByText('Email không được để trống')).toBeNull();
+    press('Đăng nhập');
+    expect(screen.getByText('Email không được để trống')).toBeTruthy();
+    expect(screen.getByText('Password không được để trống')).toBeTruthy();
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+    expect(accounts.calls).toEqual([]);
+    expect(page.navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  test('messages stay across a mode switch until the next validation; two switches keep the texts', () => {
+    openLoginPage();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'hoa@example.vn');
+    press('Đăng nhập');
+    expect(screen.queryByText('Email không được để trống')).toBeNull();
+    expect(screen.getByText('Password không được để trống')).toBeTruthy();
+
+    press('Bạn chưa có tài khoản? Click để đăng ký.');
+    expect(screen.getByText('Đăng ký')).toBeTruthy();
+    expect(screen.getByText('Password không được để trống')).toBeTruthy();
+    press('Bạn đã có tài khoản? Click để đăng nhập.');
+    expect(screen.getByText('Đăng nhập')).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.value).toBe('hoa@example.vn');
+  });
+
+  test('blanks count as filled and reach the service unchanged', async () => {
+    const seen: string[][] = [];
+    restores.push(
+      replaceAccounts({
+        ...accounts,
+        signInWithEmailAndPassword: (email, password) => {
+          seen.push([email, password]);
+          return accounts.signInWithEmailAndPassword(email, password);
+        },
+      }),
+    );
+    openLoginPage();
+    fill(' ', '  ');
+    press('Đăng nhập');
+    await waitFor(() => expect(toasts).toHaveLength(1));
+    expect(seen).toEqual([[' ', '  ']]);
+  });
+});
+
+describe('e-mail sign-in', () => {
+  test('success toasts, logs the uid and closes with no result', async () => {
+    const page = openLoginPage();
+    fill('hoa@example.vn', PASSWORD);
+    press('Đăng nhập');
+    expect(screen.getByTestId('login-busy')).toBeTruthy();
+    await waitFor(() => expect(page.closed()).toEqual({ result: undefined }));
+    expect(toasts).toEqual(['Login Successful!']);
+    expect(logs.lines).toContain('hello uid-1');
+    expect(page.navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    'auth/wrong-password',
+    'auth/invalid-credential',
+    'auth/user-not-found',
+    'auth/network-request-failed',
+  ])('failure %s gives the fixed toast, keeps the page and both texts', async (code) => {
+    accounts.failNext('signInWithEmailAndPassword', code);
+    const page = openLoginPage();
+    fill('hoa@example.vn', 'sai-mat-khau');
+    press('Đăng nhập');
+    await waitFor(() =>
+      expect(toasts).toEqual(['The password is invalid or the user does not have a password']),
+    );
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+    expect(screen.queryByText(new RegExp(code))).toBeNull();
+    expect(screen.getByLabelText('Email').props.value).toBe('hoa@example.vn');
+    expect(screen.getByLabelText('Password').props.value).toBe('sai-mat-khau');
+    expect(page.navigation.goBack).not.toHaveBeenCalled();
+    expect(logs.lines.some((line) => line.includes(code))).toBe(true);
+  });
+});
+
+describe('registration', () => {
+  test('success toasts and closes with true, the new user signed in', async () => {
+    const page = openLoginPage();
+    press('Bạn chưa có tài khoản? Click để đăng ký.');
+    fill('moi@example.vn', PASSWORD);
+    press('Đăng ký');
+    await waitFor(() => expect(page.closed()).toEqual({ result: true }));
+    expect(toasts).toEqual(['Account successfully created. Welcome!']);
+    expect(accounts.signedIn()?.email).toBe('moi@example.vn');
+    expect(logs.lines.some((line) => line.startsWith('Create user with UID: uid-'))).toBe(true);
+  });
+
+  test.each([
+    ['an address in use', 'hoa@example.vn', PASSWORD],
+    ['a weak password', 'moi@example.vn', '123'],
+    ['a malformed address', 'moi-example', PASSWORD],
+  ])('%s gives the fixed toast and the page stays', async (_case, email, password) => {
+    const page = openLoginPage();
+    press('Bạn chưa có tài khoản? Click để đăng ký.');
+    fill(email, password);
+    press('Đăng ký');
+    await waitFor(() => expect(toasts).toEqual(['The email address is already in use by another account.']));
+    expect(page.navigation.goBack).not.toHaveBeenCalled();
+    expect(logs.lines.some((line) => line.startsWith('Create user error: Firebase: Error (auth/'))).toBe(
+      true,
+    );
+  });
+});
+
+describe('Google sign-in', () => {
+  test('success welcomes by name, closes with true and never logs a token', async () => {
+    const page = openLoginPage();
+    fireEvent.press(screen.getByLabelText('Sign in with Google'));
+    await waitFor(() => expect(page.closed()).toEqual({ result: true }));
+    expect(toasts).toEqual(['Welcome: Trần Thị Lan']);
+    expect(accounts.signedIn()?.displayName).toBe('Trần Thị Lan');
+    expect(logs.lines).toEqual(
+      expect.arrayContaining([`_signInWithGoogle email: ${lan.email}`, 'LOGIN SUCCESS: Trần Thị Lan']),
+    );
+    const secrets = [lanAccount.idToken, lanAccount.accessToken] as string[];
+    expect(logs.lines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
+  });
+
+  test.each([
+    ['backing out of the chooser', () => replaceGoogleSignIn({ signIn: async () => undefined })],
+    [
+      'a refused credential',
+      () => replaceGoogleSignIn({ signIn: async () => ({ ...lanAccount, idToken: 'x' }) }),
+    ],
+    [
+      'a failing chooser',
+      () => replaceGoogleSignIn({ signIn: () => Promise.reject(new Error('no network')) }),
+    ],
+  ])('%s toasts the failure and closes with false', async (_case, install) => {
+    restores.push(install());
+    const page = openLoginPage();
+    fireEvent.press(screen.getByLabelText('Sign in with Google'));
+    await waitFor(() => expect(page.closed()).toEqual({ result: false }));
+    expect(toasts).toEqual(['Đăng nhập Google thất bại!']);
+    expect(logs.lines).toContain('LOGIN FAIL');
+    expect(accounts.signedIn()).toBeNull();
+  });
+});
+
+describe('password reset', () => {
+  const openDialog = () => {
+    press('Bạn quên mật khẩu?');
+    expect(screen.getByText('Reset password')).toBeTruthy();
+  };
+  const typeAddress = (email: string) =>
+    fireEvent.changeText(within(screen.getByTestId('reset-password-dialog')).getByLabelText('Email'), email);
+  const dialogClosed = () =>
+    waitFor(() => expect(screen.queryByText('Reset password')).toBeNull(), { timeout: 3000 });
+
+  test('an existing address gets the mail, the toast names it, the dialog closes', async () => {
+    openLoginPage();
+    openDialog();
+    typeAddress('hoa@example.vn');
+    press('Submit');
+    await waitFor(() => expect(toasts).toEqual(['Vui lòng kiểm tra email:hoa@example.vn']));
+    expect(accounts.resetMails).toEqual(['hoa@example.vn']);
+    await dialogClosed();
+    expect(logs.lines).toEqual(
+      expect.arrayContaining(['pressed forgot password', 'request forgot password OK']),
+    );
+  });
+
+  test('a refused address gets the error toast; Submit twice sends once', async () => {
+    openLoginPage();
+    openDialog();
+    typeAddress('khong-co@example.vn');
+    press('Submit');
+    press('Submit');
+    await waitFor(() => expect(toasts).toEqual(['Đã xảy ra lỗi, vui lòng kiểm tra lại!']));
+    expect(accounts.calls.filter((call) => call === 'sendPasswordResetEmail')).toHaveLength(1);
+    expect(logs.lines).toContain('request forgot password ERROR');
+  });
+
+  test('an empty field is submitted as is; Cancel after Submit still cancels', async () => {
+    let answer: (() => void) | undefined;
+    const sent: string[] = [];
+    restores.push(
+      replaceAccounts({
+        ...accounts,
+        sendPasswordResetEmail: (email) => {
+          sent.push(email);
+          return new Promise<void>((resolve) => (answer = resolve));
+        },
+      }),
+    );
+    openLoginPage();
+    openDialog();
+    press('Submit');
+    expect(sent).toEqual(['']);
+    press('Cancel');
+    expect(logs.lines).toContain('press button Cancel');
+    await dialogClosed();
+    // The answer after the dialog is gone only toasts.
+    await act(async () => answer?.());
+    expect(toasts).toEqual(['Vui lòng kiểm tra email:']);
+  });
+});

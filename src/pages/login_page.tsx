@@ -1,0 +1,381 @@
+// Sign-in with e-mail and password, registration, Google sign-in and the password-reset
+// mail. The page closes with no result after an e-mail sign-in, with true after a
+// registration, and with true or false after a Google sign-in; a failed e-mail sign-in or
+// registration leaves it open. The service's own error text only goes to the log.
+import { useEffect, useRef, useState, type ComponentProps, type Ref } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Appbar, Dialog, Portal } from 'react-native-paper';
+
+import { settings } from '../config';
+import { firebaseAuth, type AccountUser, type Accounts } from '../platform/accounts';
+import { GoogleSignIn, type GoogleSignInClient } from '../platform/google_sign_in';
+import { Auth, type AuthImpl } from '../utils/auth';
+import { EngineUtils } from '../utils/engine_utils';
+import { log } from '../utils/log';
+import { ResetPasswordDialog } from '../widgets/reset_password_dialog';
+import { Spinner } from '../widgets/spinner';
+
+import { closePage, usePageLifetime } from './page_results';
+import type { PageProps } from './routes';
+
+export enum FormType {
+  login = 'login',
+  register = 'register',
+}
+
+export const TAG = 'login-page' as const;
+
+// Kept for the process once first used: Google sign-in and the reset mail go to Firebase
+// Authentication directly, not through the page's Auth.
+let _auth: Accounts | undefined;
+let _googleSignIn: GoogleSignInClient | undefined;
+const auth = (): Accounts => (_auth ??= firebaseAuth());
+const googleSignIn = (): GoogleSignInClient => (_googleSignIn ??= GoogleSignIn);
+
+const logo = require('../../assets/logo.png') as number;
+const googleButton = require('../../assets/btn_google_signin_dark_normal.png') as number;
+
+export const WRONG_PASSWORD_TEXT = 'The password is invalid or the user does not have a password';
+export const EMAIL_IN_USE_TEXT = 'The email address is already in use by another account.';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export type LoginPageProps = PageProps<'login-page'> & { auth: AuthImpl };
+
+export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps) {
+  usePageLifetime(navigation, route.params);
+  const [_isProcessing, setProcessing] = useState(false);
+  const [_formType, setFormType] = useState<FormType>(FormType.login);
+  const [emailText, setEmailText] = useState('');
+  const [passwordText, setPasswordText] = useState('');
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  // The last reset dialog opened; its content stays while it fades out.
+  const [resetDialog, setResetDialog] = useState<{ id: number; open: boolean } | undefined>(undefined);
+  const nextDialogId = useRef(1);
+  // Answers that arrive after the page has closed change nothing on it.
+  const closed = useRef(false);
+  const passwordField = useRef<TextInput>(null);
+
+  useEffect(() => {
+    closed.current = false;
+    const unsubscribe = navigation.addListener('beforeRemove', () => {
+      closed.current = true;
+    });
+    return () => {
+      unsubscribe();
+      closed.current = true;
+    };
+  }, [navigation]);
+
+  const showProcessing = (processing: boolean) => {
+    if (!closed.current) setProcessing(processing);
+  };
+
+  const close = (result?: boolean) => {
+    if (closed.current) return;
+    closed.current = true;
+    closePage(navigation, route.params, result);
+  };
+
+  const _onRequestLogin = async (email: string, password: string) => {
+    try {
+      const uid = await pageAuth.signIn(email, password);
+      showProcessing(false);
+      if (uid) {
+        log(`hello ${uid}`);
+        EngineUtils.showToast('Login Successful!');
+        close();
+      }
+    } catch (error) {
+      showProcessing(false);
+      log(describe(error));
+      EngineUtils.showToast(WRONG_PASSWORD_TEXT);
+    }
+  };
+
+  const _onRequestCreateUser = async (email: string, password: string) => {
+    try {
+      const uid = await pageAuth.signUp(email, password);
+      showProcessing(false);
+      log(`Create user with UID: ${uid}`);
+      EngineUtils.showToast('Account successfully created. Welcome!');
+      close(true);
+    } catch (error) {
+      showProcessing(false);
+      log(`Create user error: ${describe(error)}`);
+      EngineUtils.showToast(EMAIL_IN_USE_TEXT);
+    }
+  };
+
+  const _onSubmitForm = () => {
+    // Only empty fields are refused; blanks count as filled and go to the service as typed.
+    const found = {
+      email: emailText === '' ? 'Email không được để trống' : undefined,
+      password: passwordText === '' ? 'Password không được để trống' : undefined,
+    };
+    setErrors(found);
+    if (found.email || found.password) return;
+    const _email = emailText;
+    const _password = passwordText;
+    showProcessing(true);
+    if (_formType === FormType.login) void _onRequestLogin(_email, _password);
+    else void _onRequestCreateUser(_email, _password);
+  };
+
+  const _formActionChange = () => {
+    setFormType((type) => (type === FormType.login ? FormType.register : FormType.login));
+  };
+
+  const _signInWithGoogle = async (): Promise<AccountUser> => {
+    const account = await googleSignIn().signIn();
+    if (!account) throw new Error('no Google account chosen');
+    log(`_signInWithGoogle email: ${account.email}`);
+    return auth().signInWithGoogleCredential(account.idToken, account.accessToken);
+  };
+
+  const _onRequestLoginWithGoogle = async () => {
+    showProcessing(true);
+    try {
+      const user = await _signInWithGoogle();
+      showProcessing(false);
+      const name = user.displayName ?? '';
+      log(`LOGIN SUCCESS: ${name}`);
+      EngineUtils.showToast(`Welcome: ${name}`);
+      close(true);
+    } catch (error) {
+      showProcessing(false);
+      log('LOGIN FAIL');
+      log(describe(error));
+      EngineUtils.showToast('Đăng nhập Google thất bại!');
+      close(false);
+    }
+  };
+
+  const closeResetDialog = (id: number) => {
+    if (!closed.current) setResetDialog((dialog) => (dialog?.id === id ? { id, open: false } : dialog));
+  };
+
+  const _requestForgetPassword = () => {
+    log('pressed forgot password');
+    const id = nextDialogId.current++;
+    setResetDialog({ id, open: true });
+  };
+
+  const onResetSubmit = (id: number, email: string) => {
+    auth()
+      .sendPasswordResetEmail(email)
+      .then(
+        () => {
+          log('request forgot password OK');
+          EngineUtils.showToast(`Vui lòng kiểm tra email:${email}`);
+        },
+        (error: unknown) => {
+          log('request forgot password ERROR');
+          log(describe(error));
+          EngineUtils.showToast('Đã xảy ra lỗi, vui lòng kiểm tra lại!');
+        },
+      )
+      .finally(() => closeResetDialog(id));
+  };
+
+  const onResetCancel = (id: number) => {
+    log('press button Cancel');
+    closeResetDialog(id);
+  };
+
+  const isLogin = _formType === FormType.login;
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Login" color="#FFFFFF" />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <View style={styles.logoFrame}>
+            <Image source={logo} style={styles.logo} accessibilityLabel="Vantoro logo" />
+          </View>
+          <Field
+            value={emailText}
+            onChangeText={setEmailText}
+            placeholder={settings.sampleEmail}
+            label="Email"
+            error={errors.email}
+            keyboardType="email-address"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
+          />
+          <Field
+            ref={passwordField}
+            value={passwordText}
+            onChangeText={setPasswordText}
+            placeholder="Password"
+            label="Password"
+            error={errors.password}
+            secureTextEntry
+          />
+          <Pressable
+            accessibilityRole="button"
+            onPress={_onSubmitForm}
+            style={({ pressed }) => [styles.mainButton, pressed && styles.mainButtonPressed]}
+          >
+            <Text style={styles.mainButtonText}>{isLogin ? 'Đăng nhập' : 'Đăng ký'}</Text>
+          </Pressable>
+          <TextButton
+            title={
+              isLogin
+                ? 'Bạn chưa có tài khoản? Click để đăng ký.'
+                : 'Bạn đã có tài khoản? Click để đăng nhập.'
+            }
+            onPress={_formActionChange}
+          />
+          <TextButton title="Bạn quên mật khẩu?" onPress={_requestForgetPassword} grey />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sign in with Google"
+            onPress={() => void _onRequestLoginWithGoogle()}
+            style={styles.googleButton}
+          >
+            <Image source={googleButton} style={styles.googleImage} resizeMode="contain" />
+          </Pressable>
+        </ScrollView>
+        {_isProcessing ? (
+          <View style={styles.busy} testID="login-busy" accessibilityLabel="progress">
+            <Spinner size={50} strokeWidth={5} />
+          </View>
+        ) : null}
+      </View>
+      <Portal>
+        <Dialog
+          visible={resetDialog?.open ?? false}
+          onDismiss={() => setResetDialog((dialog) => dialog && { id: dialog.id, open: false })}
+          style={styles.dialog}
+          testID="reset-password-dialog"
+        >
+          <Dialog.Title>Reset password</Dialog.Title>
+          <Dialog.Content>
+            {resetDialog ? (
+              <ResetPasswordDialog
+                key={resetDialog.id}
+                _onSubmit={(email) => onResetSubmit(resetDialog.id, email)}
+                _onCancel={() => onResetCancel(resetDialog.id)}
+              />
+            ) : null}
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+LoginPage.TAG = TAG;
+
+/** The page as the root's route table creates it: a new page with a new Auth. */
+export function LoginPageRoute(props: PageProps<'login-page'>) {
+  const [pageAuth] = useState<AuthImpl>(() => new Auth());
+  return <LoginPage {...props} auth={pageAuth} />;
+}
+
+function Field({
+  ref,
+  label,
+  error,
+  ...input
+}: Omit<ComponentProps<typeof TextInput>, 'style'> & {
+  ref?: Ref<TextInput>;
+  label: string;
+  error?: string;
+}) {
+  return (
+    <View style={styles.fieldBlock}>
+      <TextInput
+        ref={ref}
+        accessibilityLabel={label}
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholderTextColor="rgba(0,0,0,0.38)"
+        style={[styles.field, error ? styles.fieldError : undefined]}
+        {...input}
+      />
+      {error ? <Text style={styles.errorText}>{error}</Text> : null}
+    </View>
+  );
+}
+
+function TextButton({ title, onPress, grey }: { title: string; onPress: () => void; grey?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
+    >
+      <Text style={[styles.textButtonText, grey && styles.grey]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: { backgroundColor: '#03A9F4' },
+  body: { flex: 1 },
+  form: { paddingHorizontal: 24, paddingVertical: 16, alignItems: 'stretch' },
+  logoFrame: {
+    alignSelf: 'center',
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    marginTop: 16,
+    marginBottom: 32,
+  },
+  logo: { width: 96, height: 96 },
+  fieldBlock: { marginBottom: 16 },
+  field: {
+    borderWidth: 1,
+    borderColor: 'rgba(0,0,0,0.38)',
+    borderRadius: 32,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: 'rgba(0,0,0,0.87)',
+  },
+  fieldError: { borderColor: '#D32F2F' },
+  errorText: { color: '#D32F2F', fontSize: 12, marginTop: 6, marginHorizontal: 20 },
+  mainButton: {
+    marginTop: 8,
+    height: 44,
+    borderRadius: 30,
+    backgroundColor: '#40C4FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mainButtonPressed: { opacity: 0.85 },
+  mainButtonText: { color: '#FFFFFF', fontSize: 18 },
+  textButton: {
+    alignSelf: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    marginTop: 4,
+    borderRadius: 4,
+  },
+  textButtonPressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  textButtonText: { fontSize: 16, fontWeight: '300', color: 'rgba(0,0,0,0.87)', textAlign: 'center' },
+  grey: { color: '#9E9E9E' },
+  googleButton: { alignSelf: 'center', marginTop: 8 },
+  googleImage: { width: 250, height: 50 },
+  busy: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(255,255,255,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { borderRadius: 8, backgroundColor: '#FFFFFF' },
+});

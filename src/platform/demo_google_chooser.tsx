@@ -1,0 +1,128 @@
+// The demo stand-in for Google's account chooser: a small modal list of the demo accounts.
+// `GoogleAccountChooserHost` is mounted once at the root; `chooseDemoGoogleAccount()` opens
+// it and answers the account tapped, or undefined when the user backs out.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+
+import { log } from '../utils/log';
+
+import { demoGoogleAccounts, type DemoGoogleAccount } from './demo_google_accounts';
+
+type Answer = (account: DemoGoogleAccount | undefined) => void;
+
+let present: ((answer: Answer) => void) | undefined;
+
+export function chooseDemoGoogleAccount(): Promise<DemoGoogleAccount | undefined> {
+  return new Promise((resolve) => {
+    if (!present) {
+      log('Google account chooser is not mounted');
+      resolve(undefined);
+      return;
+    }
+    present(resolve);
+  });
+}
+
+function initialOf(name: string): string {
+  return name.trim().split(/\s+/).pop()?.charAt(0).toUpperCase() ?? '?';
+}
+
+const AVATAR_COLORS = ['#E91E63', '#3F51B5', '#009688', '#FF5722'];
+
+export function GoogleAccountChooserHost() {
+  const [visible, setVisible] = useState(false);
+  const answer = useRef<Answer | undefined>(undefined);
+
+  useEffect(() => {
+    present = (next) => {
+      // A second request replaces one still open, which then counts as backed out.
+      answer.current?.(undefined);
+      answer.current = next;
+      setVisible(true);
+    };
+    return () => {
+      present = undefined;
+    };
+  }, []);
+
+  const finish = (account: DemoGoogleAccount | undefined) => {
+    const waiting = answer.current;
+    answer.current = undefined;
+    setVisible(false);
+    waiting?.(account);
+  };
+
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={() => finish(undefined)}
+        contentContainerStyle={styles.sheet}
+        testID="google-account-chooser"
+      >
+        <Text style={styles.brand}>Google</Text>
+        <Text style={styles.title}>Chọn tài khoản</Text>
+        <Text style={styles.subtitle}>để tiếp tục tới Vantoro</Text>
+        <View style={styles.list}>
+          {demoGoogleAccounts.map((account, index) => (
+            <Pressable
+              key={account.sub}
+              accessibilityRole="button"
+              accessibilityLabel={`${account.name} ${account.email}`}
+              onPress={() => finish(account)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <View style={[styles.avatar, { backgroundColor: AVATAR_COLORS[index % AVATAR_COLORS.length] }]}>
+                <Text style={styles.initial}>{initialOf(account.name)}</Text>
+              </View>
+              <View style={styles.names}>
+                <Text style={styles.name}>{account.name}</Text>
+                <Text style={styles.email}>{account.email}</Text>
+              </View>
+            </Pressable>
+          ))}
+        </View>
+        <Text style={styles.note}>Tài khoản demo của máy chủ thử nghiệm</Text>
+        <Pressable accessibilityRole="button" onPress={() => finish(undefined)} style={styles.cancel}>
+          <Text style={styles.cancelText}>Hủy</Text>
+        </Pressable>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    marginHorizontal: 24,
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  brand: { textAlign: 'center', fontSize: 18, fontWeight: '500', color: '#4285F4' },
+  title: { textAlign: 'center', fontSize: 22, marginTop: 8, color: 'rgba(0,0,0,0.87)' },
+  subtitle: { textAlign: 'center', fontSize: 14, marginTop: 4, color: 'rgba(0,0,0,0.6)' },
+  list: {
+    marginTop: 16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(0,0,0,0.12)',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(0,0,0,0.12)',
+  },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  initial: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  names: { marginLeft: 16, flexShrink: 1 },
+  name: { fontSize: 14, fontWeight: '500', color: 'rgba(0,0,0,0.87)' },
+  email: { fontSize: 12, color: 'rgba(0,0,0,0.6)' },
+  note: { fontSize: 12, color: 'rgba(0,0,0,0.5)', paddingHorizontal: 20, marginTop: 12 },
+  cancel: { alignSelf: 'flex-end', paddingHorizontal: 20, paddingVertical: 12 },
+  cancelText: { fontSize: 14, fontWeight: '500', color: '#1A73E8' },
+});

@@ -1,0 +1,30 @@
+// Google sign-in in the browser: Firebase's Google pop-up, whose result carries the
+// account's ID and access tokens. Closing the pop-up means no account was chosen.
+import { getAuth, GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
+
+import { firebaseApp } from './firebase_app';
+import type { GoogleAccount } from './google_sign_in';
+
+const BACKED_OUT = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
+
+export async function platformGoogleSignIn(): Promise<GoogleAccount | undefined> {
+  const provider = new GoogleAuthProvider();
+  let result;
+  try {
+    result = await signInWithPopup(getAuth(firebaseApp()), provider);
+  } catch (error) {
+    if (BACKED_OUT.has((error as { code?: string }).code ?? '')) return undefined;
+    throw error;
+  }
+  const credential = GoogleAuthProvider.credentialFromResult(result);
+  return {
+    email: result.user.email ?? '',
+    displayName: result.user.displayName,
+    idToken: credential?.idToken ?? null,
+    accessToken: credential?.accessToken ?? null,
+  };
+}
