@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
+import { replaceAccounts } from '../platform/accounts';
 import { replaceConnectivity } from '../platform/connectivity';
 import { replaceDatabase } from '../platform/database';
+import { createMemoryAccounts } from '../platform/memory_accounts';
 import { createMemoryDatabase } from '../platform/memory_database';
 import { replacePreferences, type PreferenceStore } from '../platform/preferences';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
@@ -23,6 +25,7 @@ function setUp(preferences: PreferenceStore = memoryPreferences()) {
     replacePreferences(preferences),
     replaceConnectivity({ lookup: async () => [] }),
     replaceDatabase(createMemoryDatabase({})),
+    replaceAccounts(createMemoryAccounts()),
   );
 }
 
