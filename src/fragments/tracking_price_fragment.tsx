@@ -1,6 +1,436 @@
-// Section body; filled in by the section's own work.
-import { View } from 'react-native';
+// The price-tracking section: a field for a product link, the lookup of its price history
+// (one GET, or a product-search GET followed by a tracking POST), and the result as a chart
+// with the product's picture, name and price texts.
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 
-export function TrackingPriceFragment() {
-  return <View style={{ flex: 1 }} />;
+import { settings } from '../config';
+import type { PriceOfProduct } from '../model/price_of_product';
+import { Http, type HttpResponse } from '../platform/http';
+import { Toast } from '../platform/toast';
+import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
+import { GraphicUtils } from '../utils/graphics';
+import { log } from '../utils/log';
+import { ProgressDialog } from '../widgets/progress_dialog';
+
+import { PriceChart } from './price_chart';
+import { decodeSearchAnswer, decodeUtf8, lookupAddress, parsePriceAnswer } from './price_lookup';
+
+export const TAG = 'TrackingPriceFragment';
+
+/** Whether the latest finished lookup failed; only logged. */
+export let hasError = false;
+/** The latest product looked up successfully; a failed lookup leaves it in place. */
+export let currentProduct: PriceOfProduct | undefined;
+
+export const SAMPLE_HINT_LINK = 'https://shopee.vn/Tai-nghe...';
+export const NO_CONNECTION_MESSAGE = 'Không có kết nối Internet. Vui lòng thử lại :)';
+export const LOOKUP_FAILED_MESSAGE =
+  'Có lỗi trong quá trình xử lý dữ : link sản phẩm không được hỗ trợ hoặc server đang bảo trì. Vui lòng thử lại sau:)';
+export const INSTRUCTION_TEXT =
+  'Dán link sản phẩm vào khung bên trên để tra cứu lịch sử giá, các sản phẩm từ các website: \n\n' +
+  [' -shopee.vn', ' -sendo.vn', ' -tiki.vn', ' -lazada.vn'].join('\n');
+
+/** Puts the section's module state back to a first start. For tests. */
+export function resetTrackingPriceForTests(): void {
+  hasError = false;
+  currentProduct = undefined;
+  EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_INPUT_FORM;
 }
+
+/** The section's own toast: long (two seconds). */
+export function showToast(message: string): void {
+  Toast.show(message, settings.toastLongMs);
+}
+
+/** POSTs the text UTF-8 encoded as JSON. */
+export function postRequest(url: string, body: string): Promise<HttpResponse> {
+  return Http.send({
+    method: 'POST',
+    url,
+    headers: { 'Content-type': 'application/json; charset=utf-8' },
+    body,
+  });
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Step 5 of a lookup: the answer's bytes as UTF-8 JSON; true when it holds a product. */
+function readAnswer(body: Uint8Array): boolean {
+  const text = decodeUtf8(body);
+  log(text);
+  const answer = parsePriceAnswer(text);
+  if (answer.status !== 200 || answer.product === undefined) return false;
+  currentProduct = answer.product;
+  log(`KESTRIN title: ${currentProduct.title ?? ''}`);
+  return true;
+}
+
+/** The lookup's requests in the configured mode; true on success. Throws on network and parse errors. */
+async function requestPrices(link: string): Promise<boolean> {
+  if (EngineUtils.BASE_URL_MODE_GET_LINK === 1) {
+    const address = lookupAddress(EngineUtils.BASE_URL_API_GET_LINK, link);
+    log(`${TAG} KESTRIN  REQUEST: ${address}`);
+    const response = await Http.send({ method: 'GET', url: address });
+    log(`${TAG} KESTRIN loadData async done!`);
+    return response.status === 200 && readAnswer(response.body);
+  }
+  const address = lookupAddress(EngineUtils.BASE_URL_PRODUCT_SEARCH, link);
+  log(`${TAG} KESTRIN REQUEST: ${link}`);
+  const search = await Http.send({ method: 'GET', url: address });
+  log(`${TAG} KESTRIN loadData async done!`);
+  if (search.status !== 200) return false;
+  const text = decodeSearchAnswer(search.body, search.headers['content-type']);
+  const tracking = EngineUtils.BASE_URL_TRACKING_PRICE;
+  if (!tracking) throw new Error('No address is configured for the tracking request');
+  // The tracking service's HTTP status plays no part: its body says how the lookup went.
+  const posted = await postRequest(tracking, text);
+  log(`${TAG} KESTRIN loadData 2 async done! ${tracking}`);
+  return readAnswer(posted.body);
+}
+
+/** The link field's text. */
+export class TextController {
+  text = '';
+  clear(): void {
+    this.text = '';
+  }
+}
+
+/** Keyboard focus of one text field, reached through the field's handle once it is mounted. */
+export class FocusNode {
+  private readonly field: () => TextInput | null;
+  constructor(field: () => TextInput | null) {
+    this.field = field;
+  }
+  requestFocus(): void {
+    this.field()?.focus();
+  }
+  unfocus(): void {
+    this.field()?.blur();
+  }
+}
+
+/** State of one showing of the section: the link field and the lookup it starts. */
+export class _TrackingPricePageState {
+  readonly linkController = new TextController();
+  hintLink = SAMPLE_HINT_LINK;
+  showClearButton = false;
+  /** Made at initialisation, once the field's handle exists. */
+  linkFocusNode = new FocusNode(() => null);
+  /** The progress dialog is up while a lookup runs. */
+  progressVisible = false;
+  private attached = false;
+  private rebuild: () => void = () => {};
+
+  initState(rebuild: () => void, linkField: RefObject<TextInput | null>): void {
+    log(`${TAG} KESTRIN initState ${hasError}`);
+    this.linkFocusNode = new FocusNode(() => linkField.current);
+    this.rebuild = rebuild;
+    this.attached = true;
+  }
+
+  dispose(): void {
+    log(`${TAG} KESTRIN dispose`);
+    this.attached = false;
+    this.rebuild = () => {};
+    this.linkController.clear();
+  }
+
+  get mounted(): boolean {
+    return this.attached;
+  }
+
+  setState(update: () => void): void {
+    update();
+    if (this.attached) this.rebuild();
+  }
+
+  /** The field's text changed by the user. */
+  onLinkChanged(text: string): void {
+    this.setState(() => {
+      this.linkController.text = text;
+      this.showClearButton = text.length > 0;
+    });
+  }
+
+  /** The keyboard's search action. */
+  onFieldSubmitted(): void {
+    const text = this.linkController.text;
+    log(`${TAG} KESTRIN onFieldSubmitted: ${text}`);
+    this._onSubmitTextLink(text.trim());
+  }
+
+  onClearPressed(): void {
+    log(`${TAG} tap on suffixIcon`);
+    this.setState(() => {
+      this.linkController.clear();
+      this.showClearButton = false;
+    });
+  }
+
+  /** "Hủy": back to the last result without a request. */
+  onCancelPressed(): void {
+    this.setState(() => {
+      this.linkController.clear();
+      this.showClearButton = false;
+      this.linkFocusNode.unfocus();
+      EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_RESULT;
+    });
+  }
+
+  _onSubmitTextLink(link: string): void {
+    this.setState(() => {
+      this.linkController.clear();
+      this.showClearButton = false;
+    });
+    if (link.length > 0) {
+      this.linkFocusNode.unfocus();
+      this._onLoading(link);
+    } else {
+      this.linkFocusNode.requestFocus();
+    }
+  }
+
+  _onLoading(link: string): void {
+    this.setState(() => {
+      this.progressVisible = true;
+    });
+    void this.loadData(link);
+  }
+
+  /** One lookup. Never rejects; the progress dialog closes on every path. */
+  async loadData(link: string): Promise<void> {
+    let isSuccess = false;
+    hasError = false;
+    try {
+      if (!(await EngineUtils.checkInternetConnection())) {
+        showToast(NO_CONNECTION_MESSAGE);
+        return;
+      }
+      try {
+        isSuccess = await requestPrices(link);
+      } catch (error) {
+        isSuccess = false;
+        log(`${TAG} KESTRIN loadData error: ${describe(error)}`);
+      }
+      if (!isSuccess) showToast(LOOKUP_FAILED_MESSAGE);
+    } catch (error) {
+      // The connectivity check itself failed: nothing was requested.
+      log(`${TAG} KESTRIN checkInternetConnection error: ${describe(error)}`);
+      showToast(LOOKUP_FAILED_MESSAGE);
+    } finally {
+      if (this.attached) {
+        this.setState(() => {
+          hasError = !isSuccess;
+          if (isSuccess) {
+            EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_RESULT;
+            this.hintLink = link;
+          } else {
+            EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_INPUT_FORM;
+          }
+          this.progressVisible = false;
+        });
+      } else {
+        this.progressVisible = false;
+      }
+    }
+  }
+}
+
+function LinkRow({ state, input }: { state: _TrackingPricePageState; input: RefObject<TextInput | null> }) {
+  return (
+    <View style={styles.linkRow}>
+      <View style={styles.linkField}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Tra cứu"
+          hitSlop={4}
+          style={styles.fieldIcon}
+          onPress={() => log(`${TAG} tap on prefixIcon`)}
+        >
+          <MaterialCommunityIcons name="magnify" size={24} color={SEARCH_ICON_COLOR} />
+        </Pressable>
+        <TextInput
+          ref={input}
+          testID="link-field"
+          style={styles.linkInput}
+          value={state.linkController.text}
+          placeholder={state.hintLink}
+          placeholderTextColor="rgba(0,0,0,0.45)"
+          onChangeText={(text) => state.onLinkChanged(text)}
+          onSubmitEditing={() => state.onFieldSubmitted()}
+          returnKeyType="search"
+          enterKeyHint="search"
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          autoCapitalize="none"
+          autoCorrect={false}
+          multiline={false}
+          numberOfLines={1}
+        />
+        {state.showClearButton ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Xóa"
+            hitSlop={4}
+            style={styles.fieldIcon}
+            onPress={() => state.onClearPressed()}
+          >
+            <MaterialCommunityIcons name="close-circle" size={20} color={CLEAR_ICON_COLOR} />
+          </Pressable>
+        ) : null}
+      </View>
+      {currentProduct ? (
+        <Pressable accessibilityRole="button" style={styles.cancel} onPress={() => state.onCancelPressed()}>
+          <Text style={styles.cancelText}>Hủy</Text>
+        </Pressable>
+      ) : (
+        <View style={styles.noCancel} />
+      )}
+    </View>
+  );
+}
+
+function ProductBlock({ product }: { product: PriceOfProduct }) {
+  return (
+    <View style={styles.product} testID="product-block">
+      <View style={styles.productRow}>
+        <View style={styles.thumb}>
+          {GraphicUtils.getImageWidget(product.thumbImage ?? '', 'cover', styles.thumbImage)}
+        </View>
+        <View style={styles.productText}>
+          {/* The title takes the free height; the text itself stays at most 3 lines high. */}
+          <View style={styles.titleBox}>
+            <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
+              {product.title ?? ''}
+            </Text>
+          </View>
+          <Text style={styles.currentPrice} numberOfLines={3} ellipsizeMode="tail">
+            {`Giá:    ${product.currentPrice ?? ''}`}
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.priceNote} numberOfLines={2} ellipsizeMode="tail">
+        {product.titleLowestPrice ?? ''}
+      </Text>
+      <Text style={styles.priceNote} numberOfLines={2} ellipsizeMode="tail">
+        {product.titleHighestPrice ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+function _buildEditTextForLink(
+  state: _TrackingPricePageState,
+  input: RefObject<TextInput | null>,
+  mode: ModeTrackingPrice,
+) {
+  return mode === ModeTrackingPrice.SHOW_INPUT_FORM ? <LinkRow state={state} input={input} /> : null;
+}
+
+function _buidChart(mode: ModeTrackingPrice) {
+  if (!currentProduct || mode !== ModeTrackingPrice.SHOW_RESULT) return null;
+  // Keyed by the product, so a new result starts without a highlighted point.
+  return <PriceChart key={productKey(currentProduct)} seriesList={currentProduct.seriesList} />;
+}
+
+function _buildInfoProduct(mode: ModeTrackingPrice) {
+  if (!currentProduct || mode !== ModeTrackingPrice.SHOW_RESULT) {
+    return <Text style={styles.instruction}>{INSTRUCTION_TEXT}</Text>;
+  }
+  return <ProductBlock product={currentProduct} />;
+}
+
+const productKeys = new WeakMap<PriceOfProduct, number>();
+let nextProductKey = 0;
+function productKey(product: PriceOfProduct): number {
+  let key = productKeys.get(product);
+  if (key === undefined) {
+    key = ++nextProductKey;
+    productKeys.set(product, key);
+  }
+  return key;
+}
+
+/**
+ * The section's body. The shell renders it again on each of its refreshes, and each render
+ * reads the current mode.
+ */
+export function TrackingPriceFragment() {
+  const linkField = useRef<TextInput>(null);
+  const [state] = useState(() => new _TrackingPricePageState());
+  const [, setRevision] = useState(0);
+
+  useEffect(() => {
+    state.initState(() => setRevision((n) => n + 1), linkField);
+    return () => state.dispose();
+  }, [state]);
+
+  const mode = EngineUtils.TRAKING_PRICE_MODE;
+
+  // Every render of the form puts the cursor in the link field, except under the progress dialog.
+  useEffect(() => {
+    if (EngineUtils.TRAKING_PRICE_MODE === ModeTrackingPrice.SHOW_INPUT_FORM && !state.progressVisible) {
+      state.linkFocusNode.requestFocus();
+    }
+  });
+
+  return (
+    <View style={styles.section}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        {_buildEditTextForLink(state, linkField, mode)}
+        {_buidChart(mode)}
+        {_buildInfoProduct(mode)}
+      </ScrollView>
+      <ProgressDialog visible={state.progressVisible} strokeWidth={4} />
+    </View>
+  );
+}
+
+const SEARCH_ICON_COLOR = '#2196F3';
+const CLEAR_ICON_COLOR = '#9E9E9E';
+
+const styles = StyleSheet.create({
+  section: { flex: 1 },
+  column: { padding: 4 },
+  linkRow: { flexDirection: 'row', alignItems: 'center' },
+  linkField: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#000000',
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 4,
+    minHeight: 48,
+  },
+  fieldIcon: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // The underline is the field's only border; no focus outline on the web.
+  linkInput: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: 12,
+    color: '#000000',
+    minWidth: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+    backgroundColor: 'transparent',
+  },
+  cancel: { paddingHorizontal: 8, paddingVertical: 16 },
+  cancelText: { color: '#9E9E9E', fontWeight: '500', fontSize: 14 },
+  noCancel: { width: 32 },
+  instruction: { marginTop: 32, fontSize: 16, textAlign: 'left', color: 'rgba(0,0,0,0.87)' },
+  product: { marginTop: 32 },
+  productRow: { flexDirection: 'row' },
+  thumb: { width: 120, height: 120, borderRadius: 8, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  thumbImage: { width: 120, height: 120 },
+  productText: { flex: 1, height: 120, marginLeft: 8 },
+  titleBox: { flex: 1, overflow: 'hidden' },
+  title: { color: '#000000', fontSize: 17, fontWeight: '400' },
+  currentPrice: { color: '#F44336', fontSize: 22, fontWeight: '500', marginBottom: 16 },
+  priceNote: { color: '#0D47A1', fontSize: 18, marginLeft: 24, marginTop: 8 },
+});

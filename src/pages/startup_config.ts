@@ -25,10 +25,13 @@ function asInteger(value: unknown): number | undefined {
   return value;
 }
 
+/** Runs `start` at once; a synchronous throw (a database that cannot be set up) becomes a rejection. */
+function started<T>(start: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(start()));
+}
+
 function readLeaf(path: string, doneLine: string, store: (value: unknown) => void): Promise<void> {
-  return Database.root()
-    .child(path)
-    .get()
+  return started(() => Database.root().child(path).get())
     .then((value) => {
       log(doneLine);
       store(value);
@@ -48,7 +51,7 @@ export function initBaseUrlTrackingPrice(): Promise<unknown> {
     readLeaf('base_url/mode_get_link', 'HOME init mode_get_link value done!', (value) => {
       EngineUtils.BASE_URL_MODE_GET_LINK = asInteger(value);
     }),
-    PackageInfoSource.read()
+    started(() => PackageInfoSource.read())
       .then((info) => {
         // A field the platform does not know (empty) leaves the built-in value.
         if (info.appName) EngineUtils.APP_NAME = info.appName;

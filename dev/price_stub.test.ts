@@ -1,0 +1,126 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { PriceOfProduct } from '../src/model/price_of_product';
+
+import { DEFAULT_PRICES_FILE, loadPriceFixtures, startPriceStub, type PriceStub } from './price_stub';
+
+const SHOPEE = 'https://shopee.vn/Tai-nghe-Bluetooth-khong-day-chong-on-i.102938475.2468013579';
+const E = encodeURIComponent;
+
+let stub: PriceStub;
+beforeAll(async () => {
+  stub = await startPriceStub({ host: '127.0.0.1', port: 0 });
+});
+afterAll(() => stub.stop());
+
+async function json(response: Response): Promise<{ status?: number; dataset?: Record<string, unknown> }> {
+  return (await response.json()) as { status?: number; dataset?: Record<string, unknown> };
+}
+
+describe('one-step lookup', () => {
+  test.each([
+    ['the link itself', SHOPEE],
+    ['with tracking parameters and a fragment', `${SHOPEE}?sp_atk=abc&xptdk=1#reviews`],
+    ['with www. and a trailing slash', SHOPEE.replace('https://', 'https://www.') + '/'],
+  ])('finds a demo product by %s', async (_name, link) => {
+    const response = await fetch(`${stub.url}/api/price-history?url=${E(link)}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    const answer = await json(response);
+    expect(answer.status).toBe(200);
+    const product = PriceOfProduct.fromJson(answer.dataset);
+    expect(product.title).toMatch(/^Tai nghe Bluetooth/);
+    expect(product.thumbImage).toBe(`${stub.url}/images/shopeevn_20.png`);
+    const image = await fetch(product.thumbImage!);
+    expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
+  test('an unknown link answers HTTP 200 with "status" 404', async () => {
+    const response = await fetch(
+      `${stub.url}/api/price-history?url=${E('https://tiki.vn/khong-co-p1.html')}`,
+    );
+    expect(response.status).toBe(200);
+    expect((await json(response)).status).toBe(404);
+  });
+});
+
+describe('two-step lookup', () => {
+  test('the search text, posted unchanged, answers the same product as the one-step lookup', async () => {
+    const search = await fetch(`${stub.url}/api/product-search?url=${E(SHOPEE)}`);
+    expect(search.status).toBe(200);
+    expect(search.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const text = await search.text();
+    const tracking = await fetch(`${stub.url}/api/tracking`, {
+      method: 'POST',
+      headers: { 'Content-type': 'application/json; charset=utf-8' },
+      body: text,
+    });
+    const direct = await json(await fetch(`${stub.url}/api/price-history?url=${E(SHOPEE)}`));
+    expect(await json(tracking)).toEqual(direct);
+  });
+
+  test.each([
+    ['an unknown link', JSON.stringify({ url: 'https://sendo.vn/khong-co.html' }), 200, 404],
+    ['a body that is not JSON', 'url=https://shopee.vn', 400, 400],
+  ])('%s fails in the answer', async (_name, body, httpStatus, status) => {
+    const response = await fetch(`${stub.url}/api/tracking`, { method: 'POST', body });
+    expect(response.status).toBe(httpStatus);
+    expect((await json(response)).status).toBe(status);
+  });
+
+  test('a cross-origin POST is allowed by the preflight', async () => {
+    const response = await fetch(`${stub.url}/api/tracking`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:8080', 'access-control-request-method': 'POST' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
+  });
+});
+
+describe('fixtures', () => {
+  test('the demo histories are realistic: four shops, a year of whole-dong prices', () => {
+    const fixtures = loadPriceFixtures(DEFAULT_PRICES_FILE);
+    expect(fixtures.map((fixture) => new URL(fixture.link).hostname.replace('www.', ''))).toEqual([
+      'shopee.vn',
+      'tiki.vn',
+      'sendo.vn',
+      'lazada.vn',
+    ]);
+    for (const fixture of fixtures) {
+      const { data } = PriceOfProduct.fromJson(fixture.dataset);
+      expect(data.length).toBeGreaterThanOrEqual(200);
+      expect(data[data.length - 1].timeMs - data[0].timeMs).toBeGreaterThan(300 * 86_400_000);
+      expect(data.every((point) => Number.isInteger(point.price) && point.price > 0)).toBe(true);
+    }
+  });
+
+  test('another fixtures file is served, and a broken one is refused at start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'prices-'));
+    const good = join(dir, 'good.json');
+    const dataset = { title: 'Sách hay', data: [{ x: 1_700_000_000_000, y: 99_000 }] };
+    writeFileSync(
+      good,
+      JSON.stringify({ products: [{ link: 'https://tiki.vn/sach-hay-p9.html', dataset }] }),
+    );
+    const other = await startPriceStub({ fixturesFile: good });
+    try {
+      const answer = await json(
+        await fetch(`${other.url}/api/price-history?url=${E('https://tiki.vn/sach-hay-p9.html')}`),
+      );
+      expect(answer).toEqual({ status: 200, dataset });
+    } finally {
+      await other.stop();
+    }
+    const broken = join(dir, 'broken.json');
+    writeFileSync(
+      broken,
+      JSON.stringify({ products: [{ link: 'https://tiki.vn/x', dataset: { data: [{ x: 1, y: '9' }] } }] }),
+    );
+    await expect(startPriceStub({ fixturesFile: broken })).rejects.toThrow(
+      /products\[0\]\.dataset: data\[0\]\.y/,
+    );
+  });
+});
