@@ -1,7 +1,310 @@
-// Section body; filled in by the section's own work.
-import { memo } from 'react';
-import { View } from 'react-native';
+// The hot deals section: the editors' mixed selection "deals_hot/MIX" as a grid of tiles,
+// each with a Copy / Share menu for its link. Loaded once into this module's cache; pulling
+// the grid down reads it again.
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+  type RefreshControlProps,
+} from 'react-native';
+import { Menu, Surface } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 
-export const HotDealsFragment = memo(function HotDealsFragment() {
-  return <View style={{ flex: 1 }} />;
+import { BrandData } from '../model/brand_data';
+import type { CardData } from '../model/card_data';
+import { isJsonMap } from '../model/json_fields';
+import { Clipboard } from '../platform/clipboard';
+import { Database, type DbRef } from '../platform/database';
+import { launchLink } from '../platform/links';
+import { ShareSheet } from '../platform/share';
+import { EngineUtils } from '../utils/engine_utils';
+import { GraphicUtils } from '../utils/graphics';
+import { log } from '../utils/log';
+import { usePullToRefresh } from '../widgets/pull_to_refresh';
+
+import { UnwrappedLines } from './home_deal_cards';
+import { useRestoredListScroll } from './list_scroll';
+
+export const TAG = 'HotDealsFragment';
+
+const GRID_MARGIN = 4;
+/** Screens whose shortest side is below this count as phones. */
+const TABLET_SHORTEST_SIDE = 600;
+
+const hotItemBadge = require('../../assets/hot-item-256.png');
+
+// The blanks between "SALE OFF: " and the discount. Non-breaking, because one-line text on the
+// web collapses runs of ordinary spaces into one.
+export const SALE_OFF_GAP = '\u00A0\u00A0\u00A0';
+
+// Module cache: it outlives the screen, so a later showing starts from it.
+let hotDealsData: BrandData | undefined;
+
+/** Forgets the loaded deals; for tests. */
+export function resetHotDealsCache(): void {
+  hotDealsData = undefined;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Grid columns for a window: 2 on a phone, 3 on a tablet. */
+export function gridColumns(width: number, height: number): number {
+  return Math.min(width, height) < TABLET_SHORTEST_SIDE ? 2 : 3;
+}
+
+/** Reads "deals_hot/MIX" once; an absent or invalid entry fails. */
+export async function getBrandData(dealsHotMixRef: DbRef): Promise<BrandData> {
+  const value = await dealsHotMixRef.get();
+  if (!isJsonMap(value)) throw new Error('"deals_hot/MIX" holds no entry');
+  log(`${TAG} Load deals hot done! `);
+  const brandData = BrandData.fromJson(value);
+  log(`${TAG} Sort deals hot done!`);
+  return brandData;
+}
+
+/** Opens a deal link outside the app; a refused link only leaves a log line. */
+function _launchURL(url: string): void {
+  launchLink(url, 'web').catch((error: unknown) => log(errorText(error)));
+}
+
+/** One tile: picture with the hot badge, title, prices, discount and the Copy / Share menu. */
+export const GridDealItemFlex = memo(function GridDealItemFlex({ cardData }: { cardData: CardData }) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  // The menu is mounted on first use only: on the web a closed menu moves the focus to its
+  // button when it mounts, which would scroll the grid to the last tile.
+  const [menuMounted, setMenuMounted] = useState(false);
+  const link = cardData.shortenLink ?? '';
+
+  const copy = () => {
+    setMenuOpen(false);
+    Clipboard.setText(link).then(
+      () => EngineUtils.showToast(`Copied: ${link}`),
+      (error: unknown) => log(`${TAG} copy failed: ${errorText(error)}`),
+    );
+  };
+  const share = () => {
+    setMenuOpen(false);
+    ShareSheet.shareText(`${cardData.title ?? ''} - ${link}`).catch((error: unknown) =>
+      log(`${TAG} share failed: ${errorText(error)}`),
+    );
+  };
+
+  const menuButton = (
+    <Pressable
+      style={styles.menuButton}
+      onPress={() => {
+        setMenuMounted(true);
+        setMenuOpen(true);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel="Copy or share"
+      testID="hot-deal-menu"
+    >
+      <MaterialCommunityIcons name="dots-vertical" size={20} color="#4CAF50" />
+    </Pressable>
+  );
+
+  return (
+    <Pressable style={styles.tileSlot} onPress={() => _launchURL(link)} testID="hot-deal-tile">
+      <Surface style={styles.tile} elevation={1}>
+        <View style={styles.tileContent}>
+          <View style={styles.picturePart}>
+            {GraphicUtils.getImageWidget(cardData.linkThumbImage ?? '', 'cover', styles.picture)}
+            <Image source={hotItemBadge} style={styles.hotBadge} accessibilityIgnoresInvertColors />
+          </View>
+          <View style={styles.textPart}>
+            <UnwrappedLines text={cardData.title ?? ''} maxLines={2} style={styles.title} />
+            <View style={styles.titleGap} />
+            <Text numberOfLines={1} style={styles.salePrice}>
+              {EngineUtils.getCurrencyFromNumber(cardData.priceSaleOff)}
+            </Text>
+            <Text numberOfLines={1} style={styles.retailPrice}>
+              {EngineUtils.getCurrencyFromNumber(cardData.priceRetail)}
+            </Text>
+          </View>
+          <View style={styles.bottomPart}>
+            <View style={styles.saleOff}>
+              <Text numberOfLines={1} ellipsizeMode="tail">
+                <Text style={styles.saleOffLabel}>{'SALE OFF: '}</Text>
+                <Text style={styles.saleOffValue}>{SALE_OFF_GAP + (cardData.discountPercent ?? '')}</Text>
+              </Text>
+            </View>
+            {menuMounted ? (
+              <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+                <Menu.Item title="Copy" onPress={copy} style={styles.menuItem} />
+                <Menu.Item title="Share" onPress={share} style={styles.menuItem} />
+              </Menu>
+            ) : (
+              menuButton
+            )}
+          </View>
+        </View>
+      </Surface>
+    </Pressable>
+  );
+});
+
+interface ScreenHandle {
+  isMounted(): boolean;
+  markChanged(): void;
+}
+
+/** The grid of hot deals, remembering its offset across showings. */
+function HotDealsGrid({
+  deals,
+  columns,
+  tileHeight,
+  refreshControl,
+}: {
+  deals: readonly CardData[];
+  columns: number;
+  tileHeight: number;
+  refreshControl: ReactElement<RefreshControlProps>;
+}) {
+  const scroll = useRestoredListScroll<CardData>(`${TAG} GRID CARD`);
+  const renderItem: ListRenderItem<CardData> = useCallback(
+    ({ item }) => (
+      <View style={{ flex: 1 / columns, height: tileHeight }}>
+        <GridDealItemFlex cardData={item} />
+      </View>
+    ),
+    [columns, tileHeight],
+  );
+  // With several columns the list lays out rows, so `index` counts rows here.
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<CardData> | null | undefined, index: number) => ({
+      length: tileHeight,
+      offset: GRID_MARGIN + tileHeight * index,
+      index,
+    }),
+    [tileHeight],
+  );
+  return (
+    <FlatList
+      {...scroll}
+      testID="hot-deals-grid"
+      key={columns}
+      numColumns={columns}
+      data={deals}
+      renderItem={renderItem}
+      keyExtractor={(_item, index) => String(index)}
+      getItemLayout={getItemLayout}
+      contentContainerStyle={styles.grid}
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+export function HotDealsFragment() {
+  const { width, height } = useWindowDimensions();
+  const [, setRevision] = useState(0);
+  const mounted = useRef(false);
+  const [dealsHotMixRef] = useState(() => Database.root().child('deals_hot/MIX'));
+  const screen = useMemo<ScreenHandle>(
+    () => ({ isMounted: () => mounted.current, markChanged: () => setRevision((n) => n + 1) }),
+    [],
+  );
+  // Reached by the connectivity check, which starts the control's refresh by program.
+  const refreshIndicatorKey = useRef<() => void>(undefined);
+
+  const checkInternetConnection = useCallback(() => {
+    EngineUtils.checkInternetConnection()
+      .then((answer) => {
+        log(`${TAG} KESTRIN  checkInternetConnection ${answer}`);
+        if (answer !== true) EngineUtils.showToast('No Internet connection!');
+        if (!screen.isMounted()) return;
+        screen.markChanged();
+        if (answer === true && hotDealsData === undefined) {
+          const startRefresh = refreshIndicatorKey.current;
+          if (!startRefresh) throw new Error('refresh control is not ready');
+          startRefresh();
+        }
+      })
+      .catch((error: unknown) => {
+        log(`${TAG} KESTRIN  checkInternetConnection ERROR: ${errorText(error)}`);
+        if (screen.isMounted()) screen.markChanged();
+      });
+  }, [screen]);
+
+  const _refreshListDealHot = useCallback(async () => {
+    log(`${TAG} KESTRIN call _refreshListDealHot`);
+    checkInternetConnection();
+    try {
+      const brandData = await getBrandData(dealsHotMixRef);
+      if (screen.isMounted()) {
+        hotDealsData = brandData;
+        screen.markChanged();
+      }
+    } catch (error) {
+      log(`${TAG} KESTRIN _refreshListDealHot has error ${errorText(error)}`);
+    }
+  }, [checkInternetConnection, dealsHotMixRef, screen]);
+
+  const pull = usePullToRefresh(_refreshListDealHot);
+  const startRefresh = pull.refresh;
+  useEffect(() => {
+    refreshIndicatorKey.current = startRefresh;
+  }, [startRefresh]);
+  const refreshControl = pull.refreshControl as ReactElement<RefreshControlProps>;
+
+  useEffect(() => {
+    mounted.current = true;
+    log(`${TAG} KESTRIN  initState()`);
+    if (hotDealsData === undefined) void _refreshListDealHot();
+    log(`${TAG} KESTRIN didChangeDependencies()`);
+    return () => {
+      mounted.current = false;
+      log(`${TAG} KESTRIN dispose()`);
+    };
+  }, [_refreshListDealHot]);
+
+  const columns = gridColumns(width, height);
+  const tileWidth = (width - 2 * GRID_MARGIN) / columns;
+  const deals = hotDealsData?.listCardData;
+  if (deals === undefined) {
+    // Nothing to scroll, but the empty area can still be pulled down.
+    return <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl} />;
+  }
+  return (
+    <HotDealsGrid
+      deals={deals}
+      columns={columns}
+      tileHeight={(tileWidth * 3) / 2}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flexGrow: 1 },
+  grid: { padding: GRID_MARGIN },
+  tileSlot: { flex: 1, padding: 4 },
+  tile: { flex: 1, borderRadius: 4, backgroundColor: '#FFFFFF' },
+  tileContent: { flex: 1, borderRadius: 4, overflow: 'hidden' },
+  picturePart: { flex: 5 },
+  picture: { width: '100%', height: '100%' },
+  hotBadge: { position: 'absolute', top: 0, right: 8, width: 40, height: 40 },
+  textPart: { flex: 4, paddingLeft: 8, paddingTop: 8, paddingRight: 8 },
+  title: { fontSize: 14, color: 'rgba(0,0,0,0.54)' },
+  titleGap: { height: 8 },
+  salePrice: { fontSize: 16, color: '#F44336' },
+  retailPrice: { fontSize: 16, color: '#448AFF', textDecorationLine: 'line-through' },
+  bottomPart: { flex: 1, flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  saleOff: { flex: 7, paddingLeft: 8 },
+  saleOffLabel: { fontSize: 15, color: '#448AFF' },
+  saleOffValue: { fontSize: 18, fontWeight: 'bold', color: '#827717' },
+  menuButton: { paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  menuItem: { height: 48 },
 });

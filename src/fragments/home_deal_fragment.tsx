@@ -1,7 +1,322 @@
-// Section body; filled in by the section's own work.
-import { memo } from 'react';
-import { View } from 'react-native';
+// The home deals section: a promotion carousel above one row of deals per shop. Its lists
+// are read from the database once and kept in this module, so coming back to the section
+// shows them at once; pulling the feed down reads them again.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  ScrollView,
+  Text,
+  useWindowDimensions,
+  type ListRenderItem,
+  type RefreshControlProps,
+} from 'react-native';
 
+import { settings } from '../config';
+import { BrandData } from '../model/brand_data';
+import type { CardData } from '../model/card_data';
+import { isJsonMap } from '../model/json_fields';
+import { SliderPromotionItem } from '../model/slider_promotion_item';
+import { openPage } from '../pages/page_results';
+import type { RootStackParams } from '../pages/routes';
+import { Database, type DbRef } from '../platform/database';
+import { launchLink } from '../platform/links';
+import { EngineUtils } from '../utils/engine_utils';
+import { log } from '../utils/log';
+import { usePullToRefresh } from '../widgets/pull_to_refresh';
+
+import {
+  CAROUSEL_RATIO,
+  DealCardSmall,
+  LoadingPanel,
+  PromotionCarousel,
+  ShopRow,
+  shopRowHeight,
+  type StripSize,
+} from './home_deal_cards';
+import { useRestoredListScroll } from './list_scroll';
+
+export const TAG = 'HomeDealFragment';
+
+function builtInSliderItems(): SliderPromotionItem[] {
+  return settings.junoBanners.map(
+    (urlImage, index) =>
+      new SliderPromotionItem({ urlImage, urlDirect: settings.junoHomePage, priority: index + 1 }),
+  );
+}
+
+// Module caches: they outlive the screen, so a later showing starts from them.
+let listDealHot: BrandData[] | undefined;
+let sliderItems: readonly SliderPromotionItem[] = builtInSliderItems();
+let hasInternet = true;
+
+/** Puts the caches back to their state at start; for tests. */
+export function resetHomeDealCache(): void {
+  listDealHot = undefined;
+  sliderItems = builtInSliderItems();
+  hasInternet = true;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Ascending priority; a record without one cannot be placed, which fails the whole load. */
+function sortByPriority<T extends { readonly priority: number | undefined }>(records: T[]): T[] {
+  const missing = records.findIndex((record) => record.priority === undefined);
+  if (missing >= 0) throw new Error(`entry ${missing} has no priority to sort by`);
+  return records.sort((a, b) => (a.priority as number) - (b.priority as number));
+}
+
+/** Reads a branch once; an absent branch or one that is not a map fails. */
+async function readBranch(ref: DbRef): Promise<Record<string, unknown>> {
+  const value = await ref.get();
+  if (!isJsonMap(value)) throw new Error(`"${ref.key}" holds no entries`);
+  return value;
+}
+
+/** Reads "promotion_sliders": the carousel pictures by ascending priority. */
+export async function getImageSlidersData(promotionSlidersRef: DbRef): Promise<SliderPromotionItem[]> {
+  const map = await readBranch(promotionSlidersRef);
+  const children = Object.values(map);
+  log(`${TAG} Load slider promotion items done! ${children.length}`);
+  const items = sortByPriority(children.map((child) => SliderPromotionItem.fromJson(child)));
+  log(`${TAG} Sort slider promotion items done!`);
+  return items;
+}
+
+/** Reads "deals_hot": the placeholder for the carousel's slot, then the shops by ascending priority. */
+export async function getListBrandData(dealsHotRef: DbRef): Promise<BrandData[]> {
+  const map = await readBranch(dealsHotRef);
+  const children = Object.values(map);
+  log(`${TAG} Load deals hot done! ${children.length}`);
+  const shops = sortByPriority(children.map((child) => BrandData.fromJson(child)));
+  log(`${TAG} Sort deals hot done!`);
+  log(`${TAG} Add null brand to index 0 for carouselSliderBrand!`);
+  return [new BrandData(), ...shops];
+}
+
+/** What a load needs to know about the screen that started it. */
+export interface ScreenHandle {
+  isMounted(): boolean;
+  markChanged(): void;
+}
+
+/**
+ * Reloads both lists, the carousel first. The carousel pictures are kept even when the screen
+ * has gone; the deals only while it is still shown. Never fails.
+ */
+export async function _refreshHomeData(
+  refs: { dealsHotRef: DbRef; promotionSlidersRef: DbRef },
+  screen: ScreenHandle,
+): Promise<void> {
+  log(`${TAG} KESTRIN call _refreshHomeData`);
+  try {
+    // Shown at the screen's next rebuild.
+    sliderItems = await getImageSlidersData(refs.promotionSlidersRef);
+  } catch (error) {
+    log(`${TAG} KESTRIN _refreshHomeData slider has error ${errorText(error)}`);
+  }
+  try {
+    const shops = await getListBrandData(refs.dealsHotRef);
+    if (screen.isMounted()) {
+      listDealHot = shops;
+      screen.markChanged();
+    }
+  } catch (error) {
+    log(`${TAG} KESTRIN _refreshHomeData deal hot has error ${errorText(error)}`);
+  }
+}
+
+function checkInternetConnection(screen: ScreenHandle): void {
+  EngineUtils.checkInternetConnection().then(
+    (answer) => {
+      log(`${TAG} KESTRIN didChangeDependencies checkInternetConnection ${answer}`);
+      if (answer !== true) EngineUtils.showToast('No Internet connection!');
+      if (screen.isMounted()) {
+        hasInternet = answer;
+        screen.markChanged();
+      }
+    },
+    (error: unknown) => {
+      log(`${TAG} KESTRIN didChangeDependencies checkInternetConnection ERROR: ${errorText(error)}`);
+      if (screen.isMounted()) {
+        hasInternet = false;
+        screen.markChanged();
+      }
+    },
+  );
+}
+
+/** Opens a deal or promotion link outside the app; a refused link only leaves a log line. */
+function _launchURL(url: string): Promise<void> {
+  return launchLink(url, 'web').catch((error: unknown) => log(errorText(error)));
+}
+
+// Stable keys per record: new records after a reload mount fresh rows, whose strips start at 0.
+const recordIds = new WeakMap<object, string>();
+let nextRecordId = 0;
+function recordKey(record: object): string {
+  let id = recordIds.get(record);
+  if (id === undefined) {
+    id = String(nextRecordId++);
+    recordIds.set(record, id);
+  }
+  return id;
+}
+
+type FeedNavigation = NativeStackNavigationProp<RootStackParams>;
+
+/** The screen proper: loading panel, or the carousel and the shop rows. */
+export function SiteCard({ heightCardSmall, cardWidth }: { heightCardSmall: number; cardWidth: number }) {
+  const navigation = useNavigation<FeedNavigation>();
+  const { width } = useWindowDimensions();
+  const [, setRevision] = useState(0);
+  const mounted = useRef(false);
+  const [refs] = useState(() => ({
+    dealsHotRef: Database.root().child('deals_hot'),
+    promotionSlidersRef: Database.root().child('promotion_sliders'),
+  }));
+  const screen = useMemo<ScreenHandle>(
+    () => ({ isMounted: () => mounted.current, markChanged: () => setRevision((n) => n + 1) }),
+    [],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    log(`${TAG} KESTRIN initState`);
+    if (listDealHot === undefined) void _refreshHomeData(refs, screen);
+    checkInternetConnection(screen);
+    log(`${TAG} KESTRIN didChangeDependencies`);
+    return () => {
+      mounted.current = false;
+      log(`${TAG} KESTRIN dispose`);
+    };
+  }, [refs, screen]);
+
+  const refreshControl = usePullToRefresh(() => _refreshHomeData(refs, screen))
+    .refreshControl as ReactElement<RefreshControlProps>;
+
+  const _openDetailDealPage = useCallback(
+    (brandData: BrandData) => {
+      log('expand more detail');
+      void openPage((params) => navigation.navigate('detail-deal-by-brand', params), brandData);
+    },
+    [navigation],
+  );
+
+  const openSlide = useCallback((item: SliderPromotionItem) => {
+    log(`${TAG} KESTRIN open link from slider: ${item.urlDirect}`);
+    void _launchURL(item.urlDirect ?? '');
+  }, []);
+
+  const openDeal = useCallback((url: string) => void _launchURL(url), []);
+
+  const _buildCardItemSmall = useCallback(
+    (cardData: CardData) => (
+      <DealCardSmall cardData={cardData} width={cardWidth} height={heightCardSmall} onOpen={openDeal} />
+    ),
+    [cardWidth, heightCardSmall, openDeal],
+  );
+
+  const stripSize = useMemo<StripSize>(
+    () => ({ height: heightCardSmall, cardWidth }),
+    [heightCardSmall, cardWidth],
+  );
+
+  log(`${TAG} KESTRIN build ${hasInternet}`);
+  const deals = listDealHot;
+  const carouselHeight = width / CAROUSEL_RATIO;
+  const rowHeight = shopRowHeight(stripSize);
+
+  const _buildBodyProgress = () => <LoadingPanel hasInternet={hasInternet} />;
+
+  const getFullScreenCarousel = () => (
+    <PromotionCarousel items={sliderItems} width={width} onOpen={openSlide} />
+  );
+
+  const _builListCardByBrand = (brandData: BrandData | undefined) =>
+    brandData ? (
+      <ShopRow
+        brandData={brandData}
+        size={stripSize}
+        renderCard={_buildCardItemSmall}
+        onExpand={_openDetailDealPage}
+      />
+    ) : (
+      <Text>Data null</Text>
+    );
+
+  const renderFeedItem: ListRenderItem<BrandData> = ({ item, index }) =>
+    index === 0 ? getFullScreenCarousel() : _builListCardByBrand(item);
+
+  if (deals === undefined) {
+    // A scroll view of one item, so the panel can be pulled down to retry.
+    return (
+      <ScrollView key="loading" refreshControl={refreshControl}>
+        {_buildBodyProgress()}
+      </ScrollView>
+    );
+  }
+  return (
+    <Feed
+      // A reload brings new records, and the feed starts again at the top.
+      key={recordKey(deals[0])}
+      deals={deals}
+      renderItem={renderFeedItem}
+      carouselHeight={carouselHeight}
+      rowHeight={rowHeight}
+      refreshControl={refreshControl}
+      extraData={sliderItems}
+    />
+  );
+}
+
+/** The feed: item 0 the carousel, then one row per shop; only rows near the screen are mounted. */
+function Feed({
+  deals,
+  renderItem,
+  carouselHeight,
+  rowHeight,
+  refreshControl,
+  extraData,
+}: {
+  deals: readonly BrandData[];
+  renderItem: ListRenderItem<BrandData>;
+  carouselHeight: number;
+  rowHeight: number;
+  refreshControl: ReactElement<RefreshControlProps>;
+  extraData: unknown;
+}) {
+  // The feed's offset is kept under the placeholder record at index 0.
+  const scroll = useRestoredListScroll<BrandData>(deals[0]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<BrandData> | null | undefined, index: number) => ({
+      length: index === 0 ? carouselHeight : rowHeight,
+      offset: index === 0 ? 0 : carouselHeight + (index - 1) * rowHeight,
+      index,
+    }),
+    [carouselHeight, rowHeight],
+  );
+  return (
+    <FlatList
+      {...scroll}
+      testID="home-feed"
+      data={deals}
+      renderItem={renderItem}
+      keyExtractor={recordKey}
+      getItemLayout={getItemLayout}
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+      refreshControl={refreshControl}
+      extraData={extraData}
+    />
+  );
+}
+
+/** The section object the home shell shows. */
 export const HomeDealFragment = memo(function HomeDealFragment() {
-  return <View style={{ flex: 1 }} />;
+  return <SiteCard heightCardSmall={190} cardWidth={140} />;
 });

@@ -1,0 +1,274 @@
+// The pieces of the home deals screen: the loading panel, the promotion carousel, one
+// shop row with its horizontal strip of deals, and the small deal card.
+import { memo, useCallback } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type TextStyle,
+} from 'react-native';
+import { Surface } from 'react-native-paper';
+import { Easing } from 'react-native-reanimated';
+import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import type { BrandData } from '../model/brand_data';
+import type { CardData } from '../model/card_data';
+import type { SliderPromotionItem } from '../model/slider_promotion_item';
+import { EngineUtils } from '../utils/engine_utils';
+import { GraphicUtils } from '../utils/graphics';
+import { KestrinTheme } from '../utils/kestrin_theme';
+import { Spinner } from '../widgets/spinner';
+
+import { useRestoredListScroll } from './list_scroll';
+
+const BLACK_54 = 'rgba(0,0,0,0.54)';
+
+/** Width to height of the carousel. */
+export const CAROUSEL_RATIO = 2.8;
+/** Height of a shop row's header line (name and "Xem Tất Cả"), fixed so rows have one height. */
+export const SHOP_HEADER_HEIGHT = 44;
+/** Space between a shop row and the item above it. */
+export const SHOP_ROW_GAP = 4;
+
+/**
+ * Text drawn line by line without wrapping: each line of the text itself ends in an ellipsis
+ * when too long, and lines past `maxLines` are dropped.
+ */
+export function UnwrappedLines({
+  text,
+  maxLines,
+  style,
+}: {
+  text: string;
+  maxLines: number;
+  style: TextStyle;
+}) {
+  const lines = text.split('\n').slice(0, maxLines);
+  return (
+    <>
+      {lines.map((line, index) => (
+        <Text key={index} numberOfLines={1} ellipsizeMode="tail" style={style}>
+          {line}
+        </Text>
+      ))}
+    </>
+  );
+}
+
+/** The panel shown until the first deals load: a spinner, or a warning when offline. */
+export function LoadingPanel({ hasInternet }: { hasInternet: boolean }) {
+  return (
+    <View style={styles.panelSlot}>
+      <View style={styles.panel}>
+        <View style={styles.panelIndicator}>
+          {hasInternet ? (
+            <View testID="loading-spinner">
+              <Spinner size={50} strokeWidth={7} color="#FFFFFF" />
+            </View>
+          ) : (
+            <MaterialCommunityIcons name="wifi-off" size={50} color="#FF9800" testID="no-internet-icon" />
+          )}
+        </View>
+        <Text style={styles.panelText}>{hasInternet ? 'loading.. .' : 'no internet connection!'}</Text>
+      </View>
+    </View>
+  );
+}
+
+// Lets vertical drags through the carousel scroll the feed, on touch screens and the web.
+function configureCarouselPan(gesture: CarouselPanGesture) {
+  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+  gesture.config.touchAction = 'pan-y';
+}
+
+/** A new slide every 4 seconds, each move taking 0.8 seconds, fast at first and slow at the end. */
+const SLIDE_PERIOD_MS = 4000;
+const SLIDE_ANIMATION = { type: 'timing', duration: 800, easing: Easing.out(Easing.cubic) } as const;
+// The carousel waits its interval after each move has finished, so the move's own time is
+// taken off to keep one slide change per period.
+const AUTOPLAY_DWELL_MS = SLIDE_PERIOD_MS - SLIDE_ANIMATION.duration;
+
+/** The auto-playing, looping promotion carousel, one slide at a time across the given width. */
+export const PromotionCarousel = memo(function PromotionCarousel({
+  items,
+  width,
+  onOpen,
+}: {
+  items: readonly SliderPromotionItem[];
+  width: number;
+  onOpen: (item: SliderPromotionItem) => void;
+}) {
+  const height = width / CAROUSEL_RATIO;
+  return (
+    <View style={{ width, height }} testID="promotion-carousel">
+      <Carousel
+        data={items as SliderPromotionItem[]}
+        style={{ width, height }}
+        loop
+        autoplay
+        autoplayInterval={AUTOPLAY_DWELL_MS}
+        animation={SLIDE_ANIMATION}
+        onConfigurePanGesture={configureCarouselPan}
+        renderItem={({ item }) => (
+          <Pressable
+            onPress={() => onOpen(item)}
+            style={{ width, height }}
+            accessibilityRole="link"
+            accessibilityLabel={item.urlDirect}
+            testID="promotion-slide"
+          >
+            {GraphicUtils.getImageWidget(item.urlImage ?? '', 'cover', { width, height })}
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+});
+
+/** One deal of a strip: picture with the discount badge, title and sale price. */
+export const DealCardSmall = memo(function DealCardSmall({
+  cardData,
+  width,
+  height,
+  onOpen,
+}: {
+  cardData: CardData;
+  width: number;
+  height: number;
+  onOpen: (url: string) => void;
+}) {
+  const discount = cardData.discountPercent ?? '';
+  const theme = new KestrinTheme();
+  return (
+    <Pressable
+      style={[styles.cardSlot, { width, height }]}
+      onPress={() => onOpen(cardData.shortenLink ?? '')}
+      testID="deal-card"
+    >
+      <Surface style={styles.card} elevation={1}>
+        <View style={styles.cardContent}>
+          <View style={styles.cardTopSpace} />
+          <View style={styles.cardPicture}>
+            {GraphicUtils.getImageWidget(cardData.linkThumbImage ?? '', 'cover', styles.cardImage)}
+            {discount !== '' ? (
+              <View style={styles.badge} testID="discount-badge">
+                <MaterialCommunityIcons name="bookmark" size={42} color="#FFB74D" />
+                <Text style={styles.badgeText}>{discount}</Text>
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.cardText}>
+            <UnwrappedLines text={cardData.title ?? ''} maxLines={2} style={styles.cardTitle} />
+            <View style={styles.cardTitleGap} />
+            <Text numberOfLines={1} style={theme.priceStyle}>
+              {EngineUtils.getCurrencyFromNumber(cardData.priceSaleOff)}
+            </Text>
+          </View>
+        </View>
+      </Surface>
+    </Pressable>
+  );
+});
+
+/** The strip's height and card width, as the section gives them. */
+export interface StripSize {
+  readonly height: number;
+  readonly cardWidth: number;
+}
+
+/** Height of a whole shop row: gap, header and strip. */
+export function shopRowHeight(size: StripSize): number {
+  return SHOP_ROW_GAP + SHOP_HEADER_HEIGHT + size.height;
+}
+
+/** One shop: its name, the "Xem Tất Cả" link and a horizontal strip of its deals. */
+export const ShopRow = memo(function ShopRow({
+  brandData,
+  size,
+  renderCard,
+  onExpand,
+}: {
+  brandData: BrandData;
+  size: StripSize;
+  renderCard: (cardData: CardData) => React.ReactElement;
+  onExpand: (brandData: BrandData) => void;
+}) {
+  const deals = brandData.listCardData ?? [];
+  // The strip's offset is kept under the shop's first deal, so new records start at the beginning.
+  const scroll = useRestoredListScroll<CardData>(deals[0], true);
+  const renderItem: ListRenderItem<CardData> = useCallback(({ item }) => renderCard(item), [renderCard]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<CardData> | null | undefined, index: number) => ({
+      length: size.cardWidth,
+      offset: size.cardWidth * index,
+      index,
+    }),
+    [size.cardWidth],
+  );
+  return (
+    <View style={{ height: shopRowHeight(size) }} testID="shop-row">
+      <View style={styles.shopHeader}>
+        <Text style={styles.shopName} numberOfLines={1}>
+          {brandData.brandName ?? 'null'}
+        </Text>
+        <Pressable style={styles.expand} onPress={() => onExpand(brandData)} accessibilityRole="button">
+          <Text style={styles.expandText}>Xem Tất Cả</Text>
+          <MaterialCommunityIcons name="chevron-right" size={24} color="#40C4FF" />
+        </Pressable>
+      </View>
+      <FlatList
+        {...scroll}
+        testID="shop-strip"
+        horizontal
+        style={{ height: size.height }}
+        data={deals as CardData[]}
+        renderItem={renderItem}
+        keyExtractor={(_item, index) => String(index)}
+        getItemLayout={getItemLayout}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={3}
+        showsHorizontalScrollIndicator={false}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panelSlot: { paddingTop: 64, alignItems: 'center' },
+  panel: {
+    width: 300,
+    height: 200,
+    borderRadius: 10,
+    backgroundColor: '#90CAF9',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panelIndicator: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  panelText: { marginTop: 25, color: '#FFFFFF', fontSize: 20, textAlign: 'center' },
+  cardSlot: { padding: 4 },
+  card: { flex: 1, borderRadius: 4, backgroundColor: '#FFFFFF' },
+  cardContent: { flex: 1, borderRadius: 4, overflow: 'hidden' },
+  cardTopSpace: { height: 8 },
+  cardPicture: { height: 90 },
+  cardImage: { width: '100%', height: 90 },
+  badge: { position: 'absolute', left: 0, top: 0 },
+  badgeText: { position: 'absolute', left: 7, top: 13, color: '#C62828', fontWeight: '500' },
+  cardText: { height: 80, paddingLeft: 8, paddingTop: 8, paddingRight: 8 },
+  cardTitle: { fontSize: 13, fontWeight: '400', color: BLACK_54 },
+  cardTitleGap: { height: 8 },
+  shopHeader: {
+    marginTop: SHOP_ROW_GAP,
+    height: SHOP_HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  shopName: { flexShrink: 1, paddingLeft: 20, fontSize: 20, fontWeight: 'bold', color: BLACK_54 },
+  expand: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  expandText: { fontSize: 18, color: '#40C4FF' },
+});

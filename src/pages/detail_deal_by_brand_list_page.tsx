@@ -1,0 +1,145 @@
+// All deals of one shop, one per row. Opened from a shop row of the home deals feed with
+// that shop's record; it shows the deals as they were when the page opened.
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Appbar, Surface } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import type { BrandData } from '../model/brand_data';
+import type { CardData } from '../model/card_data';
+import { launchLink } from '../platform/links';
+import { EngineUtils } from '../utils/engine_utils';
+import { GraphicUtils } from '../utils/graphics';
+import { PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { log } from '../utils/log';
+
+import { pageArgs, usePageLifetime } from './page_results';
+import type { PageProps } from './routes';
+
+const ROW_HEIGHT = 120;
+const ROW_MARGIN = 4;
+
+/** "-" + the discount, or nothing for an empty or "0" discount. */
+export function discountLabel(discountPercent: string | undefined): string {
+  const text = discountPercent ?? '';
+  return text === '' || text === '0' ? '' : `-${text}`;
+}
+
+/** One deal: picture, title, sale price, struck-through retail price and discount. */
+export function DealItem({ cardData, onTap }: { cardData: CardData; onTap: () => void }) {
+  return (
+    <Pressable onPress={onTap} style={styles.rowSlot} testID="deal-item">
+      <Surface style={styles.row} elevation={1}>
+        <View style={styles.rowContent}>
+          <View style={styles.picture}>
+            {GraphicUtils.getImageWidget(cardData.linkThumbImage ?? '', 'contain', styles.image)}
+          </View>
+          <View style={styles.text}>
+            <View style={styles.titleBox}>
+              <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
+                {cardData.title ?? ''}
+              </Text>
+            </View>
+            <View style={styles.saleBox}>
+              <Text style={styles.sale} numberOfLines={1}>
+                {EngineUtils.getCurrencyFromNumber(cardData.priceSaleOff)}
+              </Text>
+            </View>
+            <View style={styles.bottomLine}>
+              <View style={styles.retailBox}>
+                <Text style={styles.retail} numberOfLines={1}>
+                  {EngineUtils.getCurrencyFromNumber(cardData.priceRetail)}
+                </Text>
+              </View>
+              <View style={styles.discountBox}>
+                <Text style={styles.discount} numberOfLines={1}>
+                  {discountLabel(cardData.discountPercent)}
+                </Text>
+              </View>
+            </View>
+          </View>
+          <View style={styles.icon}>
+            <MaterialCommunityIcons name="chevron-right" size={40} color="#03A9F4" />
+          </View>
+        </View>
+      </Surface>
+    </Pressable>
+  );
+}
+
+function _launchURL(url: string): void {
+  launchLink(url, 'web').catch((error: unknown) =>
+    log(error instanceof Error ? error.message : String(error)),
+  );
+}
+
+const getItemLayout = (_data: ArrayLike<CardData> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT + 2 * ROW_MARGIN,
+  offset: (ROW_HEIGHT + 2 * ROW_MARGIN) * index,
+  index,
+});
+
+export function DetailDealByBrandListPage({ navigation, route }: PageProps<'detail-deal-by-brand'>) {
+  usePageLifetime(navigation, route.params);
+  // The record and its deals are taken once, when the page opens.
+  const [brandData] = useState(() => pageArgs<BrandData>(route.params));
+  const [deals] = useState<readonly CardData[]>(() => brandData?.listCardData ?? []);
+  const renderItem: ListRenderItem<CardData> = useCallback(
+    ({ item }) => <DealItem cardData={item} onTap={() => _launchURL(item.shortenLink ?? '')} />,
+    [],
+  );
+
+  const appBar = (title: string) => (
+    <Appbar.Header style={styles.appBar}>
+      <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+      <Appbar.Content title={title} color="#FFFFFF" />
+    </Appbar.Header>
+  );
+
+  const _buildPageNULL = () => (
+    <View style={styles.page}>
+      {appBar('Deal hot')}
+      <Text>Data NULL</Text>
+    </View>
+  );
+
+  if (brandData === undefined) return _buildPageNULL();
+  return (
+    <View style={styles.page}>
+      {appBar(`${brandData.brandName ?? 'null'} Deal`)}
+      <FlatList
+        style={styles.list}
+        data={deals}
+        renderItem={renderItem}
+        keyExtractor={(_item, index) => String(index)}
+        getItemLayout={getItemLayout}
+        initialNumToRender={8}
+        windowSize={5}
+      />
+    </View>
+  );
+}
+
+const BLACK_54 = 'rgba(0,0,0,0.54)';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  appBar: { backgroundColor: PRIMARY_COLOR },
+  list: { flex: 1 },
+  rowSlot: { height: ROW_HEIGHT + 2 * ROW_MARGIN, padding: ROW_MARGIN },
+  row: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 4 },
+  rowContent: { flex: 1, flexDirection: 'row', borderRadius: 4, overflow: 'hidden' },
+  picture: { flex: 4, height: ROW_HEIGHT },
+  image: { width: '100%', height: ROW_HEIGHT },
+  text: { flex: 8, margin: 8 },
+  titleBox: { flex: 2, alignItems: 'flex-start', justifyContent: 'flex-start' },
+  title: { fontWeight: '400', textAlign: 'left' },
+  saleBox: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  sale: { fontSize: 20, fontWeight: '500', color: '#F44336' },
+  bottomLine: { flex: 1, flexDirection: 'row' },
+  retailBox: { flex: 2, justifyContent: 'flex-end', alignItems: 'flex-start' },
+  retail: { fontSize: 16, color: BLACK_54, textDecorationLine: 'line-through' },
+  discountBox: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  discount: { fontSize: 16, color: '#FF6F00' },
+  icon: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
