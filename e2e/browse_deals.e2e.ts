@@ -73,22 +73,8 @@ test('the loading panel stays up while the deals cannot be loaded; a pull then s
   expect(await shopNamesInFeed(phone)).toEqual(expected);
 });
 
-/**
- * A phone whose browser reports no network and whose database connection is refused. The app
- * itself still has to be fetched, which a browser that is offline from the start cannot do.
- */
-async function openOfflinePhone(): Promise<Phone> {
-  const p = await openPhone({ path: '/health' });
-  await p.context.addInitScript(() =>
-    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
-  );
-  await p.context.routeWebSocket(/\/\.ws/, (socket) => socket.close());
-  await p.page.goto(`${backendUrls.web}/`, { waitUntil: 'domcontentloaded' });
-  return p;
-}
-
 test('offline: the orange icon, "no internet connection!" and the toast', async () => {
-  phone = await openOfflinePhone();
+  phone = await openPhone({ offline: true });
   const { page } = phone;
   await page.getByText('no internet connection!', { exact: true }).waitFor();
   await page.getByTestId('toast').getByText('No Internet connection!', { exact: true }).waitFor();

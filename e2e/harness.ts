@@ -60,6 +60,7 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+/** `offline`: the phone has no network from the start (the page itself still loads). */
 export async function openPhone(
   options: { offline?: boolean; width?: number; height?: number; path?: string } = {},
 ): Promise<Phone> {
@@ -76,7 +77,15 @@ export async function openPhone(
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
-  if (options.offline) await context.setOffline(true);
+  if (options.offline) {
+    // The app itself must still load, so instead of taking the browser offline (which
+    // would stop the page from loading) the phone reports no network and the database
+    // connection is refused.
+    await context.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+    );
+    await context.routeWebSocket(/\/\.ws/, (socket) => socket.close());
+  }
   await page.goto(`${backendUrls.web}${options.path ?? '/'}`, { waitUntil: 'domcontentloaded' });
   return {
     page,

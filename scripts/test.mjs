@@ -65,6 +65,32 @@ function stop(child) {
   }
 }
 
+/** One jest run; answers its counts. */
+function runJest(args, backend) {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'vantoro-jest-'));
+  const outFile = path.join(outDir, 'results.json');
+  const jest = spawnSync(
+    'npx',
+    ['jest', '--json', `--outputFile=${outFile}`, ...(process.env.CI ? ['--ci'] : []), ...args],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VANTORO_BACKEND: backend ? JSON.stringify(backend.urls) : '' },
+    },
+  );
+  let passed = 0;
+  let failed = 0;
+  try {
+    const results = JSON.parse(readFileSync(outFile, 'utf8'));
+    passed = results.numPassedTests;
+    failed = results.numFailedTests + results.numRuntimeErrorTestSuites;
+  } catch {
+    failed = 1;
+  }
+  rmSync(outDir, { recursive: true, force: true });
+  return { passed, failed, ok: jest.status === 0 };
+}
+
 async function main() {
   const env = {
     EXPO_OFFLINE: '1',
@@ -87,33 +113,27 @@ async function main() {
   if (needsBackend) {
     backend = await startBackend();
   }
-  const outDir = mkdtempSync(path.join(tmpdir(), 'vantoro-jest-'));
-  const outFile = path.join(outDir, 'results.json');
-  const jest = spawnSync(
-    'npx',
-    ['jest', '--json', `--outputFile=${outFile}`, ...(process.env.CI ? ['--ci'] : []), ...jestArgs],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VANTORO_BACKEND: backend ? JSON.stringify(backend.urls) : '',
-      },
-    },
-  );
-  if (backend) stop(backend.child);
+  // The browser tests share one backend and change its data, so they run one file at a
+  // time, after the other groups (which run in parallel).
+  const phases =
+    jestArgs.length > 0
+      ? [[...jestArgs, ...(needsBrowser ? ['--runInBand'] : [])]]
+      : [
+          ['--selectProjects', 'app', 'integration'],
+          ['--selectProjects', 'e2e', '--runInBand'],
+        ];
   let passed = 0;
   let failed = 0;
-  try {
-    const results = JSON.parse(readFileSync(outFile, 'utf8'));
-    passed = results.numPassedTests;
-    failed = results.numFailedTests + results.numRuntimeErrorTestSuites;
-  } catch {
-    failed = Math.max(failed, 1);
+  let allOk = true;
+  for (const args of phases) {
+    const result = runJest(args, backend);
+    passed += result.passed;
+    failed += result.failed;
+    allOk &&= result.ok;
   }
-  rmSync(outDir, { recursive: true, force: true });
+  if (backend) stop(backend.child);
   console.log(`${passed} passed, ${failed} failed`);
-  process.exit(jest.status === 0 && failed === 0 ? 0 : 1);
+  process.exit(allOk && failed === 0 ? 0 : 1);
 }
 
 main().catch((error) => {

@@ -1,0 +1,277 @@
+// The content rules of database.rules.json through the firebase SDK: apps signed in to the
+// Authentication emulator (one of them carrying the editor claim) write to the local
+// database server, which holds every write to the rules.
+import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  getAuth,
+  signInAnonymously,
+  signInWithEmailAndPassword,
+  type Auth,
+} from 'firebase/auth';
+import { get, getDatabase, goOffline, ref, set, update, type Database } from 'firebase/database';
+
+import rules from '../../database.rules.json';
+import { startAuthEmulator, type AuthEmulator } from '../../dev/auth_emulator';
+import { startDatabaseServer, type DatabaseServer } from '../../dev/database_server';
+import { DEFAULT_SEED_FILE, loadSeed } from '../../dev/seed';
+
+type Tree = Record<string, Record<string, unknown>>;
+
+const PROJECT = 'demo-vantoro';
+const seed = loadSeed(DEFAULT_SEED_FILE, {
+  assetsBase: 'http://127.0.0.1:8080',
+  pricesBase: 'http://127.0.0.1:9100',
+}) as Tree;
+const CONTENT_BRANCHES = ['deals_hot', 'promotion_sliders', 'coupons', 'base_url'] as const;
+
+let emulator: AuthEmulator;
+let server: DatabaseServer;
+const apps: FirebaseApp[] = [];
+const auths: Auth[] = [];
+
+/** Gives an account custom claims through the emulator's admin API, as the Admin SDK would. */
+async function setClaims(uid: string, claims: Record<string, unknown>): Promise<void> {
+  const response = await fetch(
+    `${emulator.url}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId: uid, customAttributes: JSON.stringify(claims) }),
+    },
+  );
+  if (!response.ok) throw new Error(`accounts:update: ${response.status} ${await response.text()}`);
+}
+
+/** A separate SDK app with its own Auth and database connection. */
+function sdkApp(name: string): { auth: Auth; db: Database } {
+  const app = initializeApp({ apiKey: 'demo-key', projectId: PROJECT, databaseURL: server.url }, name);
+  apps.push(app);
+  const auth = getAuth(app);
+  auths.push(auth);
+  connectAuthEmulator(auth, emulator.url, { disableWarnings: true });
+  return { auth, db: getDatabase(app) };
+}
+
+/** Signs a new e-mail account in; with `editor` the account gets the claim first. */
+async function signedInDatabase(name: string, editor: boolean): Promise<Database> {
+  const { auth, db } = sdkApp(name);
+  const email = `${name}@example.vn`;
+  const uid = await emulator.createAccount(email, 'mat-khau-1');
+  if (editor) await setClaims(uid, { editor: true });
+  const { user } = await signInWithEmailAndPassword(auth, email, 'mat-khau-1');
+  const claims = (await user.getIdTokenResult()).claims;
+  expect(claims.editor).toBe(editor ? true : undefined);
+  return db;
+}
+
+let signedOut: Database;
+let guest: Database;
+let reader: Database;
+let editor: Database;
+
+beforeAll(async () => {
+  setLogLevel('error');
+  emulator = await startAuthEmulator({ projectId: PROJECT });
+  server = await startDatabaseServer({ port: 0, data: seed, rules });
+  signedOut = sdkApp('signed-out').db;
+  const anonymous = sdkApp('anonymous');
+  await signInAnonymously(anonymous.auth);
+  guest = anonymous.db;
+  reader = await signedInDatabase('reader', false);
+  editor = await signedInDatabase('editor', true);
+}, 90_000);
+
+afterAll(async () => {
+  // Signed-in users keep a token refresh timer running until they sign out.
+  await Promise.all(auths.map((auth) => auth.signOut()));
+  for (const app of apps) goOffline(getDatabase(app));
+  await Promise.all(apps.map((app) => deleteApp(app)));
+  await server?.stop();
+  await emulator?.stop();
+});
+
+beforeEach(() => server.reset());
+
+const validDeal = {
+  brand: 'TIKIVN',
+  title: 'Nồi chiên không dầu 5L',
+  description: 'Bảo hành 12 tháng.',
+  discountPercent: '-20%',
+  priceRetail: 1990000,
+  priceSaleOff: 1592000.5,
+  linkThumbImage: 'https://example.vn/noi-chien.png',
+  shortenLink: 'https://tiki.vn/noi-chien-p1.html',
+};
+const validShop = { brand: 'JUNOVN', brandName: 'Juno', priority: 10, listData: { deal_01: validDeal } };
+const validPromotion = {
+  title: 'Sale',
+  priority: 6,
+  urlImage: 'https://a.vn/b.png',
+  urlDirect: 'https://a.vn',
+};
+const validCouponShop = {
+  brand: 'TIKIVN',
+  brandName: 'Tiki',
+  thumbLogo: 'https://a.vn/logo.png',
+  listCoupon: { c1: { promotionCode: 'GIAM50K', title: 'Giảm 50.000đ', expirationDate: '31/12/2026' } },
+};
+
+/** One acceptable write per content branch, all made below the branch. */
+const writePerBranch: [string, string, unknown][] = [
+  ['deals_hot', 'deals_hot/TIKIVN/listData/deal_99', validDeal],
+  ['promotion_sliders', 'promotion_sliders/slider_99', validPromotion],
+  ['coupons', 'coupons/shop_juno', validCouponShop],
+  ['base_url', 'base_url/mode_get_link', 2],
+];
+
+async function expectRefused(db: Database, path: string, value: unknown): Promise<void> {
+  const branch = path.split('/')[0];
+  const before = server.getData(branch);
+  await expect(set(ref(db, path), value)).rejects.toThrow(/permission_denied/i);
+  expect(server.getData(branch)).toEqual(before);
+}
+
+describe('who may write', () => {
+  const identities: [string, () => Database][] = [
+    ['signed out', () => signedOut],
+    ['signed in anonymously', () => guest],
+    ['signed in without the editor claim', () => reader],
+  ];
+
+  describe.each(identities)('a user %s', (_who, db) => {
+    test.each(writePerBranch)('is refused a valid write to %s', async (_branch, path, value) => {
+      await expectRefused(db(), path, value);
+    });
+  });
+
+  test.each(CONTENT_BRANCHES)('anyone, even signed out, reads %s', async (branch) => {
+    expect((await get(ref(signedOut, branch))).val()).toEqual(seed[branch]);
+  });
+
+  test.each(['feedbacks', 'secrets/key', ''])(
+    'an editor writes nothing outside the content: "%s"',
+    async (path) => {
+      await expect(set(ref(editor, path === '' ? undefined : path), { x: 1 })).rejects.toThrow(
+        /permission_denied/i,
+      );
+      expect(server.getData('secrets')).toBeNull();
+    },
+  );
+});
+
+describe('what an editor may write', () => {
+  test.each<[string, string, unknown]>([
+    ...writePerBranch.map(([branch, path, value]): [string, string, unknown] => [
+      `a valid ${branch} entry`,
+      path,
+      value,
+    ]),
+    ['a whole new shop', 'deals_hot/JUNO', validShop],
+    [
+      'a deal with whole-number prices and only them',
+      'deals_hot/MIX/listData/deal_00',
+      { priceRetail: 1, priceSaleOff: 0 },
+    ],
+    ['a deal with a key the app ignores', 'deals_hot/TIKIVN/listData/deal_99', { ...validDeal, stock: 3 }],
+    ['a price changed alone', 'deals_hot/TIKIVN/listData/deal_01/priceSaleOff', 49000],
+    ['a negative priority', 'promotion_sliders/slider_01/priority', -1],
+    ['a price-lookup address', 'base_url/url_get_api_from_link', 'https://api.example.vn/price'],
+  ])('%s is stored', async (_name, path, value) => {
+    await set(ref(editor, path), value);
+    expect(server.getData(path)).toEqual(value);
+  });
+
+  test.each<[string, string, unknown]>([
+    [
+      'a deal whose price is text',
+      'deals_hot/TIKIVN/listData/deal_99',
+      { ...validDeal, priceRetail: '1990000' },
+    ],
+    ['a price set to text alone', 'deals_hot/TIKIVN/listData/deal_01/priceSaleOff', '55.300đ'],
+    [
+      'a deal without its sale price',
+      'deals_hot/TIKIVN/listData/deal_99',
+      { ...validDeal, priceSaleOff: null },
+    ],
+    ['a deal whose title is a number', 'deals_hot/TIKIVN/listData/deal_99', { ...validDeal, title: 42 }],
+    ['a deal that is a bare text', 'deals_hot/TIKIVN/listData/deal_99', 'Nồi chiên'],
+    ['a deal under a numbered key', 'deals_hot/TIKIVN/listData/7', validDeal],
+    ['a shop without listData', 'deals_hot/JUNO', { brand: 'JUNOVN', brandName: 'Juno', priority: 10 }],
+    ['a shop without priority', 'deals_hot/JUNO', { ...validShop, priority: null }],
+    ['a deal for a shop that does not exist', 'deals_hot/JUNO/listData/deal_01', validDeal],
+    ['a shop whose listData is text', 'deals_hot/JUNO', { ...validShop, listData: 'none' }],
+    ['a shop with a decimal priority', 'deals_hot/TIKIVN/priority', 1.5],
+    [
+      'a promotion with a decimal priority',
+      'promotion_sliders/slider_99',
+      { ...validPromotion, priority: 2.5 },
+    ],
+    ['a promotion without priority', 'promotion_sliders/slider_99', { ...validPromotion, priority: null }],
+    ['a promotion priority as text', 'promotion_sliders/slider_01/priority', '1'],
+    [
+      'a promotion whose picture is a number',
+      'promotion_sliders/slider_99',
+      { ...validPromotion, urlImage: 1 },
+    ],
+    [
+      'a coupon with a numeric title',
+      'coupons/shop_tiki/listCoupon/c9',
+      { promotionCode: 'X', title: 50000 },
+    ],
+    ['a coupon shop without listCoupon', 'coupons/shop_juno', { ...validCouponShop, listCoupon: null }],
+    ['a coupon that is a bare text', 'coupons/shop_tiki/listCoupon/c9', 'GIAM50K'],
+    ['a mode_get_link of "2"', 'base_url/mode_get_link', '2'],
+    ['a price-lookup address that is a number', 'base_url/url_traking_price', 8080],
+    ['a base_url that is a bare text', 'base_url', 'https://api.example.vn'],
+  ])('%s is refused and changes nothing', async (_name, path, value) => {
+    await expectRefused(editor, path, value);
+  });
+});
+
+describe('deletes', () => {
+  test('a deal, a coupon, a promotion, a base_url leaf and a whole shop may go', async () => {
+    for (const path of [
+      'deals_hot/TIKIVN/listData/deal_01',
+      'coupons/shop_tiki/listCoupon/c1',
+      'promotion_sliders/slider_01',
+      'base_url/url_traking_price',
+      'deals_hot/ADAYROI',
+    ]) {
+      await set(ref(editor, path), null);
+      expect(server.getData(path)).toBeNull();
+    }
+  });
+
+  test.each([
+    ['the last deal of a shop', 'deals_hot/TIKIVN/listData', { priceRetail: 1, priceSaleOff: 1 }],
+    ['the last coupon of a shop', 'coupons/shop_tiki/listCoupon', { promotionCode: 'X' }],
+  ])('%s is refused: the shop would have no list', async (_name, list, entry) => {
+    server.setData(list, { only: entry });
+    await expectRefused(editor, `${list}/only`, null);
+  });
+
+  test.each([
+    'deals_hot/MIX',
+    'deals_hot/TIKIVN/listData',
+    'deals_hot/TIKIVN/priority',
+    ...CONTENT_BRANCHES.slice(0, 3),
+  ])('deleting %s is refused', async (path) => {
+    await expectRefused(editor, path, null);
+  });
+
+  test('a multi-path update that empties a branch is refused whole', async () => {
+    await expect(update(ref(editor), { 'base_url/mode_get_link': 2, coupons: null })).rejects.toThrow(
+      /permission_denied/i,
+    );
+    expect(server.getData('base_url/mode_get_link')).toBe(1);
+  });
+});
+
+test('the demo seed, written whole by an editor into an empty database, passes the rules', async () => {
+  server.reset({});
+  const branches = Object.fromEntries(CONTENT_BRANCHES.map((branch) => [branch, seed[branch]]));
+  expect(Object.keys(seed).sort()).toEqual([...CONTENT_BRANCHES].sort());
+  await update(ref(editor), branches);
+  expect(server.getData()).toEqual(seed);
+});
