@@ -1,15 +1,7 @@
 // The coupons section: every shop's discount codes, read once from "coupons" and kept for
 // the life of the process, so switching sections never reloads. Pull down to reload.
 import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-  type RefreshControlProps,
-} from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { FlatList, type ListRenderItem, type RefreshControlProps } from 'react-native';
 
 import { CouponsByBrand } from '../model/coupon_by_brand';
 import { asJsonMap, atPath } from '../model/json_fields';
@@ -17,7 +9,7 @@ import { Database, type DbRef } from '../platform/database';
 import { EngineUtils } from '../utils/engine_utils';
 import { log } from '../utils/log';
 import { useRememberedScroll } from '../utils/scroll_memory';
-import { Spinner } from '../widgets/spinner';
+import { LoadingPanel } from '../widgets/loading_panel';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
 import { COUPON_ROW_EXTENT, CouponItem } from './coupon_item';
@@ -137,25 +129,6 @@ const renderCouponItem: ListRenderItem<CouponsByBrand> = ({ item }) => <CouponIt
 const rowKey = (_item: CouponsByBrand, index: number) => String(index);
 
 /** The progress body: a spinner while loading, or the no-connection notice. */
-function BodyProgress({ connected }: { connected: boolean }) {
-  return (
-    <View style={styles.progressBox} testID="coupon-progress">
-      <View style={styles.progressIndicator}>
-        {connected ? (
-          <Spinner size={50} strokeWidth={7} color="#FFFFFF" />
-        ) : (
-          <MaterialCommunityIcons
-            name="wifi-off"
-            size={50}
-            color="#FF9800"
-            accessibilityLabel="no connection"
-          />
-        )}
-      </View>
-      <Text style={styles.progressText}>{connected ? 'loading.. .' : 'no internet connection!'}</Text>
-    </View>
-  );
-}
 
 const PROGRESS_ITEMS = [0];
 
@@ -219,7 +192,7 @@ export const CouponFragment = memo(function CouponFragment() {
       <FlatList
         testID="coupon-progress-list"
         data={PROGRESS_ITEMS}
-        renderItem={() => <BodyProgress connected={hasInternet} />}
+        renderItem={() => <LoadingPanel hasInternet={hasInternet} testID="coupon-progress" />}
         keyExtractor={String}
         refreshControl={refreshControl}
         alwaysBounceVertical
@@ -227,19 +200,4 @@ export const CouponFragment = memo(function CouponFragment() {
     );
   }
   return <CouponList shops={shops} refreshControl={refreshControl} />;
-});
-
-const styles = StyleSheet.create({
-  progressBox: {
-    width: 300,
-    height: 200,
-    marginTop: 64,
-    alignSelf: 'center',
-    borderRadius: 10,
-    backgroundColor: '#03A9F4',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  progressIndicator: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-  progressText: { marginTop: 25, color: '#FFFFFF', fontSize: 20, textAlign: 'center' },
 });

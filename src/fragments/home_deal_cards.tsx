@@ -21,7 +21,6 @@ import type { SliderPromotionItem } from '../model/slider_promotion_item';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { KestrinTheme } from '../utils/kestrin_theme';
-import { Spinner } from '../widgets/spinner';
 
 import { useRestoredListScroll } from './list_scroll';
 
@@ -59,25 +58,7 @@ export function UnwrappedLines({
   );
 }
 
-/** The panel shown until the first deals load: a spinner, or a warning when offline. */
-export function LoadingPanel({ hasInternet }: { hasInternet: boolean }) {
-  return (
-    <View style={styles.panelSlot}>
-      <View style={styles.panel}>
-        <View style={styles.panelIndicator}>
-          {hasInternet ? (
-            <View testID="loading-spinner">
-              <Spinner size={50} strokeWidth={7} color="#FFFFFF" />
-            </View>
-          ) : (
-            <MaterialCommunityIcons name="wifi-off" size={50} color="#FF9800" testID="no-internet-icon" />
-          )}
-        </View>
-        <Text style={styles.panelText}>{hasInternet ? 'loading.. .' : 'no internet connection!'}</Text>
-      </View>
-    </View>
-  );
-}
+export { LoadingPanel } from '../widgets/loading_panel';
 
 // Lets vertical drags through the carousel scroll the feed, on touch screens and the web.
 function configureCarouselPan(gesture: CarouselPanGesture) {
@@ -239,17 +220,6 @@ export const ShopRow = memo(function ShopRow({
 });
 
 const styles = StyleSheet.create({
-  panelSlot: { paddingTop: 64, alignItems: 'center' },
-  panel: {
-    width: 300,
-    height: 200,
-    borderRadius: 10,
-    backgroundColor: '#90CAF9',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  panelIndicator: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-  panelText: { marginTop: 25, color: '#FFFFFF', fontSize: 20, textAlign: 'center' },
   cardSlot: { padding: 4 },
   card: { flex: 1, borderRadius: 4, backgroundColor: '#FFFFFF' },
   cardContent: { flex: 1, borderRadius: 4, overflow: 'hidden' },
