@@ -1,6 +1,6 @@
 // The coupons section: every shop's discount codes, read once from "coupons" and kept for
 // the life of the process, so switching sections never reloads. Pull down to reload.
-import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useReducer, useState, type ReactElement } from 'react';
 import { FlatList, type ListRenderItem, type RefreshControlProps } from 'react-native';
 
 import { CouponsByBrand } from '../model/coupon_by_brand';
@@ -8,7 +8,7 @@ import { asJsonMap, atPath } from '../model/json_fields';
 import { Database, type DbRef } from '../platform/database';
 import { EngineUtils } from '../utils/engine_utils';
 import { log } from '../utils/log';
-import { useRememberedScroll } from '../utils/scroll_memory';
+import { useRestoredListScroll } from '../utils/scroll_memory';
 import { LoadingPanel } from '../widgets/loading_panel';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
@@ -128,8 +128,6 @@ const renderCouponItem: ListRenderItem<CouponsByBrand> = ({ item }) => <CouponIt
 // Rows are keyed by position, so a reload while a shop's dialog is open keeps that row (and its dialog).
 const rowKey = (_item: CouponsByBrand, index: number) => String(index);
 
-/** The progress body: a spinner while loading, or the no-connection notice. */
-
 const PROGRESS_ITEMS = [0];
 
 /** The shop list, returning to its remembered scroll offset when shown again. */
@@ -140,32 +138,16 @@ function CouponList({
   shops: readonly CouponsByBrand[];
   refreshControl: ReactElement<RefreshControlProps>;
 }) {
-  const scroll = useRememberedScroll(LIST_STORAGE_KEY);
-  const list = useRef<FlatList<CouponsByBrand>>(null);
-  const pendingRestore = useRef(scroll.initialOffset > 0);
-  // Not every platform honours `contentOffset` (the web does not), so the offset is also
-  // applied by hand once the rows are laid out.
-  const restoreOffset = useCallback(
-    (_width: number, height: number) => {
-      if (!pendingRestore.current || height <= 0) return;
-      pendingRestore.current = false;
-      list.current?.scrollToOffset({ offset: scroll.initialOffset, animated: false });
-    },
-    [scroll.initialOffset],
-  );
+  const scroll = useRestoredListScroll<CouponsByBrand>(LIST_STORAGE_KEY);
   return (
     <FlatList
-      ref={list}
+      {...scroll}
       testID="coupon-list"
       data={shops}
       renderItem={renderCouponItem}
       keyExtractor={rowKey}
       getItemLayout={rowLayout}
       refreshControl={refreshControl}
-      contentOffset={scroll.contentOffset}
-      onScroll={scroll.onScroll}
-      scrollEventThrottle={scroll.scrollEventThrottle}
-      onContentSizeChange={restoreOffset}
       alwaysBounceVertical
     />
   );

@@ -30,7 +30,7 @@ import { log } from '../utils/log';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
 import { UnwrappedLines } from './home_deal_cards';
-import { useRestoredListScroll } from './list_scroll';
+import { useRestoredListScroll } from '../utils/scroll_memory';
 
 export const TAG = 'HotDealsFragment';
 

@@ -22,7 +22,7 @@ import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { KestrinTheme } from '../utils/kestrin_theme';
 
-import { useRestoredListScroll } from './list_scroll';
+import { useRestoredListScroll } from '../utils/scroll_memory';
 
 const BLACK_54 = 'rgba(0,0,0,0.54)';
 

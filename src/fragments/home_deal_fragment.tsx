@@ -35,7 +35,7 @@ import {
   shopRowHeight,
   type StripSize,
 } from './home_deal_cards';
-import { useRestoredListScroll } from './list_scroll';
+import { useRestoredListScroll } from '../utils/scroll_memory';
 
 export const TAG = 'HomeDealFragment';
 

@@ -1,8 +1,8 @@
 // Scroll offsets kept across showings of a section. A list remembers its offset under a
 // storage key: a text, or a record whose identity ties the offset to the data it shows
 // (new records after a reload start at the beginning again).
-import { useCallback, useMemo } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useCallback, useMemo, useRef } from 'react';
+import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 export type StorageKey = string | object;
 
@@ -43,4 +43,31 @@ export function useRememberedScroll(key: StorageKey | undefined, horizontal = fa
     onScroll,
     scrollEventThrottle: 32,
   };
+}
+
+/**
+ * `useRememberedScroll` for a FlatList. Native lists start at `contentOffset`, but
+ * react-native-web ignores that prop, so the list is also moved there once, as soon as it
+ * reports a content size (the lists using this have fixed item sizes, so the first content
+ * size already spans the whole list). Spread the result on the list, `ref` included.
+ */
+export function useRestoredListScroll<T>(key: StorageKey | undefined, horizontal = false) {
+  const ref = useRef<FlatList<T>>(null);
+  const { contentOffset, initialOffset, onScroll, scrollEventThrottle } = useRememberedScroll(
+    key,
+    horizontal,
+  );
+  const pendingOffset = useRef(initialOffset);
+
+  const onContentSizeChange = useCallback(
+    (width: number, height: number) => {
+      const offset = pendingOffset.current;
+      if (offset <= 0 || (horizontal ? width : height) <= 0) return;
+      pendingOffset.current = 0;
+      ref.current?.scrollToOffset({ offset, animated: false });
+    },
+    [horizontal],
+  );
+
+  return { ref, contentOffset, onScroll, scrollEventThrottle, onContentSizeChange };
 }
