@@ -30,7 +30,12 @@ const config: ExpoConfig = {
     softwareKeyboardLayoutMode: 'pan',
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
-  plugins: ['expo-font', 'expo-asset', 'expo-web-browser', ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }]],
+  plugins: [
+    'expo-font',
+    'expo-asset',
+    'expo-web-browser',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+  ],
 };
 
 export default config;

@@ -6,5 +6,7 @@ import { firebaseSettings } from '../config';
 const DEFAULT_APP = '[DEFAULT]';
 
 export function firebaseApp(): FirebaseApp {
-  return getApps().some((app) => app.name === DEFAULT_APP) ? getApp() : initializeApp({ ...firebaseSettings });
+  return getApps().some((app) => app.name === DEFAULT_APP)
+    ? getApp()
+    : initializeApp({ ...firebaseSettings });
 }
