@@ -116,15 +116,15 @@ export function resolveServerValues(
 ): unknown {
   const walk = (node: unknown, relative: string): unknown => {
     if (isServerValue(node)) {
-      const spec = node['.sv'];
-      if (spec === 'timestamp') return now;
-      if (typeof spec === 'object' && spec !== null && 'increment' in spec) {
-        const delta = (spec as { increment: unknown }).increment;
+      const placeholder = node['.sv'];
+      if (placeholder === 'timestamp') return now;
+      if (typeof placeholder === 'object' && placeholder !== null && 'increment' in placeholder) {
+        const delta = (placeholder as { increment: unknown }).increment;
         if (typeof delta !== 'number') throw new Error('increment needs a number');
         const stored = current(relative);
         return typeof stored === 'number' ? stored + delta : delta;
       }
-      throw new Error(`unknown server value ${JSON.stringify(spec)}`);
+      throw new Error(`unknown server value ${JSON.stringify(placeholder)}`);
     }
     if (typeof node !== 'object' || node === null) return node;
     const out: Record<string, unknown> = {};
