@@ -10,12 +10,12 @@ const nodeProject = (displayName, testMatch) => ({
 });
 
 module.exports = {
+  // Screens render a whole tree; on a loaded machine a few seconds is not enough.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Screens render a whole tree; on a loaded machine a few seconds is not enough.
-      testTimeout: 20_000,
       transform: { '^.+\\.mjs$': 'babel-jest' },
       moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'json'],
       testMatch: [

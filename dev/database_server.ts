@@ -5,6 +5,10 @@
 //   GET  /.admin/data?path=a/b         the stored value (JSON, null when absent)
 //   PUT  /.admin/data?path=a/b         replaces it with the JSON body, bypassing the rules
 //   POST /.admin/reset                 restores the tree the server was started with
+//   POST /.admin/drop-connections?ms=N[&at=next-read]
+//                                      cuts every client connection (now, or when the next read
+//                                      arrives, which is then left unanswered) and refuses new
+//                                      ones for N ms: the server as if it died and came back
 // Admin requests are answered only to loopback callers that are not web pages.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -41,6 +45,11 @@ export interface DatabaseServer {
   setData(path: string, value: unknown): void;
   /** Replaces the whole tree (default: the tree the server was started with). */
   reset(data?: unknown): void;
+  /**
+   * Cuts every client connection and refuses new ones for `refuseMs`; with `atNextRead`, waits
+   * for the next read or listen request of any client and cuts instead of answering it.
+   */
+  dropConnections(refuseMs: number, options?: { atNextRead?: boolean }): void;
   stop(): Promise<void>;
 }
 
@@ -67,14 +76,32 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   };
 
   const server = createServer((request, response) => {
-    handleHttp(request, response, { tree, adminSet, initialData }).catch((error: unknown) => {
-      sendJson(response, 500, { error: error instanceof Error ? error.message : String(error) });
-    });
+    handleHttp(request, response, { tree, adminSet, initialData, dropConnections }).catch(
+      (error: unknown) => {
+        sendJson(response, 500, { error: error instanceof Error ? error.message : String(error) });
+      },
+    );
   });
   const port = (): number => (server.address() as AddressInfo).port;
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
 
+  // Fault injection: connections refused until this time; a drop armed for the next read.
+  let refuseUntil = 0;
+  let dropAtNextRead: number | undefined;
+  const dropConnections = (refuseMs: number, { atNextRead = false }: { atNextRead?: boolean } = {}) => {
+    if (atNextRead) {
+      dropAtNextRead = refuseMs;
+      return;
+    }
+    refuseUntil = Date.now() + refuseMs;
+    for (const client of sockets.clients) client.terminate();
+  };
+
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (Date.now() < refuseUntil) {
+      socket.destroy();
+      return;
+    }
     const requestUrl = new URL(request.url ?? '/', 'http://local');
     if (requestUrl.pathname !== '/.ws') {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
@@ -97,7 +124,15 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       }
       sessions.add(session);
       webSocket.on('message', (data, isBinary) => {
-        if (!isBinary) session.receiveFrame(data.toString());
+        if (isBinary) return;
+        const frame = data.toString();
+        if (dropAtNextRead !== undefined && isReadRequest(frame)) {
+          const refuseMs = dropAtNextRead;
+          dropAtNextRead = undefined;
+          dropConnections(refuseMs);
+          return;
+        }
+        session.receiveFrame(frame);
       });
       webSocket.on('close', () => {
         sessions.delete(session);
@@ -125,6 +160,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     getData: (path = '') => tree.value(path),
     setData: adminSet,
     reset: (data = initialData) => adminSet('', structuredClone(data)),
+    dropConnections,
     stop: async () => {
       for (const client of sockets.clients) client.terminate();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
@@ -150,6 +186,17 @@ interface HttpContext {
   readonly tree: RulesTree;
   readonly adminSet: (path: string, value: unknown) => void;
   readonly initialData: unknown;
+  readonly dropConnections: DatabaseServer['dropConnections'];
+}
+
+/** A whole frame that asks for data: a read ("g") or a listen ("q"). */
+function isReadRequest(frame: string): boolean {
+  try {
+    const message = JSON.parse(frame) as { t?: unknown; d?: { a?: unknown } };
+    return message.t === 'd' && (message.d?.a === 'g' || message.d?.a === 'q');
+  } catch {
+    return false;
+  }
 }
 
 async function handleHttp(
@@ -188,6 +235,14 @@ async function handleHttp(
     sendJson(response, 200, context.tree.value(path));
   } else if (requestUrl.pathname === '/.admin/reset' && request.method === 'POST') {
     context.adminSet('', structuredClone(context.initialData));
+    sendJson(response, 200, { status: 'ok' });
+  } else if (requestUrl.pathname === '/.admin/drop-connections' && request.method === 'POST') {
+    const refuseMs = Number(requestUrl.searchParams.get('ms') ?? '0');
+    if (!Number.isFinite(refuseMs) || refuseMs < 0 || refuseMs > 600_000) {
+      sendJson(response, 400, { error: 'ms must be between 0 and 600000' });
+      return;
+    }
+    context.dropConnections(refuseMs, { atNextRead: requestUrl.searchParams.get('at') === 'next-read' });
     sendJson(response, 200, { status: 'ok' });
   } else {
     sendJson(response, 404, { error: 'not found' });

@@ -1,4 +1,4 @@
-import { backendUrls, closeBrowser, openPhone, readData, resetBackend, setData, type Phone } from './harness';
+import { closeBrowser, openPhone, readData, resetBackend, setData, type Phone } from './harness';
 
 jest.setTimeout(90_000);
 

@@ -13,6 +13,7 @@ import { StyleSheet } from 'react-native';
 import { GoogleAccountChooserHost } from './platform/demo_google_chooser';
 import { OrientationLock } from './platform/orientation';
 import { ToastHost } from './platform/toast_host';
+import { installRejectionLogging } from './platform/unhandled_rejections';
 import { log } from './utils/log';
 import { ABRIL_FATFACE } from './utils/kestrin_theme';
 import { About } from './pages/about_page';
@@ -68,6 +69,8 @@ function AppEntry() {
 }
 
 export function main(): void {
+  // Before anything can reject: a forgotten rejection is logged, never fatal.
+  installRejectionLogging();
   void lockOrientation();
   registerRootComponent(AppEntry);
 }

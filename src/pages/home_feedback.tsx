@@ -1,9 +1,10 @@
 // The drawer's sharing and feedback entries: share the app, mail the maker, and the
 // 5-star rating that sends happy users to the store and asks the others what went wrong.
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 
 import { settings } from '../config';
 import { Database } from '../platform/database';
+import { KeptWrites, Reconnection } from '../platform/pending_writes';
 import { ShareSheet } from '../platform/share';
 import { StoreReviewer } from '../platform/store_review';
 import { EngineUtils } from '../utils/engine_utils';
@@ -25,23 +26,28 @@ const errorText = (error: unknown): string => (error instanceof Error ? error.me
 
 /**
  * Writes one record under "feedbacks" as three separate leaves of a new push key and
- * thanks the user at once. The writes are not waited for: the database delivers them
- * when it can, and a refused one is only logged.
+ * thanks the user at once. The writes are not waited for. The record is also kept on the
+ * device until the database has acknowledged every leaf, so a record submitted offline
+ * survives a restart and is written, once, under the same key when the app runs again.
  */
 export function _sendFeedbackToFirebase(feedback: string, star: number): void {
   const record = Database.root().child('feedbacks').push();
-  const write = (leaf: string, value: string | number) => {
-    record
-      .child(leaf)
-      .set(value)
-      .catch((error: unknown) => log(`HOME: _sendFeedbackToFirebase ${leaf} failed: ${errorText(error)}`));
-  };
-  write('feedback', feedback);
   const time = formatFeedbackTime(new Date());
-  write('time', time);
-  write('star', star);
+  void KeptWrites.submit(`feedbacks/${record.key}`, [
+    ['feedback', feedback],
+    ['time', time],
+    ['star', star],
+  ]);
   log(`HOME: _sendFeedbackToFirebase time: ${time}`);
   EngineUtils.showToast(FEEDBACK_THANKS);
+}
+
+/** Writes the records kept from earlier runs now, and again whenever the network may be back. */
+function useKeptWritesReplay(): void {
+  useEffect(() => {
+    void KeptWrites.replay();
+    return Reconnection.watch(() => void KeptWrites.replay());
+  }, []);
 }
 
 /** Whether a rating sends the user to the store (four or five stars) rather than to the feedback form. */
@@ -58,6 +64,7 @@ export interface FeedbackEntries {
 }
 
 export function useFeedbackEntries(closeDrawer: () => void): FeedbackEntries {
+  useKeptWritesReplay();
   const [dialog, setDialog] = useState<OpenDialog>({ kind: 'none' });
   // Each opening gets a new id, so the dialog starts again from no star / an empty field.
   const openings = useRef(0);

@@ -15,6 +15,7 @@ import { openPreferences } from '../platform/preferences';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { log } from '../utils/log';
+import { SectionErrorBoundary } from '../widgets/error_boundary';
 
 import { useHomeAccount } from './home_account';
 import { DrawerItem, HomeDrawer, type IconName, type InteractionEntry } from './home_drawer';
@@ -215,7 +216,12 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
             />
           ) : null}
         </Appbar.Header>
-        <View style={styles.body}>{sectionBody(selectedDrawerIndex)}</View>
+        <View style={styles.body}>
+          {/* Keyed by section: a failure stays with the section it happened in. */}
+          <SectionErrorBoundary key={selectedDrawerIndex} name={currentTitle}>
+            {sectionBody(selectedDrawerIndex)}
+          </SectionErrorBoundary>
+        </View>
         {showBottomMenu ? (
           <BottomBar selected={selectedBottomIndex} onSelect={onSelectBottomNavigationBarItem} />
         ) : null}

@@ -170,9 +170,7 @@ describe('registration', () => {
     press('Đăng ký');
     await waitFor(() => expect(toasts).toEqual(['The email address is already in use by another account.']));
     expect(page.navigation.goBack).not.toHaveBeenCalled();
-    expect(logs.lines.some((line) => line.startsWith('Create user error: Firebase: Error (auth/'))).toBe(
-      true,
-    );
+    expect(logs.lines.some((line) => line.startsWith('Create user error: auth/'))).toBe(true);
   });
 });
 

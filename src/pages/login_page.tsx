@@ -38,7 +38,13 @@ const googleButton = require('../../assets/btn_google_signin_dark_normal.png') a
 export const WRONG_PASSWORD_TEXT = 'The password is invalid or the user does not have a password';
 export const EMAIL_IN_USE_TEXT = 'The email address is already in use by another account.';
 
+/**
+ * What goes to the log about a failure: the service's error code when it has one. Its
+ * message can echo what was sent (a refused Google credential carries the ID token).
+ */
 function describe(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string') return code;
   return error instanceof Error ? error.message : String(error);
 }
 

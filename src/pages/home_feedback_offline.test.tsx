@@ -1,0 +1,120 @@
+// Feedback written while offline: kept on the device, written once when the app runs again
+// or when the network comes back.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { memoryStorage, offlineDatabase, rulesDatabase } from '../../test/fixtures/kept_writes';
+import { replaceDatabase, type RemoteDatabase } from '../platform/database';
+import { createMemoryDatabase } from '../platform/memory_database';
+import { createPendingWrites, replacePendingWrites, replaceReconnection } from '../platform/pending_writes';
+import { replaceToast } from '../platform/toast';
+import { captureLogs } from '../utils/log';
+
+import { FEEDBACK_THANKS, useFeedbackEntries } from './home_feedback';
+
+function Shell() {
+  const { entries, dialogs } = useFeedbackEntries(() => {});
+  return (
+    <>
+      {entries.map((entry) => (
+        <Pressable key={entry.title} accessibilityRole="button" onPress={entry.onPress}>
+          <Text>{entry.title}</Text>
+        </Pressable>
+      ))}
+      {dialogs}
+    </>
+  );
+}
+
+const restores: (() => void)[] = [];
+let toasts: string[];
+let reconnected: (() => void)[];
+
+beforeEach(() => {
+  toasts = [];
+  reconnected = [];
+  restores.push(
+    captureLogs().restore,
+    replaceToast({ show: (message) => void toasts.push(message) }),
+    replaceReconnection({
+      watch: (listener) => {
+        reconnected.push(listener);
+        return () => reconnected.splice(reconnected.indexOf(listener), 1);
+      },
+    }),
+  );
+});
+afterEach(() => {
+  while (restores.length > 0) restores.pop()?.();
+});
+
+/** One run of the app over the given database and device store. */
+async function startApp(database: RemoteDatabase, storage: ReturnType<typeof memoryStorage>) {
+  const restoreDatabase = replaceDatabase(database);
+  const restoreWrites = replacePendingWrites(createPendingWrites({ storage, database: () => database }));
+  const view = render(
+    <PaperProvider>
+      <Shell />
+    </PaperProvider>,
+  );
+  await act(async () => {});
+  return () => {
+    view.unmount();
+    restoreWrites();
+    restoreDatabase();
+  };
+}
+
+async function submitFeedback(text: string) {
+  fireEvent.press(screen.getByText('Đánh giá 5 sao'));
+  fireEvent.press(screen.getByLabelText('2 sao'));
+  fireEvent.press(screen.getByText('Submit'));
+  fireEvent.changeText(screen.getByTestId('feedback-field'), text);
+  fireEvent.press(screen.getByText('Submit'));
+  await act(async () => {});
+}
+
+const records = (data: unknown) => Object.values((data as { feedbacks?: object }).feedbacks ?? {});
+
+test('a record submitted offline survives a restart and lands once when the app runs online', async () => {
+  const storage = memoryStorage();
+  const offline = offlineDatabase();
+  const closeFirstRun = await startApp(offline, storage);
+  await submitFeedback('Không tải được ảnh');
+  expect(toasts).toEqual([FEEDBACK_THANKS]);
+  closeFirstRun();
+
+  const memory = createMemoryDatabase({});
+  const online = rulesDatabase(memory);
+  const closeSecondRun = await startApp(online, storage);
+  expect(records(memory.data())).toEqual([
+    { feedback: 'Không tải được ảnh', time: expect.any(String), star: 2 },
+  ]);
+  // The key is the one chosen offline.
+  expect(Object.keys((memory.data() as { feedbacks: object }).feedbacks)[0]).toBe(
+    offline.sets[0].split('/')[1],
+  );
+
+  // The network coming back, and a third start, write nothing more.
+  await act(async () => reconnected.forEach((listener) => listener()));
+  closeSecondRun();
+  const closeThirdRun = await startApp(online, storage);
+  closeThirdRun();
+  expect(records(memory.data())).toHaveLength(1);
+  expect(online.sets).toHaveLength(3);
+});
+
+test('a write the server could not take is written again when the network comes back', async () => {
+  const storage = memoryStorage();
+  const memory = createMemoryDatabase({});
+  const database = rulesDatabase(memory);
+  database.failNext(3);
+  const close = await startApp(database, storage);
+  await submitFeedback('Lỗi khi mở mã');
+  expect(records(memory.data())).toEqual([]);
+
+  await act(async () => reconnected.forEach((listener) => listener()));
+  expect(records(memory.data())).toEqual([{ feedback: 'Lỗi khi mở mã', time: expect.any(String), star: 2 }]);
+  close();
+});
