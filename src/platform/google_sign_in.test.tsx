@@ -17,6 +17,8 @@ test('the demo chooser: backing out gives nothing, a chosen account stays chosen
   await screen.findByText('Chọn tài khoản');
   fireEvent.press(screen.getByText('Hủy'));
   await expect(answer).resolves.toBeUndefined();
+  // Let the first chooser finish closing, so the next press reaches the new one.
+  await waitFor(() => expect(screen.queryByText('Chọn tài khoản')).toBeNull(), { timeout: 5000 });
 
   act(() => {
     answer = GoogleSignIn.signIn();
