@@ -40,6 +40,7 @@ STABLE=(-strip -define png:exclude-chunks=date,time)
 # ---------------------------------------------------------------- drawing helpers
 # Every picture is built as one argument list in CMD, then written by a save_* function.
 CMD=()
+XF=
 add() { CMD+=("$@"); }
 
 # Text centred in a w×h box whose top-left corner is x,y: set at the size that fills the box's height, and
@@ -51,14 +52,15 @@ text_box() { # x y w h colour font text [gravity]
     -resize "$3x$4>" -gravity "${8:-center}" -extent "$3x$4" \) -gravity northwest -geometry "+$1+$2" -composite
 }
 
+# XF, when set, is an MVG transform put before every primitive (the product icons are drawn scaled).
 shape() { # fill draw-primitive...
   local fill=$1; shift
-  add -fill "$fill" -stroke none -draw "$*"
+  add -fill "$fill" -stroke none -draw "${XF:+$XF }$*"
 }
 
 line() { # colour width draw-primitive...
   local colour=$1 width=$2; shift 2
-  add -fill none -stroke "$colour" -strokewidth "$width" -draw "$*" -stroke none -strokewidth 1
+  add -fill none -stroke "$colour" -strokewidth "$width" -draw "${XF:+$XF }$*" -stroke none -strokewidth 1
 }
 
 # Palette PNG: flat drawings need only a few dozen colours, which keeps demo pictures to a few KB.
@@ -177,14 +179,62 @@ make_assets() {
   make_shop_logos
 }
 
-# ---------------------------------------------------------------- product icons (300×300 tile space)
-# Each draws inside about x 60..240, y 40..215 with M (main), A (accent), K (dark ink) and white.
+# ---------------------------------------------------------------- product pictures
+# One picture per kind of goods, dev/demo_images/product_<kind>.png: the drawing alone on a pastel square, with
+# no text or badge, since the app prints the deal's title and discount itself. The app crops these to cover
+# wide boxes (140×90 on the home cards, about 185×135 on the hot grid), so the drawing stays inside the middle
+# of the height, where no crop reaches.
+#
+# Icons draw in a 300×300 space with M (main), A (accent), K (dark ink) and white. product_tile draws them at
+# three times that size, trims them to their ink and scales them into the tile's safe box, so an icon's own
+# position and size inside the 300×300 space do not matter.
+
+# Thick open curves are stamped as a row of round dots: ImageMagick 6 closes wide strokes of open paths, which
+# would draw a bar across every handle and arch.
+curve() { # colour width  arc cx,cy rx,ry from,to  |  quad x0,y0 x1,y1 x2,y2  |  cubic x0,y0 x1,y1 x2,y2 x3,y3
+  local colour=$1 width=$2 kind=$3
+  shift 3
+  shape "$colour" "$(LC_ALL=C awk -v w="$width" -v kind="$kind" -v args="$*" 'BEGIN {
+    split(args, p, /[ ,]+/); r = w / 2; steps = 96
+    for (i = 0; i <= steps; i++) {
+      t = i / steps; u = 1 - t
+      if (kind == "arc") {
+        a = (p[5] + (p[6] - p[5]) * t) * 3.14159265358979 / 180
+        x = p[1] + p[3] * cos(a); y = p[2] + p[4] * sin(a)
+      } else if (kind == "quad") {
+        x = u * u * p[1] + 2 * u * t * p[3] + t * t * p[5]; y = u * u * p[2] + 2 * u * t * p[4] + t * t * p[6]
+      } else {
+        x = u * u * u * p[1] + 3 * u * u * t * p[3] + 3 * u * t * t * p[5] + t * t * t * p[7]
+        y = u * u * u * p[2] + 3 * u * u * t * p[4] + 3 * u * t * t * p[6] + t * t * t * p[8]
+      }
+      printf "circle %.2f,%.2f %.2f,%.2f ", x, y, x + r, y
+    }
+  }')"
+}
+
+# A filled shape with an ink outline (closed shapes only).
+outlined() { # fill width draw-primitive...
+  local fill=$1 width=$2; shift 2
+  add -fill "$fill" -stroke "$K" -strokewidth "$width" -draw "${XF:+$XF }$*" -stroke none -strokewidth 1
+}
 
 icon_phone() {
   shape "$K" 'roundrectangle 110,42 190,210 16,16'
   shape "$M" 'roundrectangle 118,58 182,186 6,6'
+  shape "$K" 'roundrectangle 140,48 160,52 2,2'
   shape white 'circle 150,198 150,203'
   shape "$A" 'roundrectangle 128,72 172,100 4,4'
+  shape white 'roundrectangle 128,112 172,118 3,3'
+  shape white 'roundrectangle 128,126 160,132 3,3'
+}
+icon_tablet() {
+  shape "$K" 'roundrectangle 76,40 224,214 14,14'
+  shape "$M" 'roundrectangle 86,52 214,196 5,5'
+  shape white 'circle 150,205 150,209'
+  shape "$A" 'roundrectangle 100,66 200,112 4,4'
+  shape white 'roundrectangle 100,126 180,134 4,4'
+  shape white 'roundrectangle 100,146 164,154 4,4'
+  shape white 'roundrectangle 100,166 172,174 4,4'
 }
 icon_laptop() {
   shape "$K" 'roundrectangle 85,62 215,158 8,8'
@@ -193,9 +243,10 @@ icon_laptop() {
   shape "$K" 'roundrectangle 132,162 168,168 3,3'
   shape "$A" 'roundrectangle 108,88 160,98 5,5'
   shape white 'roundrectangle 108,108 188,116 4,4'
+  shape white 'roundrectangle 108,124 170,132 4,4'
 }
 icon_headphones() {
-  line "$K" 16 'arc 84,52 216,190 180,360'
+  curve "$K" 16 arc 150,121 66,69 180,360
   shape "$M" 'roundrectangle 70,114 112,196 16,16'
   shape "$M" 'roundrectangle 188,114 230,196 16,16'
   shape "$A" 'roundrectangle 82,128 100,182 8,8'
@@ -223,7 +274,7 @@ icon_shoe() {
   shape "$A" 'circle 86,132 86,142'
 }
 icon_handbag() {
-  line "$K" 12 'arc 108,52 192,152 180,360'
+  curve "$K" 12 arc 150,102 42,50 180,360
   shape "$M" 'polygon 88,100 212,100 234,208 66,208'
   shape "$A" 'roundrectangle 136,118 164,140 5,5'
   shape "$K" 'roundrectangle 76,160 224,168 3,3'
@@ -239,8 +290,8 @@ icon_mug() {
   line "$M" 14 'ellipse 188,138 30,32 0,360'
   shape "$M" 'roundrectangle 96,84 190,204 16,16'
   shape "$A" 'roundrectangle 96,116 190,136 0,0'
-  line "$K" 6 'path "M 124,70 Q 114,56 124,44 Q 134,32 124,20"'
-  line "$K" 6 'path "M 158,70 Q 148,56 158,44 Q 168,32 158,20"'
+  curve "$K" 6 cubic 124,70 110,56 138,40 124,24
+  curve "$K" 6 cubic 158,70 144,56 172,40 158,24
 }
 icon_bottle() {
   shape "$K" 'roundrectangle 134,36 166,62 6,6'
@@ -259,12 +310,13 @@ icon_camera() {
 icon_tv() {
   shape "$K" 'roundrectangle 64,52 236,170 10,10'
   shape "$M" 'roundrectangle 74,62 226,160 4,4'
-  shape "$A" 'polygon 118,84 118,140 170,112'
+  shape "$A" 'polygon 128,84 128,140 176,112'
   shape "$K" 'polygon 132,170 168,170 186,204 114,204'
 }
 icon_lamp() {
   shape "$K" 'ellipse 150,204 50,10 0,360'
-  line "$K" 10 'polyline 150,202 116,134 170,86'
+  curve "$K" 10 quad 150,202 133,168 116,134
+  curve "$K" 10 quad 116,134 143,110 170,86
   shape "$K" 'circle 116,134 116,143'
   shape "$M" 'polygon 150,58 206,44 232,100 178,116'
   shape "$A" 'circle 196,108 196,122'
@@ -278,7 +330,7 @@ icon_chair() {
   shape "$K" 'roundrectangle 166,146 176,196 4,4'
 }
 icon_backpack() {
-  line "$K" 10 'arc 124,40 176,90 180,360'
+  curve "$K" 10 arc 150,66 26,26 180,360
   shape "$M" 'roundrectangle 88,62 212,212 44,44'
   shape "$A" 'roundrectangle 108,140 192,200 14,14'
   shape "$K" 'roundrectangle 108,160 192,164 2,2'
@@ -310,9 +362,12 @@ icon_fan() {
 icon_teddy() {
   shape "$M" 'circle 106,62 106,84'
   shape "$M" 'circle 194,62 194,84'
+  shape "$A" 'circle 106,62 106,72'
+  shape "$A" 'circle 194,62 194,72'
   shape "$M" 'ellipse 150,176 56,42 0,360'
   shape "$M" 'circle 150,100 150,52'
   shape "$A" 'ellipse 150,116 22,16 0,360'
+  shape "$A" 'ellipse 150,182 28,22 0,360'
   shape "$K" 'circle 130,92 130,98'
   shape "$K" 'circle 170,92 170,98'
   shape "$K" 'ellipse 150,110 7,5 0,360'
@@ -323,12 +378,115 @@ icon_cream() {
   shape white 'roundrectangle 104,132 196,180 8,8'
   shape "$A" 'path "M 150,142 Q 162,156 150,170 Q 138,156 150,142 Z"'
 }
+# Household appliances.
+icon_washer() {
+  outlined white 5 'roundrectangle 84,40 216,214 14,14'
+  line "$K" 4 'line 86,78 214,78'
+  shape "$A" 'circle 108,59 108,66'
+  shape "$K" 'roundrectangle 146,54 198,64 5,5'
+  shape "$K" 'circle 150,146 150,94'
+  shape "$M" 'circle 150,146 150,104'
+  curve white 6 arc 150,146 28,28 200,260
+}
+icon_fridge() {
+  shape "$M" 'roundrectangle 96,30 204,222 14,14'
+  shape white 'roundrectangle 96,92 204,97 0,0'
+  shape white 'roundrectangle 182,50 190,78 4,4'
+  shape white 'roundrectangle 182,112 190,160 4,4'
+  shape "$A" 'roundrectangle 112,120 150,144 5,5'
+  shape "$K" 'roundrectangle 108,222 124,230 3,3'
+  shape "$K" 'roundrectangle 176,222 192,230 3,3'
+}
+icon_aircon() {
+  outlined white 5 'roundrectangle 46,74 254,146 20,20'
+  shape "$M" 'roundrectangle 66,90 170,100 5,5'
+  shape "$A" 'circle 230,96 230,101'
+  shape "$K" 'roundrectangle 66,124 234,132 4,4'
+  curve "$M" 7 cubic 100,160 88,176 112,192 100,210
+  curve "$M" 7 cubic 150,160 138,176 162,192 150,210
+  curve "$M" 7 cubic 200,160 188,176 212,192 200,210
+}
+icon_microwave() {
+  outlined white 5 'roundrectangle 52,70 248,200 14,14'
+  shape "$M" 'roundrectangle 70,88 186,182 8,8'
+  curve white 6 quad 84,130 90,104 116,100
+  line "$K" 4 'line 200,72 200,198'
+  shape "$K" 'circle 224,106 224,116'
+  shape "$A" 'roundrectangle 212,134 236,142 3,3'
+  shape "$A" 'roundrectangle 212,152 236,160 3,3'
+  shape "$K" 'roundrectangle 70,200 90,210 3,3'
+  shape "$K" 'roundrectangle 210,200 230,210 3,3'
+}
+icon_kettle() {
+  curve "$K" 14 cubic 194,112 252,112 246,186 200,188
+  shape "$M" 'polygon 80,86 108,120 104,138 60,96'
+  shape "$M" 'path "M 106,100 L 194,100 L 210,204 L 90,204 Z"'
+  shape "$K" 'roundrectangle 82,200 218,216 6,6'
+  shape "$K" 'roundrectangle 112,88 188,104 7,7'
+  shape "$K" 'roundrectangle 138,72 162,90 5,5'
+  shape white 'roundrectangle 122,124 136,184 6,6'
+  shape "$A" 'roundrectangle 118,150 140,156 2,2'
+}
+icon_pan() {
+  shape "$K" 'roundrectangle 192,120 270,142 10,10'
+  shape "$A" 'circle 256,131 256,135'
+  shape "$K" 'circle 124,131 124,55'
+  shape "$M" 'circle 124,131 124,67'
+  curve white 8 arc 124,131 46,46 200,250
+}
+# Groceries.
+icon_grapes() {
+  curve '#6D4C41' 8 quad 150,62 148,46 158,32
+  shape "$A" 'path "M 156,50 Q 190,22 222,50 Q 188,72 156,50 Z"'
+  local row x y
+  for row in '82 87 129 171 213' '118 108 150 192' '154 129 171' '190 150'; do
+    read -r y x <<<"$row"
+    for x in $x; do
+      outlined "$M" 3 "circle $x,$y $((x + 22)),$y"
+      shape white "circle $((x - 8)),$((y - 8)) $((x - 4)),$((y - 8))"
+    done
+  done
+}
+icon_apple() {
+  shape "$M" 'path "M 150,82 C 120,62 70,70 70,128 C 70,180 106,214 128,214 C 138,214 142,208 150,208 C 158,208 162,214 172,214 C 194,214 230,180 230,128 C 230,70 180,62 150,82 Z"'
+  curve '#6D4C41' 8 quad 150,84 146,60 160,44
+  shape "$A" 'path "M 158,64 Q 182,32 216,46 Q 194,78 158,64 Z"'
+  shape white 'ellipse 104,122 9,20 0,360'
+}
+icon_steak() { # beef slices on a tray
+  outlined white 4 'roundrectangle 50,94 250,210 22,22'
+  local dx
+  for dx in 0 64; do
+    shape "$A" "path \"M $((78 + dx)),152 Q $((82 + dx)),108 $((128 + dx)),106 Q $((172 + dx)),104 $((178 + dx)),140 Q $((184 + dx)),182 $((134 + dx)),188 Q $((80 + dx)),192 $((78 + dx)),152 Z\""
+    shape "$M" "path \"M $((86 + dx)),154 Q $((90 + dx)),120 $((130 + dx)),118 Q $((166 + dx)),116 $((170 + dx)),142 Q $((174 + dx)),176 $((134 + dx)),180 Q $((88 + dx)),184 $((86 + dx)),154 Z\""
+    curve "$A" 4 cubic $((100 + dx)),136 $((118 + dx)),170 $((138 + dx)),124 $((158 + dx)),164
+  done
+}
+icon_ricebag() {
+  shape white 'polygon 98,62 110,36 126,54 150,34 174,54 190,36 202,62'
+  outlined white 4 'path "M 98,60 L 202,60 Q 218,134 210,212 Q 150,222 90,212 Q 82,134 98,60 Z"'
+  shape "$K" 'roundrectangle 96,56 204,66 5,5'
+  shape "$M" 'roundrectangle 106,104 194,178 12,12'
+  shape white 'ellipse 132,142 7,12 0,360'
+  shape white 'ellipse 150,134 7,12 0,360'
+  shape white 'ellipse 168,142 7,12 0,360'
+  shape "$A" 'roundrectangle 118,186 182,194 4,4'
+}
+icon_jar() {
+  shape "$K" 'roundrectangle 100,50 200,80 8,8'
+  outlined white 4 'roundrectangle 90,76 210,214 24,24'
+  shape "$M" 'roundrectangle 100,112 200,204 16,16'
+  shape "$A" 'path "M 110,146 Q 150,118 190,146 Q 150,170 110,146 Z"'
+  shape "$A" 'path "M 118,182 Q 150,162 182,182 Q 150,198 118,182 Z"'
+  shape white 'roundrectangle 106,88 120,104 4,4'
+}
 # Food and rides.
 icon_noodles() {
   line "$K" 6 'line 176,34 128,110'
   line "$K" 6 'line 196,40 140,112'
   shape '#FFF59D' 'ellipse 150,114 78,24 0,360'
-  line '#FBC02D' 4 'path "M 94,112 Q 120,96 150,112 Q 180,128 206,110"'
+  curve '#FBC02D' 4 cubic 94,112 120,96 150,112 180,126
+  curve '#FBC02D' 4 quad 180,126 194,130 206,112
   shape "$M" 'path "M 66,114 L 234,114 Q 230,196 150,202 Q 70,196 66,114 Z"'
   shape "$A" 'roundrectangle 96,146 204,158 6,6'
 }
@@ -365,6 +523,17 @@ icon_pizza() {
   shape '#D32F2F' 'circle 150,150 150,162'
   shape '#66BB6A' 'circle 118,128 118,134'
 }
+icon_chicken() {
+  shape white 'polygon 168,160 184,146 232,194 216,210'
+  shape white 'circle 232,190 232,203'
+  shape white 'circle 214,210 214,223'
+  shape "$M" 'path "M 92,70 Q 150,34 196,96 Q 222,136 190,170 Q 160,198 116,176 Q 58,146 92,70 Z"'
+  shape "$A" 'circle 118,100 118,106'
+  shape "$A" 'circle 150,84 150,89'
+  shape "$A" 'circle 166,128 166,134'
+  shape "$A" 'circle 128,146 128,151'
+  shape "$A" 'circle 184,104 184,108'
+}
 icon_scooter() {
   shape "$K" 'circle 86,182 86,208'
   shape "$K" 'circle 214,182 214,208'
@@ -374,6 +543,16 @@ icon_scooter() {
   line "$K" 10 'line 178,176 198,90'
   line "$K" 10 'line 184,90 214,90'
   shape "$A" 'roundrectangle 98,118 150,136 8,8'
+}
+icon_car() {
+  shape "$M" 'path "M 50,176 L 52,146 Q 54,126 80,122 L 104,90 Q 112,80 128,80 L 184,80 Q 200,80 210,92 L 234,122 Q 252,128 252,148 L 252,176 Z"'
+  shape white 'polygon 112,94 146,94 146,122 92,122'
+  shape white 'polygon 156,94 194,94 216,122 156,122'
+  shape "$A" 'roundrectangle 232,138 250,150 4,4'
+  shape "$K" 'circle 96,178 96,202'
+  shape "$K" 'circle 206,178 206,202'
+  shape white 'circle 96,178 96,188'
+  shape white 'circle 206,178 206,188'
 }
 # Travel.
 icon_hotel() {
@@ -398,7 +577,7 @@ icon_suitcase() {
 }
 icon_beach() {
   shape "$A" 'circle 196,76 196,108'
-  line "$K" 10 'path "M 110,200 Q 104,140 124,92"'
+  curve "$K" 10 quad 110,200 104,140 124,92
   shape "$M" 'path "M 124,92 Q 88,70 62,96 Q 92,84 124,92 Z"'
   shape "$M" 'path "M 124,92 Q 150,60 184,76 Q 150,76 124,92 Z"'
   shape "$M" 'path "M 124,92 Q 120,54 90,50 Q 116,66 124,92 Z"'
@@ -417,83 +596,69 @@ icon_mountain() {
   shape white 'polygon 128,80 110,114 120,108 130,118 142,106'
 }
 
-GENERAL=(phone laptop headphones watch tshirt shoe handbag book mug bottle camera tv lamp chair backpack lipstick
-  ricecooker fan teddy cream)
-declare -A LABEL=(
-  [phone]='Điện thoại' [laptop]='Laptop' [headphones]='Tai nghe' [watch]='Đồng hồ' [tshirt]='Áo thun'
-  [shoe]='Giày thể thao' [handbag]='Túi xách' [book]='Sách hay' [mug]='Cốc sứ' [bottle]='Bình nước'
-  [camera]='Máy ảnh' [tv]='Tivi 4K' [lamp]='Đèn bàn' [chair]='Ghế gỗ' [backpack]='Ba lô' [lipstick]='Son môi'
-  [ricecooker]='Nồi cơm điện' [fan]='Quạt điện' [teddy]='Gấu bông' [cream]='Kem dưỡng'
+# Kind → background, halo, main, accent.
+declare -A KIND_COLOURS=(
+  [phone]='#E3F2FD #BBDEFB #1E88E5 #FFB300' [tablet]='#EDE7F6 #D1C4E9 #7E57C2 #26C6DA'
+  [laptop]='#E8EAF6 #C5CAE9 #3F51B5 #FF4081' [headphones]='#FBE9E7 #FFCCBC #F4511E #29B6F6'
+  [watch]='#ECEFF1 #CFD8DC #546E7A #FFA726' [tshirt]='#FFF3E0 #FFE0B2 #FF7043 #FFCA28'
+  [shoe]='#E0F7FA #B2EBF2 #00ACC1 #FF7043' [handbag]='#FCE4EC #F8BBD0 #EC407A #FFCA28'
+  [book]='#E8F5E9 #C8E6C9 #43A047 #FFEB3B' [mug]='#FFFDE7 #FFF59D #F9A825 #EF5350'
+  [bottle]='#E3F2FD #BBDEFB #29B6F6 #FF7043' [camera]='#F3E5F5 #E1BEE7 #AB47BC #FFCA28'
+  [tv]='#E0F7FA #B2EBF2 #0097A7 #FFCA28' [lamp]='#FFF8E1 #FFECB3 #FFA000 #FFF176'
+  [chair]='#EFEBE9 #D7CCC8 #8D6E63 #FFB74D' [backpack]='#F1F8E9 #DCEDC8 #7CB342 #FFCA28'
+  [lipstick]='#FCE4EC #F8BBD0 #D81B60 #FFD54F' [ricecooker]='#FFF3E0 #FFE0B2 #EF6C00 #CFD8DC'
+  [fan]='#E0F2F1 #B2DFDB #26A69A #FFCA28' [teddy]='#FBE9E7 #FFCCBC #A1887F #D7CCC8'
+  [cream]='#F3E5F5 #E1BEE7 #BA68C8 #F8BBD0'
+  [washer]='#E3F2FD #BBDEFB #42A5F5 #66BB6A' [fridge]='#E0F7FA #B2EBF2 #26C6DA #FFCA28'
+  [aircon]='#E1F5FE #B3E5FC #29B6F6 #66BB6A' [microwave]='#ECEFF1 #CFD8DC #455A64 #FFA726'
+  [kettle]='#FBE9E7 #FFCCBC #E64A19 #FFFFFF' [pan]='#ECEFF1 #CFD8DC #37474F #FF7043'
+  [grapes]='#F3E5F5 #E1BEE7 #8E24AA #66BB6A' [apple]='#FFEBEE #FFCDD2 #E53935 #66BB6A'
+  [steak]='#FBE9E7 #FFCCBC #C62828 #FFF3E0' [ricebag]='#FFFDE7 #FFF59D #43A047 #F9A825'
+  [jar]='#FFF3E0 #FFE0B2 #E53935 #C0CA33'
+  [noodles]='#FFF3E0 #FFE0B2 #FF7043 #FFCA28' [coffee]='#EFEBE9 #D7CCC8 #C62828 #8D6E63'
+  [bubbletea]='#FFF8E1 #FFECB3 #D7A86E #6D4C41' [burger]='#FFFDE7 #FFF59D #FFB74D #66BB6A'
+  [pizza]='#FFF3E0 #FFE0B2 #E0A050 #FFD54F' [chicken]='#FFF8E1 #FFECB3 #E39B38 #B86B1B'
+  [scooter]='#E8F5E9 #C8E6C9 #00B14F #FFCA28' [car]='#E8F5E9 #C8E6C9 #00B14F #FFCA28'
+  [hotel]='#E3F2FD #BBDEFB #1E88E5 #FFB300' [plane]='#E0F7FA #B2EBF2 #00ACC1 #FF7043'
+  [suitcase]='#FFF3E0 #FFE0B2 #FF7043 #FFCA28' [beach]='#E0F7FA #B2EBF2 #43A047 #FFCA28'
+  [ticket]='#FCE4EC #F8BBD0 #EC407A #7E57C2' [mountain]='#E8F5E9 #C8E6C9 #66BB6A #FFCA28'
 )
-# Ride and food deals, then stays and trips: icon:label pairs.
-FOOD=('noodles:Phở bò' 'coffee:Cà phê sữa' 'bubbletea:Trà sữa' 'burger:Burger bò' 'pizza:Pizza hải sản'
-  'scooter:Đi xe -30%' 'noodles:Bún chả' 'coffee:Bạc xỉu' 'bubbletea:Trà đào' 'burger:Burger gà'
-  'pizza:Pizza phô mai' 'scooter:Giao hàng 0đ' 'noodles:Mì Quảng' 'coffee:Cà phê đá' 'bubbletea:Trà chanh'
-  'burger:Combo burger' 'pizza:Pizza gà' 'scooter:Xe máy 15K' 'noodles:Hủ tiếu' 'bubbletea:Sữa tươi')
-TRAVEL=('hotel:Khách sạn Đà Lạt' 'plane:Vé máy bay' 'suitcase:Tour Nha Trang' 'beach:Biển Vũng Tàu'
-  'ticket:Vé tham quan' 'mountain:Tour Sa Pa' 'hotel:Resort Phú Quốc' 'plane:Bay Đà Nẵng' 'suitcase:Tour Huế'
-  'beach:Biển Quy Nhơn' 'ticket:Vé Bà Nà' 'mountain:Tour Hạ Long' 'hotel:Homestay Hội An' 'plane:Bay Hà Nội'
-  'suitcase:Tour Cần Thơ' 'beach:Biển Mũi Né' 'ticket:Vé show' 'mountain:Săn mây Tà Xùa' 'hotel:Villa Đà Lạt'
-  'plane:Bay Phú Quốc')
+# The kinds in a fixed order, so the files come out the same on every run.
+KINDS=(phone tablet laptop headphones watch tshirt shoe handbag book mug bottle camera tv lamp chair backpack
+  lipstick ricecooker fan teddy cream washer fridge aircon microwave kettle pan grapes apple steak ricebag jar
+  noodles coffee bubbletea burger pizza chicken scooter car hotel plane suitcase beach ticket mountain)
 
-# background, halo, main, accent
-PALETTES=(
-  '#FFF3E0 #FFE0B2 #FF7043 #FFCA28' '#E3F2FD #BBDEFB #1E88E5 #FFB300' '#E8F5E9 #C8E6C9 #43A047 #FFEB3B'
-  '#FCE4EC #F8BBD0 #EC407A #7E57C2' '#EDE7F6 #D1C4E9 #7E57C2 #26C6DA' '#E0F7FA #B2EBF2 #00ACC1 #FF7043'
-  '#FFFDE7 #FFF59D #F9A825 #EF5350' '#F3E5F5 #E1BEE7 #AB47BC #FFCA28' '#E8EAF6 #C5CAE9 #3F51B5 #FF4081'
-  '#FBE9E7 #FFCCBC #F4511E #29B6F6' '#F1F8E9 #DCEDC8 #7CB342 #8D6E63' '#ECEFF1 #CFD8DC #546E7A #FFA726'
-)
-DISCOUNTS=(10 15 20 25 30 35 40 50)
+TILE=400           # the square picture
+ICON_BOX=280x216   # the drawing's largest size: the middle 54% of the tile's height, which no crop reaches
 
-product_tile() { # file palette icon label badge
+product_tile() { # file kind
   local bg halo
-  read -r bg halo M A <<<"$2"
+  read -r bg halo M A <<<"${KIND_COLOURS[$2]}"
   K=$INK
-  add -size 300x300 "xc:$bg"
-  shape "$halo" 'circle 150,126 150,34'
-  "icon_$3"
-  shape white 'roundrectangle 18,234 282,284 25,25'
-  text_box 34 240 232 38 "$INK" "$BOLD" "$4"
-  case $5 in
-    '') ;;
-    NEW)
-      shape '#43A047' 'roundrectangle 14,14 96,50 18,18'
-      text_box 22 18 66 28 white "$BOLD" 'MỚI' ;;
-    *)
-      shape '#E53935' 'circle 250,50 250,12'
-      text_box 218 34 64 32 white "$BOLD" "-$5%" ;;
-  esac
+  XF='scale 3,3'
+  add -size 900x900 xc:none
+  "icon_$2"
+  XF=
+  add -trim +repage -resize "$ICON_BOX"
+  save_png32 "$TMP/icon.png"
+  add -size "${TILE}x$TILE" "xc:$bg"
+  shape "$halo" "circle $((TILE / 2)),$((TILE / 2)) $((TILE / 2)),$((TILE / 2 - 124))"
+  add "$TMP/icon.png" -gravity center -composite
   save_png8 "$1" 48
 }
 
 make_products() {
-  local codes=(tikivn shopeevn sendovn lazadavn lottevn grabvn mytour adayroi mix)
-  local ci n nn icon label pal badge pick pool
-  for ci in "${!codes[@]}"; do
-    for n in $(seq 1 20); do
-      nn=$(printf '%02d' "$n")
-      case ${codes[$ci]} in
-        grabvn) pick=${FOOD[$((n - 1))]} ;;
-        mytour) pick=${TRAVEL[$((n - 1))]} ;;
-        mix)
-          # Every third picture from the rides/food or the travel list, the others from the shop goods.
-          pool=$((n % 3))
-          if ((pool == 0)); then pick=${FOOD[$((n - 1))]}
-          elif ((pool == 1 && n % 2 == 0)); then pick=${TRAVEL[$((n - 1))]}
-          else icon=${GENERAL[$(((n * 7) % 20))]}; pick="$icon:${LABEL[$icon]}"
-          fi ;;
-        *) icon=${GENERAL[$(((n - 1 + ci * 3) % 20))]}; pick="$icon:${LABEL[$icon]}" ;;
-      esac
-      icon=${pick%%:*}
-      label=${pick#*:}
-      pal=${PALETTES[$(((ci * 5 + n * 7) % ${#PALETTES[@]}))]}
-      case $(((n + ci) % 4)) in
-        0) badge=${DISCOUNTS[$(((n / 4 + ci * 3) % ${#DISCOUNTS[@]}))]} ;;
-        2) badge=NEW ;;
-        *) badge= ;;
-      esac
-      product_tile "$DEMO/${codes[$ci]}_$nn.png" "$pal" "$icon" "$label" "$badge"
-    done
+  local kind
+  for kind in "${KINDS[@]}"; do product_tile "$DEMO/product_$kind.png" "$kind"; done
+}
+
+# The coupons branch of the demo seed names <code>_logo.png as six shops' logos. The app shows its bundled logo
+# for those shops, but the links should still lead to the shop's mark, so the bundled files are copied there.
+make_coupon_logos() {
+  local pair
+  for pair in tikivn:logos_v2/tiki shopeevn:logos_v2/shopee lazadavn:logos_v2/lazada sendovn:logos_v2/sendo \
+    grabvn:logos/logo_grab mytour:logos_v2/mytour; do
+    cp "$ASSETS/images/${pair#*:}.png" "$DEMO/${pair%%:*}_logo.png"
   done
 }
 
@@ -616,6 +781,7 @@ make_beautybox_logo() {
 make_demo() {
   mkdir -p "$DEMO"
   make_products
+  make_coupon_logos
   make_banners
   make_beautybox_logo
 }

@@ -32,7 +32,7 @@ describe('one-step lookup', () => {
     expect(answer.status).toBe(200);
     const product = PriceOfProduct.fromJson(answer.dataset);
     expect(product.title).toMatch(/^Tai nghe Bluetooth/);
-    expect(product.thumbImage).toBe(`${stub.url}/images/shopeevn_20.png`);
+    expect(product.thumbImage).toBe(`${stub.url}/images/product_headphones.png`);
     const image = await fetch(product.thumbImage!);
     expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/png']);
   });

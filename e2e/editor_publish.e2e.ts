@@ -88,7 +88,7 @@ test('a deal an editor writes appears in its shop row after a pull; a refused on
     discountPercent: '-25%',
     priceRetail: 400000,
     priceSaleOff: 300000,
-    linkThumbImage: `${backendUrls.web}/demo-images/tikivn_01.png`,
+    linkThumbImage: `${backendUrls.web}/demo-images/product_bottle.png`,
     shortenLink: 'https://tiki.vn/binh-giu-nhiet-p2.html',
   };
   await expect(set(ref(db, path), { ...deal, priceRetail: '400.000đ' })).rejects.toThrow(

@@ -32,7 +32,7 @@ const utf8 = (text: string) => new TextEncoder().encode(text);
 const dataset = (overrides: Record<string, unknown> = {}) => ({
   title: 'Tai nghe Bluetooth chống ồn',
   description: 'Pin 30 giờ',
-  thumbImage: 'http://prices.test/images/shopeevn_20.png',
+  thumbImage: 'http://prices.test/images/product_headphones.png',
   currentPrice: '569,000 đ',
   titleLowestPrice: 'Giá thấp nhất: 467,000 đ (11/12/2025)',
   titleHighestPrice: 'Giá cao nhất: 679,000 đ (30/07/2025)',
