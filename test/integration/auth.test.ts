@@ -4,7 +4,9 @@
 import type { AuthEmulator } from '../../dev/auth_emulator';
 import type { Auth as AuthService } from '../../src/utils/auth';
 
-jest.mock('../../src/platform/accounts', () => jest.requireActual('../../src/platform/accounts.web'));
+jest.mock('../../src/platform/auth_instance', () =>
+  jest.requireActual('../../src/platform/auth_instance.web'),
+);
 // The Expo Babel preset reads EXPO_PUBLIC_* settings through this module, which the bundler provides.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 

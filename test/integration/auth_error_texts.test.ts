@@ -5,7 +5,9 @@
 import type { AuthEmulator } from '../../dev/auth_emulator';
 import type { Accounts } from '../../src/platform/accounts';
 
-jest.mock('../../src/platform/accounts', () => jest.requireActual('../../src/platform/accounts.web'));
+jest.mock('../../src/platform/auth_instance', () =>
+  jest.requireActual('../../src/platform/auth_instance.web'),
+);
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 let emulator: AuthEmulator;
