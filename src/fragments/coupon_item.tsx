@@ -2,7 +2,7 @@
 // opens the shop's coupon dialog.
 import { memo, useState } from 'react';
 import { I18nManager, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { BrandData } from '../model/brand_data';
 import type { CouponsByBrand } from '../model/coupon_by_brand';

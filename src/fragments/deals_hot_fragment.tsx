@@ -15,7 +15,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 import { Menu, Surface } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { BrandData } from '../model/brand_data';
 import type { CardData } from '../model/card_data';

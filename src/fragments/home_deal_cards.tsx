@@ -13,7 +13,7 @@ import {
 import { Surface } from 'react-native-paper';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { BrandData } from '../model/brand_data';
 import type { CardData } from '../model/card_data';

@@ -2,7 +2,7 @@
 // interaction group.
 import type { ComponentProps, ReactNode } from 'react';
 import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { PRIMARY_COLOR } from '../utils/kestrin_theme';
 

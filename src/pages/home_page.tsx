@@ -5,7 +5,7 @@ import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { CouponFragment } from '../fragments/coupon_fragment';
 import { HotDealsFragment } from '../fragments/deals_hot_fragment';

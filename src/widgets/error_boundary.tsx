@@ -3,7 +3,7 @@
 // the log, never to the screen.
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { log } from '../utils/log';

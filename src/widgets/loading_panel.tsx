@@ -1,6 +1,6 @@
 // The panel a section shows until its first load: a light-blue box, 64 below the top,
 // with a spinner and "loading.. .", or the orange no-connection icon and its text.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Spinner } from './spinner';

@@ -1,6 +1,6 @@
 // The 5-star rating dialog: a short plea, a row of five stars and Cancel / Submit, shown
 // in its titled frame. The opener closes the frame inside the callbacks.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,0 +1,315 @@
+// Home feed and hot grid in the web build: from the moment the database has answered (the
+// section's "Load deals hot done!" line) to the first row or tile painted, for a large data
+// set against a small one, in the same run; plus how many deal cards the feed mounts.
+import type { Browser } from 'playwright-core';
+
+import { firstMixTitle, makeSeed, shopName } from './data/generate';
+import { withBenchBackend, type BenchPorts } from './lib/bench_backend';
+import {
+  holdDatabaseRead,
+  newPhone,
+  readConsoleTimes,
+  settledCount,
+  waitForMarks,
+  type Gate,
+  type Marks,
+  type Phone,
+  type Watch,
+} from './lib/browser';
+import {
+  loadProfiledBundle,
+  selfTime,
+  startProfile,
+  type ProfiledBundle,
+  type Recording,
+  type TimeShare,
+} from './lib/profile';
+import { row, type ResultRow } from './lib/results';
+import { openSection } from './lib/sections';
+import { median, round } from './lib/stats';
+import { mainBundlePath } from './size_bench';
+
+const FEED_TARGET = 1.3;
+const GRID_TARGET = 1.3;
+const HOME_LOADED = 'HomeDealFragment Load deals hot done!';
+const GRID_LOADED = 'HotDealsFragment Load deals hot done!';
+const HOME_PARSED = 'HomeDealFragment Sort deals hot done!';
+const GRID_PARSED = 'HotDealsFragment Sort deals hot done!';
+
+/** Geometry of the feed, for the bound on mounted cards: 390×844 screen, rows 238 high, cards 140 wide. */
+const SCREEN = { width: 390, height: 844 };
+const ROW_HEIGHT = 238;
+const CARD_WIDTH = 140;
+/**
+ * A virtualized list keeps a few screens of content around the visible one. The bound allows
+ * five screen heights of rows and three screen widths of cards per row; anything above it
+ * grows with the data rather than with the screen.
+ */
+export const MOUNTED_CARD_BOUND =
+  Math.ceil((5 * SCREEN.height) / ROW_HEIGHT) * Math.ceil((3 * SCREEN.width) / CARD_WIDTH);
+
+export interface FeedBenchContext {
+  browser: Browser;
+  ports: BenchPorts;
+  distDir: string;
+  scratchDir: string;
+  repetitions: number;
+}
+
+interface Sample {
+  ms: number;
+  /** Of `ms`: building the records (to the "Sort … done!" line), rendering to the DOM, painting. */
+  parseMs: number;
+  renderMs: number;
+  paintMs: number;
+  /** Of `ms`: time inside console.log (the app's log lines, sent on to the automation link). */
+  consoleMs: number;
+  cards?: { mounted: number; onScreen: number };
+  rows?: { mounted: number; onScreen: number };
+  /** Where the main thread spent the interval (profiled samples only). */
+  hotSpots?: TimeShare[];
+}
+
+async function breakdown(phone: Phone, marks: Marks, loaded: string, parsed: string, watch: string) {
+  const consoleTimes = await readConsoleTimes(phone.page);
+  const start = marks[`log:${loaded}`];
+  const parsedAt = marks[`log:${parsed}`] ?? start;
+  const sample: Sample = {
+    ms: marks[`painted:${watch}`] - start,
+    parseMs: parsedAt - start,
+    renderMs: marks[`dom:${watch}`] - parsedAt,
+    paintMs: marks[`painted:${watch}`] - marks[`dom:${watch}`],
+    consoleMs: consoleTimes[`painted:${watch}`] - consoleTimes[`log:${loaded}`],
+  };
+  return sample;
+}
+
+const waitTimeout = (deals: number) => 60_000 + deals / 5;
+
+/**
+ * The database's answer is held until the app has been idle this long after asking, so both
+ * data sets reach a settled screen (see `Gate`).
+ */
+const QUIET_MS = 1500;
+
+async function releaseWhenQuiet(gate: Gate, timeoutMs: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('the app never asked for the data')), timeoutMs);
+  });
+  try {
+    await Promise.race([gate.requested, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+  await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+  gate.release();
+}
+
+/** A profile of the sample's interval, by function. */
+async function hotSpots(recording: Recording | undefined, bundle: ProfiledBundle | undefined, ms: number) {
+  if (!recording || !bundle) return undefined;
+  const profile = await recording.stop();
+  try {
+    return selfTime(profile, bundle, 'function', ms, 10);
+  } catch (error) {
+    return [{ where: `(not attributed: ${error instanceof Error ? error.message : String(error)})`, ms: 0 }];
+  }
+}
+
+async function homeSample(
+  ctx: FeedBenchContext,
+  url: string,
+  deals: number,
+  countCards: boolean,
+  profile?: ProfiledBundle,
+) {
+  const watch: Watch = { name: 'firstRow', text: shopName(0), after: HOME_LOADED };
+  const phone = await newPhone(ctx.browser, {
+    logMarks: [HOME_LOADED, HOME_PARSED],
+    watches: [watch],
+    profileMarker: profile ? `log:${HOME_LOADED}` : undefined,
+  });
+  try {
+    const gate = await holdDatabaseRead(phone.page, 'deals_hot');
+    const recording = profile ? await startProfile(phone) : undefined;
+    await phone.page.goto(url, { waitUntil: 'domcontentloaded' });
+    await releaseWhenQuiet(gate, 60_000);
+    const marks = await waitForMarks(phone, ['painted:firstRow'], waitTimeout(deals));
+    const sample = await breakdown(phone, marks, HOME_LOADED, HOME_PARSED, 'firstRow');
+    sample.hotSpots = await hotSpots(recording, profile, sample.ms);
+    if (countCards) {
+      sample.cards = await settledCount(phone.page, '[data-testid="deal-card"]');
+      sample.rows = await settledCount(phone.page, '[data-testid="shop-row"]', 200, 2000);
+    }
+    return sample;
+  } finally {
+    await phone.close();
+  }
+}
+
+async function gridSample(ctx: FeedBenchContext, url: string, tiles: number, profile?: ProfiledBundle) {
+  const watch: Watch = { name: 'firstTile', text: firstMixTitle({ assetsBase: '' }), after: GRID_LOADED };
+  const home: Watch = { name: 'home', text: shopName(0) };
+  const phone = await newPhone(ctx.browser, {
+    logMarks: [GRID_LOADED, GRID_PARSED],
+    watches: [home, watch],
+    profileMarker: profile ? `log:${GRID_LOADED}` : undefined,
+  });
+  try {
+    const gate = await holdDatabaseRead(phone.page, 'deals_hot/MIX');
+    await phone.page.goto(url, { waitUntil: 'domcontentloaded' });
+    await waitForMarks(phone, ['painted:home'], waitTimeout(tiles));
+    const recording = profile ? await startProfile(phone) : undefined;
+    await openSection(phone, 'Hot Deal');
+    await releaseWhenQuiet(gate, 30_000);
+    const marks = await waitForMarks(phone, ['painted:firstTile'], waitTimeout(tiles));
+    const sample = await breakdown(phone, marks, GRID_LOADED, GRID_PARSED, 'firstTile');
+    sample.hotSpots = await hotSpots(recording, profile, sample.ms);
+    sample.cards = await settledCount(phone.page, '[data-testid="hot-deal-tile"]');
+    return sample;
+  } finally {
+    await phone.close();
+  }
+}
+
+interface Series {
+  label: string;
+  samples: Sample[];
+  /** Of the first, uncounted sample, taken with the CPU profiler on. */
+  hotSpots: TimeShare[];
+}
+
+type Sampler = (url: string, profile?: ProfiledBundle) => Promise<Sample>;
+
+/**
+ * Runs `sample` for each data set, each on its own backend. The first sample of each backend
+ * warms the server and the browser's disk cache and is not counted; it runs with the CPU
+ * profiler on, for the detail of where the time goes.
+ */
+async function measureDataSets(
+  ctx: FeedBenchContext,
+  sets: { label: string; seed: object; sample: Sampler }[],
+): Promise<Series[]> {
+  const bundle = loadProfiledBundle(mainBundlePath(ctx.distDir), ctx.distDir);
+  const series: Series[] = [];
+  for (const set of sets) {
+    const measured = await withBenchBackend(
+      ctx.ports,
+      ctx.distDir,
+      { seed: set.seed },
+      ctx.scratchDir,
+      async (b) => {
+        const profiled = await set.sample(b.webUrl, bundle);
+        const taken: Sample[] = [];
+        for (let i = 0; i < ctx.repetitions; i++) taken.push(await set.sample(b.webUrl));
+        return { taken, hotSpots: profiled.hotSpots ?? [] };
+      },
+    );
+    series.push({ label: set.label, samples: measured.taken, hotSpots: measured.hotSpots });
+  }
+  return series;
+}
+
+const msList = (s: Series) => s.samples.map((x) => round(x.ms));
+
+/** The ratio once the time inside console.log is taken out of both sides. */
+const withoutConsole = (large: Series, small: Series) =>
+  round(
+    median(large.samples.map((x) => x.ms - x.consoleMs)) /
+      median(small.samples.map((x) => x.ms - x.consoleMs)),
+  );
+
+/** Medians of the parts of the interval. */
+function parts(s: Series) {
+  return {
+    parseMs: round(median(s.samples.map((x) => x.parseMs))),
+    renderMs: round(median(s.samples.map((x) => x.renderMs))),
+    paintMs: round(median(s.samples.map((x) => x.paintMs))),
+    consoleMs: round(median(s.samples.map((x) => x.consoleMs))),
+  };
+}
+
+export async function runHomeFeedBench(ctx: FeedBenchContext): Promise<ResultRow> {
+  const [small, large] = await measureDataSets(ctx, [
+    {
+      label: '5 × 10',
+      seed: makeSeed({ shops: 5, deals: 10 }),
+      sample: (url, profile) => homeSample(ctx, url, 50, false, profile),
+    },
+    {
+      label: '500 × 200',
+      seed: makeSeed({ shops: 500, deals: 200 }),
+      sample: (url, profile) => homeSample(ctx, url, 100_000, true, profile),
+    },
+  ]);
+  const smallMs = median(small.samples.map((s) => s.ms));
+  const largeMs = median(large.samples.map((s) => s.ms));
+  const ratio = round(largeMs / smallMs);
+  const cards = Math.max(...large.samples.map((s) => s.cards?.mounted ?? 0));
+  const onScreen = Math.max(...large.samples.map((s) => s.cards?.onScreen ?? 0));
+  const rows = Math.max(...large.samples.map((s) => s.rows?.mounted ?? 0));
+  const cardsOk = cards <= MOUNTED_CARD_BOUND;
+  const notes: string[] = [];
+  if (ratio > FEED_TARGET) notes.push(`large feed ${round(largeMs - smallMs)} ms slower than the small one`);
+  if (!cardsOk) notes.push(`${cards} deal cards mounted, bound ${MOUNTED_CARD_BOUND}`);
+  return row({
+    name: 'home feed: 500 × 200 vs 5 × 10',
+    ratio,
+    target: FEED_TARGET,
+    met: ratio <= FEED_TARGET && cardsOk,
+    unit: '×',
+    measured:
+      `data → first row painted, median of ${large.samples.length}: ${round(largeMs)} ms vs ${round(smallMs)} ms ` +
+      `(${withoutConsole(large, small)} × without console output); ${cards} deal cards mounted (${onScreen} on screen, bound ${MOUNTED_CARD_BOUND}) in ${rows} shop rows`,
+    note: notes.length ? notes.join('; ') : undefined,
+    ratioWithoutConsole: withoutConsole(large, small),
+    largeMs: msList(large),
+    smallMs: msList(small),
+    largeParts: parts(large),
+    smallParts: parts(small),
+    largeHotSpots: large.hotSpots,
+    mountedDealCards: cards,
+    dealCardsOnScreen: onScreen,
+    mountedShopRows: rows,
+    mountedCardBound: MOUNTED_CARD_BOUND,
+  });
+}
+
+export async function runHotGridBench(ctx: FeedBenchContext): Promise<ResultRow> {
+  const [small, large] = await measureDataSets(ctx, [
+    {
+      label: '10 tiles',
+      seed: makeSeed({ shops: 1, deals: 4, mixTiles: 10 }),
+      sample: (url, profile) => gridSample(ctx, url, 10, profile),
+    },
+    {
+      label: '5,000 tiles',
+      seed: makeSeed({ shops: 1, deals: 4, mixTiles: 5000 }),
+      sample: (url, profile) => gridSample(ctx, url, 5000, profile),
+    },
+  ]);
+  const smallMs = median(small.samples.map((s) => s.ms));
+  const largeMs = median(large.samples.map((s) => s.ms));
+  const ratio = round(largeMs / smallMs);
+  const tiles = Math.max(...large.samples.map((s) => s.cards?.mounted ?? 0));
+  return row({
+    name: 'hot grid: 5,000 vs 10 tiles',
+    ratio,
+    target: GRID_TARGET,
+    unit: '×',
+    measured:
+      `data → first tile painted, median of ${large.samples.length}: ${round(largeMs)} ms vs ${round(smallMs)} ms ` +
+      `(${withoutConsole(large, small)} × without console output); ` +
+      `${tiles} tiles mounted`,
+    note:
+      ratio > GRID_TARGET ? `large grid ${round(largeMs - smallMs)} ms slower than the small one` : undefined,
+    ratioWithoutConsole: withoutConsole(large, small),
+    largeMs: msList(large),
+    smallMs: msList(small),
+    largeParts: parts(large),
+    smallParts: parts(small),
+    largeHotSpots: large.hotSpots,
+    mountedTiles: tiles,
+  });
+}

@@ -1,0 +1,130 @@
+// CPU profiles of a page (CDP Profiler), with the samples of a time window put down to the
+// package or the source line of the bundle they ran in (through the bundle's source map).
+import { readFileSync } from 'node:fs';
+
+import { PROFILE_MARKER_FUNCTION, type Phone } from './browser';
+import { BundleMap, type RawSourceMap } from './source_map';
+import { round } from './stats';
+
+interface ProfileNode {
+  id: number;
+  children?: number[];
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+export interface CpuProfile {
+  nodes: ProfileNode[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+export interface ProfiledBundle {
+  map: BundleMap;
+  /** The bundle's path as it ends its URL, e.g. "/_expo/static/js/web/index-….js". */
+  urlSuffix: string;
+}
+
+export function loadProfiledBundle(bundlePath: string, distDir: string): ProfiledBundle {
+  const map = new BundleMap(
+    readFileSync(bundlePath, 'utf8'),
+    JSON.parse(readFileSync(`${bundlePath}.map`, 'utf8')) as RawSourceMap,
+  );
+  return { map, urlSuffix: bundlePath.slice(distDir.length) };
+}
+
+export interface Recording {
+  stop(): Promise<CpuProfile>;
+}
+
+export async function startProfile(phone: Phone): Promise<Recording> {
+  const { cdp } = phone;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  return { stop: async () => ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile };
+}
+
+/**
+ * The probe's own frames (scripts without a URL). Its visibility check reads layout, so the
+ * page's layout of new content runs there instead of in the next frame; its console wrapper
+ * holds the time of the console itself.
+ */
+const PROBE_FRAMES: Record<string, string> = {
+  visible: '(layout, run early by the visibility check)',
+  getBoundingClientRect: '(layout, run early by the visibility check)',
+  'console.log': '(console output)',
+  [PROFILE_MARKER_FUNCTION]: '(profile marker, 2 ms)',
+};
+
+export interface TimeShare {
+  where: string;
+  ms: number;
+}
+
+/**
+ * Self time of the samples, by package or by function ("src/x.ts:12", the line the function
+ * starts on). With `windowMs`, only the samples within that many milliseconds after the
+ * probe's profile marker (`ProbeConfig.profileMarker`) count. Compiling a module's code on its
+ * first `require` counts for the bundler's runtime.
+ */
+export function selfTime(
+  profile: CpuProfile,
+  bundle: ProfiledBundle,
+  by: 'package' | 'function',
+  windowMs?: number,
+  top = 12,
+): TimeShare[] {
+  const nodeById = new Map(profile.nodes.map((node) => [node.id, node]));
+  const times: number[] = [];
+  let clock = profile.startTime;
+  for (const delta of profile.timeDeltas) times.push((clock += delta));
+  let from = -Infinity;
+  let to = Infinity;
+  if (windowMs !== undefined) {
+    // A sample inside the marker may stop in something it calls (performance.now).
+    const parent = new Map<number, number>();
+    for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+    const inMarker = (id: number): boolean => {
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        if (nodeById.get(at)?.callFrame.functionName === PROFILE_MARKER_FUNCTION) return true;
+      }
+      return false;
+    };
+    const first = profile.samples.findIndex(inMarker);
+    if (first < 0) {
+      const span = (times[times.length - 1] - profile.startTime) / 1000;
+      const has = profile.nodes.some((n) => n.callFrame.functionName === PROFILE_MARKER_FUNCTION);
+      throw new Error(
+        `the profile holds no marker (${profile.samples.length} samples over ${Math.round(span)} ms; marker node ${has})`,
+      );
+    }
+    from = times[first];
+    to = from + windowMs * 1000;
+  }
+  const totals = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    if (times[i] < from || times[i] > to) return;
+    const frame = nodeById.get(id)?.callFrame;
+    if (!frame) return;
+    let name: string;
+    if (frame.url.endsWith(bundle.urlSuffix)) {
+      name =
+        by === 'package'
+          ? bundle.map.packageAt(frame.lineNumber, frame.columnNumber)
+          : bundle.map.placeAt(frame.lineNumber, frame.columnNumber);
+    } else if (/^\(.*\)$/.test(frame.functionName)) {
+      name = frame.functionName; // (program), (garbage collector), (idle)
+    } else if (frame.url === '') {
+      name = PROBE_FRAMES[frame.functionName] ?? '(timing probe)';
+    } else {
+      name = '(other scripts)';
+    }
+    totals.set(name, (totals.get(name) ?? 0) + profile.timeDeltas[i] / 1000);
+  });
+  totals.delete('(idle)');
+  return [...totals]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([where, ms]) => ({ where, ms: round(ms) }));
+}

@@ -1,0 +1,82 @@
+// Timing helpers: medians, and side-by-side measurement of several variants of one job.
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Rounds for display: 3 significant digits, at most 3 decimals. */
+export function round(value: number, digits = 3): number {
+  if (!Number.isFinite(value) || value === 0) return value;
+  const magnitude = Math.floor(Math.log10(Math.abs(value)));
+  const decimals = Math.min(3, Math.max(0, digits - 1 - magnitude));
+  return Number(value.toFixed(decimals));
+}
+
+export interface InterleavedOptions {
+  /** Rounds run first and thrown away (JIT warm-up). */
+  warmupRounds: number;
+  /** At least this many measured rounds… */
+  minRounds: number;
+  /** …and more until this much time (ms) has gone into measuring, up to `maxRounds`. */
+  minTimeMs: number;
+  maxRounds: number;
+}
+
+const collectGarbage = (globalThis as { gc?: () => void }).gc;
+
+/** True when samples start from a collected heap (the process runs with --expose-gc). */
+export const collectsGarbage = collectGarbage !== undefined;
+
+/** A job in two steps, timed apart: the first step's result is the second one's input. */
+export interface TwoStepJob<A, B> {
+  first: () => A;
+  second: (input: A) => B;
+}
+
+export interface TwoStepSamples {
+  /** Time of the first step (ms), one per sample. */
+  first: number[];
+  /** Time of both steps (ms). */
+  total: number[];
+}
+
+/**
+ * Runs each job once per round, in an order that rotates from round to round, timing its
+ * first step and the whole; returns every job's samples. The result is checked so the work
+ * cannot be skipped.
+ */
+export function measureTwoSteps(
+  jobs: Readonly<Record<string, TwoStepJob<unknown, unknown>>>,
+  options: InterleavedOptions,
+): Record<string, TwoStepSamples> {
+  const names = Object.keys(jobs);
+  const samples: Record<string, TwoStepSamples> = Object.fromEntries(
+    names.map((name) => [name, { first: [], total: [] }]),
+  );
+  let started = performance.now();
+  const total = options.warmupRounds + options.maxRounds;
+  for (let round = 0; round < total; round++) {
+    const measured = round - options.warmupRounds;
+    if (measured === 0) started = performance.now();
+    if (measured >= options.minRounds && performance.now() - started >= options.minTimeMs) break;
+    for (let k = 0; k < names.length; k++) {
+      const name = names[(round + k) % names.length];
+      const job = jobs[name];
+      collectGarbage?.();
+      const t0 = performance.now();
+      const input = job.first();
+      const t1 = performance.now();
+      const output = job.second(input);
+      const t2 = performance.now();
+      if (output === undefined) throw new Error(`job ${name} produced nothing`);
+      if (measured >= 0) {
+        samples[name].first.push(t1 - t0);
+        samples[name].total.push(t2 - t0);
+      }
+    }
+  }
+  return samples;
+}

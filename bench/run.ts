@@ -1,0 +1,212 @@
+// `npm run bench`: every benchmark, each figure a ratio measured side by side in this run.
+// Prints the table, writes bench/results.json and, after a full run, the table in
+// bench/README.md. Options:
+//   --only=parse,size,feed,grid,chart,startup,memory   run some of them
+//   --reps=N          browser samples per data set (default 5)
+//   --keep            keep the temporary folder (exports, seeds)
+//   --strict          exit with 1 when a target is not met
+//   --no-readme       leave bench/README.md alone
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { runChartBench } from './chart_bench';
+import { runHomeFeedBench, runHotGridBench } from './feed_bench';
+import { benchAppEnvironment, benchPorts, type BenchPorts } from './lib/bench_backend';
+import { launchBrowser } from './lib/browser';
+import { failedRow, formatTable, writeResults, type ResultRow } from './lib/results';
+import { exportApp, exportEmptyPage, REPO_ROOT } from './lib/web_export';
+import { runMemoryBench } from './memory_bench';
+import { runParseBench } from './parse_bench';
+import { runSizeBench } from './size_bench';
+import { runStartupBench } from './startup_bench';
+
+const ALL = ['parse', 'size', 'feed', 'grid', 'chart', 'startup', 'memory'] as const;
+type BenchName = (typeof ALL)[number];
+const BENCH_DIR = join(REPO_ROOT, 'bench');
+
+interface Options {
+  only: Set<BenchName>;
+  reps: number;
+  keep: boolean;
+  strict: boolean;
+  readme: boolean;
+}
+
+function parseOptions(argv: string[]): Options {
+  const options: Options = { only: new Set(ALL), reps: 5, keep: false, strict: false, readme: true };
+  for (const arg of argv) {
+    if (arg.startsWith('--only=')) {
+      const names = arg.slice(7).split(',');
+      const unknown = names.filter((n) => !(ALL as readonly string[]).includes(n));
+      if (unknown.length)
+        throw new Error(`unknown benchmark ${unknown.join(', ')}; known: ${ALL.join(', ')}`);
+      options.only = new Set(names as BenchName[]);
+    } else if (arg.startsWith('--reps=')) {
+      options.reps = Number(arg.slice(7));
+      if (!Number.isInteger(options.reps) || options.reps < 1)
+        throw new Error(`--reps needs a whole number: ${arg}`);
+    } else if (arg === '--keep') options.keep = true;
+    else if (arg === '--strict') options.strict = true;
+    else if (arg === '--no-readme') options.readme = false;
+    else throw new Error(`unknown option ${arg}`);
+  }
+  return options;
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+async function checkPorts(ports: BenchPorts): Promise<void> {
+  for (const port of [ports.web, ports.database, ports.prices]) {
+    if (!(await portIsFree(port))) {
+      throw new Error(`port ${port} is in use; set VANTORO_BENCH_PORT to another base port`);
+    }
+  }
+}
+
+function log(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
+/** Runs one benchmark; a failure becomes a row saying so, and the run goes on. */
+async function attempt(
+  rows: ResultRow[],
+  label: string,
+  unit: string,
+  target: number | null,
+  job: () => Promise<ResultRow | ResultRow[]>,
+): Promise<void> {
+  const started = Date.now();
+  log(`… ${label}`);
+  try {
+    const result = await job();
+    rows.push(...(Array.isArray(result) ? result : [result]));
+  } catch (error) {
+    log(`  ${label} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    rows.push(failedRow(label, unit, target, error));
+  }
+  log(`  ${label} took ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
+const README_START = '<!-- results:start -->';
+const README_END = '<!-- results:end -->';
+
+function updateReadme(table: string, summary: string): void {
+  const file = join(BENCH_DIR, 'README.md');
+  const text = readFileSync(file, 'utf8');
+  const start = text.indexOf(README_START);
+  const end = text.indexOf(README_END);
+  if (start < 0 || end < start) throw new Error(`${file} has no ${README_START} … ${README_END} section`);
+  const stamp = `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC.`;
+  const body = `${README_START}\n\n${stamp}\n\n${table}\n\n${summary}\n\n${README_END}`;
+  writeFileSync(file, text.slice(0, start) + body + text.slice(end + README_END.length));
+}
+
+function summarize(rows: readonly ResultRow[]): string {
+  const missed = rows.filter((r) => r.met === false);
+  if (missed.length === 0) return 'Every target is met.';
+  return [
+    `Targets not met (${missed.length} of ${rows.filter((r) => r.met !== null).length}):\n`,
+    ...missed.map(
+      (r) => `- ${r.name}: ${r.ratio} ${r.unit} against ≤ ${r.target}${r.note ? ` — ${r.note}` : ''}`,
+    ),
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const options = parseOptions(process.argv.slice(2));
+  const wants = (name: BenchName) => options.only.has(name);
+  const rows: ResultRow[] = [];
+  const started = Date.now();
+  const scratch = mkdtempSync(join(tmpdir(), 'vantoro-bench-'));
+  const ports = benchPorts();
+  const appDist = join(scratch, 'app-dist');
+  const emptyDist = join(scratch, 'empty-dist');
+  let browser: Browser | undefined;
+  try {
+    // Node-only work first, while nothing else runs.
+    if (wants('parse'))
+      await attempt(rows, 'record parsing', '× JSON.parse', 1.5, async () => runParseBench());
+
+    const browserBenches = (['feed', 'grid', 'chart', 'startup', 'memory'] as const).filter(wants);
+    const needsExport = wants('size') || browserBenches.length > 0;
+    let exported = false;
+    if (needsExport) {
+      log('… web export of the app');
+      try {
+        await checkPorts(ports);
+        await exportApp(appDist, benchAppEnvironment(ports), `127.0.0.1:${ports.database}`);
+        exported = true;
+      } catch (error) {
+        log(`  web export failed: ${error instanceof Error ? error.message : String(error)}`);
+        for (const name of ['size', ...browserBenches]) rows.push(failedRow(name, '', null, error));
+      }
+    }
+    if (exported && wants('size')) {
+      await attempt(rows, 'size: main web bundle', 'KB gzip', 850, async () => runSizeBench(appDist));
+    }
+
+    if (exported && browserBenches.length > 0) {
+      if (wants('startup')) {
+        log('… web export of the empty page');
+        await exportEmptyPage(join(scratch, 'empty-project'), emptyDist);
+      }
+      browser = await launchBrowser();
+      const context = { browser, ports, distDir: appDist, scratchDir: scratch, repetitions: options.reps };
+      if (wants('feed')) await attempt(rows, 'home feed', '×', 1.3, () => runHomeFeedBench(context));
+      if (wants('grid')) await attempt(rows, 'hot grid', '×', 1.3, () => runHotGridBench(context));
+      if (wants('chart')) await attempt(rows, 'chart', '×', 1.5, () => runChartBench(context));
+      if (wants('startup')) {
+        await attempt(rows, 'start-up', '×', 2, () =>
+          runStartupBench({ ...context, emptyDistDir: emptyDist }),
+        );
+      }
+      if (wants('memory')) await attempt(rows, 'memory', '×', 1.05, () => runMemoryBench(context));
+    }
+  } finally {
+    await browser?.close();
+    if (options.keep) log(`kept ${scratch}`);
+    else rmSync(scratch, { recursive: true, force: true });
+  }
+
+  const table = formatTable(rows);
+  const summary = summarize(rows);
+  writeResults(join(BENCH_DIR, 'results.json'), rows);
+  log(`\n${table}\n\n${summary}\n`);
+  if (options.readme && options.only.size === ALL.length) updateReadme(table, summary);
+  log(`bench/results.json written; ${Math.round((Date.now() - started) / 1000)} s in all`);
+  const failed = rows.some((r) => Number.isNaN(r.ratio));
+  if (failed || (options.strict && rows.some((r) => r.met === false))) process.exitCode = 1;
+}
+
+/**
+ * The parsing benchmark starts each sample from a collected heap, which needs --expose-gc:
+ * without it, run again with it (keeping the TypeScript loader's own flags).
+ */
+function rerunWithGarbageCollection(): boolean {
+  if ((globalThis as { gc?: unknown }).gc !== undefined) return false;
+  const child = spawnSync(
+    process.execPath,
+    ['--expose-gc', ...process.execArgv, process.argv[1], ...process.argv.slice(2)],
+    { stdio: 'inherit' },
+  );
+  process.exitCode = child.status ?? 1;
+  return true;
+}
+
+if (!rerunWithGarbageCollection()) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exitCode = 1;
+  });
+}
