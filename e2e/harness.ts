@@ -1,8 +1,8 @@
 // Browser tests drive the web export in headless Chromium at phone size, against the
 // local backend that scripts/test.mjs starts and describes in VANTORO_BACKEND.
-import { execFileSync } from 'node:child_process';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { launchChromium } from '../test/chromium';
 
 export interface BackendUrls {
   /** The web export, also serving /health and /demo-images/. */
@@ -21,32 +21,10 @@ function readBackend(): BackendUrls {
 
 export const backendUrls: BackendUrls = readBackend();
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
-}
-
 let sharedBrowser: Promise<Browser> | undefined;
 
 function browser(): Promise<Browser> {
-  sharedBrowser ??= chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  sharedBrowser ??= launchChromium();
   return sharedBrowser;
 }
 
