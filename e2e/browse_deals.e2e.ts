@@ -1,18 +1,10 @@
-import { closeBrowser, openPhone, readData, resetBackend, setData, type Phone } from './harness';
+import { installPhoneHooks, openPhone, type Phone, readData, setData } from './harness';
 
 jest.setTimeout(90_000);
 
 let phone: Phone | undefined;
 
-beforeEach(resetBackend);
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-afterAll(async () => {
-  await resetBackend();
-  await closeBrowser();
-});
+installPhoneHooks('each');
 
 type SeedDeal = { title: string; discountPercent: string };
 type SeedShop = { brandName: string; priority: number; listData: Record<string, SeedDeal> };

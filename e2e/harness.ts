@@ -52,6 +52,7 @@ export async function openPhone(
     permissions: ['clipboard-read', 'clipboard-write'],
   });
   const page = await context.newPage();
+  openPhones.add(context);
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
@@ -76,8 +77,32 @@ export async function openPhone(
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     },
-    close: () => context.close(),
+    close: async () => {
+      openPhones.delete(context);
+      await context.close();
+    },
   };
+}
+
+const openPhones = new Set<BrowserContext>();
+
+/**
+ * The usual hooks of a browser-test file: the backend back to its seed before the file
+ * (`once`) or before every test (`each`, and again after the file), every phone a test
+ * opened closed after it, and the browser closed at the end.
+ */
+export function installPhoneHooks(reset: 'once' | 'each'): void {
+  if (reset === 'once') beforeAll(resetBackend);
+  else beforeEach(resetBackend);
+  afterEach(async () => {
+    const contexts = [...openPhones];
+    openPhones.clear();
+    await Promise.all(contexts.map((context) => context.close()));
+  });
+  afterAll(async () => {
+    if (reset === 'each') await resetBackend();
+    await closeBrowser();
+  });
 }
 
 /** Closes the shared browser; call in a file's afterAll. */

@@ -1,15 +1,10 @@
-import { closeBrowser, openPhone, readData, resetBackend, type Phone } from './harness';
+import { installPhoneHooks, openPhone, type Phone, readData } from './harness';
 
 jest.setTimeout(90_000);
 
 let phone: Phone | undefined;
 
-beforeAll(resetBackend);
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-afterAll(closeBrowser);
+installPhoneHooks('once');
 
 type SeedDeal = { title: string; shortenLink: string };
 

@@ -1,14 +1,10 @@
-import { closeBrowser, openPhone, resetBackend, type Phone } from './harness';
+import { installPhoneHooks, openPhone, type Phone } from './harness';
 
 jest.setTimeout(60_000);
 
 let phone: Phone;
 
-beforeAll(resetBackend);
-afterEach(async () => {
-  await phone?.close();
-});
-afterAll(closeBrowser);
+installPhoneHooks('once');
 
 const appBarTitle = (p: Phone, title: string) => p.page.getByText(title, { exact: true }).first();
 

@@ -4,7 +4,7 @@
 // panel, the progress dialog closed, and an app that still works.
 import type { Route } from 'playwright-core';
 
-import { backendUrls, closeBrowser, openPhone, resetBackend, type Phone } from './harness';
+import { backendUrls, installPhoneHooks, openPhone, type Phone } from './harness';
 
 jest.setTimeout(90_000);
 
@@ -15,22 +15,12 @@ const FAILED = /^Có lỗi trong quá trình xử lý dữ : link sản phẩm k
 const SERVICE_TEXT = 'Internal Server Error: connect ECONNREFUSED db-primary:5432 password=hunter2';
 const PRICE_API = `${backendUrls.prices}/api/price-history**`;
 
-let phone: Phone | undefined;
-
-beforeEach(resetBackend);
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-afterAll(async () => {
-  await resetBackend();
-  await closeBrowser();
-});
+installPhoneHooks('each');
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function openPriceSection(): Promise<Phone> {
-  const p = (phone = await openPhone());
+  const p = await openPhone();
   await p.page.getByRole('tab', { name: 'Traking Price' }).click();
   await p.page.getByTestId('link-field').waitFor();
   return p;
@@ -103,7 +93,7 @@ describe('the price service', () => {
 });
 
 test('an unhandled promise rejection is logged and the app carries on', async () => {
-  const p = (phone = await openPhone());
+  const p = await openPhone();
   await p.page.getByTestId('home-feed').waitFor();
   await p.page.evaluate(() => {
     void Promise.reject(new Error('forgotten in a handler'));
@@ -128,7 +118,7 @@ test('the database server dies during the first load: the loading panel stays; o
     method: 'POST',
   });
   expect(response.status).toBe(200);
-  const p = (phone = await openPhone());
+  const p = await openPhone();
   const { page } = p;
   await page.getByText('loading.. .', { exact: true }).waitFor();
   const diedAt = Date.now();

@@ -2,7 +2,7 @@
 // a reload, logout, a wrong password, empty fields, the reset mail and the demo Google chooser.
 import type { Page, Request } from 'playwright-core';
 
-import { backendUrls, closeBrowser, openPhone, resetBackend, type Phone } from './harness';
+import { backendUrls, installPhoneHooks, openPhone, type Phone } from './harness';
 
 jest.setTimeout(90_000);
 
@@ -14,12 +14,7 @@ let counter = 0;
 /** A fresh address per test, so accounts and reset codes never mix. */
 const freshEmail = (name: string) => `${name}.${Date.now()}.${counter++}@example.vn`;
 
-beforeAll(resetBackend);
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-afterAll(closeBrowser);
+installPhoneHooks('once');
 
 async function createAccount(email: string, password: string): Promise<void> {
   const response = await fetch(

@@ -1,4 +1,4 @@
-import { backendUrls, closeBrowser, openPhone, resetBackend, setData, type Phone } from './harness';
+import { backendUrls, installPhoneHooks, openPhone, type Phone, setData } from './harness';
 
 jest.setTimeout(60_000);
 
@@ -6,18 +6,11 @@ const SHOPEE = 'https://shopee.vn/Tai-nghe-Bluetooth-khong-day-chong-on-i.102938
 const TITLE = 'Tai nghe Bluetooth không dây chống ồn chủ động, pin 30 giờ, sạc nhanh Type-C';
 const NO_CONNECTION = 'Không có kết nối Internet. Vui lòng thử lại :)';
 
-let phone: Phone | undefined;
-
-beforeEach(resetBackend);
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-afterAll(closeBrowser);
+installPhoneHooks('each');
 
 /** Opens the section and counts the price-service requests the page makes. */
 async function openSection(): Promise<{ p: Phone; requests: string[] }> {
-  const p = (phone = await openPhone());
+  const p = await openPhone();
   const requests: string[] = [];
   p.page.on('request', (request) => {
     if (request.url().startsWith(`${backendUrls.prices}/api/`) && request.method() !== 'OPTIONS') {
