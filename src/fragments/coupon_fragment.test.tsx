@@ -4,12 +4,13 @@ import { I18nManager, RefreshControl, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { replaceClipboard } from '../platform/clipboard';
-import { replaceConnectivity, SocketError } from '../platform/connectivity';
+import { replaceConnectivity } from '../platform/connectivity';
 import { replaceDatabase } from '../platform/database';
 import { createMemoryDatabase, type MemoryDatabase } from '../platform/memory_database';
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../utils/log';
 import { resetScrollMemory } from '../utils/scroll_memory';
+import { fakeConnectivity } from '../../test/fixtures/fake_network';
 
 import * as fragment from './coupon_fragment';
 
@@ -60,12 +61,7 @@ beforeEach(() => {
   logs = captureLogs();
   restores = [
     replaceDatabase(db),
-    replaceConnectivity({
-      lookup: async () => {
-        if (!online) throw new SocketError('Failed host lookup');
-        return ['142.250.66.36'];
-      },
-    }),
+    replaceConnectivity(fakeConnectivity(() => online)),
     replaceClipboard({
       setText: async (text) => {
         clipboard = text;

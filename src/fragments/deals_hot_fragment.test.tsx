@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { dealEntry, demoTree, shopEntry } from '../../test/fixtures/deals';
 import { replaceClipboard } from '../platform/clipboard';
-import { replaceConnectivity, SocketError } from '../platform/connectivity';
+import { replaceConnectivity } from '../platform/connectivity';
 import { replaceDatabase } from '../platform/database';
 import { replaceLinks } from '../platform/links';
 import { createMemoryDatabase, type MemoryDatabase } from '../platform/memory_database';
@@ -12,6 +12,7 @@ import { replaceShare } from '../platform/share';
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../utils/log';
 import { resetScrollMemory } from '../utils/scroll_memory';
+import { fakeConnectivity } from '../../test/fixtures/fake_network';
 
 import { HotDealsFragment, resetHotDealsCache, SALE_OFF_GAP } from './deals_hot_fragment';
 
@@ -49,12 +50,7 @@ function setUp(tree: unknown, { online = true }: { online?: boolean } = {}) {
   db = createMemoryDatabase(tree);
   restores.push(
     replaceDatabase(db),
-    replaceConnectivity({
-      lookup: async () => {
-        if (!online) throw new SocketError('no network');
-        return ['142.250.0.1'];
-      },
-    }),
+    replaceConnectivity(fakeConnectivity(online)),
     replaceToast({ show: (message) => void toasts.push(message) }),
     replaceClipboard({ setText: async (text) => void clipboard.push(text) }),
     replaceShare({ shareText: async (text) => void shared.push(text) }),

@@ -9,12 +9,13 @@ import { settings } from '../config';
 import type { SliderPromotionItem } from '../model/slider_promotion_item';
 import { DetailDealByBrandListPage } from '../pages/detail_deal_by_brand_list_page';
 import type { RootStackParams } from '../pages/routes';
-import { replaceConnectivity, SocketError } from '../platform/connectivity';
+import { replaceConnectivity } from '../platform/connectivity';
 import { Database, replaceDatabase } from '../platform/database';
 import { replaceLinks } from '../platform/links';
 import { createMemoryDatabase, type MemoryDatabase } from '../platform/memory_database';
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../utils/log';
+import { fakeConnectivity } from '../../test/fixtures/fake_network';
 
 import { _refreshHomeData, HomeDealFragment, resetHomeDealCache } from './home_deal_fragment';
 
@@ -47,12 +48,7 @@ function setUp(tree: unknown, { online = true }: { online?: boolean } = {}) {
   db = createMemoryDatabase(tree);
   restores.push(
     replaceDatabase(db),
-    replaceConnectivity({
-      lookup: async () => {
-        if (!online) throw new SocketError('no network');
-        return ['142.250.0.1'];
-      },
-    }),
+    replaceConnectivity(fakeConnectivity(online)),
     replaceToast({ show: (message) => void toasts.push(message) }),
     replaceLinks({
       canOpenURL: async (url) => !url.includes('refused'),
