@@ -82,11 +82,9 @@ describe('reads through the SDK', () => {
 });
 
 describe('feedback records', () => {
-  test('push, then the three leaves as separate sets', async () => {
+  test('push, then one set of the three leaves', async () => {
     const record = push(ref(db, 'feedbacks'));
-    await set(ref(db, `feedbacks/${record.key}/feedback`), 'Ứng dụng hay, nhưng hơi chậm');
-    await set(ref(db, `feedbacks/${record.key}/time`), '24:30:00 03/27/2021');
-    await set(ref(db, `feedbacks/${record.key}/star`), 2);
+    await set(record, { feedback: 'Ứng dụng hay, nhưng hơi chậm', time: '24:30:00 03/27/2021', star: 2 });
     expect(server.getData(`feedbacks/${record.key}`)).toEqual({
       feedback: 'Ứng dụng hay, nhưng hơi chậm',
       time: '24:30:00 03/27/2021',
@@ -96,7 +94,7 @@ describe('feedback records', () => {
 
   test('an empty feedback text is stored', async () => {
     const record = push(ref(db, 'feedbacks'));
-    await set(ref(db, `feedbacks/${record.key}/feedback`), '');
+    await set(record, { feedback: '', time: '24:30:00 03/27/2021', star: 0 });
     expect(server.getData(`feedbacks/${record.key}/feedback`)).toBe('');
   });
 
@@ -251,9 +249,18 @@ describe('identities on the wire', () => {
     expect(server.getData('base_url/mode_get_link')).toBe(1);
     expect(
       (await client.request('m', { p: '/base_url', d: { mode_get_link: 2, url_traking_price: null } })).s,
+    ).toBe('permission_denied');
+    expect(
+      (
+        await client.request('m', {
+          p: '/base_url',
+          d: { mode_get_link: 2, url_traking_price: 'https://api.example.vn/tracking' },
+        })
+      ).s,
     ).toBe('ok');
     expect(server.getData('base_url')).toEqual({
       mode_get_link: 2,
+      url_traking_price: 'https://api.example.vn/tracking',
       url_get_api_from_link: seed.base_url.url_get_api_from_link,
     });
   });
