@@ -12,7 +12,6 @@ import {
   type Database,
   type DatabaseReference,
 } from 'firebase/database';
-import { WebSocket } from 'ws';
 
 import rules from '../database.rules.json';
 import { startDatabaseServer, type DatabaseServer } from './database_server';

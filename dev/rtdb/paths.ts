@@ -17,7 +17,6 @@ export function containsPath(ancestor: string, path: string): boolean {
 }
 
 /** Characters no database key may hold: ".", "#", "$", "[", "]" and control characters. */
-// eslint-disable-next-line no-control-regex -- control characters are among the forbidden ones
 const FORBIDDEN_IN_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
 
 /** Whether a normalized path names a node the database can hold. */
