@@ -11,7 +11,7 @@ import { Auth, type AccountUser, type AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { PRIMARY_COLOR } from '../utils/kestrin_theme';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
 import type { InteractionEntry } from './home_drawer';
@@ -113,8 +113,7 @@ export function useHomeAccount({
         (user) => {
           if (mounted.current) setCurrentUser(user);
         },
-        (error: unknown) =>
-          log(`getCurrentUser failed: ${error instanceof Error ? error.message : String(error)}`),
+        (error: unknown) => log(`getCurrentUser failed: ${errorText(error)}`),
       ),
     [auth],
   );
@@ -151,7 +150,7 @@ export function useHomeAccount({
         auth.getCurrentUser().then(settle, () => settle(null));
       },
       (error: unknown) => {
-        log(`LOGOUT ${error instanceof Error ? error.message : String(error)}`);
+        log(`LOGOUT ${errorText(error)}`);
         EngineUtils.showToast('LOGOUT FAIL!');
         logoutRunning.current = false;
         if (mounted.current) refresh();

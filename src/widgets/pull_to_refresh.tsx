@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 
 import { PullRefreshControl } from './pull_refresh_control';
 
@@ -37,9 +37,7 @@ export function usePullToRefresh(onRefresh: () => Promise<void>): PullToRefresh 
     setRefreshing(true);
     Promise.resolve()
       .then(() => handler.current())
-      .catch((error: unknown) =>
-        log(`refresh failed: ${error instanceof Error ? error.message : String(error)}`),
-      )
+      .catch((error: unknown) => log(`refresh failed: ${errorText(error)}`))
       .finally(() => {
         running.current = false;
         if (mounted.current) setRefreshing(false);
@@ -49,7 +47,7 @@ export function usePullToRefresh(onRefresh: () => Promise<void>): PullToRefresh 
   return {
     refreshControl: (
       <PullRefreshControl refreshing={refreshing} onRefresh={refresh} progressViewOffset={40} />
-    ) as ReactElement<RefreshControlProps>,
+    ),
     refreshing,
     refresh,
   };
