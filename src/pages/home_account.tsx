@@ -103,7 +103,6 @@ export function useHomeAccount({
   const [_currentUser, setCurrentUser] = useState<AccountUser | null>(null);
   const [loggingOut, setLoggingOut] = useState(false);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
   const logoutRunning = useRef(false);
   const logoutTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -111,7 +110,7 @@ export function useHomeAccount({
     () =>
       auth.getCurrentUser().then(
         (user) => {
-          if (mounted.current) setCurrentUser(user);
+          setCurrentUser(user);
         },
         (error: unknown) => log(`getCurrentUser failed: ${errorText(error)}`),
       ),
@@ -119,10 +118,8 @@ export function useHomeAccount({
   );
 
   useEffect(() => {
-    mounted.current = true;
     void readCurrentUser();
     return () => {
-      mounted.current = false;
       clearTimeout(logoutTimer.current);
     };
   }, [readCurrentUser]);
@@ -132,7 +129,7 @@ export function useHomeAccount({
     closeDrawer();
     void openPage<boolean>((params) => navigation.navigate(LoginPage.TAG, params)).then((result) => {
       void readCurrentUser();
-      if (result === true && mounted.current) refresh();
+      if (result === true) refresh();
     });
   };
 
@@ -143,7 +140,7 @@ export function useHomeAccount({
         log('LOGOUT ');
         // After a sign-out the answer is none; should the question fail, nobody is shown either.
         const settle = (user: AccountUser | null) => {
-          if (mounted.current) setCurrentUser(user);
+          setCurrentUser(user);
           EngineUtils.showToast('LOGOUT SUCCESSFUL!');
           logoutRunning.current = false;
         };
@@ -153,7 +150,7 @@ export function useHomeAccount({
         log(`LOGOUT ${errorText(error)}`);
         EngineUtils.showToast('LOGOUT FAIL!');
         logoutRunning.current = false;
-        if (mounted.current) refresh();
+        refresh();
       },
     );
   };

@@ -17,19 +17,11 @@ export interface PullToRefresh {
 export function usePullToRefresh(onRefresh: () => Promise<void>): PullToRefresh {
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
   const handler = useRef(onRefresh);
 
   useEffect(() => {
     handler.current = onRefresh;
   }, [onRefresh]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const refresh = useCallback(() => {
     if (running.current) return;
@@ -40,7 +32,8 @@ export function usePullToRefresh(onRefresh: () => Promise<void>): PullToRefresh 
       .catch((error: unknown) => log(`refresh failed: ${errorText(error)}`))
       .finally(() => {
         running.current = false;
-        if (mounted.current) setRefreshing(false);
+        // A control that has left the screen ignores this.
+        setRefreshing(false);
       });
   }, []);
 
