@@ -30,19 +30,6 @@ let server: DatabaseServer;
 const apps: FirebaseApp[] = [];
 const auths: Auth[] = [];
 
-/** Gives an account custom claims through the emulator's admin API, as the Admin SDK would. */
-async function setClaims(uid: string, claims: Record<string, unknown>): Promise<void> {
-  const response = await fetch(
-    `${emulator.url}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`,
-    {
-      method: 'POST',
-      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ localId: uid, customAttributes: JSON.stringify(claims) }),
-    },
-  );
-  if (!response.ok) throw new Error(`accounts:update: ${response.status} ${await response.text()}`);
-}
-
 /** A separate SDK app with its own Auth and database connection. */
 function sdkApp(name: string): { auth: Auth; db: Database } {
   const app = initializeApp({ apiKey: 'demo-key', projectId: PROJECT, databaseURL: server.url }, name);
@@ -58,7 +45,7 @@ async function signedInDatabase(name: string, editor: boolean): Promise<Database
   const { auth, db } = sdkApp(name);
   const email = `${name}@example.vn`;
   const uid = await emulator.createAccount(email, 'mat-khau-1');
-  if (editor) await setClaims(uid, { editor: true });
+  if (editor) await emulator.setClaims(uid, { editor: true });
   const { user } = await signInWithEmailAndPassword(auth, email, 'mat-khau-1');
   const claims = (await user.getIdTokenResult()).claims;
   expect(claims.editor).toBe(editor ? true : undefined);
