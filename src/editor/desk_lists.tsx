@@ -1,7 +1,7 @@
 // The desk's lists of the draft: shops of the home feed by priority with their deals, the
 // carousel promotions by priority, and the coupon shops with their coupons. Each entry has
 // its actions; entries with unpublished changes are marked.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -131,6 +131,33 @@ function ItemLine({
   );
 }
 
+/** Which shops show their items; a shop is folded until opened, so long lists stay short. */
+function useOpenShops(): [(key: string) => boolean, (key: string) => void] {
+  const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
+  const toggle = (key: string) =>
+    setOpen((previous) => {
+      const next = new Set(previous);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+  return [(key) => open.has(key), toggle];
+}
+
+function FoldButton({ open, label, onPress }: { open: boolean; label: string; onPress: () => void }) {
+  return (
+    <Button
+      mode="text"
+      compact
+      icon={open ? 'chevron-up' : 'chevron-down'}
+      onPress={onPress}
+      style={styles.fold}
+      accessibilityLabel={label}
+    >
+      {label}
+    </Button>
+  );
+}
+
 function priceText(deal: unknown): string {
   const price = isRecord(deal) ? deal.priceSaleOff : undefined;
   return typeof price === 'number'
@@ -152,6 +179,7 @@ interface ListProps extends ListActions {
 }
 
 export function ShopList({ draft, changed, onEdit, onRemove, onMove }: ListProps) {
+  const [isOpen, toggle] = useOpenShops();
   const shops = draft.deals_hot;
   const order = keysByPriority(shops);
   return (
@@ -179,7 +207,12 @@ export function ShopList({ draft, changed, onEdit, onRemove, onMove }: ListProps
               />
             }
           >
-            {dealKeys.map((dealKey) => {
+            <FoldButton
+              open={isOpen(key)}
+              label={isOpen(key) ? `Ẩn deal của ${name}` : `Xem ${dealKeys.length} deal của ${name}`}
+              onPress={() => toggle(key)}
+            />
+            {(isOpen(key) ? dealKeys : []).map((dealKey) => {
               const deal = (deals as Record<string, unknown>)[dealKey];
               const title = textOf(deal, 'title') ?? dealKey;
               return (
@@ -240,6 +273,7 @@ export function PromotionList({ draft, changed, onEdit, onRemove, onMove }: List
 }
 
 export function CouponList({ draft, changed, onEdit, onRemove }: ListProps) {
+  const [isOpen, toggle] = useOpenShops();
   const shops = draft.coupons;
   // Coupon shops carry no priority: the app shows them as the database delivers them.
   const order = Object.keys(shops ?? {});
@@ -265,7 +299,12 @@ export function CouponList({ draft, changed, onEdit, onRemove }: ListProps) {
               />
             }
           >
-            {couponKeys.map((couponKey) => {
+            <FoldButton
+              open={isOpen(key)}
+              label={isOpen(key) ? `Ẩn mã của ${name}` : `Xem ${couponKeys.length} mã của ${name}`}
+              onPress={() => toggle(key)}
+            />
+            {(isOpen(key) ? couponKeys : []).map((couponKey) => {
               const coupon = (coupons as Record<string, unknown>)[couponKey];
               const code = textOf(coupon, 'promotionCode') ?? couponKey;
               return (
@@ -310,4 +349,5 @@ const styles = StyleSheet.create({
   },
   itemTitle: { fontSize: 14, color: 'rgba(0,0,0,0.87)' },
   add: { marginTop: 8, alignSelf: 'flex-start' },
+  fold: { alignSelf: 'flex-start' },
 });
