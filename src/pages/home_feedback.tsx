@@ -9,7 +9,7 @@ import { ShareSheet } from '../platform/share';
 import { StoreReviewer } from '../platform/store_review';
 import { EngineUtils } from '../utils/engine_utils';
 import { formatFeedbackTime } from '../utils/feedback_time';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 import { FeedbackDialogFrame } from '../widgets/feedback_dialog';
 import { RatingDialogFrame } from '../widgets/rating_dialog';
 
@@ -21,8 +21,6 @@ export const FEEDBACK_THANKS = 'Cảm ơn phản hồi của bạn ^_^';
 export function shareText(): string {
   return `Vantoro ${settings.storeWebHost}/store/apps/details?id=${settings.applicationId}`;
 }
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** Shown in the feedback dialog when a record could neither be sent nor kept on the device. */
 export const FEEDBACK_NOT_SENT = 'Chưa gửi được phản hồi. Vui lòng thử lại.';
