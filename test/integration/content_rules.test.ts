@@ -266,69 +266,6 @@ test('the demo seed, written whole by an editor into an empty database, passes t
   expect(server.getData()).toEqual(seed);
 });
 
-describe('the editors-only branch keeping the previous version of a publish', () => {
-  const backupPath = 'editor_desk/last_publish';
-  const backup = (by: string, path = 'deals_hot/TIKIVN') => ({
-    at: 1_790_000_000_000,
-    by,
-    changes: { c000: { path, before: seed.deals_hot.TIKIVN, after: { ...validShop } } },
-  });
-  const uidOf = (db: Database) => getAuth(db.app).currentUser?.uid ?? 'nobody';
-
-  beforeEach(() => server.setData(backupPath, backup(uidOf(editor))));
-
-  describe.each<[string, () => Database]>([
-    ['signed out', () => signedOut],
-    ['signed in anonymously', () => guest],
-    ['signed in without the editor claim', () => reader],
-  ])('a user %s', (_who, db) => {
-    test('cannot read it', async () => {
-      await expect(get(ref(db(), backupPath))).rejects.toThrow(/permission.denied/i);
-      await expect(get(ref(db(), 'editor_desk'))).rejects.toThrow(/permission.denied/i);
-    });
-
-    test('cannot write or remove it', async () => {
-      await expectRefused(db(), backupPath, backup(uidOf(db())));
-      await expectRefused(db(), backupPath, null);
-    });
-  });
-
-  test('an editor publishes a shop and its previous version in one update, and reads it back', async () => {
-    await update(ref(editor), { 'deals_hot/TIKIVN': validShop, [backupPath]: backup(uidOf(editor)) });
-    expect(server.getData('deals_hot/TIKIVN')).toEqual(validShop);
-    expect((await get(ref(editor, backupPath))).val()).toEqual(backup(uidOf(editor)));
-    await update(ref(editor), { 'deals_hot/TIKIVN': seed.deals_hot.TIKIVN, [backupPath]: null });
-    expect(server.getData(backupPath)).toBeNull();
-  });
-
-  test.each<[string, unknown]>([
-    ['in the name of another account', backup('someone-else')],
-    ['naming a path outside the content', backup('x', 'feedbacks/-abc')],
-    ['naming a nested path', backup('x', 'deals_hot/TIKIVN/listData')],
-    ['with a key of its own', { ...backup('x'), note: 'hi' }],
-  ])('a previous version %s is refused', async (_name, value) => {
-    const stored = value as { by: string };
-    const fixed = stored.by === 'x' ? { ...stored, by: uidOf(editor) } : stored;
-    await expectRefused(editor, backupPath, fixed);
-  });
-
-  test('nothing else may be kept beside it', async () => {
-    await expectRefused(editor, 'editor_desk/notes', 'x');
-  });
-
-  test('a publish whose content is refused stores no previous version either', async () => {
-    server.setData(backupPath, null);
-    await expect(
-      update(ref(editor), {
-        'deals_hot/TIKIVN/listData/deal_01/priceRetail': '79.000đ',
-        [backupPath]: backup(uidOf(editor)),
-      }),
-    ).rejects.toThrow(/permission_denied/i);
-    expect(server.getData(backupPath)).toBeNull();
-    expect(server.getData('deals_hot/TIKIVN')).toEqual(seed.deals_hot.TIKIVN);
-  });
-});
-
 describe('content the app could not safely show', () => {
   const XSS = 'javascript:alert(document.cookie)';
   /** Editor writes the rules refuse, each with the path check-data names for it. */
@@ -419,5 +356,68 @@ describe('content the app could not safely show', () => {
   ])('a link with %s is accepted', async (_name, link) => {
     await set(ref(editor, 'deals_hot/MIX/listData/deal_01/shortenLink'), link);
     expect(server.getData('deals_hot/MIX/listData/deal_01/shortenLink')).toBe(link);
+  });
+});
+
+describe('the editors-only branch keeping the previous version of a publish', () => {
+  const backupPath = 'editor_desk/last_publish';
+  const backup = (by: string, path = 'deals_hot/TIKIVN') => ({
+    at: 1_790_000_000_000,
+    by,
+    changes: { c000: { path, before: seed.deals_hot.TIKIVN, after: { ...validShop } } },
+  });
+  const uidOf = (db: Database) => getAuth(db.app).currentUser?.uid ?? 'nobody';
+
+  beforeEach(() => server.setData(backupPath, backup(uidOf(editor))));
+
+  describe.each<[string, () => Database]>([
+    ['signed out', () => signedOut],
+    ['signed in anonymously', () => guest],
+    ['signed in without the editor claim', () => reader],
+  ])('a user %s', (_who, db) => {
+    test('cannot read it', async () => {
+      await expect(get(ref(db(), backupPath))).rejects.toThrow(/permission.denied/i);
+      await expect(get(ref(db(), 'editor_desk'))).rejects.toThrow(/permission.denied/i);
+    });
+
+    test('cannot write or remove it', async () => {
+      await expectRefused(db(), backupPath, backup(uidOf(db())));
+      await expectRefused(db(), backupPath, null);
+    });
+  });
+
+  test('an editor publishes a shop and its previous version in one update, and reads it back', async () => {
+    await update(ref(editor), { 'deals_hot/TIKIVN': validShop, [backupPath]: backup(uidOf(editor)) });
+    expect(server.getData('deals_hot/TIKIVN')).toEqual(validShop);
+    expect((await get(ref(editor, backupPath))).val()).toEqual(backup(uidOf(editor)));
+    await update(ref(editor), { 'deals_hot/TIKIVN': seed.deals_hot.TIKIVN, [backupPath]: null });
+    expect(server.getData(backupPath)).toBeNull();
+  });
+
+  test.each<[string, unknown]>([
+    ['in the name of another account', backup('someone-else')],
+    ['naming a path outside the content', backup('x', 'feedbacks/-abc')],
+    ['naming a nested path', backup('x', 'deals_hot/TIKIVN/listData')],
+    ['with a key of its own', { ...backup('x'), note: 'hi' }],
+  ])('a previous version %s is refused', async (_name, value) => {
+    const stored = value as { by: string };
+    const fixed = stored.by === 'x' ? { ...stored, by: uidOf(editor) } : stored;
+    await expectRefused(editor, backupPath, fixed);
+  });
+
+  test('nothing else may be kept beside it', async () => {
+    await expectRefused(editor, 'editor_desk/notes', 'x');
+  });
+
+  test('a publish whose content is refused stores no previous version either', async () => {
+    server.setData(backupPath, null);
+    await expect(
+      update(ref(editor), {
+        'deals_hot/TIKIVN/listData/deal_01/priceRetail': '79.000đ',
+        [backupPath]: backup(uidOf(editor)),
+      }),
+    ).rejects.toThrow(/permission_denied/i);
+    expect(server.getData(backupPath)).toBeNull();
+    expect(server.getData('deals_hot/TIKIVN')).toEqual(seed.deals_hot.TIKIVN);
   });
 });
