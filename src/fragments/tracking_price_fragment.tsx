@@ -7,15 +7,19 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { settings } from '../config';
 import type { PriceOfProduct } from '../model/price_of_product';
-import { Http, type HttpResponse } from '../platform/http';
 import { Toast } from '../platform/toast';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { log } from '../utils/log';
+import { rememberLookup } from '../utils/recent_lookups';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
-import { PriceChart } from './price_chart';
-import { decodeSearchAnswer, decodeUtf8, lookupAddress, parsePriceAnswer } from './price_lookup';
+import { decodeUtf8, parsePriceAnswer } from './price_lookup';
+import { LookupSuggestions } from './lookup_suggestions';
+import { PriceActions } from './price_actions';
+import { PriceInsight } from './price_insight';
+import { fetchPriceAnswer } from './price_requests';
+import { WatchlistPanel } from './watchlist_panel';
 
 export const TAG = 'TrackingPriceFragment';
 
@@ -44,15 +48,7 @@ export function showToast(message: string): void {
   Toast.show(message, settings.toastLongMs);
 }
 
-/** POSTs the text UTF-8 encoded as JSON. */
-export function postRequest(url: string, body: string): Promise<HttpResponse> {
-  return Http.send({
-    method: 'POST',
-    url,
-    headers: { 'Content-type': 'application/json; charset=utf-8' },
-    body,
-  });
-}
+export { postRequest } from './price_requests';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -71,25 +67,8 @@ function readAnswer(body: Uint8Array): boolean {
 
 /** The lookup's requests in the configured mode; true on success. Throws on network and parse errors. */
 async function requestPrices(link: string): Promise<boolean> {
-  if (EngineUtils.BASE_URL_MODE_GET_LINK === 1) {
-    const address = lookupAddress(EngineUtils.BASE_URL_API_GET_LINK, link);
-    log(`${TAG} KESTRIN  REQUEST: ${address}`);
-    const response = await Http.send({ method: 'GET', url: address });
-    log(`${TAG} KESTRIN loadData async done!`);
-    return response.status === 200 && readAnswer(response.body);
-  }
-  const address = lookupAddress(EngineUtils.BASE_URL_PRODUCT_SEARCH, link);
-  log(`${TAG} KESTRIN REQUEST: ${link}`);
-  const search = await Http.send({ method: 'GET', url: address });
-  log(`${TAG} KESTRIN loadData async done!`);
-  if (search.status !== 200) return false;
-  const text = decodeSearchAnswer(search.body, search.headers['content-type']);
-  const tracking = EngineUtils.BASE_URL_TRACKING_PRICE;
-  if (!tracking) throw new Error('No address is configured for the tracking request');
-  // The tracking service's HTTP status plays no part: its body says how the lookup went.
-  const posted = await postRequest(tracking, text);
-  log(`${TAG} KESTRIN loadData 2 async done! ${tracking}`);
-  return readAnswer(posted.body);
+  const body = await fetchPriceAnswer(link, TAG);
+  return body !== undefined && readAnswer(body);
 }
 
 /** The link field's text. */
@@ -213,6 +192,7 @@ export class _TrackingPricePageState {
       }
       try {
         isSuccess = await requestPrices(link);
+        if (isSuccess && currentProduct) rememberLookup(link, currentProduct);
       } catch (error) {
         isSuccess = false;
         log(`${TAG} KESTRIN loadData error: ${describe(error)}`);
@@ -242,55 +222,64 @@ export class _TrackingPricePageState {
 }
 
 function LinkRow({ state, input }: { state: _TrackingPricePageState; input: RefObject<TextInput | null> }) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.linkRow}>
-      <View style={styles.linkField}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Tra cứu"
-          hitSlop={4}
-          style={styles.fieldIcon}
-          onPress={() => log(`${TAG} tap on prefixIcon`)}
-        >
-          <MaterialCommunityIcons name="magnify" size={24} color={SEARCH_ICON_COLOR} />
-        </Pressable>
-        <TextInput
-          ref={input}
-          testID="link-field"
-          style={styles.linkInput}
-          value={state.linkController.text}
-          placeholder={state.hintLink}
-          placeholderTextColor="rgba(0,0,0,0.45)"
-          onChangeText={(text) => state.onLinkChanged(text)}
-          onSubmitEditing={() => state.onFieldSubmitted()}
-          returnKeyType="search"
-          enterKeyHint="search"
-          submitBehavior="submit"
-          blurOnSubmit={false}
-          autoCapitalize="none"
-          autoCorrect={false}
-          multiline={false}
-          numberOfLines={1}
-        />
-        {state.showClearButton ? (
+    <View>
+      <View style={styles.linkRow}>
+        <View style={styles.linkField}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Xóa"
+            accessibilityLabel="Tra cứu"
             hitSlop={4}
             style={styles.fieldIcon}
-            onPress={() => state.onClearPressed()}
+            onPress={() => log(`${TAG} tap on prefixIcon`)}
           >
-            <MaterialCommunityIcons name="close-circle" size={20} color={CLEAR_ICON_COLOR} />
+            <MaterialCommunityIcons name="magnify" size={24} color={SEARCH_ICON_COLOR} />
           </Pressable>
-        ) : null}
+          <TextInput
+            ref={input}
+            testID="link-field"
+            style={styles.linkInput}
+            value={state.linkController.text}
+            placeholder={state.hintLink}
+            placeholderTextColor="rgba(0,0,0,0.45)"
+            onChangeText={(text) => state.onLinkChanged(text)}
+            onSubmitEditing={() => state.onFieldSubmitted()}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            returnKeyType="search"
+            enterKeyHint="search"
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            autoCapitalize="none"
+            autoCorrect={false}
+            multiline={false}
+            numberOfLines={1}
+          />
+          {state.showClearButton ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Xóa"
+              hitSlop={4}
+              style={styles.fieldIcon}
+              onPress={() => state.onClearPressed()}
+            >
+              <MaterialCommunityIcons name="close-circle" size={20} color={CLEAR_ICON_COLOR} />
+            </Pressable>
+          ) : null}
+        </View>
+        {currentProduct ? (
+          <Pressable accessibilityRole="button" style={styles.cancel} onPress={() => state.onCancelPressed()}>
+            <Text style={styles.cancelText}>Hủy</Text>
+          </Pressable>
+        ) : (
+          <View style={styles.noCancel} />
+        )}
       </View>
-      {currentProduct ? (
-        <Pressable accessibilityRole="button" style={styles.cancel} onPress={() => state.onCancelPressed()}>
-          <Text style={styles.cancelText}>Hủy</Text>
-        </Pressable>
-      ) : (
-        <View style={styles.noCancel} />
-      )}
+      <LookupSuggestions
+        visible={focused && state.linkController.text === ''}
+        onPick={(link) => state._onSubmitTextLink(link)}
+      />
     </View>
   );
 }
@@ -335,14 +324,19 @@ function _buildEditTextForLink(
 function _buidChart(mode: ModeTrackingPrice) {
   if (!currentProduct || mode !== ModeTrackingPrice.SHOW_RESULT) return null;
   // Keyed by the product, so a new result starts without a highlighted point.
-  return <PriceChart key={productKey(currentProduct)} seriesList={currentProduct.seriesList} />;
+  return <PriceInsight key={productKey(currentProduct)} product={currentProduct} />;
 }
 
 function _buildInfoProduct(mode: ModeTrackingPrice) {
   if (!currentProduct || mode !== ModeTrackingPrice.SHOW_RESULT) {
     return <Text style={styles.instruction}>{INSTRUCTION_TEXT}</Text>;
   }
-  return <ProductBlock product={currentProduct} />;
+  return (
+    <>
+      <ProductBlock product={currentProduct} />
+      <PriceActions product={currentProduct} />
+    </>
+  );
 }
 
 const productKeys = new WeakMap<PriceOfProduct, number>();
@@ -385,6 +379,10 @@ export function TrackingPriceFragment() {
         {_buildEditTextForLink(state, linkField, mode)}
         {_buidChart(mode)}
         {_buildInfoProduct(mode)}
+        <WatchlistPanel
+          visible={mode === ModeTrackingPrice.SHOW_INPUT_FORM}
+          onOpen={(link) => state._onSubmitTextLink(link)}
+        />
       </ScrollView>
       <ProgressDialog visible={state.progressVisible} strokeWidth={4} />
     </View>
