@@ -1,10 +1,10 @@
 // Local notifications on the phone (expo-notifications): shown at once, also while the app is
 // in the foreground. Permission is asked the first time a notification is to be shown; without
 // it nothing is shown. Tests: `replaceNotifications({ notify })`.
+import { replaceable } from './replaceable';
+
 // Loaded on first use: the package registers push-token listeners as soon as it is imported.
 type NotificationsModule = typeof import('expo-notifications');
-
-import { replaceable } from './replaceable';
 
 export interface LocalNotifications {
   /** Shows a notification now; answers whether the platform took it. */
