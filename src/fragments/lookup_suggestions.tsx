@@ -19,9 +19,18 @@ function useLingering(visible: boolean): boolean {
 
 const LINGER_MS = 300;
 
-export function LookupSuggestions({ visible, onPick }: { visible: boolean; onPick: (link: string) => void }) {
+/** Shown while the field is `focused` (and a moment after) and `empty`. */
+export function LookupSuggestions({
+  focused,
+  empty,
+  onPick,
+}: {
+  focused: boolean;
+  empty: boolean;
+  onPick: (link: string) => void;
+}) {
   const links = useRecentLookups();
-  const shown = useLingering(visible);
+  const shown = useLingering(focused) && empty;
   useEffect(() => {
     void loadRecentLookups();
   }, []);

@@ -277,7 +277,8 @@ function LinkRow({ state, input }: { state: _TrackingPricePageState; input: RefO
         )}
       </View>
       <LookupSuggestions
-        visible={focused && state.linkController.text === ''}
+        focused={focused}
+        empty={state.linkController.text === ''}
         onPick={(link) => state._onSubmitTextLink(link)}
       />
     </View>
