@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { demoAccount } from './auth_emulator';
+import { demoAccount, demoEditorAccount } from './auth_emulator';
 import {
   appEnvironment,
   DEFAULT_AUTH_PORT,
@@ -70,6 +70,9 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
   console.log(`Vantoro demo: ${backend.webUrl}`);
   console.log(`Demo account: ${demoAccount.email} / ${demoAccount.password}`);
+  console.log(
+    `Editor account: ${demoEditorAccount.email} / ${demoEditorAccount.password} (desk at ${backend.webUrl}/editor)`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -3,6 +3,14 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { loadRecentLookups, useRecentLookups } from '../utils/recent_lookups';
+import { createStore, useStore } from '../utils/store';
+
+/** Whether the link field has the keyboard focus, as its focus and blur events tell. */
+const linkFieldFocused = createStore(false);
+
+export function noteLinkFieldFocus(focused: boolean): void {
+  linkFieldFocused.set(focused);
+}
 
 /**
  * `visible`, but staying true a moment after it turns false: a tap on a suggestion takes the
@@ -19,18 +27,10 @@ function useLingering(visible: boolean): boolean {
 
 const LINGER_MS = 300;
 
-/** Shown while the field is `focused` (and a moment after) and `empty`. */
-export function LookupSuggestions({
-  focused,
-  empty,
-  onPick,
-}: {
-  focused: boolean;
-  empty: boolean;
-  onPick: (link: string) => void;
-}) {
+/** Shown while the link field is focused (and a moment after) and `empty`. */
+export function LookupSuggestions({ empty, onPick }: { empty: boolean; onPick: (link: string) => void }) {
   const links = useRecentLookups();
-  const shown = useLingering(focused) && empty;
+  const shown = useLingering(useStore(linkFieldFocused)) && empty;
   useEffect(() => {
     void loadRecentLookups();
   }, []);

@@ -8,7 +8,7 @@ import type { PriceOfProduct } from '../model/price_of_product';
 import { PRICE_INSIGHT, rangeStats, sortedByTime, verdictOf } from '../model/price_stats';
 import { ShareSheet } from '../platform/share';
 import { EngineUtils } from '../utils/engine_utils';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 import { lookupLinkOf } from '../utils/recent_lookups';
 import { isWatched, loadWatchlist, toggleWatched, useWatchlist } from '../utils/watchlist';
 
@@ -85,7 +85,7 @@ export function PriceActions({ product }: { product: PriceOfProduct }) {
         onPress={() => {
           if (link === undefined) return;
           ShareSheet.shareText(shareText(product, link)).catch((error: unknown) =>
-            log(`PriceActions share failed: ${error instanceof Error ? error.message : String(error)}`),
+            log(`PriceActions share failed: ${errorText(error)}`),
           );
         }}
       />

@@ -1,7 +1,7 @@
 // The price-tracking section: a field for a product link, the lookup of its price history
 // (one GET, or a product-search GET followed by a tracking POST), and the result as a chart
 // with the product's picture, name and price texts.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
@@ -10,15 +10,17 @@ import type { PriceOfProduct } from '../model/price_of_product';
 import { Toast } from '../platform/toast';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 import { rememberLookup } from '../utils/recent_lookups';
+import { createStore, useStore } from '../utils/store';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
-import { decodeUtf8, parsePriceAnswer } from './price_lookup';
-import { LookupSuggestions } from './lookup_suggestions';
+import { LookupSuggestions, noteLinkFieldFocus } from './lookup_suggestions';
 import { PriceActions } from './price_actions';
 import { PriceInsight } from './price_insight';
+import { decodeUtf8, parsePriceAnswer } from './price_lookup';
 import { fetchPriceAnswer } from './price_requests';
+import { SectionState, useSectionState } from './section_state';
 import { WatchlistPanel } from './watchlist_panel';
 
 export const TAG = 'TrackingPriceFragment';
@@ -26,7 +28,7 @@ export const TAG = 'TrackingPriceFragment';
 /** Whether the latest finished lookup failed; only logged. */
 export let hasError = false;
 /** The latest product looked up successfully; a failed lookup leaves it in place. */
-export let currentProduct: PriceOfProduct | undefined;
+export const currentProduct = createStore<PriceOfProduct | undefined>(undefined);
 
 export const SAMPLE_HINT_LINK = 'https://shopee.vn/Tai-nghe...';
 export const NO_CONNECTION_MESSAGE = 'Không có kết nối Internet. Vui lòng thử lại :)';
@@ -39,7 +41,7 @@ export const INSTRUCTION_TEXT =
 /** Puts the section's module state back to a first start. For tests. */
 export function resetTrackingPriceForTests(): void {
   hasError = false;
-  currentProduct = undefined;
+  currentProduct.set(undefined);
   EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_INPUT_FORM;
 }
 
@@ -50,18 +52,14 @@ export function showToast(message: string): void {
 
 export { postRequest } from './price_requests';
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Step 5 of a lookup: the answer's bytes as UTF-8 JSON; true when it holds a product. */
 function readAnswer(body: Uint8Array): boolean {
   const text = decodeUtf8(body);
   log(text);
   const answer = parsePriceAnswer(text);
   if (answer.status !== 200 || answer.product === undefined) return false;
-  currentProduct = answer.product;
-  log(`KESTRIN title: ${currentProduct.title ?? ''}`);
+  currentProduct.set(answer.product);
+  log(`KESTRIN title: ${answer.product.title ?? ''}`);
   return true;
 }
 
@@ -94,7 +92,7 @@ export class FocusNode {
 }
 
 /** State of one showing of the section: the link field and the lookup it starts. */
-export class _TrackingPricePageState {
+export class _TrackingPricePageState extends SectionState {
   readonly linkController = new TextController();
   hintLink = SAMPLE_HINT_LINK;
   showClearButton = false;
@@ -102,30 +100,19 @@ export class _TrackingPricePageState {
   linkFocusNode = new FocusNode(() => null);
   /** The progress dialog is up while a lookup runs. */
   progressVisible = false;
-  private attached = false;
-  private rebuild: () => void = () => {};
 
-  initState(rebuild: () => void, linkField: RefObject<TextInput | null>): void {
+  constructor(private readonly linkField: RefObject<TextInput | null>) {
+    super();
+  }
+
+  override initState(): void {
     log(`${TAG} KESTRIN initState ${hasError}`);
-    this.linkFocusNode = new FocusNode(() => linkField.current);
-    this.rebuild = rebuild;
-    this.attached = true;
+    this.linkFocusNode = new FocusNode(() => this.linkField.current);
   }
 
-  dispose(): void {
+  override dispose(): void {
     log(`${TAG} KESTRIN dispose`);
-    this.attached = false;
-    this.rebuild = () => {};
     this.linkController.clear();
-  }
-
-  get mounted(): boolean {
-    return this.attached;
-  }
-
-  setState(update: () => void): void {
-    update();
-    if (this.attached) this.rebuild();
   }
 
   /** The field's text changed by the user. */
@@ -192,18 +179,19 @@ export class _TrackingPricePageState {
       }
       try {
         isSuccess = await requestPrices(link);
-        if (isSuccess && currentProduct) rememberLookup(link, currentProduct);
+        const product = currentProduct.get();
+        if (isSuccess && product) rememberLookup(link, product);
       } catch (error) {
         isSuccess = false;
-        log(`${TAG} KESTRIN loadData error: ${describe(error)}`);
+        log(`${TAG} KESTRIN loadData error: ${errorText(error)}`);
       }
       if (!isSuccess) showToast(LOOKUP_FAILED_MESSAGE);
     } catch (error) {
       // The connectivity check itself failed: nothing was requested.
-      log(`${TAG} KESTRIN checkInternetConnection error: ${describe(error)}`);
+      log(`${TAG} KESTRIN checkInternetConnection error: ${errorText(error)}`);
       showToast(LOOKUP_FAILED_MESSAGE);
     } finally {
-      if (this.attached) {
+      if (this.mounted) {
         this.setState(() => {
           hasError = !isSuccess;
           if (isSuccess) {
@@ -221,66 +209,66 @@ export class _TrackingPricePageState {
   }
 }
 
-function LinkRow({ state, input }: { state: _TrackingPricePageState; input: RefObject<TextInput | null> }) {
-  const [focused, setFocused] = useState(false);
+function LinkRow({
+  state,
+  input,
+  product,
+}: {
+  state: _TrackingPricePageState;
+  input: RefObject<TextInput | null>;
+  product: PriceOfProduct | undefined;
+}) {
   return (
-    <View>
-      <View style={styles.linkRow}>
-        <View style={styles.linkField}>
+    <View style={styles.linkRow}>
+      <View style={styles.linkField}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Tra cứu"
+          hitSlop={4}
+          style={styles.fieldIcon}
+          onPress={() => log(`${TAG} tap on prefixIcon`)}
+        >
+          <MaterialCommunityIcons name="magnify" size={24} color={SEARCH_ICON_COLOR} />
+        </Pressable>
+        <TextInput
+          ref={input}
+          testID="link-field"
+          style={styles.linkInput}
+          value={state.linkController.text}
+          placeholder={state.hintLink}
+          placeholderTextColor="rgba(0,0,0,0.45)"
+          onChangeText={(text) => state.onLinkChanged(text)}
+          onSubmitEditing={() => state.onFieldSubmitted()}
+          onFocus={() => noteLinkFieldFocus(true)}
+          onBlur={() => noteLinkFieldFocus(false)}
+          returnKeyType="search"
+          enterKeyHint="search"
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          autoCapitalize="none"
+          autoCorrect={false}
+          multiline={false}
+          numberOfLines={1}
+        />
+        {state.showClearButton ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Tra cứu"
+            accessibilityLabel="Xóa"
             hitSlop={4}
             style={styles.fieldIcon}
-            onPress={() => log(`${TAG} tap on prefixIcon`)}
+            onPress={() => state.onClearPressed()}
           >
-            <MaterialCommunityIcons name="magnify" size={24} color={SEARCH_ICON_COLOR} />
+            <MaterialCommunityIcons name="close-circle" size={20} color={CLEAR_ICON_COLOR} />
           </Pressable>
-          <TextInput
-            ref={input}
-            testID="link-field"
-            style={styles.linkInput}
-            value={state.linkController.text}
-            placeholder={state.hintLink}
-            placeholderTextColor="rgba(0,0,0,0.45)"
-            onChangeText={(text) => state.onLinkChanged(text)}
-            onSubmitEditing={() => state.onFieldSubmitted()}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            returnKeyType="search"
-            enterKeyHint="search"
-            submitBehavior="submit"
-            blurOnSubmit={false}
-            autoCapitalize="none"
-            autoCorrect={false}
-            multiline={false}
-            numberOfLines={1}
-          />
-          {state.showClearButton ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Xóa"
-              hitSlop={4}
-              style={styles.fieldIcon}
-              onPress={() => state.onClearPressed()}
-            >
-              <MaterialCommunityIcons name="close-circle" size={20} color={CLEAR_ICON_COLOR} />
-            </Pressable>
-          ) : null}
-        </View>
-        {currentProduct ? (
-          <Pressable accessibilityRole="button" style={styles.cancel} onPress={() => state.onCancelPressed()}>
-            <Text style={styles.cancelText}>Hủy</Text>
-          </Pressable>
-        ) : (
-          <View style={styles.noCancel} />
-        )}
+        ) : null}
       </View>
-      <LookupSuggestions
-        focused={focused}
-        empty={state.linkController.text === ''}
-        onPick={(link) => state._onSubmitTextLink(link)}
-      />
+      {product ? (
+        <Pressable accessibilityRole="button" style={styles.cancel} onPress={() => state.onCancelPressed()}>
+          <Text style={styles.cancelText}>Hủy</Text>
+        </Pressable>
+      ) : (
+        <View style={styles.noCancel} />
+      )}
     </View>
   );
 }
@@ -318,24 +306,33 @@ function _buildEditTextForLink(
   state: _TrackingPricePageState,
   input: RefObject<TextInput | null>,
   mode: ModeTrackingPrice,
+  product: PriceOfProduct | undefined,
 ) {
-  return mode === ModeTrackingPrice.SHOW_INPUT_FORM ? <LinkRow state={state} input={input} /> : null;
+  return mode === ModeTrackingPrice.SHOW_INPUT_FORM ? (
+    <>
+      <LinkRow state={state} input={input} product={product} />
+      <LookupSuggestions
+        empty={state.linkController.text === ''}
+        onPick={(link) => state._onSubmitTextLink(link)}
+      />
+    </>
+  ) : null;
 }
 
-function _buidChart(mode: ModeTrackingPrice) {
-  if (!currentProduct || mode !== ModeTrackingPrice.SHOW_RESULT) return null;
+function _buidChart(mode: ModeTrackingPrice, product: PriceOfProduct | undefined) {
+  if (!product || mode !== ModeTrackingPrice.SHOW_RESULT) return null;
   // Keyed by the product, so a new result starts without a highlighted point.
-  return <PriceInsight key={productKey(currentProduct)} product={currentProduct} />;
+  return <PriceInsight key={productKey(product)} product={product} />;
 }
 
-function _buildInfoProduct(mode: ModeTrackingPrice) {
-  if (!currentProduct || mode !== ModeTrackingPrice.SHOW_RESULT) {
+function _buildInfoProduct(mode: ModeTrackingPrice, product: PriceOfProduct | undefined) {
+  if (!product || mode !== ModeTrackingPrice.SHOW_RESULT) {
     return <Text style={styles.instruction}>{INSTRUCTION_TEXT}</Text>;
   }
   return (
     <>
-      <ProductBlock product={currentProduct} />
-      <PriceActions product={currentProduct} />
+      <ProductBlock product={product} />
+      <PriceActions product={product} />
     </>
   );
 }
@@ -357,13 +354,8 @@ function productKey(product: PriceOfProduct): number {
  */
 export function TrackingPriceFragment() {
   const linkField = useRef<TextInput>(null);
-  const [state] = useState(() => new _TrackingPricePageState());
-  const [, setRevision] = useState(0);
-
-  useEffect(() => {
-    state.initState(() => setRevision((n) => n + 1), linkField);
-    return () => state.dispose();
-  }, [state]);
+  const state = useSectionState(() => new _TrackingPricePageState(linkField));
+  const product = useStore(currentProduct);
 
   const mode = EngineUtils.TRAKING_PRICE_MODE;
 
@@ -377,9 +369,9 @@ export function TrackingPriceFragment() {
   return (
     <View style={styles.section}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        {_buildEditTextForLink(state, linkField, mode)}
-        {_buidChart(mode)}
-        {_buildInfoProduct(mode)}
+        {_buildEditTextForLink(state, linkField, mode, product)}
+        {_buidChart(mode, product)}
+        {_buildInfoProduct(mode, product)}
         <WatchlistPanel
           visible={mode === ModeTrackingPrice.SHOW_INPUT_FORM}
           onOpen={(link) => state._onSubmitTextLink(link)}

@@ -8,7 +8,7 @@ import { changeSinceSaved, type WatchItem } from '../model/watch_item';
 import { LocalNotifier } from '../platform/notifications';
 
 import { EngineUtils } from '../utils/engine_utils';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 import { currentWatchlist, latestPrice, updateWatched, watchlistReady } from '../utils/watchlist';
 
 const TAG = 'WatchRecheck';
@@ -42,7 +42,7 @@ async function notifyDrop(item: WatchItem): Promise<void> {
   try {
     await LocalNotifier.notify(item.title || item.link, body);
   } catch (error) {
-    log(`${TAG} notification failed: ${error instanceof Error ? error.message : String(error)}`);
+    log(`${TAG} notification failed: ${errorText(error)}`);
   }
 }
 
@@ -67,7 +67,7 @@ async function recheck(now: () => number): Promise<number> {
       const product = await fetchProduct(item.link, TAG);
       price = product ? latestPrice(product) : undefined;
     } catch (error) {
-      log(`${TAG} ${item.link}: ${error instanceof Error ? error.message : String(error)}`);
+      log(`${TAG} ${item.link}: ${errorText(error)}`);
     }
     if (price === undefined) continue; // tried again next time
     // The entry may have changed or gone while the request ran.

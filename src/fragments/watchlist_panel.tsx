@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { changeSinceSaved, type WatchItem } from '../model/watch_item';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 import { loadWatchlist, useWatchlist } from '../utils/watchlist';
 
 import { recheckWatchlist } from './watch_recheck';
@@ -52,7 +52,7 @@ export function WatchlistPanel({ visible, onOpen }: { visible: boolean; onOpen: 
   useEffect(() => {
     void loadWatchlist()
       .then(() => recheckWatchlist())
-      .catch((error: unknown) => log(`Watchlist recheck failed: ${String(error)}`));
+      .catch((error: unknown) => log(`Watchlist recheck failed: ${errorText(error)}`));
   }, []);
   if (!visible || items.length === 0) return null;
   return (

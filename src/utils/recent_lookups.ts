@@ -3,17 +3,17 @@
 import type { PriceOfProduct } from '../model/price_of_product';
 import { DeviceListStore } from '../platform/watchlist_store';
 
-import { log } from './log';
-import { createValueStore } from './value_store';
+import { errorText, log } from './log';
+import { createStore, useStore } from './store';
 
 export const RECENT_LOOKUPS_KEY = 'recent_lookups';
 export const RECENT_LOOKUPS_MAX = 10;
 
-const recent = createValueStore<readonly string[]>([]);
+const recent = createStore<readonly string[]>([]);
 let loading: Promise<void> | undefined;
 const linkOfProduct = new WeakMap<PriceOfProduct, string>();
 
-export const useRecentLookups = recent.use;
+export const useRecentLookups = (): readonly string[] => useStore(recent);
 
 /** Reads the stored links once per process. */
 export function loadRecentLookups(): Promise<void> {
@@ -25,7 +25,7 @@ export function loadRecentLookups(): Promise<void> {
         );
       }
     })
-    .catch((error: unknown) => log(`RecentLookups read failed: ${String(error)}`));
+    .catch((error: unknown) => log(`RecentLookups read failed: ${errorText(error)}`));
   return loading;
 }
 
@@ -36,7 +36,7 @@ export function rememberLookup(link: string, product: PriceOfProduct): void {
     const next = [link, ...recent.get().filter((each) => each !== link)].slice(0, RECENT_LOOKUPS_MAX);
     recent.set(next);
     return DeviceListStore.write(RECENT_LOOKUPS_KEY, next).catch((error: unknown) =>
-      log(`RecentLookups write failed: ${String(error)}`),
+      log(`RecentLookups write failed: ${errorText(error)}`),
     );
   });
 }

@@ -10,15 +10,15 @@ import { Database } from '../platform/database';
 import { DeviceListStore } from '../platform/watchlist_store';
 
 import { Auth } from './auth';
-import { log } from './log';
-import { createValueStore } from './value_store';
+import { errorText, log } from './log';
+import { createStore, useStore } from './store';
 
 export const WATCHLIST_KEY = 'watchlist';
 /** The account the device's list was last merged into; absent while signed out. */
 export const WATCHLIST_ACCOUNT_KEY = 'watchlist_account';
 const TAG = 'Watchlist';
 
-const store = createValueStore<readonly WatchItem[]>([]);
+const store = createStore<readonly WatchItem[]>([]);
 
 function sameItems(a: readonly WatchItem[], b: readonly WatchItem[]): boolean {
   return (
@@ -30,7 +30,6 @@ function sameItems(a: readonly WatchItem[], b: readonly WatchItem[]): boolean {
 /** The store, publishing only lists that differ from the shown one. */
 const watchlist = {
   get: store.get,
-  use: store.use,
   set(next: readonly WatchItem[]): void {
     if (!sameItems(next, store.get())) store.set(next);
   },
@@ -39,10 +38,8 @@ const watchlist = {
 let accountUid: string | null = null;
 let loading: Promise<void> | undefined;
 
-export const useWatchlist = watchlist.use;
+export const useWatchlist = (): readonly WatchItem[] => useStore(store);
 export const currentWatchlist = watchlist.get;
-
-const describeError = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Entries that do not read as items are left out, with a log line. */
 function readItems(value: unknown, where: string): WatchItem[] {
@@ -56,7 +53,7 @@ function readItems(value: unknown, where: string): WatchItem[] {
     try {
       items.push(WatchItem.fromJson(entry));
     } catch (error) {
-      log(`${TAG} skips an entry of ${where}: ${describeError(error)}`);
+      log(`${TAG} skips an entry of ${where}: ${errorText(error)}`);
     }
   }
   return items.sort((a, b) => b.savedAt - a.savedAt);
@@ -85,7 +82,7 @@ async function saveOnDevice(items: readonly WatchItem[]): Promise<void> {
       items.map((item) => item.toJson()),
     );
   } catch (error) {
-    log(`${TAG} device write failed: ${describeError(error)}`);
+    log(`${TAG} device write failed: ${errorText(error)}`);
   }
 }
 
@@ -93,7 +90,7 @@ async function signedInUid(): Promise<string | null> {
   try {
     return (await new Auth().getCurrentUser())?.uid ?? null;
   } catch (error) {
-    log(`${TAG} current user failed: ${describeError(error)}`);
+    log(`${TAG} current user failed: ${errorText(error)}`);
     return null;
   }
 }
@@ -133,7 +130,7 @@ export function loadWatchlist(): Promise<void> {
       watchlist.set(device);
       await syncWithAccount(device);
     } catch (error) {
-      log(`${TAG} load failed: ${describeError(error)}`);
+      log(`${TAG} load failed: ${errorText(error)}`);
     }
   });
   loading = next;
@@ -155,7 +152,7 @@ async function writeItem(key: string, item: WatchItem | null): Promise<void> {
       .child(key)
       .set(item ? item.toJson() : null);
   } catch (error) {
-    log(`${TAG} account write failed: ${describeError(error)}`);
+    log(`${TAG} account write failed: ${errorText(error)}`);
   }
 }
 
