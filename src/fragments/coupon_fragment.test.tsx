@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { replaceClipboard } from '../platform/clipboard';
 import { replaceConnectivity } from '../platform/connectivity';
 import { replaceDatabase } from '../platform/database';
-import { createMemoryDatabase, type MemoryDatabase } from '../platform/memory_database';
+import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../utils/log';
 import { resetScrollMemory } from '../utils/scroll_memory';

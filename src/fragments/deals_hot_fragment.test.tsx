@@ -7,7 +7,7 @@ import { replaceClipboard } from '../platform/clipboard';
 import { replaceConnectivity } from '../platform/connectivity';
 import { replaceDatabase } from '../platform/database';
 import { replaceLinks } from '../platform/links';
-import { createMemoryDatabase, type MemoryDatabase } from '../platform/memory_database';
+import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceShare } from '../platform/share';
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../utils/log';

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { replaceConnectivity, SocketError } from '../platform/connectivity';
 import { replaceDatabase } from '../platform/database';
 import { HttpTimeoutError, replaceHttp, type HttpRequest, type HttpResponse } from '../platform/http';
-import { createMemoryDatabase } from '../platform/memory_database';
+import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceToast } from '../platform/toast';
 import { initBaseUrlTrackingPrice } from '../pages/startup_config';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';

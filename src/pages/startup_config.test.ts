@@ -1,5 +1,5 @@
 import { replaceDatabase } from '../platform/database';
-import { createMemoryDatabase } from '../platform/memory_database';
+import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { replacePackageInfo, type PackageInfo } from '../platform/package_info';
 import { EngineUtils } from '../utils/engine_utils';
 import { captureLogs } from '../utils/log';

@@ -1,6 +1,6 @@
 // The remote database: child references by path, read once, push and set.
 // Values are plain data: maps, lists, texts, numbers, booleans; absent is `null`.
-// Tests: `replaceDatabase(createMemoryDatabase(tree))` from ./memory_database.
+// Tests: `replaceDatabase(createMemoryDatabase(tree))` from test/fixtures/memory_database.
 import { child, get, getDatabase, push, ref, set, type DatabaseReference } from 'firebase/database';
 
 import { firebaseApp } from './firebase_app';
