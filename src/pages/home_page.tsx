@@ -7,6 +7,7 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { useEditorEntries } from '../editor/editor_entry';
 import { CouponFragment } from '../fragments/coupon_fragment';
 import { HotDealsFragment } from '../fragments/deals_hot_fragment';
 import { HomeDealFragment } from '../fragments/home_deal_fragment';
@@ -154,6 +155,10 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
 
   const feedbackEntries = useFeedbackEntries(closeDrawer);
   const account = useHomeAccount({ navigation, closeDrawer });
+  const editorEntries = useEditorEntries(account.user?.uid, () => {
+    setDrawerOpen(false);
+    navigation.navigate('editor');
+  });
 
   const interactions: InteractionEntry[] = [
     {
@@ -175,6 +180,7 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
       },
     },
     ...feedbackEntries.entries,
+    ...editorEntries,
     account.logoutEntry,
   ];
 
