@@ -46,7 +46,8 @@ function quietly<T>(parse: () => T): T {
   }
 }
 
-function describe(value: unknown): string {
+/** How a stored value is named in a finding; an absent node reads as "nothing". */
+function storedValueText(value: unknown): string {
   return describeJsonValue(value === null ? undefined : value);
 }
 
@@ -143,7 +144,7 @@ function checkPriorities(
 /** A branch whose children are the entries; reports it if it is not an object. */
 function branchEntries(tree: JsonMap, branch: string, findings: FindingList): string[] | undefined {
   const value = tree[branch];
-  if (!isJsonMap(value)) findings.mismatch([branch], 'an object', describe(value));
+  if (!isJsonMap(value)) findings.mismatch([branch], 'an object', storedValueText(value));
   return entryKeys(value);
 }
 
@@ -263,7 +264,7 @@ function checkBaseUrl(tree: JsonMap, findings: FindingList): BranchVerdict {
   const branch = 'base_url';
   const value = tree[branch];
   if (value !== undefined && value !== null && !isJsonMap(value)) {
-    findings.mismatch([branch], 'an object', describe(value));
+    findings.mismatch([branch], 'an object', storedValueText(value));
   }
   const leaves = isJsonMap(value) ? value : {};
   const before = findings.count('invalid');
@@ -271,7 +272,7 @@ function checkBaseUrl(tree: JsonMap, findings: FindingList): BranchVerdict {
   const textLeaf = (key: string): string | undefined => {
     const leaf = leaves[key];
     if (leaf === undefined || leaf === null || typeof leaf === 'string') return leaf ?? undefined;
-    findings.mismatch([branch, key], 'a string', describe(leaf), 'the app keeps its built-in address');
+    findings.mismatch([branch, key], 'a string', storedValueText(leaf), 'the app keeps its built-in address');
     return undefined;
   };
   const trackingUrl = textLeaf('url_traking_price');
@@ -288,7 +289,7 @@ function checkBaseUrl(tree: JsonMap, findings: FindingList): BranchVerdict {
     findings.mismatch(
       [branch, 'mode_get_link'],
       'a whole number',
-      describe(mode),
+      storedValueText(mode),
       'the app keeps its built-in mode',
     );
   }
@@ -328,7 +329,7 @@ export function checkExport(exported: unknown): DataReport {
   for (const path of protoKeys) {
     findings.add('warning', path.split('/'), 'the app never sees a key named "__proto__": rename it');
   }
-  if (!isJsonMap(tree)) findings.mismatch([], 'an object holding the branches', describe(tree));
+  if (!isJsonMap(tree)) findings.mismatch([], 'an object holding the branches', storedValueText(tree));
   const root: JsonMap = isJsonMap(tree) ? tree : {};
 
   const branches = [
