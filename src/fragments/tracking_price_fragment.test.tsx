@@ -358,6 +358,22 @@ describe('a two-step lookup', () => {
     },
   );
 
+  test.each([undefined, 0, 3])(
+    'mode %s also makes it: a search GET, then the tracking POST',
+    async (mode) => {
+      EngineUtils.BASE_URL_MODE_GET_LINK = mode;
+      respond = async (request) => (request.method === 'GET' ? ok('{}') : ok(priceAnswer()));
+      renderSection();
+      submit(LINK);
+      await lookupFinished();
+      expect(requests.map((request) => [request.method, request.url])).toEqual([
+        ['GET', `${SEARCH}?url=${E(LINK)}`],
+        ['POST', TRACKING],
+      ]);
+      expect(screen.getByTestId('product-block')).toBeOnTheScreen();
+    },
+  );
+
   test('a search answered other than 200 fails without a POST', async () => {
     EngineUtils.BASE_URL_MODE_GET_LINK = 2;
     respond = async () => ok('not found', 404);

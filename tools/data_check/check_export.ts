@@ -10,6 +10,7 @@ import { Coupon } from '../../src/model/coupon';
 import { CouponsByBrand } from '../../src/model/coupon_by_brand';
 import { describeJsonValue, isJsonMap, type JsonMap } from '../../src/model/json_fields';
 import { SliderPromotionItem } from '../../src/model/slider_promotion_item';
+import { lookupMode, type LookupMode } from '../../src/utils/lookup_mode';
 import { captureLogs } from '../../src/utils/log';
 
 import { checkContentRules } from './content_rules';
@@ -279,12 +280,12 @@ function checkBaseUrl(tree: JsonMap, findings: FindingList): BranchVerdict {
   const oneStepUrl = textLeaf('url_get_api_from_link');
 
   const mode = leaves.mode_get_link;
-  let lookup: 'one-step' | 'two-step' | undefined;
+  let lookup: LookupMode | undefined;
   if (mode === undefined || mode === null) {
-    findings.add('note', [branch, 'mode_get_link'], 'absent: the app uses the two-step lookup');
-    lookup = 'two-step';
+    lookup = lookupMode(undefined);
+    findings.add('note', [branch, 'mode_get_link'], `absent: the app uses the ${lookup} lookup`);
   } else if (Number.isInteger(mode)) {
-    lookup = mode === 1 ? 'one-step' : 'two-step';
+    lookup = lookupMode(mode);
   } else {
     findings.mismatch(
       [branch, 'mode_get_link'],
