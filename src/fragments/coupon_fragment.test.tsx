@@ -144,6 +144,21 @@ describe('coupon dialog', () => {
     expect(screen.getByText(title)).toBeTruthy();
   });
 
+  test('a copy the clipboard refuses shows no "Copied: " toast, only a log line', async () => {
+    restores.push(
+      replaceClipboard({
+        setText: async () => {
+          throw new Error('clipboard unavailable');
+        },
+      }),
+    );
+    showSection();
+    fireEvent.press((await screen.findAllByTestId('coupon-row'))[0]);
+    await act(async () => fireEvent.press(screen.getAllByText('Sao chép')[0]));
+    expect(logs.lines).toContain('CouponDialog KESTRIN copy failed: clipboard unavailable');
+    expect(toasts).toEqual([]);
+  });
+
   test('copies codes exactly as stored, one toast each, and stays open', async () => {
     showSection();
     fireEvent.press((await screen.findAllByTestId('coupon-row'))[0]);
