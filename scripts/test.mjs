@@ -104,6 +104,8 @@ async function main() {
     EXPO_PUBLIC_PRICE_API_URL: `http://127.0.0.1:${ports.prices}/api/price-history`,
     EXPO_PUBLIC_PRODUCT_SEARCH_URL: `http://127.0.0.1:${ports.prices}/api/product-search`,
     EXPO_PUBLIC_TRACKING_PRICE_URL: `http://127.0.0.1:${ports.prices}/api/tracking`,
+    // Watched products are looked up again every time the price section is shown.
+    EXPO_PUBLIC_WATCH_RECHECK_MINUTES: '0',
   };
   if (needsBrowser) {
     console.log('Exporting the web build for the browser tests…');

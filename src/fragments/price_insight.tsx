@@ -45,7 +45,7 @@ function RangeChoices({ chosen, onChoose }: { chosen: PriceRangeId; onChoose: (i
             key={range.id}
             accessibilityRole="tab"
             accessibilityLabel={range.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChoose(range.id)}
             style={[styles.range, selected && styles.rangeSelected]}
           >
