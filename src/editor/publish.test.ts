@@ -46,6 +46,8 @@ describe('records are checked by the app parsers, with the field named in Vietna
       { ...deal('x'), shortenLink: 'javascript:alert(1)' },
       { shortenLink: /https:\/\// },
     ],
+    ['a negative price', 'deal', { ...deal('x'), priceSaleOff: -1 }, { priceSaleOff: /không được âm/ }],
+    ['an over-long title', 'coupon', { title: 'ả'.repeat(501) }, { title: /501 ký tự, tối đa 500/ }],
     ['a decimal priority', 'promotion', { priority: 1.5 }, { priority: /số nguyên/ }],
     ['a promotion without priority', 'promotion', { title: 'x' }, { priority: /Bắt buộc/ }],
     ['a shop without deals', 'shop', { brandName: 'Juno', priority: 3 }, { '': /ít nhất một deal/ }],

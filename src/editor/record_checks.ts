@@ -1,10 +1,18 @@
 // Checks a record as the app will read it: the app's own parsers decide, and their error
 // ("priceRetail: expected a number, got string") becomes a Vietnamese message under the
-// field. A few checks go beyond the parsers where the app would still lose the entry:
-// the priority its loader sorts by, a list that must not be empty, and links it opens.
+// field. Beyond the parsers: the priority the loaders sort by and the list a shop must
+// hold (without them the app drops the whole branch), and the content limits the rules
+// hold every write to (links, prices, lengths), so that a publish is not refused for them.
 import { BrandData } from '../model/brand_data';
 import { CardData } from '../model/card_data';
 import { Coupon } from '../model/coupon';
+import {
+  CONTENT_FIELDS,
+  contentProblem,
+  DESCRIPTION_MAX_LENGTH,
+  TITLE_MAX_LENGTH,
+  type ContentField,
+} from '../model/content_limits';
 import { CouponsByBrand } from '../model/coupon_by_brand';
 import { JsonFieldError } from '../model/json_fields';
 import { SliderPromotionItem } from '../model/slider_promotion_item';
@@ -47,6 +55,18 @@ export function fieldMessage(spec: FieldSpec | undefined, error: JsonFieldError)
   }
 }
 
+function limitMessage(kind: ContentField, value: unknown): string {
+  switch (kind) {
+    case 'link':
+      return 'Phải là một địa chỉ web bắt đầu bằng https:// hoặc http://, không có khoảng trắng.';
+    case 'price':
+      return 'Giá không được âm.';
+    case 'title':
+    case 'description':
+      return `Dài ${String(value).length} ký tự, tối đa ${kind === 'title' ? TITLE_MAX_LENGTH : DESCRIPTION_MAX_LENGTH}.`;
+  }
+}
+
 function parseQuietly(kind: RecordKind, entry: unknown): void {
   // The parsers log a line per shop; the desk is not the app loading its feed.
   const capture = captureLogs();
@@ -81,13 +101,15 @@ export function checkRecord(kind: RecordKind, entry: unknown): FieldErrors {
       remaining = { ...remaining, [key]: specs.get(key)?.kind === 'money' ? 0 : undefined };
     }
   }
+  const limits = CONTENT_FIELDS[kind] ?? {};
   for (const spec of specs.values()) {
     const value = entry[spec.key];
+    const limit = limits[spec.key];
     if (errors[spec.key] !== undefined) continue;
     if (spec.key === 'priority' && (value === undefined || value === null)) {
       errors.priority = 'Bắt buộc: ứng dụng xếp theo số này, thiếu nó ứng dụng bỏ cả nhánh.';
-    } else if (spec.kind === 'link' && typeof value === 'string' && !/^https?:\/\/\S+$/i.test(value)) {
-      errors[spec.key] = 'Phải là một địa chỉ web bắt đầu bằng https:// hoặc http://.';
+    } else if (limit !== undefined && contentProblem(limit, value) !== undefined) {
+      errors[spec.key] = limitMessage(limit, value);
     }
   }
   const listKey = LIST_KEY[kind];
