@@ -8,6 +8,8 @@ export interface MemoryDatabase extends RemoteDatabase {
   readonly data: () => unknown;
   /** Paths read so far, in order. */
   readonly reads: string[];
+  /** Paths listened to so far, in order. */
+  readonly listens: string[];
   /** Makes every later read of `path` fail with `error` (undefined clears it). */
   failReads(path: string, error: Error | undefined): void;
   /** Holds later reads of `path` until the returned function is called. */
@@ -31,6 +33,7 @@ let pushCounter = 0;
 export function createMemoryDatabase(initial: unknown = {}): MemoryDatabase {
   let root: unknown = structuredClone(initial);
   const reads: string[] = [];
+  const listens: string[] = [];
   const failures = new Map<string, Error>();
   const holds = new Map<string, Promise<void>>();
   const listeners = new Set<{ keys: string[]; onValue: (value: unknown) => void }>();
@@ -92,6 +95,7 @@ export function createMemoryDatabase(initial: unknown = {}): MemoryDatabase {
       notify();
     },
     listen(onValue) {
+      listens.push(keys.join('/'));
       const listener = { keys, onValue };
       listeners.add(listener);
       onValue(read(keys));
@@ -103,6 +107,7 @@ export function createMemoryDatabase(initial: unknown = {}): MemoryDatabase {
     root: () => refAt([]),
     data: () => root,
     reads,
+    listens,
     failReads(path, error) {
       if (error) failures.set(path, error);
       else failures.delete(path);
