@@ -119,9 +119,10 @@ async function expectOk(response: Response, what: string): Promise<Response> {
   return response;
 }
 
-/** Database back to the demo seed, accounts cleared. */
+/** Database back to the demo seed, price histories to their fixtures, accounts cleared. */
 export async function resetBackend(): Promise<void> {
   await expectOk(await fetch(`${backendUrls.database}/.admin/reset`, { method: 'POST' }), 'database reset');
+  await expectOk(await fetch(`${backendUrls.prices}/.admin/reset`, { method: 'POST' }), 'prices reset');
   await fetch(`${backendUrls.auth}/emulator/v1/projects/demo-vantoro/accounts`, {
     method: 'DELETE',
     headers: { Authorization: 'Bearer owner' },
@@ -209,4 +210,16 @@ export async function pullDown(page: Page): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(195, 400, { steps: 8 });
   await page.mouse.up();
+}
+
+/** The price service answers `price` as the product's latest point, from now on (until a reset). */
+export async function addPricePoint(link: string, price: number, currentPrice?: string): Promise<void> {
+  await expectOk(
+    await fetch(`${backendUrls.prices}/.admin/price?url=${encodeURIComponent(link)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ y: price, currentPrice }),
+    }),
+    `price of ${link}`,
+  );
 }
