@@ -110,6 +110,8 @@ async function main() {
     EXPO_PUBLIC_PRICE_API_URL: `http://127.0.0.1:${ports.prices}/api/price-history`,
     EXPO_PUBLIC_PRODUCT_SEARCH_URL: `http://127.0.0.1:${ports.prices}/api/product-search`,
     EXPO_PUBLIC_TRACKING_PRICE_URL: `http://127.0.0.1:${ports.prices}/api/tracking`,
+    // Watched products are looked up again every time the price section is shown.
+    EXPO_PUBLIC_WATCH_RECHECK_MINUTES: '0',
     // Its own transform cache, so that an export of the demo at the same time cannot mix in
     // the demo's addresses (see metro.config.js).
     VANTORO_BUNDLER_CACHE: bundlerCacheFor(distDir),
