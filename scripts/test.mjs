@@ -123,6 +123,16 @@ async function main() {
   let backend;
   if (needsBackend) {
     backend = await startBackend();
+    // The backend runs in its own process group: stop it on every way out, also on a failure
+    // or an interrupt, so that nothing is left running.
+    const child = backend.child;
+    process.on('exit', () => stop(child));
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+      process.on(signal, () => {
+        stop(child);
+        process.exit(1);
+      });
+    }
   }
   // The browser tests share one backend and change its data, so they run one file at a
   // time, after the other groups (which run in parallel).
