@@ -56,7 +56,7 @@ test('submitted offline, reloaded, back online: exactly one record lands, under 
   await databaseAway(10 * 60_000);
   await context.setOffline(true);
 
-  await page.getByLabel('Open navigation menu').click();
+  await page.getByLabel('Mở menu điều hướng').click();
   await page.getByText('Đánh giá 5 sao', { exact: true }).click();
   await page.getByLabel('2 sao').click();
   await page.getByText('Submit', { exact: true }).click();

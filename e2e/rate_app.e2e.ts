@@ -33,7 +33,7 @@ afterAll(async () => {
 });
 
 async function openRating(page: Page) {
-  await page.getByLabel('Open navigation menu').click();
+  await page.getByLabel('Mở menu điều hướng').click();
   await page.getByText('Đánh giá 5 sao', { exact: true }).click();
   await page.getByText('Vantoro App', { exact: true }).waitFor();
 }

@@ -50,7 +50,7 @@ const text = (page: Page, value: string) => page.getByText(value, { exact: true 
 
 /** Opens the drawer and waits until it has slid in (its content exists while closed too). */
 async function openDrawer(page: Page): Promise<void> {
-  await page.getByLabel('Open navigation menu').click();
+  await page.getByLabel('Mở menu điều hướng').click();
   const label = text(page, 'Tương tác');
   for (const until = Date.now() + 5000; Date.now() < until; await page.waitForTimeout(50)) {
     const box = await label.boundingBox();

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { GoogleAccountChooserHost } from './platform/demo_google_chooser';
@@ -19,11 +19,23 @@ import { ABRIL_FATFACE } from './utils/kestrin_theme';
 import { About } from './pages/about_page';
 import { DetailDealByBrandListPage } from './pages/detail_deal_by_brand_list_page';
 import { HomePage } from './pages/home_page';
+import { linking } from './pages/linking';
 import { LoginPage, LoginPageRoute } from './pages/login_page';
 import type { RootStackParams } from './pages/routes';
 import { SettingsPage } from './pages/settings_page';
+import { Covered } from './widgets/covered';
+import { useModalOpen } from './widgets/modal_layer';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
+
+/** The app's screens; covered while a modal dialog (rendered beside them) is open. */
+function ScreensUnderModals({ children }: { children: ReactNode }) {
+  return (
+    <Covered covered={useModalOpen()} style={styles.root}>
+      {children}
+    </Covered>
+  );
+}
 
 export function MyApp() {
   // The display face loads in the background; text falls back to the system font meanwhile.
@@ -32,15 +44,17 @@ export function MyApp() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={MD3LightTheme}>
-          <NavigationContainer documentTitle={{ enabled: false }}>
-            <Stack.Navigator initialRouteName={HomePage.TAG} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={HomePage.TAG} component={HomePage} />
-              <Stack.Screen name={LoginPage.TAG} component={LoginPageRoute} />
-              <Stack.Screen name="settings" component={SettingsPage} />
-              <Stack.Screen name="about" component={About} />
-              <Stack.Screen name="detail-deal-by-brand" component={DetailDealByBrandListPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <ScreensUnderModals>
+            <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
+              <Stack.Navigator initialRouteName={HomePage.TAG} screenOptions={{ headerShown: false }}>
+                <Stack.Screen name={HomePage.TAG} component={HomePage} />
+                <Stack.Screen name={LoginPage.TAG} component={LoginPageRoute} />
+                <Stack.Screen name="settings" component={SettingsPage} />
+                <Stack.Screen name="about" component={About} />
+                <Stack.Screen name="detail-deal-by-brand" component={DetailDealByBrandListPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ScreensUnderModals>
           <ToastHost />
           <GoogleAccountChooserHost />
         </PaperProvider>

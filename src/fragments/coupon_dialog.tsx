@@ -9,6 +9,7 @@ import { Clipboard } from '../platform/clipboard';
 import { EngineUtils } from '../utils/engine_utils';
 import { KestrinTheme } from '../utils/kestrin_theme';
 import { log } from '../utils/log';
+import { DialogLayer } from '../widgets/modal_layer';
 
 const theme = new KestrinTheme();
 
@@ -113,7 +114,9 @@ export function CouponDialogModal({
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="coupon-dialog">
-        <CouponDialog couponsByBrand={couponsByBrand} />
+        <DialogLayer label={`Mã khuyễn mãi ${shopTitle(couponsByBrand)}`} onDismiss={onDismiss}>
+          <CouponDialog couponsByBrand={couponsByBrand} />
+        </DialogLayer>
       </Dialog>
     </Portal>
   );

@@ -8,6 +8,7 @@ import { BrandData } from '../model/brand_data';
 import type { CouponsByBrand } from '../model/coupon_by_brand';
 import { brandAsset } from '../utils/brand_assets';
 import { GraphicUtils } from '../utils/graphics';
+import { couponRowLabel } from '../utils/spoken';
 
 import { CouponDialogModal, shopTitle } from './coupon_dialog';
 
@@ -54,6 +55,7 @@ export const CouponItem = memo(function CouponItem({ couponsByBrand }: { coupons
     <View>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={couponRowLabel(shopTitle(couponsByBrand), couponsByBrand.listCoupon.length)}
         testID="coupon-row"
         android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -78,6 +80,7 @@ export const CouponItem = memo(function CouponItem({ couponsByBrand }: { coupons
             size={25}
             color="#9E9E9E"
             testID="coupon-row-trailing"
+            aria-hidden
             style={I18nManager.isRTL ? styles.mirrored : undefined}
           />
         </View>

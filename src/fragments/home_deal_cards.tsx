@@ -21,6 +21,7 @@ import type { SliderPromotionItem } from '../model/slider_promotion_item';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { KestrinTheme } from '../utils/kestrin_theme';
+import { dealLabel, shopListLabel, slideLabel } from '../utils/spoken';
 
 import { useRestoredListScroll } from '../utils/scroll_memory';
 
@@ -99,7 +100,7 @@ export const PromotionCarousel = memo(function PromotionCarousel({
             onPress={() => onOpen(item)}
             style={{ width, height }}
             accessibilityRole="link"
-            accessibilityLabel={item.urlDirect}
+            accessibilityLabel={slideLabel(item)}
             testID="promotion-slide"
           >
             {GraphicUtils.getImageWidget(item.urlImage ?? '', 'cover', { width, height })}
@@ -128,6 +129,8 @@ export const DealCardSmall = memo(function DealCardSmall({
     <Pressable
       style={[styles.cardSlot, { width, height }]}
       onPress={() => onOpen(cardData.shortenLink ?? '')}
+      accessibilityRole="link"
+      accessibilityLabel={dealLabel(cardData)}
       testID="deal-card"
     >
       <Surface style={styles.card} elevation={1}>
@@ -137,7 +140,7 @@ export const DealCardSmall = memo(function DealCardSmall({
             {GraphicUtils.getImageWidget(cardData.linkThumbImage ?? '', 'cover', styles.cardImage)}
             {discount !== '' ? (
               <View style={styles.badge} testID="discount-badge">
-                <MaterialCommunityIcons name="bookmark" size={42} color="#FFB74D" />
+                <MaterialCommunityIcons name="bookmark" size={42} color="#FFB74D" aria-hidden />
                 <Text style={styles.badgeText}>{discount}</Text>
               </View>
             ) : null}
@@ -196,9 +199,14 @@ export const ShopRow = memo(function ShopRow({
         <Text style={styles.shopName} numberOfLines={1}>
           {brandData.brandName ?? 'null'}
         </Text>
-        <Pressable style={styles.expand} onPress={() => onExpand(brandData)} accessibilityRole="button">
+        <Pressable
+          style={styles.expand}
+          onPress={() => onExpand(brandData)}
+          accessibilityRole="button"
+          accessibilityLabel={shopListLabel(brandData.brandName)}
+        >
           <Text style={styles.expandText}>Xem Tất Cả</Text>
-          <MaterialCommunityIcons name="chevron-right" size={24} color="#40C4FF" />
+          <MaterialCommunityIcons name="chevron-right" size={24} color="#40C4FF" aria-hidden />
         </Pressable>
       </View>
       <FlatList

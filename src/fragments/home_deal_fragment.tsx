@@ -18,6 +18,7 @@ import { BrandData } from '../model/brand_data';
 import type { CardData } from '../model/card_data';
 import { isJsonMap } from '../model/json_fields';
 import { SliderPromotionItem } from '../model/slider_promotion_item';
+import { shopPathName } from '../pages/linking';
 import { openPage } from '../pages/page_results';
 import type { RootStackParams } from '../pages/routes';
 import { Database, type DbRef } from '../platform/database';
@@ -50,6 +51,11 @@ function builtInSliderItems(): SliderPromotionItem[] {
 let listDealHot: BrandData[] | undefined;
 let sliderItems: readonly SliderPromotionItem[] = builtInSliderItems();
 let hasInternet = true;
+
+/** The shops of the feed as last loaded (index 0 the carousel's placeholder), or undefined. */
+export function cachedShops(): readonly BrandData[] | undefined {
+  return listDealHot;
+}
 
 /** Puts the caches back to their state at start; for tests. */
 export function resetHomeDealCache(): void {
@@ -201,7 +207,14 @@ export function SiteCard({ heightCardSmall, cardWidth }: { heightCardSmall: numb
   const _openDetailDealPage = useCallback(
     (brandData: BrandData) => {
       log('expand more detail');
-      void openPage((params) => navigation.navigate('detail-deal-by-brand', params), brandData);
+      void openPage(
+        (params) =>
+          navigation.navigate('detail-deal-by-brand', {
+            ...params,
+            brand: shopPathName(brandData.brandName),
+          }),
+        brandData,
+      );
     },
     [navigation],
   );

@@ -16,7 +16,11 @@ export function About({ navigation }: PageProps<'about'>) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        <Appbar.BackAction
+          color="#FFFFFF"
+          accessibilityLabel="Quay lại"
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title="About" color="#FFFFFF" />
       </Appbar.Header>
       <View style={styles.upper}>

@@ -12,6 +12,7 @@ import { GoogleSignIn, type GoogleSignInClient } from '../platform/google_sign_i
 import { Auth, type AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
 import { log } from '../utils/log';
+import { DialogLayer } from '../widgets/modal_layer';
 import { ResetPasswordDialog } from '../widgets/reset_password_dialog';
 import { Spinner } from '../widgets/spinner';
 
@@ -159,6 +160,8 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
     }
   };
 
+  const dismissResetDialog = () => setResetDialog((dialog) => dialog && { id: dialog.id, open: false });
+
   const closeResetDialog = (id: number) => {
     if (!closed.current) setResetDialog((dialog) => (dialog?.id === id ? { id, open: false } : dialog));
   };
@@ -196,7 +199,11 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        <Appbar.BackAction
+          color="#FFFFFF"
+          accessibilityLabel="Quay lại"
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title="Login" color="#FFFFFF" />
       </Appbar.Header>
       <View style={styles.body}>
@@ -257,20 +264,22 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
       <Portal>
         <Dialog
           visible={resetDialog?.open ?? false}
-          onDismiss={() => setResetDialog((dialog) => dialog && { id: dialog.id, open: false })}
+          onDismiss={dismissResetDialog}
           style={styles.dialog}
           testID="reset-password-dialog"
         >
-          <Dialog.Title>Reset password</Dialog.Title>
-          <Dialog.Content>
-            {resetDialog ? (
-              <ResetPasswordDialog
-                key={resetDialog.id}
-                _onSubmit={(email) => onResetSubmit(resetDialog.id, email)}
-                _onCancel={() => onResetCancel(resetDialog.id)}
-              />
-            ) : null}
-          </Dialog.Content>
+          <DialogLayer label="Reset password" onDismiss={dismissResetDialog}>
+            <Dialog.Title>Reset password</Dialog.Title>
+            <Dialog.Content>
+              {resetDialog ? (
+                <ResetPasswordDialog
+                  key={resetDialog.id}
+                  _onSubmit={(email) => onResetSubmit(resetDialog.id, email)}
+                  _onCancel={() => onResetCancel(resetDialog.id)}
+                />
+              ) : null}
+            </Dialog.Content>
+          </DialogLayer>
         </Dialog>
       </Portal>
     </View>

@@ -7,13 +7,11 @@ import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { EngineUtils } from '../utils/engine_utils';
 import { log } from '../utils/log';
 
-import { usePageLifetime } from './page_results';
 import type { PageProps } from './routes';
 
 export const TAG = 'Settings';
 
-export function SettingsPage({ navigation, route }: PageProps<'settings'>) {
-  usePageLifetime(navigation, route.params);
+export function SettingsPage({ navigation }: PageProps<'settings'>) {
   const [showBottomMenu, setShowBottomMenu] = useState(false);
   const store = useRef<PreferenceStore | undefined>(undefined);
 
@@ -46,7 +44,11 @@ export function SettingsPage({ navigation, route }: PageProps<'settings'>) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        <Appbar.BackAction
+          color="#FFFFFF"
+          accessibilityLabel="Quay lại"
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title="Cài đặt" color="#FFFFFF" />
       </Appbar.Header>
       <Pressable
