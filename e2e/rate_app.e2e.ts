@@ -72,7 +72,7 @@ test('two stars lead to the feedback dialog, and the submitted text lands with s
   await page.getByLabel('2 sao').click();
   await page.getByText('Submit', { exact: true }).click();
 
-  const field = page.getByLabel('Phản hồi', { exact: true });
+  const field = page.getByRole('textbox', { name: 'Phản hồi', exact: true });
   await page.getByText('Phản hồi', { exact: true }).waitFor();
   await expect(field.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
   await page.keyboard.type('Ứng dụng hay nhưng tải hơi chậm');

@@ -230,7 +230,7 @@ test('Google: backing out closes the page with the failure; a demo account signs
   phone = await openPhone();
   const { page } = phone;
   await openLoginPage(page);
-  await page.getByLabel('Sign in with Google').click();
+  await page.getByLabel('Đăng nhập bằng Google').click();
   await text(page, 'Chọn tài khoản').waitFor();
   const failed = text(page, 'Đăng nhập Google thất bại!').waitFor();
   await text(page, 'Hủy').click();
@@ -240,7 +240,7 @@ test('Google: backing out closes the page with the failure; a demo account signs
 
   await openDrawer(page);
   await text(page, 'Tài khoản').click();
-  await page.getByLabel('Sign in with Google').click();
+  await page.getByLabel('Đăng nhập bằng Google').click();
   const welcome = text(page, 'Welcome: Trần Thị Lan').waitFor();
   await text(page, 'Trần Thị Lan').click();
   await welcome;

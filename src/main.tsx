@@ -25,8 +25,11 @@ import type { RootStackParams } from './pages/routes';
 import { SettingsPage } from './pages/settings_page';
 import { Covered } from './widgets/covered';
 import { useModalOpen } from './widgets/modal_layer';
+import { DecorativePaperIcon } from './widgets/paper_icon';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
+
+const PAPER_SETTINGS = { icon: DecorativePaperIcon };
 
 /** The app's screens; covered while a modal dialog (rendered beside them) is open. */
 function ScreensUnderModals({ children }: { children: ReactNode }) {
@@ -43,7 +46,7 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={MD3LightTheme}>
+        <PaperProvider theme={MD3LightTheme} settings={PAPER_SETTINGS}>
           <ScreensUnderModals>
             <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
               <Stack.Navigator initialRouteName={HomePage.TAG} screenOptions={{ headerShown: false }}>

@@ -8,7 +8,6 @@ import { BrandData } from '../model/brand_data';
 import type { CouponsByBrand } from '../model/coupon_by_brand';
 import { brandAsset } from '../utils/brand_assets';
 import { GraphicUtils } from '../utils/graphics';
-import { couponRowLabel } from '../utils/spoken';
 
 import { CouponDialogModal, shopTitle } from './coupon_dialog';
 
@@ -34,7 +33,12 @@ function ShopLogo({ couponsByBrand }: { couponsByBrand: CouponsByBrand }) {
     );
   }
   return (
-    <View style={styles.logo} accessibilityLabel={shopTitle(couponsByBrand)} testID="coupon-network-logo">
+    <View
+      style={styles.logo}
+      accessibilityRole="image"
+      accessibilityLabel={shopTitle(couponsByBrand)}
+      testID="coupon-network-logo"
+    >
       {GraphicUtils.getImageWidget(couponsByBrand.thumbLogo ?? '', 'cover')}
     </View>
   );
@@ -55,7 +59,6 @@ export const CouponItem = memo(function CouponItem({ couponsByBrand }: { coupons
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={couponRowLabel(shopTitle(couponsByBrand), couponsByBrand.listCoupon.length)}
         testID="coupon-row"
         android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -27,7 +27,6 @@ import { ShareSheet } from '../platform/share';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { log } from '../utils/log';
-import { dealLabel } from '../utils/spoken';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
 import { UnwrappedLines } from './home_deal_cards';
@@ -124,7 +123,6 @@ export const GridDealItemFlex = memo(function GridDealItemFlex({ cardData }: { c
             style={styles.linkPart}
             onPress={() => _launchURL(link)}
             accessibilityRole="link"
-            accessibilityLabel={dealLabel(cardData)}
             testID="hot-deal-link"
           >
             <View style={styles.picturePart}>

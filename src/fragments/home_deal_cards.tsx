@@ -21,7 +21,7 @@ import type { SliderPromotionItem } from '../model/slider_promotion_item';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { KestrinTheme } from '../utils/kestrin_theme';
-import { dealLabel, shopListLabel, slideLabel } from '../utils/spoken';
+import { shopListLabel, slideLabel } from '../utils/spoken';
 
 import { useRestoredListScroll } from '../utils/scroll_memory';
 
@@ -130,7 +130,6 @@ export const DealCardSmall = memo(function DealCardSmall({
       style={[styles.cardSlot, { width, height }]}
       onPress={() => onOpen(cardData.shortenLink ?? '')}
       accessibilityRole="link"
-      accessibilityLabel={dealLabel(cardData)}
       testID="deal-card"
     >
       <Surface style={styles.card} elevation={1}>

@@ -12,9 +12,9 @@ import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { log } from '../utils/log';
-import { dealLabel } from '../utils/spoken';
 
 import { Spinner } from '../widgets/spinner';
+import { BackAction } from '../widgets/back_action';
 
 import { pageArgs, usePageLifetime } from './page_results';
 import type { PageProps } from './routes';
@@ -32,13 +32,7 @@ export function discountLabel(discountPercent: string | undefined): string {
 /** One deal: picture, title, sale price, struck-through retail price and discount. */
 export function DealItem({ cardData, onTap }: { cardData: CardData; onTap: () => void }) {
   return (
-    <Pressable
-      onPress={onTap}
-      style={styles.rowSlot}
-      accessibilityRole="link"
-      accessibilityLabel={dealLabel(cardData)}
-      testID="deal-item"
-    >
+    <Pressable onPress={onTap} style={styles.rowSlot} accessibilityRole="link" testID="deal-item">
       <Surface style={styles.row} elevation={1}>
         <View style={styles.rowContent}>
           <View style={styles.picture}>
@@ -107,7 +101,7 @@ export function DetailDealByBrandListPage({ navigation, route }: PageProps<'deta
 
   const appBar = (title: string) => (
     <Appbar.Header style={styles.appBar}>
-      <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Quay lại" onPress={() => navigation.goBack()} />
+      <BackAction onPress={() => navigation.goBack()} />
       <Appbar.Content title={title} color="#FFFFFF" />
     </Appbar.Header>
   );

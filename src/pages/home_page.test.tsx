@@ -99,7 +99,7 @@ test('turning the setting off hides the bottom bar on return', async () => {
   await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(3));
   await openDrawerAndChoose('Cài đặt');
   const entry = await screen.findByLabelText('Hiện thị thanh Bottom Menu');
-  await waitFor(() => expect(entry.props.accessibilityState).toMatchObject({ checked: true }));
+  await waitFor(() => expect(entry.props.value).toBe(true));
   fireEvent.press(entry);
   expect(preferences.getBool('SETTING_KEY_SHOW_BOTTOM_MENU')).toBe(false);
   await act(async () => {

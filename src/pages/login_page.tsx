@@ -15,6 +15,7 @@ import { log } from '../utils/log';
 import { DialogLayer } from '../widgets/modal_layer';
 import { ResetPasswordDialog } from '../widgets/reset_password_dialog';
 import { Spinner } from '../widgets/spinner';
+import { BackAction } from '../widgets/back_action';
 
 import { closePage, usePageLifetime } from './page_results';
 import type { PageProps } from './routes';
@@ -199,17 +200,13 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction
-          color="#FFFFFF"
-          accessibilityLabel="Quay lại"
-          onPress={() => navigation.goBack()}
-        />
+        <BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Login" color="#FFFFFF" />
       </Appbar.Header>
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <View style={styles.logoFrame}>
-            <Image source={logo} style={styles.logo} accessibilityLabel="Vantoro logo" />
+            <Image source={logo} style={styles.logo} accessibilityLabel="Logo Vantoro" />
           </View>
           <Field
             value={emailText}
@@ -248,7 +245,7 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
           <TextButton title="Bạn quên mật khẩu?" onPress={_requestForgetPassword} grey />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Sign in with Google"
+            accessibilityLabel="Đăng nhập bằng Google"
             onPress={() => void _onRequestLoginWithGoogle()}
             style={styles.googleButton}
           >
