@@ -14,10 +14,11 @@ import { GoogleAccountChooserHost } from './platform/demo_google_chooser';
 import { OrientationLock } from './platform/orientation';
 import { ToastHost } from './platform/toast_host';
 import { installRejectionLogging } from './platform/unhandled_rejections';
-import { log } from './utils/log';
+import { errorText, log } from './utils/log';
 import { ABRIL_FATFACE } from './utils/kestrin_theme';
 import { About } from './pages/about_page';
 import { DetailDealByBrandListPage } from './pages/detail_deal_by_brand_list_page';
+import { EditorPage } from './pages/editor_page';
 import { HomePage } from './pages/home_page';
 import { linking } from './pages/linking';
 import { LoginPage, LoginPageRoute } from './pages/login_page';
@@ -55,6 +56,7 @@ export function MyApp() {
                 <Stack.Screen name="settings" component={SettingsPage} />
                 <Stack.Screen name="about" component={About} />
                 <Stack.Screen name="detail-deal-by-brand" component={DetailDealByBrandListPage} />
+                <Stack.Screen name={EditorPage.TAG} component={EditorPage} />
               </Stack.Navigator>
             </NavigationContainer>
           </ScreensUnderModals>
@@ -71,7 +73,7 @@ let orientationLocked: Promise<void> | undefined;
 function lockOrientation(): Promise<void> {
   orientationLocked ??= OrientationLock.lockPortraitUp().catch((error: unknown) => {
     // Browsers outside full screen refuse orientation locks; the app still starts upright.
-    log(`Orientation lock refused: ${error instanceof Error ? error.message : String(error)}`);
+    log(`Orientation lock refused: ${errorText(error)}`);
   });
   return orientationLocked;
 }

@@ -1,29 +1,35 @@
 // The price-tracking section: a field for a product link, the lookup of its price history
 // (one GET, or a product-search GET followed by a tracking POST), and the result as a chart
 // with the product's picture, name and price texts.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { settings } from '../config';
 import type { PriceOfProduct } from '../model/price_of_product';
-import { Http, type HttpResponse } from '../platform/http';
 import { isAllowedLink } from '../platform/links';
 import { Toast } from '../platform/toast';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
+import { rememberLookup } from '../utils/recent_lookups';
+import { createStore, useStore } from '../utils/store';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
-import { PriceChart } from './price_chart';
-import { decodeSearchAnswer, decodeUtf8, lookupAddress, parsePriceAnswer } from './price_lookup';
+import { LookupSuggestions, noteLinkFieldFocus } from './lookup_suggestions';
+import { PriceActions } from './price_actions';
+import { PriceInsight } from './price_insight';
+import { decodeUtf8, parsePriceAnswer } from './price_lookup';
+import { fetchPriceAnswer } from './price_requests';
+import { SectionState, useSectionState } from './section_state';
+import { WatchlistPanel } from './watchlist_panel';
 
 export const TAG = 'TrackingPriceFragment';
 
 /** Whether the latest finished lookup failed; only logged. */
 export let hasError = false;
 /** The latest product looked up successfully; a failed lookup leaves it in place. */
-export let currentProduct: PriceOfProduct | undefined;
+export const currentProduct = createStore<PriceOfProduct | undefined>(undefined);
 
 export const SAMPLE_HINT_LINK = 'https://shopee.vn/Tai-nghe...';
 export const NO_CONNECTION_MESSAGE = 'Không có kết nối Internet. Vui lòng thử lại :)';
@@ -36,7 +42,7 @@ export const INSTRUCTION_TEXT =
 /** Puts the section's module state back to a first start. For tests. */
 export function resetTrackingPriceForTests(): void {
   hasError = false;
-  currentProduct = undefined;
+  currentProduct.set(undefined);
   EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_INPUT_FORM;
 }
 
@@ -45,19 +51,7 @@ export function showToast(message: string): void {
   Toast.show(message, settings.toastLongMs);
 }
 
-/** POSTs the text UTF-8 encoded as JSON. */
-export function postRequest(url: string, body: string): Promise<HttpResponse> {
-  return Http.send({
-    method: 'POST',
-    url,
-    headers: { 'Content-type': 'application/json; charset=utf-8' },
-    body,
-  });
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { postRequest } from './price_requests';
 
 /** Step 5 of a lookup: the answer's bytes as UTF-8 JSON; true when it holds a product. */
 function readAnswer(body: Uint8Array): boolean {
@@ -65,32 +59,15 @@ function readAnswer(body: Uint8Array): boolean {
   log(text);
   const answer = parsePriceAnswer(text);
   if (answer.status !== 200 || answer.product === undefined) return false;
-  currentProduct = answer.product;
-  log(`KESTRIN title: ${currentProduct.title ?? ''}`);
+  currentProduct.set(answer.product);
+  log(`KESTRIN title: ${answer.product.title ?? ''}`);
   return true;
 }
 
 /** The lookup's requests in the configured mode; true on success. Throws on network and parse errors. */
 async function requestPrices(link: string): Promise<boolean> {
-  if (EngineUtils.BASE_URL_MODE_GET_LINK === 1) {
-    const address = lookupAddress(EngineUtils.BASE_URL_API_GET_LINK, link);
-    log(`${TAG} KESTRIN  REQUEST: ${address}`);
-    const response = await Http.send({ method: 'GET', url: address });
-    log(`${TAG} KESTRIN loadData async done!`);
-    return response.status === 200 && readAnswer(response.body);
-  }
-  const address = lookupAddress(EngineUtils.BASE_URL_PRODUCT_SEARCH, link);
-  log(`${TAG} KESTRIN REQUEST: ${link}`);
-  const search = await Http.send({ method: 'GET', url: address });
-  log(`${TAG} KESTRIN loadData async done!`);
-  if (search.status !== 200) return false;
-  const text = decodeSearchAnswer(search.body, search.headers['content-type']);
-  const tracking = EngineUtils.BASE_URL_TRACKING_PRICE;
-  if (!tracking) throw new Error('No address is configured for the tracking request');
-  // The tracking service's HTTP status plays no part: its body says how the lookup went.
-  const posted = await postRequest(tracking, text);
-  log(`${TAG} KESTRIN loadData 2 async done! ${tracking}`);
-  return readAnswer(posted.body);
+  const body = await fetchPriceAnswer(link, TAG);
+  return body !== undefined && readAnswer(body);
 }
 
 /** The link field's text. */
@@ -116,7 +93,7 @@ export class FocusNode {
 }
 
 /** State of one showing of the section: the link field and the lookup it starts. */
-export class _TrackingPricePageState {
+export class _TrackingPricePageState extends SectionState {
   readonly linkController = new TextController();
   hintLink = SAMPLE_HINT_LINK;
   showClearButton = false;
@@ -124,30 +101,19 @@ export class _TrackingPricePageState {
   linkFocusNode = new FocusNode(() => null);
   /** The progress dialog is up while a lookup runs. */
   progressVisible = false;
-  private attached = false;
-  private rebuild: () => void = () => {};
 
-  initState(rebuild: () => void, linkField: RefObject<TextInput | null>): void {
+  constructor(private readonly linkField: RefObject<TextInput | null>) {
+    super();
+  }
+
+  override initState(): void {
     log(`${TAG} KESTRIN initState ${hasError}`);
-    this.linkFocusNode = new FocusNode(() => linkField.current);
-    this.rebuild = rebuild;
-    this.attached = true;
+    this.linkFocusNode = new FocusNode(() => this.linkField.current);
   }
 
-  dispose(): void {
+  override dispose(): void {
     log(`${TAG} KESTRIN dispose`);
-    this.attached = false;
-    this.rebuild = () => {};
     this.linkController.clear();
-  }
-
-  get mounted(): boolean {
-    return this.attached;
-  }
-
-  setState(update: () => void): void {
-    update();
-    if (this.attached) this.rebuild();
   }
 
   /** The field's text changed by the user. */
@@ -228,17 +194,19 @@ export class _TrackingPricePageState {
       }
       try {
         isSuccess = await requestPrices(link);
+        const product = currentProduct.get();
+        if (isSuccess && product) rememberLookup(link, product);
       } catch (error) {
         isSuccess = false;
-        log(`${TAG} KESTRIN loadData error: ${describe(error)}`);
+        log(`${TAG} KESTRIN loadData error: ${errorText(error)}`);
       }
       if (!isSuccess) showToast(LOOKUP_FAILED_MESSAGE);
     } catch (error) {
       // The connectivity check itself failed: nothing was requested.
-      log(`${TAG} KESTRIN checkInternetConnection error: ${describe(error)}`);
+      log(`${TAG} KESTRIN checkInternetConnection error: ${errorText(error)}`);
       showToast(LOOKUP_FAILED_MESSAGE);
     } finally {
-      if (this.attached) {
+      if (this.mounted) {
         this.setState(() => {
           hasError = !isSuccess;
           if (isSuccess) {
@@ -256,7 +224,15 @@ export class _TrackingPricePageState {
   }
 }
 
-function LinkRow({ state, input }: { state: _TrackingPricePageState; input: RefObject<TextInput | null> }) {
+function LinkRow({
+  state,
+  input,
+  product,
+}: {
+  state: _TrackingPricePageState;
+  input: RefObject<TextInput | null>;
+  product: PriceOfProduct | undefined;
+}) {
   return (
     <View style={styles.linkRow}>
       <View style={styles.linkField}>
@@ -278,6 +254,8 @@ function LinkRow({ state, input }: { state: _TrackingPricePageState; input: RefO
           placeholderTextColor="rgba(0,0,0,0.45)"
           onChangeText={(text) => state.onLinkChanged(text)}
           onSubmitEditing={() => state.onFieldSubmitted()}
+          onFocus={() => noteLinkFieldFocus(true)}
+          onBlur={() => noteLinkFieldFocus(false)}
           returnKeyType="search"
           enterKeyHint="search"
           submitBehavior="submit"
@@ -299,7 +277,7 @@ function LinkRow({ state, input }: { state: _TrackingPricePageState; input: RefO
           </Pressable>
         ) : null}
       </View>
-      {currentProduct ? (
+      {product ? (
         <Pressable accessibilityRole="button" style={styles.cancel} onPress={() => state.onCancelPressed()}>
           <Text style={styles.cancelText}>Hủy</Text>
         </Pressable>
@@ -343,21 +321,35 @@ function _buildEditTextForLink(
   state: _TrackingPricePageState,
   input: RefObject<TextInput | null>,
   mode: ModeTrackingPrice,
+  product: PriceOfProduct | undefined,
 ) {
-  return mode === ModeTrackingPrice.SHOW_INPUT_FORM ? <LinkRow state={state} input={input} /> : null;
+  return mode === ModeTrackingPrice.SHOW_INPUT_FORM ? (
+    <>
+      <LinkRow state={state} input={input} product={product} />
+      <LookupSuggestions
+        empty={state.linkController.text === ''}
+        onPick={(link) => state._onSubmitTextLink(link)}
+      />
+    </>
+  ) : null;
 }
 
-function _buidChart(mode: ModeTrackingPrice) {
-  if (!currentProduct || mode !== ModeTrackingPrice.SHOW_RESULT) return null;
+function _buidChart(mode: ModeTrackingPrice, product: PriceOfProduct | undefined) {
+  if (!product || mode !== ModeTrackingPrice.SHOW_RESULT) return null;
   // Keyed by the product, so a new result starts without a highlighted point.
-  return <PriceChart key={productKey(currentProduct)} seriesList={currentProduct.seriesList} />;
+  return <PriceInsight key={productKey(product)} product={product} />;
 }
 
-function _buildInfoProduct(mode: ModeTrackingPrice) {
-  if (!currentProduct || mode !== ModeTrackingPrice.SHOW_RESULT) {
+function _buildInfoProduct(mode: ModeTrackingPrice, product: PriceOfProduct | undefined) {
+  if (!product || mode !== ModeTrackingPrice.SHOW_RESULT) {
     return <Text style={styles.instruction}>{INSTRUCTION_TEXT}</Text>;
   }
-  return <ProductBlock product={currentProduct} />;
+  return (
+    <>
+      <ProductBlock product={product} />
+      <PriceActions product={product} />
+    </>
+  );
 }
 
 const productKeys = new WeakMap<PriceOfProduct, number>();
@@ -384,13 +376,8 @@ export function TrackingPriceFragment({
   onSharedLinkTaken?: () => void;
 } = {}) {
   const linkField = useRef<TextInput>(null);
-  const [state] = useState(() => new _TrackingPricePageState());
-  const [, setRevision] = useState(0);
-
-  useEffect(() => {
-    state.initState(() => setRevision((n) => n + 1), linkField);
-    return () => state.dispose();
-  }, [state]);
+  const state = useSectionState(() => new _TrackingPricePageState(linkField));
+  const product = useStore(currentProduct);
 
   useEffect(() => {
     if (sharedLink === undefined) return;
@@ -410,9 +397,13 @@ export function TrackingPriceFragment({
   return (
     <View style={styles.section}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        {_buildEditTextForLink(state, linkField, mode)}
-        {_buidChart(mode)}
-        {_buildInfoProduct(mode)}
+        {_buildEditTextForLink(state, linkField, mode, product)}
+        {_buidChart(mode, product)}
+        {_buildInfoProduct(mode, product)}
+        <WatchlistPanel
+          visible={mode === ModeTrackingPrice.SHOW_INPUT_FORM}
+          onOpen={(link) => state._onSubmitTextLink(link)}
+        />
       </ScrollView>
       <ProgressDialog visible={state.progressVisible} strokeWidth={4} />
     </View>

@@ -11,7 +11,7 @@ import { Auth, type AccountUser, type AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { PRIMARY_COLOR } from '../utils/kestrin_theme';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
 import type { InteractionEntry } from './home_drawer';
@@ -83,6 +83,8 @@ type HomeNavigation = Parameters<typeof usePageClosed>[0] & {
 };
 
 export interface HomeAccount {
+  /** The signed-in user, or null. */
+  readonly user: AccountUser | null;
   /** The drawer's header for the current user. */
   readonly header: ReactNode;
   /** The last interaction entry: invisible and inert while nobody is signed in. */
@@ -103,7 +105,6 @@ export function useHomeAccount({
   const [_currentUser, setCurrentUser] = useState<AccountUser | null>(null);
   const [loggingOut, setLoggingOut] = useState(false);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
   const logoutRunning = useRef(false);
   const logoutTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -111,19 +112,16 @@ export function useHomeAccount({
     () =>
       auth.getCurrentUser().then(
         (user) => {
-          if (mounted.current) setCurrentUser(user);
+          setCurrentUser(user);
         },
-        (error: unknown) =>
-          log(`getCurrentUser failed: ${error instanceof Error ? error.message : String(error)}`),
+        (error: unknown) => log(`getCurrentUser failed: ${errorText(error)}`),
       ),
     [auth],
   );
 
   useEffect(() => {
-    mounted.current = true;
     void readCurrentUser();
     return () => {
-      mounted.current = false;
       clearTimeout(logoutTimer.current);
     };
   }, [readCurrentUser]);
@@ -132,7 +130,7 @@ export function useHomeAccount({
   // asks again who is signed in when it closes.
   usePageClosed(navigation, LoginPage.TAG, () => {
     void readCurrentUser();
-    if (mounted.current) refresh();
+    refresh();
   });
 
   const openLogin = () => {
@@ -148,17 +146,17 @@ export function useHomeAccount({
         log('LOGOUT ');
         // After a sign-out the answer is none; should the question fail, nobody is shown either.
         const settle = (user: AccountUser | null) => {
-          if (mounted.current) setCurrentUser(user);
+          setCurrentUser(user);
           EngineUtils.showToast('LOGOUT SUCCESSFUL!');
           logoutRunning.current = false;
         };
         auth.getCurrentUser().then(settle, () => settle(null));
       },
       (error: unknown) => {
-        log(`LOGOUT ${error instanceof Error ? error.message : String(error)}`);
+        log(`LOGOUT ${errorText(error)}`);
         EngineUtils.showToast('LOGOUT FAIL!');
         logoutRunning.current = false;
-        if (mounted.current) refresh();
+        refresh();
       },
     );
   };
@@ -175,6 +173,7 @@ export function useHomeAccount({
   };
 
   return {
+    user: _currentUser,
     header: _currentUser ? <SignedInHeader user={_currentUser} /> : <LoginHeader onPress={openLogin} />,
     logoutEntry: {
       title: 'ĐĂNG XUẤT',

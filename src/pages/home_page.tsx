@@ -7,6 +7,7 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { useEditorEntries } from '../editor/editor_entry';
 import { CouponFragment } from '../fragments/coupon_fragment';
 import { HotDealsFragment } from '../fragments/deals_hot_fragment';
 import { HomeDealFragment } from '../fragments/home_deal_fragment';
@@ -14,7 +15,7 @@ import { TrackingPriceFragment } from '../fragments/tracking_price_fragment';
 import { openPreferences } from '../platform/preferences';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { PRIMARY_COLOR } from '../utils/kestrin_theme';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 import { Covered } from '../widgets/covered';
 import { SectionErrorBoundary } from '../widgets/error_boundary';
 
@@ -130,7 +131,7 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
     try {
       store = await openPreferences();
     } catch (error) {
-      log(`KESTRIN initSetting failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(`KESTRIN initSetting failed: ${errorText(error)}`);
       return;
     }
     const value = store.getBool(EngineUtils.SETTING_KEY_SHOW_BOTTOM_MENU) ?? true;
@@ -192,6 +193,10 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
 
   const feedbackEntries = useFeedbackEntries(closeDrawer);
   const account = useHomeAccount({ navigation, closeDrawer });
+  const editorEntries = useEditorEntries(account.user?.uid, () => {
+    setDrawerOpen(false);
+    navigation.navigate('editor');
+  });
 
   const interactions: InteractionEntry[] = [
     {
@@ -213,6 +218,7 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
       },
     },
     ...feedbackEntries.entries,
+    ...editorEntries,
     account.logoutEntry,
   ];
 

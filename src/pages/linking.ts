@@ -45,6 +45,7 @@ const screens: PathConfigMap<RootStackParams> = {
   settings: 'settings',
   about: 'about',
   'detail-deal-by-brand': 'shop/:brand',
+  editor: 'editor',
 };
 
 type State = Parameters<typeof pathFromState>[0];

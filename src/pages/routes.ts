@@ -24,6 +24,7 @@ export type RootStackParams = {
   settings: undefined;
   about: undefined;
   'detail-deal-by-brand': ShopParams | undefined;
+  editor: undefined;
 };
 
 export type PageProps<Name extends keyof RootStackParams> = NativeStackScreenProps<RootStackParams, Name>;

@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { EngineUtils } from '../utils/engine_utils';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 import { BackAction } from '../widgets/back_action';
 
 import type { PageProps } from './routes';
@@ -38,7 +38,7 @@ export function SettingsPage({ navigation }: PageProps<'settings'>) {
     if (!store.current) return;
     setShowBottomMenu(value);
     store.current.setBool(EngineUtils.SETTING_KEY_SHOW_BOTTOM_MENU, value).catch((error: unknown) => {
-      log(`${TAG} write failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(`${TAG} write failed: ${errorText(error)}`);
     });
   };
 

@@ -1,8 +1,12 @@
 // What the data checker found, entry by entry, with the full slash path of each value.
 import { JsonFieldError, type JsonPathSegment } from '../../src/model/json_fields';
+import { errorText } from '../../src/utils/log';
 
-/** `invalid`: the app drops the branch holding it. `warning`: shown, but not as intended. */
-export type Severity = 'invalid' | 'warning' | 'note';
+/**
+ * `invalid`: the app drops the branch holding it. `refused`: the database rules refuse it, so an
+ * editor cannot publish it. `warning`: shown, but not as intended.
+ */
+export type Severity = 'invalid' | 'refused' | 'warning' | 'note';
 
 export interface Finding {
   readonly severity: Severity;
@@ -46,7 +50,7 @@ export class FindingList {
     if (error instanceof JsonFieldError) {
       this.mismatch([...entry, ...error.segments], error.expected, error.actual);
     } else {
-      this.add('invalid', entry, error instanceof Error ? error.message : String(error));
+      this.add('invalid', entry, errorText(error));
     }
   }
 
