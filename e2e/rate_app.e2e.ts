@@ -112,7 +112,7 @@ test('five stars ask the store for a review and show no feedback dialog', async 
   const { page } = phone;
   const appAddress = page.url();
   await openRating(page);
-  await page.getByLabel('5 sao').click();
+  await page.getByRole('button', { name: '5 sao', exact: true }).click();
   await page.getByText('Submit', { exact: true }).click();
 
   await waitUntil(() => storeRequests.length > 0);

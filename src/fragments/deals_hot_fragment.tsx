@@ -29,6 +29,7 @@ import { GraphicUtils } from '../utils/graphics';
 import { errorText, log } from '../utils/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
+import { useTextScale } from '../utils/text_scale';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
 import { UnwrappedLines } from './home_deal_cards';
@@ -277,6 +278,8 @@ export function HotDealsFragment() {
 
   const columns = gridColumns(width, height);
   const tileWidth = (width - 2 * GRID_MARGIN) / columns;
+  // A larger font makes the tiles taller, so their texts keep their room.
+  const textScale = useTextScale();
   const deals = data?.listCardData;
   if (deals === undefined) {
     // Nothing to scroll, but the empty area can still be pulled down.
@@ -286,7 +289,7 @@ export function HotDealsFragment() {
     <HotDealsGrid
       deals={deals}
       columns={columns}
-      tileHeight={(tileWidth * 3) / 2}
+      tileHeight={((tileWidth * 3) / 2) * textScale}
       refreshControl={refreshControl}
     />
   );

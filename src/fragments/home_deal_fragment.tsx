@@ -26,10 +26,12 @@ import { launchLink } from '../platform/links';
 import { errorText, log } from '../utils/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
+import { useTextScale } from '../utils/text_scale';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
 import {
   CAROUSEL_RATIO,
+  CARD_TEXT_HEIGHT,
   DealCardSmall,
   LoadingPanel,
   PromotionCarousel,
@@ -210,16 +212,25 @@ export function SiteCard({ heightCardSmall, cardWidth }: { heightCardSmall: numb
 
   const openDeal = useCallback((url: string) => void _launchURL(url), []);
 
+  // A larger font makes the cards' text blocks, and so the strips, taller.
+  const textScale = useTextScale();
+  const cardHeight = heightCardSmall + CARD_TEXT_HEIGHT * (textScale - 1);
   const _buildCardItemSmall = useCallback(
     (cardData: CardData) => (
-      <DealCardSmall cardData={cardData} width={cardWidth} height={heightCardSmall} onOpen={openDeal} />
+      <DealCardSmall
+        cardData={cardData}
+        width={cardWidth}
+        height={cardHeight}
+        textScale={textScale}
+        onOpen={openDeal}
+      />
     ),
-    [cardWidth, heightCardSmall, openDeal],
+    [cardWidth, cardHeight, textScale, openDeal],
   );
 
   const stripSize = useMemo<StripSize>(
-    () => ({ height: heightCardSmall, cardWidth }),
-    [heightCardSmall, cardWidth],
+    () => ({ height: cardHeight, cardWidth, textScale }),
+    [cardHeight, cardWidth, textScale],
   );
 
   log(`${TAG} KESTRIN build ${online}`);

@@ -12,6 +12,7 @@ import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
+import { useTextScale } from '../utils/text_scale';
 
 import { Spinner } from '../widgets/spinner';
 import { BackAction } from '../widgets/back_action';
@@ -31,8 +32,15 @@ export function discountLabel(discountPercent: string | undefined): string {
 
 /** One deal: picture, title, sale price, struck-through retail price and discount. */
 export function DealItem({ cardData, onTap }: { cardData: CardData; onTap: () => void }) {
+  // A larger font makes the row taller, so its texts keep their room.
+  const rowHeight = ROW_HEIGHT * useTextScale();
   return (
-    <Pressable onPress={onTap} style={styles.rowSlot} accessibilityRole="link" testID="deal-item">
+    <Pressable
+      onPress={onTap}
+      style={[styles.rowSlot, { height: rowHeight + 2 * ROW_MARGIN }]}
+      accessibilityRole="link"
+      testID="deal-item"
+    >
       <Surface style={styles.row} elevation={1}>
         <View style={styles.rowContent}>
           <View style={styles.picture}>
@@ -75,12 +83,6 @@ function _launchURL(url: string): void {
   launchLink(url, 'web').catch((error: unknown) => log(errorText(error)));
 }
 
-const getItemLayout = (_data: ArrayLike<CardData> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT + 2 * ROW_MARGIN,
-  offset: (ROW_HEIGHT + 2 * ROW_MARGIN) * index,
-  index,
-});
-
 export function DetailDealByBrandListPage({ navigation, route }: PageProps<'detail-deal-by-brand'>) {
   const params = route.params;
   usePageLifetime(navigation, params?.pageId === undefined ? undefined : { pageId: params.pageId });
@@ -92,6 +94,15 @@ export function DetailDealByBrandListPage({ navigation, route }: PageProps<'deta
   const brandData = shop.kind === 'shown' ? shop.brandData : undefined;
   // The record is held for the page's life and never changes, so neither does its list.
   const deals = brandData?.listCardData ?? [];
+  const extent = ROW_HEIGHT * useTextScale() + 2 * ROW_MARGIN;
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<CardData> | null | undefined, index: number) => ({
+      length: extent,
+      offset: extent * index,
+      index,
+    }),
+    [extent],
+  );
   const renderItem: ListRenderItem<CardData> = useCallback(
     ({ item }) => <DealItem cardData={item} onTap={() => _launchURL(item.shortenLink ?? '')} />,
     [],
@@ -145,11 +156,11 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: PRIMARY_COLOR },
   list: { flex: 1 },
   loading: { paddingTop: 64, alignItems: 'center' },
-  rowSlot: { height: ROW_HEIGHT + 2 * ROW_MARGIN, padding: ROW_MARGIN },
+  rowSlot: { padding: ROW_MARGIN },
   row: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 4 },
   rowContent: { flex: 1, flexDirection: 'row', borderRadius: 4, overflow: 'hidden' },
-  picture: { flex: 4, height: ROW_HEIGHT },
-  image: { width: '100%', height: ROW_HEIGHT },
+  picture: { flex: 4 },
+  image: { width: '100%', height: '100%' },
   text: { flex: 8, margin: 8 },
   titleBox: { flex: 2, alignItems: 'flex-start', justifyContent: 'flex-start' },
   title: { fontWeight: '400', textAlign: 'left' },
