@@ -20,10 +20,8 @@ afterEach(() => setFontScale(initialWindow.fontScale));
 const shop = CouponsByBrand.fromJson({ brand: 'TIKIVN', brandName: 'Tiki', listCoupon: {} });
 const deal = new CardData({ title: 'Nồi cơm điện', priceSaleOff: 990000, priceRetail: 1290000 });
 
-const heightOf = (testId: string) => {
-  const style = screen.getByTestId(testId).props.style as Parameters<typeof StyleSheet.flatten>[0];
-  return StyleSheet.flatten(style)?.height;
-};
+const heightOf = (testId: string) =>
+  (StyleSheet.flatten(screen.getByTestId(testId).props.style) as { height?: number } | undefined)?.height;
 
 test.each([
   [0.85, 65, 128],
