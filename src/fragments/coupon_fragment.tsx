@@ -10,11 +10,17 @@ import { log } from '../utils/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
 import { useTextScale } from '../utils/text_scale';
-import { LoadingPanel } from '../widgets/loading_panel';
+import { LoadFailedPanel, LoadingPanel } from '../widgets/loading_panel';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
 import { couponRowExtent, CouponItem } from './coupon_item';
-import { checkConnection, loadSection, type SectionCache } from './section_loader';
+import {
+  checkConnection,
+  COUPONS_NOT_LOADED,
+  loadSection,
+  retryFirstLoad,
+  type SectionCache,
+} from './section_loader';
 import { SectionState, useSectionState } from './section_state';
 
 export const TAG = 'CouponFragment';
@@ -146,7 +152,8 @@ export const CouponFragment = memo(function CouponFragment() {
   const state = useSectionState(() => new _CouponState());
   const shops = useStore(listCouponByBrand);
   const online = useStore(hasInternet);
-  const { refreshControl } = usePullToRefresh(state._refreshListBrandCoupon);
+  const failed = useStore(couponsLoadFailed);
+  const { refreshControl, refresh } = usePullToRefresh(state._refreshListBrandCoupon);
 
   log(`${TAG} KESTRIN call build`);
   if (shops === undefined) {
@@ -154,7 +161,18 @@ export const CouponFragment = memo(function CouponFragment() {
       <FlatList
         testID="coupon-progress-list"
         data={PROGRESS_ITEMS}
-        renderItem={() => <LoadingPanel hasInternet={online} testID="coupon-progress" />}
+        renderItem={() =>
+          // Offline, the panel keeps saying so rather than blaming the data.
+          failed && online ? (
+            <LoadFailedPanel
+              message={COUPONS_NOT_LOADED}
+              onRetry={() => retryFirstLoad(couponsSection, refresh)}
+            />
+          ) : (
+            <LoadingPanel hasInternet={online} testID="coupon-progress" />
+          )
+        }
+        extraData={`${failed} ${online}`}
         keyExtractor={String}
         refreshControl={refreshControl}
         alwaysBounceVertical

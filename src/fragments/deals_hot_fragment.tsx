@@ -30,10 +30,17 @@ import { errorText, log } from '../utils/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
 import { useTextScale } from '../utils/text_scale';
+import { LoadFailedPanel } from '../widgets/loading_panel';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
 import { UnwrappedLines } from './home_deal_cards';
-import { checkConnection, loadSection, type SectionCache } from './section_loader';
+import {
+  checkConnection,
+  DEALS_NOT_LOADED,
+  loadSection,
+  retryFirstLoad,
+  type SectionCache,
+} from './section_loader';
 import { SectionState, useSectionState } from './section_state';
 
 export const TAG = 'HotDealsFragment';
@@ -271,6 +278,7 @@ export function HotDealsFragment() {
   const { width, height } = useWindowDimensions();
   const state = useSectionState(() => new _HotDealsFragmentState());
   const data = useStore(hotDealsData);
+  const failed = useStore(hotDealsLoadFailed);
   const { refreshControl, refresh } = usePullToRefresh(state._refreshListDealHot);
   useEffect(() => {
     state.connectRefreshControl(refresh);
@@ -283,7 +291,16 @@ export function HotDealsFragment() {
   const deals = data?.listCardData;
   if (deals === undefined) {
     // Nothing to scroll, but the empty area can still be pulled down.
-    return <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl} />;
+    return (
+      <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl}>
+        {failed ? (
+          <LoadFailedPanel
+            message={DEALS_NOT_LOADED}
+            onRetry={() => retryFirstLoad(hotDealsSection, refresh)}
+          />
+        ) : null}
+      </ScrollView>
+    );
   }
   return (
     <HotDealsGrid

@@ -27,6 +27,7 @@ import { errorText, log } from '../utils/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
 import { useTextScale } from '../utils/text_scale';
+import { LoadFailedPanel } from '../widgets/loading_panel';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
 import {
@@ -39,7 +40,13 @@ import {
   shopRowHeight,
   type StripSize,
 } from './home_deal_cards';
-import { checkConnection, loadSection, type SectionCache } from './section_loader';
+import {
+  checkConnection,
+  DEALS_NOT_LOADED,
+  loadSection,
+  retryFirstLoad,
+  type SectionCache,
+} from './section_loader';
 import { SectionState, useSectionState, type Showing } from './section_state';
 
 export const TAG = 'HomeDealFragment';
@@ -188,7 +195,8 @@ export function SiteCard({ heightCardSmall, cardWidth }: { heightCardSmall: numb
   const state = useSectionState(() => new _SiteCardState());
   const deals = useStore(listDealHot);
   const online = useStore(hasInternet);
-  const { refreshControl } = usePullToRefresh(state._refreshHomeData);
+  const failed = useStore(dealsLoadFailed);
+  const { refreshControl, refresh } = usePullToRefresh(state._refreshHomeData);
 
   const _openDetailDealPage = useCallback(
     (brandData: BrandData) => {
@@ -238,7 +246,13 @@ export function SiteCard({ heightCardSmall, cardWidth }: { heightCardSmall: numb
   const carouselHeight = width / CAROUSEL_RATIO;
   const rowHeight = shopRowHeight(stripSize);
 
-  const _buildBodyProgress = () => <LoadingPanel hasInternet={online} />;
+  // Offline, the panel keeps saying so rather than blaming the data.
+  const _buildBodyProgress = () =>
+    failed && online ? (
+      <LoadFailedPanel message={DEALS_NOT_LOADED} onRetry={() => retryFirstLoad(dealsSection, refresh)} />
+    ) : (
+      <LoadingPanel hasInternet={online} />
+    );
 
   const getFullScreenCarousel = () => <PromotionCarousel items={slides} width={width} onOpen={openSlide} />;
 

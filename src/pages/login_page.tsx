@@ -264,7 +264,11 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
           style={styles.dialog}
           testID="reset-password-dialog"
         >
-          <DialogLayer label="Reset password" onDismiss={dismissResetDialog}>
+          <DialogLayer
+            label="Reset password"
+            open={resetDialog?.open ?? false}
+            onDismiss={dismissResetDialog}
+          >
             <Dialog.Title>Reset password</Dialog.Title>
             <Dialog.Content>
               {resetDialog ? (

@@ -62,7 +62,7 @@ export function GoogleAccountChooserHost() {
         contentContainerStyle={styles.sheet}
         testID="google-account-chooser"
       >
-        <DialogLayer label="Chọn tài khoản Google" onDismiss={() => finish(undefined)}>
+        <DialogLayer label="Chọn tài khoản Google" open={visible} onDismiss={() => finish(undefined)}>
           <Text style={styles.brand}>Google</Text>
           <Text style={styles.title}>Chọn tài khoản</Text>
           <Text style={styles.subtitle}>để tiếp tục tới Vantoro</Text>

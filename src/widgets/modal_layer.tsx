@@ -33,17 +33,19 @@ function isTop(layer: number): boolean {
 
 /**
  * The content of one modal dialog, announced as a dialog named `label`. Mounted while the
- * dialog is open. `onDismiss` is what Escape does; a dialog without it stays until its
- * opener closes it.
+ * dialog is shown; `open` false while it fades out lets the screens under it back at once.
+ * `onDismiss` is what Escape does; a dialog without it stays until its opener closes it.
  */
 export function DialogLayer({
   label,
+  open = true,
   onDismiss,
   style,
   testID,
   children,
 }: {
   label: string;
+  open?: boolean;
   onDismiss?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -55,6 +57,7 @@ export function DialogLayer({
     dismiss.current = onDismiss;
   });
   useEffect(() => {
+    if (!open) return;
     const layer = nextLayer++;
     // Before the screens are covered, while the opener still has the focus.
     const release = trapDialogFocus(ref.current, {
@@ -68,7 +71,7 @@ export function DialogLayer({
       changed();
       release();
     };
-  }, []);
+  }, [open]);
   return (
     <View
       ref={ref}

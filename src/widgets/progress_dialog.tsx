@@ -15,7 +15,7 @@ export function ProgressDialog({ visible, strokeWidth = 4 }: { visible: boolean;
         contentContainerStyle={styles.content}
         style={styles.modal}
       >
-        <DialogLayer label="Đang xử lý" testID="progress-dialog">
+        <DialogLayer label="Đang xử lý" open={visible} testID="progress-dialog">
           <Spinner size={40} strokeWidth={strokeWidth} />
         </DialogLayer>
       </Modal>
