@@ -6,8 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import { dealEntry, shopEntry } from '../../test/fixtures/deals';
 import { replaceAccounts } from '../platform/accounts';
 import { replaceDatabase } from '../platform/database';
-import { createMemoryAccounts } from '../platform/memory_accounts';
-import { createMemoryDatabase, type MemoryDatabase } from '../platform/memory_database';
+import { createMemoryAccounts } from '../../test/fixtures/memory_accounts';
+import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import { captureLogs } from '../utils/log';
 
 import { EditorPage } from './editor_page';

@@ -24,7 +24,7 @@ function serve(delayMs: number | undefined) {
 beforeEach(() => {
   jest.useFakeTimers();
   signals = [];
-  setFields(settings, { httpTimeoutMs: TIMEOUT_MS });
+  setFields<{ httpTimeoutMs: number }>(settings, { httpTimeoutMs: TIMEOUT_MS });
   setFields(globalThis, { fetch: globalThis.fetch });
   afterTest(() => jest.useRealTimers());
 });
