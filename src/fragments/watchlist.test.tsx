@@ -11,6 +11,7 @@ import { replaceDatabase } from '../platform/database';
 import { replaceHttp, type HttpRequest } from '../platform/http';
 import { createMemoryAccounts } from '../../test/fixtures/memory_accounts';
 import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
+import { afterTest, setFields } from '../../test/fixtures/swap';
 import { replaceNotifications } from '../platform/notifications';
 import { replaceShare } from '../platform/share';
 import { replaceToast } from '../platform/toast';
@@ -68,8 +69,6 @@ let shared: string[];
 let device: ReturnType<typeof createMemoryDeviceLists>;
 let database: MemoryDatabase;
 let logs: ReturnType<typeof captureLogs>;
-const restores: (() => void)[] = [];
-const engine = { ...EngineUtils };
 
 function install(
   options: {
@@ -84,7 +83,7 @@ function install(
     ...(options.merged ? { [WATCHLIST_ACCOUNT_KEY]: options.merged } : {}),
   });
   database = createMemoryDatabase(options.account ? { watchlists: { 'uid-9': options.account } } : {});
-  restores.push(
+  afterTest(
     replaceDeviceLists(device),
     replaceDatabase(database),
     replaceAccounts(
@@ -102,13 +101,13 @@ beforeEach(() => {
   resetTrackingPriceForTests();
   resetWatchlistForTests();
   resetRecentLookupsForTests();
-  Object.assign(EngineUtils, { BASE_URL_MODE_GET_LINK: 1, BASE_URL_API_GET_LINK: API });
+  setFields(EngineUtils, { BASE_URL_MODE_GET_LINK: 1, BASE_URL_API_GET_LINK: API });
   requests = [];
   price = undefined;
   online = true;
   notified = [];
   shared = [];
-  restores.push(
+  afterTest(
     replaceHttp({
       send: async (request) => {
         requests.push(request);
@@ -139,8 +138,6 @@ beforeEach(() => {
 
 afterEach(() => {
   logs.restore();
-  for (let restore = restores.pop(); restore; restore = restores.pop()) restore();
-  Object.assign(EngineUtils, engine);
   jest.restoreAllMocks();
 });
 
@@ -264,7 +261,7 @@ describe('the background re-check when the section is shown', () => {
     });
     let inFlight = 0;
     let most = 0;
-    restores.push(
+    afterTest(
       replaceHttp({
         send: async (request) => {
           requests.push(request);
