@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { GoogleAccountChooserHost } from './platform/demo_google_chooser';
+import { demoBuild } from './platform/demo_build';
 import { OrientationLock } from './platform/orientation';
 import { ToastHost } from './platform/toast_host';
 import { installRejectionLogging } from './platform/unhandled_rejections';
@@ -25,6 +25,9 @@ import type { RootStackParams } from './pages/routes';
 import { SettingsPage } from './pages/settings_page';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
+
+/** The demo Google account chooser, in a build for the local backend only. */
+const DemoChooserHost = demoBuild?.GoogleAccountChooserHost;
 
 export function MyApp() {
   // The display face loads in the background; text falls back to the system font meanwhile.
@@ -44,7 +47,7 @@ export function MyApp() {
             </Stack.Navigator>
           </NavigationContainer>
           <ToastHost />
-          <GoogleAccountChooserHost />
+          {DemoChooserHost ? <DemoChooserHost /> : null}
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
