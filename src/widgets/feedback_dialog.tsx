@@ -5,6 +5,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { FEEDBACK_MAX_LENGTH } from '../utils/feedback_time';
+import { Palette } from '../utils/kestrin_theme';
 
 export const FEEDBACK_HINT = 'Chia sẻ với chúng tôi vấn đề của bạn, chúng tôi sẽ khắc phục sớm nhất cho bạn.';
 
@@ -129,7 +130,7 @@ export function FeedbackDialogFrame({
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 8, backgroundColor: '#FFFFFF' },
+  dialog: { borderRadius: 8, backgroundColor: Palette.white },
   title: {
     marginTop: 24,
     marginHorizontal: 24,
@@ -145,9 +146,9 @@ const styles = StyleSheet.create({
     height: FIELD_LINES * FIELD_LINE_HEIGHT + 20 + 2,
     fontSize: 16,
     lineHeight: FIELD_LINE_HEIGHT,
-    color: 'rgba(0,0,0,0.87)',
+    color: Palette.text,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: Palette.black,
     borderRadius: 8,
     paddingHorizontal: 20,
     paddingVertical: 10,
