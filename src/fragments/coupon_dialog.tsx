@@ -9,9 +9,14 @@ import { Clipboard } from '../platform/clipboard';
 import { EngineUtils } from '../utils/engine_utils';
 import { KestrinTheme, Palette } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
+import { DialogLayer } from '../widgets/modal_layer';
 
 const theme = new KestrinTheme();
 
+// The darkest shades of each colour, so the texts keep a contrast of 4.5 : 1 on white.
+const ORANGE = '#B85000';
+const LIGHT_BLUE_ACCENT = '#0277BD';
+const GREY = '#757575';
 const DARK_RED = '#B71C1C';
 
 /** The built-in title of the shop, or the editors' name for a shop the app does not know. */
@@ -107,7 +112,9 @@ export function CouponDialogModal({
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="coupon-dialog">
-        <CouponDialog couponsByBrand={couponsByBrand} />
+        <DialogLayer label={`Mã khuyễn mãi ${shopTitle(couponsByBrand)}`} onDismiss={onDismiss}>
+          <CouponDialog couponsByBrand={couponsByBrand} />
+        </DialogLayer>
       </Dialog>
     </Portal>
   );
@@ -129,11 +136,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
-  copyLabel: { color: Palette.lightBlueAccent, fontSize: 14 },
-  title: { color: Palette.orange, fontSize: 16 },
+  copyLabel: { color: LIGHT_BLUE_ACCENT, fontSize: 14 },
+  title: { color: ORANGE, fontSize: 16 },
   gapDescription: { height: 8 },
   gapExtra: { height: 4 },
-  condition: { ...theme.captionStyle, color: Palette.grey },
+  condition: { ...theme.captionStyle, color: GREY },
   expiry: { fontSize: 14, color: DARK_RED },
   divider: { height: 2, backgroundColor: Palette.lightGrey },
 });

@@ -15,7 +15,8 @@ import { afterTest, setFields } from '../../test/fixtures/swap';
 import { replaceNotifications } from '../platform/notifications';
 import { replaceShare } from '../platform/share';
 import { replaceToast } from '../platform/toast';
-import { createMemoryDeviceLists, replaceDeviceLists } from '../platform/watchlist_store';
+import { replaceDeviceLists } from '../platform/watchlist_store';
+import { createMemoryDeviceLists } from '../../test/fixtures/memory_device_lists';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { captureLogs } from '../utils/log';
 import { resetRecentLookupsForTests } from '../utils/recent_lookups';
@@ -134,12 +135,10 @@ beforeEach(() => {
     }),
   );
   logs = captureLogs();
+  afterTest(logs.restore);
 });
 
-afterEach(() => {
-  logs.restore();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const renderSection = () =>
   render(
