@@ -129,7 +129,7 @@ describe('coupon rows', () => {
   ])('right-to-left %s: trailing icon transform %j', async (rtl, transform) => {
     jest.replaceProperty(I18nManager, 'isRTL', rtl);
     showSection();
-    const [icon] = await screen.findAllByTestId('coupon-row-trailing');
+    const [icon] = await screen.findAllByTestId('coupon-row-trailing', { includeHiddenElements: true });
     expect(StyleSheet.flatten(icon.props.style)?.transform).toEqual(transform);
   });
 });

@@ -132,7 +132,7 @@ describe('links from the database', () => {
 
   test('hot deals grid opens only the http(s) link', async () => {
     render(<App section={() => <HotDealsFragment />} />);
-    await tapAll('hot-deal-tile');
+    await tapAll('hot-deal-link');
     expect(opened).toEqual([GOOD]);
     expect(asked).toEqual([GOOD]);
     for (const link of HOSTILE) expect(logs.lines).toContain(`Could not launch ${link}`);

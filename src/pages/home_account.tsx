@@ -16,7 +16,7 @@ import { ProgressDialog } from '../widgets/progress_dialog';
 
 import type { InteractionEntry } from './home_drawer';
 import { LoginPage } from './login_page';
-import { openPage, type PageParams } from './page_results';
+import { usePageClosed } from './page_results';
 
 const userAvatar = require('../../assets/user_avatar.png') as number;
 
@@ -78,9 +78,9 @@ export function LoginHeader({ onPress }: { onPress: () => void }) {
   );
 }
 
-interface HomeNavigation {
-  navigate(name: typeof LoginPage.TAG, params: PageParams): void;
-}
+type HomeNavigation = Parameters<typeof usePageClosed>[0] & {
+  navigate(name: typeof LoginPage.TAG): void;
+};
 
 export interface HomeAccount {
   /** The signed-in user, or null. */
@@ -126,13 +126,17 @@ export function useHomeAccount({
     };
   }, [readCurrentUser]);
 
+  // However the login page was opened (from the header, by its address), the header
+  // asks again who is signed in when it closes.
+  usePageClosed(navigation, LoginPage.TAG, () => {
+    void readCurrentUser();
+    refresh();
+  });
+
   const openLogin = () => {
     log('login....');
     closeDrawer();
-    void openPage<boolean>((params) => navigation.navigate(LoginPage.TAG, params)).then((result) => {
-      void readCurrentUser();
-      if (result === true) refresh();
-    });
+    navigation.navigate(LoginPage.TAG);
   };
 
   const _doLogout = () => {

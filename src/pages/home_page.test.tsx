@@ -41,7 +41,7 @@ afterEach(() => {
 const appBarTitle = (text: string) => screen.getAllByText(text).length > 0;
 
 async function openDrawerAndChoose(entry: string) {
-  fireEvent.press(screen.getByLabelText('Open navigation menu'));
+  fireEvent.press(screen.getByLabelText('Mở menu điều hướng'));
   fireEvent.press(screen.getAllByText(entry)[0]);
 }
 
@@ -84,11 +84,11 @@ test('the magnifier exists only in price tracking and returns it to the form', a
   setUp();
   render(<MyApp />);
   await screen.findAllByText('Home', { exact: true });
-  expect(screen.queryByLabelText('Search')).toBeNull();
+  expect(screen.queryByLabelText('Tra cứu sản phẩm khác')).toBeNull();
   await openDrawerAndChoose('Traking Price');
   expect(appBarTitle('Theo dõi lịch sử giá')).toBe(true);
   EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_RESULT;
-  fireEvent.press(screen.getByLabelText('Search'));
+  fireEvent.press(screen.getByLabelText('Tra cứu sản phẩm khác'));
   expect(EngineUtils.TRAKING_PRICE_MODE).toBe(ModeTrackingPrice.SHOW_INPUT_FORM);
 });
 
@@ -99,11 +99,11 @@ test('turning the setting off hides the bottom bar on return', async () => {
   await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(3));
   await openDrawerAndChoose('Cài đặt');
   const entry = await screen.findByLabelText('Hiện thị thanh Bottom Menu');
-  await waitFor(() => expect(entry.props.accessibilityState).toMatchObject({ checked: true }));
+  await waitFor(() => expect(entry.props.value).toBe(true));
   fireEvent.press(entry);
   expect(preferences.getBool('SETTING_KEY_SHOW_BOTTOM_MENU')).toBe(false);
   await act(async () => {
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Quay lại'));
   });
   await waitFor(() => expect(screen.queryAllByRole('tab')).toHaveLength(0));
 });

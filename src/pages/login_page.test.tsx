@@ -177,7 +177,7 @@ describe('registration', () => {
 describe('Google sign-in', () => {
   test('success welcomes by name, closes with true and never logs a token', async () => {
     const page = openLoginPage();
-    fireEvent.press(screen.getByLabelText('Sign in with Google'));
+    fireEvent.press(screen.getByLabelText('Đăng nhập bằng Google'));
     await waitFor(() => expect(page.closed()).toEqual({ result: true }));
     expect(toasts).toEqual(['Welcome: Trần Thị Lan']);
     expect(accounts.signedIn()?.displayName).toBe('Trần Thị Lan');
@@ -201,7 +201,7 @@ describe('Google sign-in', () => {
   ])('%s toasts the failure and closes with false', async (_case, install) => {
     restores.push(install());
     const page = openLoginPage();
-    fireEvent.press(screen.getByLabelText('Sign in with Google'));
+    fireEvent.press(screen.getByLabelText('Đăng nhập bằng Google'));
     await waitFor(() => expect(page.closed()).toEqual({ result: false }));
     expect(toasts).toEqual(['Đăng nhập Google thất bại!']);
     expect(logs.lines).toContain('LOGIN FAIL');

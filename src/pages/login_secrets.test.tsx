@@ -122,7 +122,7 @@ test('registration that fails: neither the password nor the service text is show
 
 test('Google sign-in that succeeds logs no token', async () => {
   const view = openLoginPage();
-  fireEvent.press(screen.getByLabelText('Sign in with Google'));
+  fireEvent.press(screen.getByLabelText('Đăng nhập bằng Google'));
   await waitFor(() => expect(toasts).toEqual([`Welcome: ${lan.name}`]));
   expectNoSecrets(view);
 });
@@ -137,7 +137,7 @@ test('Google sign-in whose credential the service refuses logs no token and show
     }),
   );
   const view = openLoginPage();
-  fireEvent.press(screen.getByLabelText('Sign in with Google'));
+  fireEvent.press(screen.getByLabelText('Đăng nhập bằng Google'));
   await waitFor(() => expect(toasts).toEqual(['Đăng nhập Google thất bại!']));
   expect(logs.lines).toContain('LOGIN FAIL');
   expectNoSecrets(view);
