@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { GoogleAccountChooserHost } from './platform/demo_google_chooser';
+import { demoBuild } from './platform/demo_build';
 import { OrientationLock } from './platform/orientation';
 import { ToastHost } from './platform/toast_host';
 import { installRejectionLogging } from './platform/unhandled_rejections';
@@ -30,6 +30,7 @@ import { DecorativePaperIcon } from './widgets/paper_icon';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
+<<<<<<< HEAD
 const PAPER_SETTINGS = { icon: DecorativePaperIcon };
 
 /** The app's screens; covered while a modal dialog (rendered beside them) is open. */
@@ -40,6 +41,10 @@ function ScreensUnderModals({ children }: { children: ReactNode }) {
     </Covered>
   );
 }
+=======
+/** The demo Google account chooser, in a build for the local backend only. */
+const DemoChooserHost = demoBuild?.GoogleAccountChooserHost;
+>>>>>>> struct
 
 export function MyApp() {
   // The display face loads in the background; text falls back to the system font meanwhile.
@@ -61,7 +66,7 @@ export function MyApp() {
             </NavigationContainer>
           </ScreensUnderModals>
           <ToastHost />
-          <GoogleAccountChooserHost />
+          {DemoChooserHost ? <DemoChooserHost /> : null}
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -11,6 +11,7 @@ import { replaceDatabase } from '../platform/database';
 import { replaceHttp, type HttpRequest } from '../platform/http';
 import { createMemoryAccounts } from '../../test/fixtures/memory_accounts';
 import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
+import { afterTest, setFields } from '../../test/fixtures/swap';
 import { replaceNotifications } from '../platform/notifications';
 import { replaceShare } from '../platform/share';
 import { replaceToast } from '../platform/toast';
@@ -138,7 +139,14 @@ beforeEach(() => {
   afterTest(logs.restore);
 });
 
+<<<<<<< HEAD
 afterEach(() => jest.restoreAllMocks());
+=======
+afterEach(() => {
+  logs.restore();
+  jest.restoreAllMocks();
+});
+>>>>>>> struct
 
 const renderSection = () =>
   render(
