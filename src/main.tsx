@@ -30,7 +30,6 @@ import { DecorativePaperIcon } from './widgets/paper_icon';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
-<<<<<<< HEAD
 const PAPER_SETTINGS = { icon: DecorativePaperIcon };
 
 /** The app's screens; covered while a modal dialog (rendered beside them) is open. */
@@ -41,10 +40,9 @@ function ScreensUnderModals({ children }: { children: ReactNode }) {
     </Covered>
   );
 }
-=======
+
 /** The demo Google account chooser, in a build for the local backend only. */
 const DemoChooserHost = demoBuild?.GoogleAccountChooserHost;
->>>>>>> struct
 
 export function MyApp() {
   // The display face loads in the background; text falls back to the system font meanwhile.

@@ -17,7 +17,6 @@ import { replaceShare } from '../platform/share';
 import { replaceToast } from '../platform/toast';
 import { replaceDeviceLists } from '../platform/watchlist_store';
 import { createMemoryDeviceLists } from '../../test/fixtures/memory_device_lists';
-import { afterTest, setFields } from '../../test/fixtures/swap';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { captureLogs } from '../utils/log';
 import { resetRecentLookupsForTests } from '../utils/recent_lookups';
@@ -139,14 +138,7 @@ beforeEach(() => {
   afterTest(logs.restore);
 });
 
-<<<<<<< HEAD
 afterEach(() => jest.restoreAllMocks());
-=======
-afterEach(() => {
-  logs.restore();
-  jest.restoreAllMocks();
-});
->>>>>>> struct
 
 const renderSection = () =>
   render(
