@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { GoogleAccountChooserHost } from './platform/demo_google_chooser';
+import { demoBuild } from './platform/demo_build';
 import { OrientationLock } from './platform/orientation';
 import { ToastHost } from './platform/toast_host';
 import { installRejectionLogging } from './platform/unhandled_rejections';
@@ -41,6 +41,9 @@ function ScreensUnderModals({ children }: { children: ReactNode }) {
   );
 }
 
+/** The demo Google account chooser, in a build for the local backend only. */
+const DemoChooserHost = demoBuild?.GoogleAccountChooserHost;
+
 export function MyApp() {
   // The display face loads in the background; text falls back to the system font meanwhile.
   useFonts({ [ABRIL_FATFACE]: AbrilFatface_400Regular });
@@ -61,7 +64,7 @@ export function MyApp() {
             </NavigationContainer>
           </ScreensUnderModals>
           <ToastHost />
-          <GoogleAccountChooserHost />
+          {DemoChooserHost ? <DemoChooserHost /> : null}
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -10,6 +10,7 @@ import { replacePreferences } from '../platform/preferences';
 import { replaceToast } from '../platform/toast';
 import type { AccountUser } from '../utils/auth';
 import { captureLogs } from '../utils/log';
+import { afterTest } from '../../test/fixtures/swap';
 
 import { SignedInHeader, shownEmail, shownName } from './home_account';
 
@@ -38,11 +39,10 @@ describe('in the drawer', () => {
   let accounts: MemoryAccounts;
   let toasts: string[];
   let logs: ReturnType<typeof captureLogs>;
-  const restores: (() => void)[] = [];
 
   function start(signedIn?: AccountUser) {
     accounts = createMemoryAccounts({ signedIn });
-    restores.push(
+    afterTest(
       replaceAccounts(accounts),
       replaceToast({ show: (message) => void toasts.push(message) }),
       replacePreferences({ getBool: () => false, setBool: async () => undefined }),
@@ -59,7 +59,6 @@ describe('in the drawer', () => {
     logs = captureLogs();
   });
   afterEach(() => {
-    while (restores.length > 0) restores.pop()?.();
     logs.restore();
     jest.useRealTimers();
   });

@@ -9,6 +9,7 @@ import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { replacePreferences, type PreferenceStore } from '../platform/preferences';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { captureLogs } from '../utils/log';
+import { afterTest } from '../../test/fixtures/swap';
 
 import { bottomIndexForSection, sectionForBottomIndex } from './home_page';
 
@@ -16,12 +17,10 @@ function memoryPreferences(initial: Record<string, boolean> = {}): PreferenceSto
   const values = new Map(Object.entries(initial));
   return { getBool: (key) => values.get(key), setBool: async (key, value) => void values.set(key, value) };
 }
-
-const restores: (() => void)[] = [];
 let logs: ReturnType<typeof captureLogs>;
 
 function setUp(preferences: PreferenceStore = memoryPreferences()) {
-  restores.push(
+  afterTest(
     replacePreferences(preferences),
     replaceConnectivity({ lookup: async () => [] }),
     replaceDatabase(createMemoryDatabase({})),
@@ -32,8 +31,8 @@ function setUp(preferences: PreferenceStore = memoryPreferences()) {
 beforeEach(() => {
   logs = captureLogs();
 });
+
 afterEach(() => {
-  while (restores.length > 0) restores.pop()?.();
   logs.restore();
   EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_INPUT_FORM;
 });

@@ -17,6 +17,7 @@ import {
 import { replaceToast } from '../platform/toast';
 import { Auth } from '../utils/auth';
 import { captureLogs } from '../utils/log';
+import { afterTest } from '../../test/fixtures/swap';
 
 import { LoginPage, type LoginPageProps } from './login_page';
 
@@ -40,13 +41,12 @@ class CredentialRefused extends Error {
 let accounts: MemoryAccounts;
 let toasts: string[];
 let logs: ReturnType<typeof captureLogs>;
-const restores: (() => void)[] = [];
 
 beforeEach(() => {
   accounts = createMemoryAccounts({ accounts: [{ email: 'hoa@example.vn', password: PASSWORD }] });
   toasts = [];
   logs = captureLogs();
-  restores.push(
+  afterTest(
     logs.restore,
     replaceAccounts(accounts),
     replaceToast({ show: (message) => void toasts.push(message) }),
@@ -59,9 +59,6 @@ beforeEach(() => {
       }),
     }),
   );
-});
-afterEach(() => {
-  while (restores.length > 0) restores.pop()?.();
 });
 
 function openLoginPage() {
@@ -128,7 +125,7 @@ test('Google sign-in that succeeds logs no token', async () => {
 });
 
 test('Google sign-in whose credential the service refuses logs no token and shows no service text', async () => {
-  restores.push(
+  afterTest(
     replaceAccounts({
       ...accounts,
       signInWithGoogleCredential: async (idToken) => {

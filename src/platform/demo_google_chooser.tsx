@@ -1,6 +1,7 @@
 // The demo stand-in for Google's account chooser: a small modal list of the demo accounts.
 // `GoogleAccountChooserHost` is mounted once at the root; `chooseDemoGoogleAccount()` opens
-// it and answers the account tapped, or undefined when the user backs out.
+// it and answers the account tapped, or undefined when the user backs out. Only a demo build
+// contains this file (./demo_build).
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
@@ -8,7 +9,8 @@ import { Modal, Portal } from 'react-native-paper';
 import { log } from '../utils/log';
 import { DialogLayer } from '../widgets/modal_layer';
 
-import { demoGoogleAccounts, type DemoGoogleAccount } from './demo_google_accounts';
+import { demoGoogleAccounts, demoGoogleTokens, type DemoGoogleAccount } from './demo_google_accounts';
+import type { GoogleSignInClient } from './google_sign_in';
 
 type Answer = (account: DemoGoogleAccount | undefined) => void;
 
@@ -23,6 +25,20 @@ export function chooseDemoGoogleAccount(): Promise<DemoGoogleAccount | undefined
     }
     present(resolve);
   });
+}
+
+/** Google sign-in through this chooser, with tokens the local Authentication emulator accepts. */
+export function demoGoogleSignIn(): GoogleSignInClient {
+  // Like a real Google session, a chosen account stays chosen for the rest of the run:
+  // the app's sign-out ends only the Firebase session.
+  let chosen: DemoGoogleAccount | undefined;
+  return {
+    async signIn() {
+      chosen ??= await chooseDemoGoogleAccount();
+      if (!chosen) return undefined;
+      return { email: chosen.email, displayName: chosen.name, ...demoGoogleTokens(chosen) };
+    },
+  };
 }
 
 function initialOf(name: string): string {
