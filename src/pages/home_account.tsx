@@ -178,7 +178,7 @@ export function useHomeAccount({
     logoutEntry: {
       title: 'ĐĂNG XUẤT',
       icon: 'exit-to-app',
-      color: 'rgba(0,0,0,0.45)',
+      color: Palette.hintText,
       onPress: _onLogout,
       hidden: _currentUser === null,
     },

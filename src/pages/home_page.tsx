@@ -30,7 +30,7 @@ import { initBaseUrlTrackingPrice } from './startup_config';
 export const drawerItems: readonly DrawerItem[] = [
   new DrawerItem('Home', 'home', Palette.darkBlue),
   new DrawerItem('Hot Deal', 'fire', Palette.orange),
-  new DrawerItem('Coupons', 'tag', '#4CAF50'),
+  new DrawerItem('Coupons', 'tag', Palette.green),
   new DrawerItem('Traking Price', 'chart-line', '#795548', true),
 ];
 
