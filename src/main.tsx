@@ -7,10 +7,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { GoogleAccountChooserHost } from './platform/demo_google_chooser';
+import { demoBuild } from './platform/demo_build';
 import { OrientationLock } from './platform/orientation';
 import { ToastHost } from './platform/toast_host';
 import { installRejectionLogging } from './platform/unhandled_rejections';
@@ -20,11 +20,29 @@ import { About } from './pages/about_page';
 import { DetailDealByBrandListPage } from './pages/detail_deal_by_brand_list_page';
 import { EditorPage } from './pages/editor_page';
 import { HomePage } from './pages/home_page';
+import { linking } from './pages/linking';
 import { LoginPage, LoginPageRoute } from './pages/login_page';
 import type { RootStackParams } from './pages/routes';
 import { SettingsPage } from './pages/settings_page';
+import { Covered } from './widgets/covered';
+import { useModalOpen } from './widgets/modal_layer';
+import { DecorativePaperIcon } from './widgets/paper_icon';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
+
+const PAPER_SETTINGS = { icon: DecorativePaperIcon };
+
+/** The app's screens; covered while a modal dialog (rendered beside them) is open. */
+function ScreensUnderModals({ children }: { children: ReactNode }) {
+  return (
+    <Covered covered={useModalOpen()} style={styles.root}>
+      {children}
+    </Covered>
+  );
+}
+
+/** The demo Google account chooser, in a build for the local backend only. */
+const DemoChooserHost = demoBuild?.GoogleAccountChooserHost;
 
 export function MyApp() {
   // The display face loads in the background; text falls back to the system font meanwhile.
@@ -32,19 +50,21 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={MD3LightTheme}>
-          <NavigationContainer documentTitle={{ enabled: false }}>
-            <Stack.Navigator initialRouteName={HomePage.TAG} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={HomePage.TAG} component={HomePage} />
-              <Stack.Screen name={LoginPage.TAG} component={LoginPageRoute} />
-              <Stack.Screen name="settings" component={SettingsPage} />
-              <Stack.Screen name="about" component={About} />
-              <Stack.Screen name="detail-deal-by-brand" component={DetailDealByBrandListPage} />
-              <Stack.Screen name={EditorPage.TAG} component={EditorPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
+        <PaperProvider theme={MD3LightTheme} settings={PAPER_SETTINGS}>
+          <ScreensUnderModals>
+            <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
+              <Stack.Navigator initialRouteName={HomePage.TAG} screenOptions={{ headerShown: false }}>
+                <Stack.Screen name={HomePage.TAG} component={HomePage} />
+                <Stack.Screen name={LoginPage.TAG} component={LoginPageRoute} />
+                <Stack.Screen name="settings" component={SettingsPage} />
+                <Stack.Screen name="about" component={About} />
+                <Stack.Screen name="detail-deal-by-brand" component={DetailDealByBrandListPage} />
+                <Stack.Screen name={EditorPage.TAG} component={EditorPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ScreensUnderModals>
           <ToastHost />
-          <GoogleAccountChooserHost />
+          {DemoChooserHost ? <DemoChooserHost /> : null}
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,6 +1,6 @@
 // The coupons section: every shop's discount codes, read once from "coupons" and kept for
 // the life of the process, so switching sections never reloads. Pull down to reload.
-import { memo, type ReactElement } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, type ListRenderItem, type RefreshControlProps } from 'react-native';
 
 import { CouponsByBrand } from '../model/coupon_by_brand';
@@ -9,10 +9,11 @@ import { Database, type DbRef } from '../platform/database';
 import { log } from '../utils/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
+import { useTextScale } from '../utils/text_scale';
 import { LoadFailedPanel, LoadingPanel } from '../widgets/loading_panel';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
-import { COUPON_ROW_EXTENT, CouponItem } from './coupon_item';
+import { couponRowExtent, CouponItem } from './coupon_item';
 import {
   checkConnection,
   COUPONS_NOT_LOADED,
@@ -108,10 +109,6 @@ export class _CouponState extends SectionState {
 
 const LIST_STORAGE_KEY = `${TAG} LIST COUPON`;
 
-function rowLayout(_data: ArrayLike<CouponsByBrand> | null | undefined, index: number) {
-  return { length: COUPON_ROW_EXTENT, offset: COUPON_ROW_EXTENT * index, index };
-}
-
 const renderCouponItem: ListRenderItem<CouponsByBrand> = ({ item }) => <CouponItem couponsByBrand={item} />;
 
 // Rows are keyed by position, so a reload while a shop's dialog is open keeps that row (and its dialog).
@@ -128,6 +125,15 @@ function CouponList({
   refreshControl: ReactElement<RefreshControlProps>;
 }) {
   const scroll = useRestoredListScroll<CouponsByBrand>(LIST_STORAGE_KEY);
+  const extent = couponRowExtent(useTextScale());
+  const rowLayout = useCallback(
+    (_data: ArrayLike<CouponsByBrand> | null | undefined, index: number) => ({
+      length: extent,
+      offset: extent * index,
+      index,
+    }),
+    [extent],
+  );
   return (
     <FlatList
       {...scroll}

@@ -7,6 +7,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { settings } from '../config';
 import type { PriceOfProduct } from '../model/price_of_product';
+import { isAllowedLink } from '../platform/links';
 import { Toast } from '../platform/toast';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
@@ -14,6 +15,7 @@ import { errorText, log } from '../utils/log';
 import { rememberLookup } from '../utils/recent_lookups';
 import { createStore, useStore } from '../utils/store';
 import { ProgressDialog } from '../widgets/progress_dialog';
+import { Palette } from '../utils/kestrin_theme';
 
 import { LookupSuggestions, noteLinkFieldFocus } from './lookup_suggestions';
 import { PriceActions } from './price_actions';
@@ -146,6 +148,20 @@ export class _TrackingPricePageState extends SectionState {
       this.linkFocusNode.unfocus();
       EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_RESULT;
     });
+  }
+
+  /**
+   * A link handed over by an address or a share: looked up as if pasted and submitted. Without
+   * a usable web link the section shows its empty form.
+   */
+  takeSharedLink(link: string): void {
+    EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_INPUT_FORM;
+    if (!isAllowedLink(link.trim(), 'web')) {
+      this.onClearPressed();
+      return;
+    }
+    this.onLinkChanged(link);
+    this.onFieldSubmitted();
   }
 
   _onSubmitTextLink(link: string): void {
@@ -350,12 +366,25 @@ function productKey(product: PriceOfProduct): number {
 
 /**
  * The section's body. The shell renders it again on each of its refreshes, and each render
- * reads the current mode.
+ * reads the current mode. `sharedLink`, from the shell's address, is looked up once;
+ * `onSharedLinkTaken` lets the shell drop it from the address.
  */
-export function TrackingPriceFragment() {
+export function TrackingPriceFragment({
+  sharedLink,
+  onSharedLinkTaken,
+}: {
+  sharedLink?: string;
+  onSharedLinkTaken?: () => void;
+} = {}) {
   const linkField = useRef<TextInput>(null);
   const state = useSectionState(() => new _TrackingPricePageState(linkField));
   const product = useStore(currentProduct);
+
+  useEffect(() => {
+    if (sharedLink === undefined) return;
+    onSharedLinkTaken?.();
+    state.takeSharedLink(sharedLink);
+  }, [state, sharedLink, onSharedLinkTaken]);
 
   const mode = EngineUtils.TRAKING_PRICE_MODE;
 
@@ -382,8 +411,8 @@ export function TrackingPriceFragment() {
   );
 }
 
-const SEARCH_ICON_COLOR = '#2196F3';
-const CLEAR_ICON_COLOR = '#9E9E9E';
+const SEARCH_ICON_COLOR = Palette.blue;
+const CLEAR_ICON_COLOR = Palette.grey;
 
 const styles = StyleSheet.create({
   section: { flex: 1 },
@@ -394,7 +423,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#000000',
+    borderBottomColor: Palette.black,
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
     minHeight: 48,
@@ -405,23 +434,23 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 16,
     paddingVertical: 12,
-    color: '#000000',
+    color: Palette.black,
     minWidth: 0,
     outlineStyle: 'solid',
     outlineWidth: 0,
     backgroundColor: 'transparent',
   },
   cancel: { paddingHorizontal: 8, paddingVertical: 16 },
-  cancelText: { color: '#9E9E9E', fontWeight: '500', fontSize: 14 },
+  cancelText: { color: Palette.grey, fontWeight: '500', fontSize: 14 },
   noCancel: { width: 32 },
-  instruction: { marginTop: 32, fontSize: 16, textAlign: 'left', color: 'rgba(0,0,0,0.87)' },
+  instruction: { marginTop: 32, fontSize: 16, textAlign: 'left', color: Palette.text },
   product: { marginTop: 32 },
   productRow: { flexDirection: 'row' },
-  thumb: { width: 120, height: 120, borderRadius: 8, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  thumb: { width: 120, height: 120, borderRadius: 8, overflow: 'hidden', backgroundColor: Palette.faintGrey },
   thumbImage: { width: 120, height: 120 },
   productText: { flex: 1, height: 120, marginLeft: 8 },
   titleBox: { flex: 1, overflow: 'hidden' },
-  title: { color: '#000000', fontSize: 17, fontWeight: '400' },
-  currentPrice: { color: '#F44336', fontSize: 22, fontWeight: '500', marginBottom: 16 },
-  priceNote: { color: '#0D47A1', fontSize: 18, marginLeft: 24, marginTop: 8 },
+  title: { color: Palette.black, fontSize: 17, fontWeight: '400' },
+  currentPrice: { color: Palette.red, fontSize: 22, fontWeight: '500', marginBottom: 16 },
+  priceNote: { color: Palette.darkBlue, fontSize: 18, marginLeft: 24, marginTop: 8 },
 });

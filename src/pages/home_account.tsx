@@ -10,14 +10,14 @@ import { settings } from '../config';
 import { Auth, type AccountUser, type AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
-import { PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
 import { noteSignedInUser } from '../utils/watchlist';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
 import type { InteractionEntry } from './home_drawer';
 import { LoginPage } from './login_page';
-import { openPage, type PageParams } from './page_results';
+import { usePageClosed } from './page_results';
 
 const userAvatar = require('../../assets/user_avatar.png') as number;
 
@@ -68,20 +68,20 @@ export function LoginHeader({ onPress }: { onPress: () => void }) {
         onPress={onPress}
         style={({ pressed }) => [styles.loginEntry, pressed && styles.loginPressed]}
       >
-        <MaterialCommunityIcons name="storefront" size={45} color="#FFFFFF" />
+        <MaterialCommunityIcons name="storefront" size={45} color={Palette.white} />
         <View style={styles.loginTexts}>
           <Text style={styles.loginTitle}>Tài khoản</Text>
           <Text style={styles.loginSubtitle}>Đăng nhập/Đăng ký</Text>
         </View>
-        <MaterialCommunityIcons name="office-building" size={35} color="#FFFFFF" />
+        <MaterialCommunityIcons name="office-building" size={35} color={Palette.white} />
       </Pressable>
     </SafeAreaView>
   );
 }
 
-interface HomeNavigation {
-  navigate(name: typeof LoginPage.TAG, params: PageParams): void;
-}
+type HomeNavigation = Parameters<typeof usePageClosed>[0] & {
+  navigate(name: typeof LoginPage.TAG): void;
+};
 
 export interface HomeAccount {
   /** The signed-in user, or null. */
@@ -128,13 +128,17 @@ export function useHomeAccount({
     };
   }, [readCurrentUser]);
 
+  // However the login page was opened (from the header, by its address), the header
+  // asks again who is signed in when it closes.
+  usePageClosed(navigation, LoginPage.TAG, () => {
+    void readCurrentUser();
+    refresh();
+  });
+
   const openLogin = () => {
     log('login....');
     closeDrawer();
-    void openPage<boolean>((params) => navigation.navigate(LoginPage.TAG, params)).then((result) => {
-      void readCurrentUser();
-      if (result === true) refresh();
-    });
+    navigation.navigate(LoginPage.TAG);
   };
 
   const _doLogout = () => {
@@ -197,9 +201,9 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: 72, height: 72, borderRadius: 50 },
   accountNames: { gap: 2 },
-  accountName: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
-  accountEmail: { color: '#FFFFFF', fontSize: 14 },
-  loginBand: { backgroundColor: '#03A9F4' },
+  accountName: { color: Palette.white, fontSize: 14, fontWeight: 'bold' },
+  accountEmail: { color: Palette.white, fontSize: 14 },
+  loginBand: { backgroundColor: Palette.lightBlue },
   loginEntry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -209,6 +213,6 @@ const styles = StyleSheet.create({
   },
   loginPressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
   loginTexts: { flex: 1 },
-  loginTitle: { color: '#FFFFFF', fontSize: 16 },
-  loginSubtitle: { color: '#FFFFFF', fontSize: 14 },
+  loginTitle: { color: Palette.white, fontSize: 16 },
+  loginSubtitle: { color: Palette.white, fontSize: 14 },
 });

@@ -14,20 +14,22 @@ import { HomeDealFragment } from '../fragments/home_deal_fragment';
 import { TrackingPriceFragment } from '../fragments/tracking_price_fragment';
 import { openPreferences } from '../platform/preferences';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
-import { PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
+import { Covered } from '../widgets/covered';
 import { SectionErrorBoundary } from '../widgets/error_boundary';
 
 import { useHomeAccount } from './home_account';
 import { DrawerItem, HomeDrawer, type IconName, type InteractionEntry } from './home_drawer';
 import { useFeedbackEntries } from './home_feedback';
-import { openPage } from './page_results';
+import { sectionIndex, sectionName } from './linking';
+import { usePageClosed } from './page_results';
 import type { PageProps } from './routes';
 import { initBaseUrlTrackingPrice } from './startup_config';
 
 export const drawerItems: readonly DrawerItem[] = [
-  new DrawerItem('Home', 'home', '#0D47A1'),
-  new DrawerItem('Hot Deal', 'fire', '#FF9800'),
+  new DrawerItem('Home', 'home', Palette.darkBlue),
+  new DrawerItem('Hot Deal', 'fire', Palette.orange),
   new DrawerItem('Coupons', 'tag', '#4CAF50'),
   new DrawerItem('Traking Price', 'chart-line', '#795548', true),
 ];
@@ -55,11 +57,12 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
     <SafeAreaView edges={['bottom']} style={styles.bottomBar} accessibilityRole="tablist">
       {BOTTOM_ITEMS.map((item, index) => {
         const active = index === selected;
-        const color = active ? PRIMARY_COLOR : 'rgba(0,0,0,0.54)';
+        const color = active ? PRIMARY_COLOR : Palette.secondaryText;
         return (
           <Pressable
             key={item.label}
             accessibilityRole="tab"
+            accessibilityLabel={item.label}
             accessibilityState={{ selected: active }}
             aria-selected={active}
             onPress={() => onSelect(index)}
@@ -69,6 +72,7 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
               name={item.icon}
               size={24}
               color={color}
+              aria-hidden
               style={index === 2 && I18nManager.isRTL ? styles.mirrored : undefined}
             />
             <Text style={{ color, fontSize: active ? 14 : 12 }}>{item.label}</Text>
@@ -79,7 +83,13 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
   );
 }
 
-function sectionBody(index: number): ReactNode {
+/** A product link handed to the price-tracking section by the shell's address. */
+interface SharedLink {
+  readonly link: string | undefined;
+  readonly taken: () => void;
+}
+
+function sectionBody(index: number, shared: SharedLink): ReactNode {
   // Distinct keys: a section shown after another one starts afresh. The three kept
   // sections take no props, so a refresh of the shell leaves them untouched, while the
   // price-tracking section renders again and reads the current mode.
@@ -91,15 +101,24 @@ function sectionBody(index: number): ReactNode {
     case 2:
       return <CouponFragment key="coupons" />;
     case 3:
-      return <TrackingPriceFragment key="tracking-price" />;
+      return (
+        <TrackingPriceFragment
+          key="tracking-price"
+          sharedLink={shared.link}
+          onSharedLinkTaken={shared.taken}
+        />
+      );
     default:
       return null;
   }
 }
 
-export function HomePage({ navigation }: PageProps<'home-page'>) {
-  const [selectedDrawerIndex, setSelectedDrawerIndex] = useState(0);
-  const [selectedBottomIndex, setSelectedBottomIndex] = useState(0);
+export function HomePage({ navigation, route }: PageProps<'home-page'>) {
+  // The address names the section (a reload keeps it); a product link in it opens price tracking.
+  const sharedLink = route.params?.section === 'price' ? route.params.url : undefined;
+  const addressedSection = sectionIndex(route.params?.section);
+  const [selectedDrawerIndex, setSelectedDrawerIndex] = useState(addressedSection);
+  const [selectedBottomIndex, setSelectedBottomIndex] = useState(bottomIndexForSection(addressedSection));
   const [showBottomMenu, setShowBottomMenu] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [, setRevision] = useState(0);
@@ -135,9 +154,23 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
     };
   }, [initSetting]);
 
+  // An address opened later (back, forward, a deep link) shows its section.
+  const [shownAddress, setShownAddress] = useState(addressedSection);
+  if (shownAddress !== addressedSection) {
+    setShownAddress(addressedSection);
+    setSelectedDrawerIndex(addressedSection);
+    setSelectedBottomIndex(bottomIndexForSection(addressedSection));
+  }
+
+  /** Writes the section into the shell's address, replacing it. */
+  const addressSection = (index: number) => {
+    if (sectionIndex(route.params?.section) !== index) navigation.setParams({ section: sectionName(index) });
+  };
+
   const onSelectDrawerItem = (index: number) => {
     setSelectedDrawerIndex(index);
     setSelectedBottomIndex(bottomIndexForSection(index));
+    addressSection(index);
     refresh();
     setDrawerOpen(false);
   };
@@ -145,8 +178,13 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
   const onSelectBottomNavigationBarItem = (index: number) => {
     setSelectedBottomIndex(index);
     setSelectedDrawerIndex(sectionForBottomIndex(index));
+    addressSection(sectionForBottomIndex(index));
     refresh();
   };
+
+  // The settings page may change the bottom bar, however it was opened.
+  usePageClosed(navigation, 'settings', () => void initSetting());
+  const takeSharedLink = useCallback(() => navigation.setParams({ url: undefined }), [navigation]);
 
   const showSearchForm = () => {
     EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_INPUT_FORM;
@@ -167,7 +205,7 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
       color: '#00BCD4',
       onPress: () => {
         setDrawerOpen(false);
-        void openPage((params) => navigation.navigate('settings', params)).then(() => initSetting());
+        navigation.navigate('settings');
       },
     },
     {
@@ -194,30 +232,33 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
       swipeEnabled
       drawerStyle={styles.drawer}
       renderDrawerContent={() => (
-        <HomeDrawer
-          header={account.header}
-          items={drawerItems}
-          selectedIndex={selectedDrawerIndex}
-          onSelect={onSelectDrawerItem}
-          interactions={interactions}
-        />
+        // A closed drawer is off screen: hidden from assistive technology and the tab order.
+        <Covered covered={!drawerOpen} style={styles.drawerContent}>
+          <HomeDrawer
+            header={account.header}
+            items={drawerItems}
+            selectedIndex={selectedDrawerIndex}
+            onSelect={onSelectDrawerItem}
+            interactions={interactions}
+          />
+        </Covered>
       )}
     >
-      <View style={styles.frame}>
+      <Covered covered={drawerOpen} style={styles.frame}>
         <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
           <Appbar.Action
             icon="menu"
-            color="#FFFFFF"
-            accessibilityLabel="Open navigation menu"
+            color={Palette.white}
+            accessibilityLabel="Mở menu điều hướng"
             onPress={() => setDrawerOpen(true)}
           />
-          <Appbar.Content title={currentTitle} color="#FFFFFF" />
+          <Appbar.Content title={currentTitle} color={Palette.white} />
           {selectedDrawerIndex === 3 ? (
             <Appbar.Action
               icon="magnify"
               size={24}
-              color="#FFFFFF"
-              accessibilityLabel="Search"
+              color={Palette.white}
+              accessibilityLabel="Tra cứu sản phẩm khác"
               onPress={showSearchForm}
             />
           ) : null}
@@ -225,7 +266,7 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
         <View style={styles.body}>
           {/* Keyed by section: a failure stays with the section it happened in. */}
           <SectionErrorBoundary key={selectedDrawerIndex} name={currentTitle}>
-            {sectionBody(selectedDrawerIndex)}
+            {sectionBody(selectedDrawerIndex, { link: sharedLink, taken: takeSharedLink })}
           </SectionErrorBoundary>
         </View>
         {showBottomMenu ? (
@@ -233,7 +274,7 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
         ) : null}
         {feedbackEntries.dialogs}
         {account.dialogs}
-      </View>
+      </Covered>
     </Drawer>
   );
 }
@@ -241,15 +282,16 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
 HomePage.TAG = 'home-page' as const;
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#FAFAFA' },
+  frame: { flex: 1, backgroundColor: Palette.pageBackground },
   appBar: { backgroundColor: PRIMARY_COLOR },
   body: { flex: 1 },
   drawer: { width: 304 },
+  drawerContent: { flex: 1 },
   bottomBar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0,0,0,0.12)',
+    borderTopColor: Palette.divider,
     elevation: 8,
   },
   bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, minHeight: 56 },

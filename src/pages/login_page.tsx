@@ -12,8 +12,11 @@ import { GoogleSignIn, type GoogleSignInClient } from '../platform/google_sign_i
 import { Auth, type AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
 import { errorText, log } from '../utils/log';
+import { DialogLayer } from '../widgets/modal_layer';
 import { ResetPasswordDialog } from '../widgets/reset_password_dialog';
 import { Spinner } from '../widgets/spinner';
+import { BackAction } from '../widgets/back_action';
+import { Palette } from '../utils/kestrin_theme';
 
 import { closePage, usePageLifetime } from './page_results';
 import type { PageProps } from './routes';
@@ -158,6 +161,8 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
     }
   };
 
+  const dismissResetDialog = () => setResetDialog((dialog) => dialog && { id: dialog.id, open: false });
+
   const closeResetDialog = (id: number) => {
     if (!closed.current) setResetDialog((dialog) => (dialog?.id === id ? { id, open: false } : dialog));
   };
@@ -195,13 +200,13 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Login" color="#FFFFFF" />
+        <BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Login" color={Palette.white} />
       </Appbar.Header>
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <View style={styles.logoFrame}>
-            <Image source={logo} style={styles.logo} accessibilityLabel="Vantoro logo" />
+            <Image source={logo} style={styles.logo} accessibilityLabel="Logo Vantoro" />
           </View>
           <Field
             value={emailText}
@@ -240,7 +245,7 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
           <TextButton title="Bạn quên mật khẩu?" onPress={_requestForgetPassword} grey />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Sign in with Google"
+            accessibilityLabel="Đăng nhập bằng Google"
             onPress={() => void _onRequestLoginWithGoogle()}
             style={styles.googleButton}
           >
@@ -256,20 +261,26 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
       <Portal>
         <Dialog
           visible={resetDialog?.open ?? false}
-          onDismiss={() => setResetDialog((dialog) => dialog && { id: dialog.id, open: false })}
+          onDismiss={dismissResetDialog}
           style={styles.dialog}
           testID="reset-password-dialog"
         >
-          <Dialog.Title>Reset password</Dialog.Title>
-          <Dialog.Content>
-            {resetDialog ? (
-              <ResetPasswordDialog
-                key={resetDialog.id}
-                _onSubmit={(email) => onResetSubmit(resetDialog.id, email)}
-                _onCancel={() => onResetCancel(resetDialog.id)}
-              />
-            ) : null}
-          </Dialog.Content>
+          <DialogLayer
+            label="Reset password"
+            open={resetDialog?.open ?? false}
+            onDismiss={dismissResetDialog}
+          >
+            <Dialog.Title>Reset password</Dialog.Title>
+            <Dialog.Content>
+              {resetDialog ? (
+                <ResetPasswordDialog
+                  key={resetDialog.id}
+                  _onSubmit={(email) => onResetSubmit(resetDialog.id, email)}
+                  _onCancel={() => onResetCancel(resetDialog.id)}
+                />
+              ) : null}
+            </Dialog.Content>
+          </DialogLayer>
         </Dialog>
       </Portal>
     </View>
@@ -323,8 +334,8 @@ function TextButton({ title, onPress, grey }: { title: string; onPress: () => vo
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: '#03A9F4' },
+  page: { flex: 1, backgroundColor: Palette.white },
+  appBar: { backgroundColor: Palette.lightBlue },
   body: { flex: 1 },
   form: { paddingHorizontal: 24, paddingVertical: 16, alignItems: 'stretch' },
   logoFrame: {
@@ -333,7 +344,7 @@ const styles = StyleSheet.create({
     height: 96,
     borderRadius: 48,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     marginTop: 16,
     marginBottom: 32,
   },
@@ -346,7 +357,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 12,
     fontSize: 16,
-    color: 'rgba(0,0,0,0.87)',
+    color: Palette.text,
   },
   fieldError: { borderColor: '#D32F2F' },
   errorText: { color: '#D32F2F', fontSize: 12, marginTop: 6, marginHorizontal: 20 },
@@ -354,12 +365,12 @@ const styles = StyleSheet.create({
     marginTop: 8,
     height: 44,
     borderRadius: 30,
-    backgroundColor: '#40C4FF',
+    backgroundColor: Palette.lightBlueAccent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   mainButtonPressed: { opacity: 0.85 },
-  mainButtonText: { color: '#FFFFFF', fontSize: 18 },
+  mainButtonText: { color: Palette.white, fontSize: 18 },
   textButton: {
     alignSelf: 'center',
     paddingHorizontal: 8,
@@ -367,9 +378,9 @@ const styles = StyleSheet.create({
     marginTop: 4,
     borderRadius: 4,
   },
-  textButtonPressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
-  textButtonText: { fontSize: 16, fontWeight: '300', color: 'rgba(0,0,0,0.87)', textAlign: 'center' },
-  grey: { color: '#9E9E9E' },
+  textButtonPressed: { backgroundColor: Palette.pressed },
+  textButtonText: { fontSize: 16, fontWeight: '300', color: Palette.text, textAlign: 'center' },
+  grey: { color: Palette.grey },
   googleButton: { alignSelf: 'center', marginTop: 8 },
   googleImage: { width: 250, height: 50 },
   busy: {
@@ -382,5 +393,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialog: { borderRadius: 8, backgroundColor: '#FFFFFF' },
+  dialog: { borderRadius: 8, backgroundColor: Palette.white },
 });

@@ -6,14 +6,14 @@ import { Appbar } from 'react-native-paper';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { EngineUtils } from '../utils/engine_utils';
 import { errorText, log } from '../utils/log';
+import { BackAction } from '../widgets/back_action';
+import { Palette } from '../utils/kestrin_theme';
 
-import { usePageLifetime } from './page_results';
 import type { PageProps } from './routes';
 
 export const TAG = 'Settings';
 
-export function SettingsPage({ navigation, route }: PageProps<'settings'>) {
-  usePageLifetime(navigation, route.params);
+export function SettingsPage({ navigation }: PageProps<'settings'>) {
   const [showBottomMenu, setShowBottomMenu] = useState(false);
   const store = useRef<PreferenceStore | undefined>(undefined);
 
@@ -46,22 +46,23 @@ export function SettingsPage({ navigation, route }: PageProps<'settings'>) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Cài đặt" color="#FFFFFF" />
+        <BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Cài đặt" color={Palette.white} />
       </Appbar.Header>
       <Pressable
         style={styles.entry}
         onPress={() => onToggle(!showBottomMenu)}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: showBottomMenu }}
-        accessibilityLabel="Hiện thị thanh Bottom Menu"
+        // The whole row toggles for a finger; assistive technology has the switch itself.
+        accessible={false}
+        focusable={false}
       >
         <Text style={styles.title}>Hiện thị thanh Bottom Menu</Text>
         <Switch
           value={showBottomMenu}
           onValueChange={onToggle}
+          accessibilityLabel="Hiện thị thanh Bottom Menu"
           {...(Platform.OS === 'web'
-            ? { activeThumbColor: '#03A9F4', trackColor: { true: '#81D4FA', false: '#BDBDBD' } }
+            ? { activeThumbColor: Palette.lightBlue, trackColor: { true: '#81D4FA', false: '#BDBDBD' } }
             : {})}
         />
       </Pressable>
@@ -70,8 +71,8 @@ export function SettingsPage({ navigation, route }: PageProps<'settings'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
-  appBar: { backgroundColor: '#03A9F4' },
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
+  appBar: { backgroundColor: Palette.lightBlue },
   entry: {
     marginTop: 16,
     minHeight: 56,
@@ -80,5 +81,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  title: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+  title: { fontSize: 16, color: Palette.text },
 });

@@ -5,6 +5,9 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { FEEDBACK_MAX_LENGTH } from '../utils/feedback_time';
+import { Palette } from '../utils/kestrin_theme';
+
+import { DialogLayer } from './modal_layer';
 
 export const FEEDBACK_HINT = 'Chia sẻ với chúng tôi vấn đề của bạn, chúng tôi sẽ khắc phục sớm nhất cho bạn.';
 
@@ -33,8 +36,10 @@ export function DialogFrame({
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID={testID}>
-        <Dialog.Title style={[styles.title, { textAlign: titleAlign }]}>{title}</Dialog.Title>
-        <Dialog.Content style={styles.frameContent}>{children}</Dialog.Content>
+        <DialogLayer label={title} onDismiss={onDismiss}>
+          <Dialog.Title style={[styles.title, { textAlign: titleAlign }]}>{title}</Dialog.Title>
+          <Dialog.Content style={styles.frameContent}>{children}</Dialog.Content>
+        </DialogLayer>
       </Dialog>
     </Portal>
   );
@@ -129,7 +134,7 @@ export function FeedbackDialogFrame({
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 8, backgroundColor: '#FFFFFF' },
+  dialog: { borderRadius: 8, backgroundColor: Palette.white },
   title: {
     marginTop: 24,
     marginHorizontal: 24,
@@ -145,9 +150,9 @@ const styles = StyleSheet.create({
     height: FIELD_LINES * FIELD_LINE_HEIGHT + 20 + 2,
     fontSize: 16,
     lineHeight: FIELD_LINE_HEIGHT,
-    color: 'rgba(0,0,0,0.87)',
+    color: Palette.text,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: Palette.black,
     borderRadius: 8,
     paddingHorizontal: 20,
     paddingVertical: 10,
