@@ -123,7 +123,7 @@ export function FeedbackDialog({ onSubmit, onCancel }: FeedbackDialogProps) {
         value={text}
         onChangeText={setText}
         placeholder={FEEDBACK_HINT}
-        placeholderTextColor="rgba(0,0,0,0.45)"
+        placeholderTextColor={Palette.hintText}
         multiline
         numberOfLines={FIELD_LINES}
         maxLength={FEEDBACK_MAX_LENGTH}
