@@ -53,7 +53,7 @@ function Gate({ access, onLogin }: { access: EditorAccess; onLogin: () => void }
       <Text style={styles.gateTitle} accessibilityRole="header">
         Trang này dành cho biên tập viên.
       </Text>
-      <Text style={styles.gateText}>{lines[access.kind]}</Text>
+      <Text style={styles.gateReason}>{lines[access.kind]}</Text>
       {access.kind !== 'not-offered' ? (
         <Button mode="contained" onPress={onLogin} accessibilityLabel="Đăng nhập">
           Đăng nhập
@@ -246,6 +246,7 @@ const styles = StyleSheet.create({
   centered: { marginTop: 48 },
   gate: { padding: 24, gap: 16, alignItems: 'flex-start' },
   gateTitle: { fontSize: 20, fontWeight: '600', color: 'rgba(0,0,0,0.87)' },
+  gateReason: { fontSize: 16, color: 'rgba(0,0,0,0.7)' },
   gateText: { fontSize: 16, color: 'rgba(0,0,0,0.7)', padding: 16 },
   sections: { marginHorizontal: 8, marginTop: 8 },
 });
