@@ -10,6 +10,8 @@ jest.setTimeout(120_000);
 
 installPhoneHooks('once');
 
+const SHOPEE = 'https://shopee.vn/Tai-nghe-Bluetooth-khong-day-chong-on-i.102938475.2468013579';
+
 /** The serious and critical violations on the page as it is now, one line each. */
 async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -75,6 +77,9 @@ test('no serious or critical violation on the shell with each section, the drawe
   await page.goto(`${new URL(page.url()).origin}/shop/tiki`);
   await page.getByTestId('deal-item').first().waitFor();
   await check('shop page');
+  await page.goto(`${new URL(page.url()).origin}/price?url=${encodeURIComponent(SHOPEE)}`);
+  await page.getByTestId('product-block').waitFor();
+  await check('price tracking with a result');
 
   expect(found).toEqual(Object.fromEntries(Object.keys(found).map((what) => [what, []])));
 });

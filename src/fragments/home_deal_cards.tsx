@@ -20,12 +20,10 @@ import type { CardData } from '../model/card_data';
 import type { SliderPromotionItem } from '../model/slider_promotion_item';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
-import { KestrinTheme } from '../utils/kestrin_theme';
+import { KestrinTheme, Palette } from '../utils/kestrin_theme';
 import { shopListLabel, slideLabel } from '../utils/spoken';
 
 import { useRestoredListScroll } from '../utils/scroll_memory';
-
-const BLACK_54 = 'rgba(0,0,0,0.54)';
 
 /** Width to height of the carousel. */
 export const CAROUSEL_RATIO = 2.8;
@@ -212,7 +210,12 @@ export const ShopRow = memo(function ShopRow({
           accessibilityLabel={shopListLabel(brandData.brandName)}
         >
           <Text style={styles.expandText}>Xem Tất Cả</Text>
-          <MaterialCommunityIcons name="chevron-right" size={24} color="#40C4FF" aria-hidden />
+          <MaterialCommunityIcons
+            name="chevron-right"
+            size={24}
+            color={Palette.lightBlueAccent}
+            aria-hidden
+          />
         </Pressable>
       </View>
       <FlatList
@@ -235,7 +238,7 @@ export const ShopRow = memo(function ShopRow({
 
 const styles = StyleSheet.create({
   cardSlot: { padding: 4 },
-  card: { flex: 1, borderRadius: 4, backgroundColor: '#FFFFFF' },
+  card: { flex: 1, borderRadius: 4, backgroundColor: Palette.white },
   cardContent: { flex: 1, borderRadius: 4, overflow: 'hidden' },
   cardTopSpace: { height: 8 },
   cardPicture: { height: 90 },
@@ -243,7 +246,7 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', left: 0, top: 0 },
   badgeText: { position: 'absolute', left: 7, top: 13, color: '#C62828', fontWeight: '500' },
   cardText: { paddingLeft: 8, paddingTop: 8, paddingRight: 8 },
-  cardTitle: { fontSize: 13, fontWeight: '400', color: BLACK_54 },
+  cardTitle: { fontSize: 13, fontWeight: '400', color: Palette.secondaryText },
   cardTitleGap: { height: 8 },
   shopHeader: {
     marginTop: SHOP_ROW_GAP,
@@ -251,7 +254,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  shopName: { flexShrink: 1, paddingLeft: 20, fontSize: 20, fontWeight: 'bold', color: BLACK_54 },
+  shopName: {
+    flexShrink: 1,
+    paddingLeft: 20,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: Palette.secondaryText,
+  },
   expand: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  expandText: { fontSize: 18, color: '#40C4FF' },
+  expandText: { fontSize: 18, color: Palette.lightBlueAccent },
 });

@@ -10,6 +10,7 @@ import Svg, { Circle, G, Line, Path } from 'react-native-svg';
 
 import type { PriceSeries, TimeSeriesPrices } from '../model/price_of_product';
 import { EngineUtils } from '../utils/engine_utils';
+import { Palette } from '../utils/kestrin_theme';
 
 import {
   buildTimeIndex,
@@ -33,7 +34,7 @@ const PAD_RIGHT = 12;
 const MIN_LABEL_SPACING = 64;
 const LABEL_HEIGHT = 14;
 const TIME_LABEL_WIDTH = 60;
-const AXIS_COLOR = 'rgba(0,0,0,0.54)';
+const AXIS_COLOR = Palette.secondaryText;
 const GRID_COLOR = 'rgba(0,0,0,0.08)';
 const FOLLOW_LINE_COLOR = 'rgba(0,0,0,0.45)';
 
@@ -252,8 +253,8 @@ export function PriceChart({ seriesList }: { seriesList: readonly PriceSeries[] 
                 cx={geo.x(point.timeMs)}
                 cy={geo.y(point.price)}
                 r={4.5}
-                fill={seriesList[0]?.color ?? '#2196F3'}
-                stroke="#FFFFFF"
+                fill={seriesList[0]?.color ?? Palette.blue}
+                stroke={Palette.white}
                 strokeWidth={1.5}
               />
             </G>
@@ -303,6 +304,6 @@ const styles = StyleSheet.create({
     left: AXIS_LEFT,
     right: PAD_RIGHT,
     fontSize: 13,
-    color: 'rgba(0,0,0,0.87)',
+    color: Palette.text,
   },
 });

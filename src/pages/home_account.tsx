@@ -10,7 +10,7 @@ import { settings } from '../config';
 import { Auth, type AccountUser, type AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
-import { PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
@@ -67,12 +67,12 @@ export function LoginHeader({ onPress }: { onPress: () => void }) {
         onPress={onPress}
         style={({ pressed }) => [styles.loginEntry, pressed && styles.loginPressed]}
       >
-        <MaterialCommunityIcons name="storefront" size={45} color="#FFFFFF" />
+        <MaterialCommunityIcons name="storefront" size={45} color={Palette.white} />
         <View style={styles.loginTexts}>
           <Text style={styles.loginTitle}>Tài khoản</Text>
           <Text style={styles.loginSubtitle}>Đăng nhập/Đăng ký</Text>
         </View>
-        <MaterialCommunityIcons name="office-building" size={35} color="#FFFFFF" />
+        <MaterialCommunityIcons name="office-building" size={35} color={Palette.white} />
       </Pressable>
     </SafeAreaView>
   );
@@ -198,9 +198,9 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: 72, height: 72, borderRadius: 50 },
   accountNames: { gap: 2 },
-  accountName: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
-  accountEmail: { color: '#FFFFFF', fontSize: 14 },
-  loginBand: { backgroundColor: '#03A9F4' },
+  accountName: { color: Palette.white, fontSize: 14, fontWeight: 'bold' },
+  accountEmail: { color: Palette.white, fontSize: 14 },
+  loginBand: { backgroundColor: Palette.lightBlue },
   loginEntry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -210,6 +210,6 @@ const styles = StyleSheet.create({
   },
   loginPressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
   loginTexts: { flex: 1 },
-  loginTitle: { color: '#FFFFFF', fontSize: 16 },
-  loginSubtitle: { color: '#FFFFFF', fontSize: 14 },
+  loginTitle: { color: Palette.white, fontSize: 16 },
+  loginSubtitle: { color: Palette.white, fontSize: 14 },
 });

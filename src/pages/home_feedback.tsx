@@ -12,6 +12,7 @@ import { formatFeedbackTime } from '../utils/feedback_time';
 import { errorText, log } from '../utils/log';
 import { FeedbackDialogFrame } from '../widgets/feedback_dialog';
 import { RatingDialogFrame } from '../widgets/rating_dialog';
+import { Palette } from '../utils/kestrin_theme';
 
 import type { InteractionEntry } from './home_drawer';
 
@@ -97,7 +98,7 @@ export function useFeedbackEntries(closeDrawer: () => void): FeedbackEntries {
     {
       title: 'Chia sẻ ứng dụng',
       icon: 'share-variant',
-      color: '#2196F3',
+      color: Palette.blue,
       onPress: () => {
         closeDrawer();
         ShareSheet.shareText(shareText()).catch((error: unknown) =>
@@ -119,7 +120,7 @@ export function useFeedbackEntries(closeDrawer: () => void): FeedbackEntries {
     {
       title: 'Đánh giá 5 sao',
       icon: 'star',
-      color: '#FF9800',
+      color: Palette.orange,
       onPress: () => {
         closeDrawer();
         openings.current += 1;

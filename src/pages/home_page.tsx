@@ -14,7 +14,7 @@ import { HomeDealFragment } from '../fragments/home_deal_fragment';
 import { TrackingPriceFragment } from '../fragments/tracking_price_fragment';
 import { openPreferences } from '../platform/preferences';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
-import { PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
 import { Covered } from '../widgets/covered';
 import { SectionErrorBoundary } from '../widgets/error_boundary';
@@ -28,8 +28,8 @@ import type { PageProps } from './routes';
 import { initBaseUrlTrackingPrice } from './startup_config';
 
 export const drawerItems: readonly DrawerItem[] = [
-  new DrawerItem('Home', 'home', '#0D47A1'),
-  new DrawerItem('Hot Deal', 'fire', '#FF9800'),
+  new DrawerItem('Home', 'home', Palette.darkBlue),
+  new DrawerItem('Hot Deal', 'fire', Palette.orange),
   new DrawerItem('Coupons', 'tag', '#4CAF50'),
   new DrawerItem('Traking Price', 'chart-line', '#795548', true),
 ];
@@ -57,7 +57,7 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
     <SafeAreaView edges={['bottom']} style={styles.bottomBar} accessibilityRole="tablist">
       {BOTTOM_ITEMS.map((item, index) => {
         const active = index === selected;
-        const color = active ? PRIMARY_COLOR : 'rgba(0,0,0,0.54)';
+        const color = active ? PRIMARY_COLOR : Palette.secondaryText;
         return (
           <Pressable
             key={item.label}
@@ -248,16 +248,16 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
         <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
           <Appbar.Action
             icon="menu"
-            color="#FFFFFF"
+            color={Palette.white}
             accessibilityLabel="Mở menu điều hướng"
             onPress={() => setDrawerOpen(true)}
           />
-          <Appbar.Content title={currentTitle} color="#FFFFFF" />
+          <Appbar.Content title={currentTitle} color={Palette.white} />
           {selectedDrawerIndex === 3 ? (
             <Appbar.Action
               icon="magnify"
               size={24}
-              color="#FFFFFF"
+              color={Palette.white}
               accessibilityLabel="Tra cứu sản phẩm khác"
               onPress={showSearchForm}
             />
@@ -282,16 +282,16 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
 HomePage.TAG = 'home-page' as const;
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#FAFAFA' },
+  frame: { flex: 1, backgroundColor: Palette.pageBackground },
   appBar: { backgroundColor: PRIMARY_COLOR },
   body: { flex: 1 },
   drawer: { width: 304 },
   drawerContent: { flex: 1 },
   bottomBar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0,0,0,0.12)',
+    borderTopColor: Palette.divider,
     elevation: 8,
   },
   bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, minHeight: 56 },

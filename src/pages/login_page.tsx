@@ -16,6 +16,7 @@ import { DialogLayer } from '../widgets/modal_layer';
 import { ResetPasswordDialog } from '../widgets/reset_password_dialog';
 import { Spinner } from '../widgets/spinner';
 import { BackAction } from '../widgets/back_action';
+import { Palette } from '../utils/kestrin_theme';
 
 import { closePage, usePageLifetime } from './page_results';
 import type { PageProps } from './routes';
@@ -200,7 +201,7 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
         <BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Login" color="#FFFFFF" />
+        <Appbar.Content title="Login" color={Palette.white} />
       </Appbar.Header>
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -333,8 +334,8 @@ function TextButton({ title, onPress, grey }: { title: string; onPress: () => vo
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: '#03A9F4' },
+  page: { flex: 1, backgroundColor: Palette.white },
+  appBar: { backgroundColor: Palette.lightBlue },
   body: { flex: 1 },
   form: { paddingHorizontal: 24, paddingVertical: 16, alignItems: 'stretch' },
   logoFrame: {
@@ -343,7 +344,7 @@ const styles = StyleSheet.create({
     height: 96,
     borderRadius: 48,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     marginTop: 16,
     marginBottom: 32,
   },
@@ -356,7 +357,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 12,
     fontSize: 16,
-    color: 'rgba(0,0,0,0.87)',
+    color: Palette.text,
   },
   fieldError: { borderColor: '#D32F2F' },
   errorText: { color: '#D32F2F', fontSize: 12, marginTop: 6, marginHorizontal: 20 },
@@ -364,12 +365,12 @@ const styles = StyleSheet.create({
     marginTop: 8,
     height: 44,
     borderRadius: 30,
-    backgroundColor: '#40C4FF',
+    backgroundColor: Palette.lightBlueAccent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   mainButtonPressed: { opacity: 0.85 },
-  mainButtonText: { color: '#FFFFFF', fontSize: 18 },
+  mainButtonText: { color: Palette.white, fontSize: 18 },
   textButton: {
     alignSelf: 'center',
     paddingHorizontal: 8,
@@ -377,9 +378,9 @@ const styles = StyleSheet.create({
     marginTop: 4,
     borderRadius: 4,
   },
-  textButtonPressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
-  textButtonText: { fontSize: 16, fontWeight: '300', color: 'rgba(0,0,0,0.87)', textAlign: 'center' },
-  grey: { color: '#9E9E9E' },
+  textButtonPressed: { backgroundColor: Palette.pressed },
+  textButtonText: { fontSize: 16, fontWeight: '300', color: Palette.text, textAlign: 'center' },
+  grey: { color: Palette.grey },
   googleButton: { alignSelf: 'center', marginTop: 8 },
   googleImage: { width: 250, height: 50 },
   busy: {
@@ -392,5 +393,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialog: { borderRadius: 8, backgroundColor: '#FFFFFF' },
+  dialog: { borderRadius: 8, backgroundColor: Palette.white },
 });

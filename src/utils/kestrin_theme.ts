@@ -4,6 +4,29 @@ import type { TextStyle } from 'react-native';
 
 export const PRIMARY_COLOR = '#189EFF';
 
+/** Colours that several screens share, by what they are for or by their Material name. */
+export const Palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Text on light backgrounds, then less and less prominent text. */
+  text: 'rgba(0,0,0,0.87)',
+  mediumText: 'rgba(0,0,0,0.6)',
+  secondaryText: 'rgba(0,0,0,0.54)',
+  divider: 'rgba(0,0,0,0.12)',
+  /** The shade over a row while it is pressed. */
+  pressed: 'rgba(0,0,0,0.06)',
+  pageBackground: '#FAFAFA',
+  blue: '#2196F3',
+  darkBlue: '#0D47A1',
+  lightBlue: '#03A9F4',
+  lightBlueAccent: '#40C4FF',
+  grey: '#9E9E9E',
+  lightGrey: '#E0E0E0',
+  faintGrey: '#EEEEEE',
+  orange: '#FF9800',
+  red: '#F44336',
+} as const;
+
 export type KestrinStyle = Readonly<Pick<TextStyle, 'fontFamily' | 'fontSize' | 'fontWeight' | 'color'>>;
 
 /** Font family name of the display face among the app's font assets. */
@@ -29,8 +52,8 @@ export const robotoMedium14 = (color: string) => style(14, '600', color);
 export const abrilFatfaceRegular24 = (color: string) => style(24, '500', color, ABRIL_FATFACE);
 export const abrilFatfaceRegular34 = (color: string) => style(34, '500', color, ABRIL_FATFACE);
 
-const BLACK_87 = 'rgba(0,0,0,0.87)';
-const BLACK_54 = 'rgba(0,0,0,0.54)';
+const BLACK_87 = Palette.text;
+const BLACK_54 = Palette.secondaryText;
 
 export class KestrinTheme {
   readonly primaryColor = PRIMARY_COLOR;

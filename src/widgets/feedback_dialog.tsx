@@ -5,6 +5,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { FEEDBACK_MAX_LENGTH } from '../utils/feedback_time';
+import { Palette } from '../utils/kestrin_theme';
 
 import { DialogLayer } from './modal_layer';
 
@@ -133,7 +134,7 @@ export function FeedbackDialogFrame({
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 8, backgroundColor: '#FFFFFF' },
+  dialog: { borderRadius: 8, backgroundColor: Palette.white },
   title: {
     marginTop: 24,
     marginHorizontal: 24,
@@ -149,9 +150,9 @@ const styles = StyleSheet.create({
     height: FIELD_LINES * FIELD_LINE_HEIGHT + 20 + 2,
     fontSize: 16,
     lineHeight: FIELD_LINE_HEIGHT,
-    color: 'rgba(0,0,0,0.87)',
+    color: Palette.text,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: Palette.black,
     borderRadius: 8,
     paddingHorizontal: 20,
     paddingVertical: 10,

@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { settings } from '../config';
+import { Palette } from '../utils/kestrin_theme';
 
 export function ResetPasswordDialog({
   _onSubmit,
@@ -70,9 +71,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
-    color: 'rgba(0,0,0,0.87)',
+    color: Palette.text,
   },
-  fieldDisabled: { color: 'rgba(0,0,0,0.38)', borderColor: 'rgba(0,0,0,0.12)' },
+  fieldDisabled: { color: 'rgba(0,0,0,0.38)', borderColor: Palette.divider },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 24 },
   button: {
     minWidth: 88,
@@ -83,10 +84,10 @@ const styles = StyleSheet.create({
   },
   raised: {
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
   },
-  buttonText: { fontSize: 14, fontWeight: 'bold', color: 'rgba(0,0,0,0.87)' },
+  buttonText: { fontSize: 14, fontWeight: 'bold', color: Palette.text },
 });
