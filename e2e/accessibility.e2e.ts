@@ -162,6 +162,23 @@ test('a dialog takes the focus when it opens and gives it back to its opener whe
   expect(await row.evaluate((element) => element === document.activeElement)).toBe(true);
 });
 
+test('the drawer takes the focus when it opens; Escape closes it and the menu button has the focus again', async () => {
+  const phone = await openPhone();
+  const { page } = phone;
+  await menu(phone).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Cài đặt' }).waitFor();
+  // The drawer's first control: the account band, for nobody is signed in.
+  await page.waitForFunction(
+    () => document.activeElement?.textContent?.includes('Đăng nhập/Đăng ký') === true,
+  );
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Cài đặt' }).waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Mở menu điều hướng',
+  );
+});
+
 test('names of the controls say what they show', async () => {
   const phone = await openPhone();
   const { page } = phone;

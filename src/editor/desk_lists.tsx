@@ -339,7 +339,7 @@ const styles = StyleSheet.create({
   cardTexts: { flex: 1, gap: 2 },
   cardTitle: { fontSize: 16, fontWeight: '600', color: Palette.text },
   cardSubtitle: { fontSize: 12, color: Palette.secondaryText },
-  changed: { color: '#E65100', fontWeight: '600' },
+  changed: { color: Palette.darkOrange, fontWeight: '600' },
   actions: { flexDirection: 'row' },
   item: {
     flexDirection: 'row',

@@ -117,5 +117,5 @@ const styles = StyleSheet.create({
   heading: { fontSize: 14, fontWeight: '600', color: Palette.mediumText },
   row: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
   couponBlock: { backgroundColor: Palette.white, padding: 8 },
-  missing: { color: '#B00020' },
+  missing: { color: Palette.error },
 });

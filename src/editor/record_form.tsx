@@ -120,6 +120,6 @@ export function RecordForm({
 const styles = StyleSheet.create({
   form: { padding: 16, gap: 2 },
   heading: { fontSize: 18, fontWeight: '600', marginBottom: 8, color: Palette.text },
-  recordError: { color: '#B00020', marginBottom: 8 },
+  recordError: { color: Palette.error, marginBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
 });

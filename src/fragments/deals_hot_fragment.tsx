@@ -122,7 +122,7 @@ export const GridDealItemFlex = memo(function GridDealItemFlex({ cardData }: { c
       accessibilityLabel={`Sao chép hoặc chia sẻ link ${cardData.title ?? ''}`.trim()}
       testID="hot-deal-menu"
     >
-      <MaterialCommunityIcons name="dots-vertical" size={20} color="#4CAF50" aria-hidden />
+      <MaterialCommunityIcons name="dots-vertical" size={20} color={Palette.green} aria-hidden />
     </Pressable>
   );
 

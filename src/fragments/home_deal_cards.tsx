@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
   cardPicture: { height: 90 },
   cardImage: { width: '100%', height: 90 },
   badge: { position: 'absolute', left: 0, top: 0 },
-  badgeText: { position: 'absolute', left: 7, top: 13, color: '#C62828', fontWeight: '500' },
+  badgeText: { position: 'absolute', left: 7, top: 13, color: Palette.darkRed, fontWeight: '500' },
   cardText: { paddingLeft: 8, paddingTop: 8, paddingRight: 8 },
   cardTitle: { fontSize: 13, fontWeight: '400', color: Palette.secondaryText },
   cardTitleGap: { height: 8 },

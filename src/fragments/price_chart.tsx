@@ -35,8 +35,8 @@ const MIN_LABEL_SPACING = 64;
 const LABEL_HEIGHT = 14;
 const TIME_LABEL_WIDTH = 60;
 const AXIS_COLOR = Palette.secondaryText;
-const GRID_COLOR = 'rgba(0,0,0,0.08)';
-const FOLLOW_LINE_COLOR = 'rgba(0,0,0,0.45)';
+const GRID_COLOR = Palette.faintLine;
+const FOLLOW_LINE_COLOR = Palette.hintText;
 
 /** The readout of a highlighted point: local date and time, and the price in dong. */
 export function describePoint(point: TimeSeriesPrices): string {

@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   // The product block's price texts: dark blue, size 18, indented 24.
   figure: { color: Palette.darkBlue, fontSize: 18, marginLeft: 24, marginTop: 8 },
   note: { color: Palette.secondaryText, fontSize: 13, marginLeft: 24, marginTop: 6 },
-  verdict: { color: '#2E7D32', fontSize: 17, fontWeight: '500', marginTop: 12, marginLeft: 24 },
-  verdictAbove: { color: '#C62828' },
-  warning: { color: '#E65100', fontSize: 16, fontWeight: '500', marginTop: 8, marginLeft: 24 },
+  verdict: { color: Palette.darkGreen, fontSize: 17, fontWeight: '500', marginTop: 12, marginLeft: 24 },
+  verdictAbove: { color: Palette.darkRed },
+  warning: { color: Palette.darkOrange, fontSize: 16, fontWeight: '500', marginTop: 8, marginLeft: 24 },
 });

@@ -252,7 +252,7 @@ function LinkRow({
           style={styles.linkInput}
           value={state.linkController.text}
           placeholder={state.hintLink}
-          placeholderTextColor="rgba(0,0,0,0.45)"
+          placeholderTextColor={Palette.hintText}
           onChangeText={(text) => state.onLinkChanged(text)}
           onSubmitEditing={() => state.onFieldSubmitted()}
           onFocus={() => noteLinkFieldFocus(true)}

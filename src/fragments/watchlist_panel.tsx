@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     paddingVertical: 8,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(0,0,0,0.08)',
+    borderBottomColor: Palette.faintLine,
   },
   pressed: { backgroundColor: 'rgba(0,0,0,0.05)' },
   thumb: { width: 56, height: 56, borderRadius: 6, overflow: 'hidden', backgroundColor: Palette.faintGrey },
@@ -83,6 +83,6 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: 10 },
   title: { fontSize: 15, color: Palette.black },
   prices: { fontSize: 13, color: Palette.mediumText, marginTop: 2 },
-  drop: { fontSize: 13, fontWeight: '500', color: '#2E7D32', marginTop: 2 },
+  drop: { fontSize: 13, fontWeight: '500', color: Palette.darkGreen, marginTop: 2 },
   rise: { fontSize: 13, color: Palette.grey, marginTop: 2 },
 });

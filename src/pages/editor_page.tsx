@@ -272,7 +272,7 @@ const styles = StyleSheet.create({
   centered: { marginTop: 48 },
   gate: { padding: 24, gap: 16, alignItems: 'flex-start' },
   gateTitle: { fontSize: 20, fontWeight: '600', color: Palette.text },
-  gateReason: { fontSize: 16, color: Palette.mediumText },
-  gateText: { fontSize: 16, color: 'rgba(0,0,0,0.7)', padding: 16 },
+  gateReason: { fontSize: 16, color: Palette.darkText },
+  gateText: { fontSize: 16, color: Palette.darkText, padding: 16 },
   sections: { marginHorizontal: 8, marginTop: 8 },
 });

@@ -12,6 +12,7 @@ import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
+import { noteSignedInUser } from '../utils/watchlist';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
 import type { InteractionEntry } from './home_drawer';
@@ -113,6 +114,7 @@ export function useHomeAccount({
       auth.getCurrentUser().then(
         (user) => {
           setCurrentUser(user);
+          noteSignedInUser(user?.uid ?? null);
         },
         (error: unknown) => log(`getCurrentUser failed: ${errorText(error)}`),
       ),
@@ -147,6 +149,7 @@ export function useHomeAccount({
         // After a sign-out the answer is none; should the question fail, nobody is shown either.
         const settle = (user: AccountUser | null) => {
           setCurrentUser(user);
+          noteSignedInUser(user?.uid ?? null);
           EngineUtils.showToast('LOGOUT SUCCESSFUL!');
           logoutRunning.current = false;
         };
@@ -178,7 +181,7 @@ export function useHomeAccount({
     logoutEntry: {
       title: 'ĐĂNG XUẤT',
       icon: 'exit-to-app',
-      color: 'rgba(0,0,0,0.45)',
+      color: Palette.hintText,
       onPress: _onLogout,
       hidden: _currentUser === null,
     },

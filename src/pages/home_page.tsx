@@ -17,6 +17,7 @@ import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
 import { Covered } from '../widgets/covered';
+import { useDrawerFocus } from '../widgets/drawer_focus';
 import { SectionErrorBoundary } from '../widgets/error_boundary';
 
 import { useHomeAccount } from './home_account';
@@ -30,7 +31,7 @@ import { initBaseUrlTrackingPrice } from './startup_config';
 export const drawerItems: readonly DrawerItem[] = [
   new DrawerItem('Home', 'home', Palette.darkBlue),
   new DrawerItem('Hot Deal', 'fire', Palette.orange),
-  new DrawerItem('Coupons', 'tag', '#4CAF50'),
+  new DrawerItem('Coupons', 'tag', Palette.green),
   new DrawerItem('Traking Price', 'chart-line', '#795548', true),
 ];
 
@@ -124,6 +125,8 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
   const [, setRevision] = useState(0);
   const refresh = useCallback(() => setRevision((n) => n + 1), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const drawerContent = useRef<View>(null);
+  useDrawerFocus(drawerOpen, drawerContent, closeDrawer);
   const mounted = useRef(true);
 
   const initSetting = useCallback(async () => {
@@ -234,13 +237,15 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
       renderDrawerContent={() => (
         // A closed drawer is off screen: hidden from assistive technology and the tab order.
         <Covered covered={!drawerOpen} style={styles.drawerContent}>
-          <HomeDrawer
-            header={account.header}
-            items={drawerItems}
-            selectedIndex={selectedDrawerIndex}
-            onSelect={onSelectDrawerItem}
-            interactions={interactions}
-          />
+          <View ref={drawerContent} style={styles.drawerContent}>
+            <HomeDrawer
+              header={account.header}
+              items={drawerItems}
+              selectedIndex={selectedDrawerIndex}
+              onSelect={onSelectDrawerItem}
+              interactions={interactions}
+            />
+          </View>
         </Covered>
       )}
     >

@@ -312,7 +312,7 @@ function Field({
         accessibilityLabel={label}
         autoCapitalize="none"
         autoCorrect={false}
-        placeholderTextColor="rgba(0,0,0,0.38)"
+        placeholderTextColor={Palette.disabledText}
         style={[styles.field, error ? styles.fieldError : undefined]}
         {...input}
       />
@@ -352,7 +352,7 @@ const styles = StyleSheet.create({
   fieldBlock: { marginBottom: 16 },
   field: {
     borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.38)',
+    borderColor: Palette.disabledText,
     borderRadius: 32,
     paddingHorizontal: 20,
     paddingVertical: 12,

@@ -46,7 +46,7 @@ function initialOf(name: string): string {
   return name.trim().split(/\s+/).pop()?.charAt(0).toUpperCase() ?? '?';
 }
 
-const AVATAR_COLORS = ['#E91E63', '#3F51B5', '#009688', '#FF5722'];
+const AVATAR_COLORS = ['#E91E63', Palette.indigo, '#009688', '#FF5722'];
 
 export function GoogleAccountChooserHost() {
   const [visible, setVisible] = useState(false);

@@ -10,8 +10,13 @@ export const Palette = {
   black: '#000000',
   /** Text on light backgrounds, then less and less prominent text. */
   text: 'rgba(0,0,0,0.87)',
+  darkText: 'rgba(0,0,0,0.7)',
   mediumText: 'rgba(0,0,0,0.6)',
   secondaryText: 'rgba(0,0,0,0.54)',
+  hintText: 'rgba(0,0,0,0.45)',
+  disabledText: 'rgba(0,0,0,0.38)',
+  /** Lines of a chart's grid and other faint rules. */
+  faintLine: 'rgba(0,0,0,0.08)',
   divider: 'rgba(0,0,0,0.12)',
   /** The shade over a row while it is pressed. */
   pressed: 'rgba(0,0,0,0.06)',
@@ -20,11 +25,19 @@ export const Palette = {
   darkBlue: '#0D47A1',
   lightBlue: '#03A9F4',
   lightBlueAccent: '#40C4FF',
+  paleBlue: '#90CAF9',
+  indigo: '#3F51B5',
+  green: '#4CAF50',
+  darkGreen: '#2E7D32',
   grey: '#9E9E9E',
   lightGrey: '#E0E0E0',
   faintGrey: '#EEEEEE',
   orange: '#FF9800',
+  darkOrange: '#E65100',
   red: '#F44336',
+  darkRed: '#C62828',
+  /** Error texts and marks of the editors' forms. */
+  error: '#B00020',
 } as const;
 
 export type KestrinStyle = Readonly<Pick<TextStyle, 'fontFamily' | 'fontSize' | 'fontWeight' | 'color'>>;

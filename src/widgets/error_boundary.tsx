@@ -60,7 +60,7 @@ export class SectionErrorBoundary extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { marginTop: 16, fontSize: 16, color: 'rgba(0,0,0,0.7)', textAlign: 'center' },
+  text: { marginTop: 16, fontSize: 16, color: Palette.darkText, textAlign: 'center' },
   button: {
     marginTop: 16,
     paddingHorizontal: 24,

@@ -61,15 +61,13 @@ function PanelBox({ testID, children }: { testID?: string; children: ReactNode }
   );
 }
 
-const PANEL_BLUE = '#90CAF9';
-
 const styles = StyleSheet.create({
   slot: { paddingTop: 64, alignItems: 'center' },
   panel: {
     width: 300,
     height: 200,
     borderRadius: 10,
-    backgroundColor: PANEL_BLUE,
+    backgroundColor: Palette.paleBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },

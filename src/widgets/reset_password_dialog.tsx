@@ -37,12 +37,12 @@ export function ResetPasswordDialog({
         autoCapitalize="none"
         autoCorrect={false}
         placeholder={settings.sampleEmail}
-        placeholderTextColor="rgba(0,0,0,0.38)"
+        placeholderTextColor={Palette.disabledText}
         accessibilityLabel="Email"
         style={[styles.field, submitted && styles.fieldDisabled]}
       />
       <View style={styles.buttons}>
-        <FlatButton title="Cancel" color="#90CAF9" onPress={_onCancel} />
+        <FlatButton title="Cancel" color={Palette.paleBlue} onPress={_onCancel} />
         <FlatButton title="Submit" color="#80DEEA" onPress={submit} />
       </View>
     </View>
@@ -66,14 +66,14 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: 8 },
   field: {
     borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.38)',
+    borderColor: Palette.disabledText,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
     color: Palette.text,
   },
-  fieldDisabled: { color: 'rgba(0,0,0,0.38)', borderColor: Palette.divider },
+  fieldDisabled: { color: Palette.disabledText, borderColor: Palette.divider },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 24 },
   button: {
     minWidth: 88,
