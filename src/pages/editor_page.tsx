@@ -100,7 +100,7 @@ async function send(update: Record<string, unknown>, paths: readonly string[], d
 }
 
 function Desk({ uid }: { uid: string }) {
-  const live = useLiveContent(true);
+  const live = useLiveContent();
   const [{ edits, bases }, setDraft] = useState<{ edits: Edits; bases: Edits }>({ edits: {}, bases: {} });
   const [editing, setEditing] = useState<Target | undefined>();
   const [section, setSection] = useState<Section>('deals');
