@@ -13,7 +13,7 @@ import { useLiveContent } from '../editor/live_content';
 import { checkPublish, checkUndo, parseLastPublish, sendUpdate, type SendOutcome } from '../editor/publish';
 import { DeskMessageView, PublishBar, type DeskMessage } from '../editor/publish_bar';
 import { RecordForm } from '../editor/record_form';
-import { removeTarget, saveTarget, siblingKeys, suggestedKey, targetRecord } from '../editor/target_edits';
+import { removeTarget, saveTarget, siblingKeys, startingRecord, suggestedKey } from '../editor/target_edits';
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { log } from '../utils/log';
 
@@ -119,7 +119,7 @@ function Desk({ uid }: { uid: string }) {
   const lastPublish = parseLastPublish(live.lastPublish);
 
   if (editing) {
-    const stored = targetRecord(content, edits, editing);
+    const stored = startingRecord(content, edits, editing);
     const [addHeading, editHeading] = FORM_HEADINGS[editing.kind];
     return (
       <RecordForm
