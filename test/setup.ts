@@ -1,4 +1,5 @@
 import { setUpTests } from 'react-native-reanimated';
+import { configure } from '@testing-library/react-native';
 
 setUpTests();
 
@@ -9,3 +10,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   useFonts: () => [true, null],
 }));
+
+// Dialogs close with an animation on real timers; on a machine busy with parallel test
+// workers that can take longer than the library's one-second default wait.
+configure({ asyncUtilTimeout: 5000 });
