@@ -18,7 +18,7 @@ import { errorText, log } from './utils/log';
 import { ABRIL_FATFACE } from './utils/kestrin_theme';
 import { About } from './pages/about_page';
 import { DetailDealByBrandListPage } from './pages/detail_deal_by_brand_list_page';
-import { EditorPage } from './pages/editor_page';
+import { EditorRoute } from './pages/editor_route';
 import { HomePage } from './pages/home_page';
 import { linking } from './pages/linking';
 import { LoginPage, LoginPageRoute } from './pages/login_page';
@@ -59,7 +59,7 @@ export function MyApp() {
                 <Stack.Screen name="settings" component={SettingsPage} />
                 <Stack.Screen name="about" component={About} />
                 <Stack.Screen name="detail-deal-by-brand" component={DetailDealByBrandListPage} />
-                <Stack.Screen name={EditorPage.TAG} component={EditorPage} />
+                <Stack.Screen name={EditorRoute.TAG} component={EditorRoute} />
               </Stack.Navigator>
             </NavigationContainer>
           </ScreensUnderModals>
