@@ -3,6 +3,7 @@
 // platform module the web build uses.
 import type { AuthEmulator } from '../../dev/auth_emulator';
 import type { Auth as AuthService } from '../../src/utils/auth';
+import { closeFirebaseApps } from './sdk_clients';
 
 jest.mock('../../src/platform/auth_instance', () =>
   jest.requireActual('../../src/platform/auth_instance.web'),
@@ -25,9 +26,11 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await auth?.signOut();
-  const { deleteApp, getApps } = require('firebase/app') as typeof import('firebase/app');
-  await Promise.all(getApps().map((app) => deleteApp(app)));
-  await emulator?.stop();
+  try {
+    await closeFirebaseApps();
+  } finally {
+    await emulator?.stop();
+  }
 });
 
 beforeEach(async () => {

@@ -4,6 +4,7 @@
 // so error messages of credential sign-ins must never be logged or shown as they are.
 import type { AuthEmulator } from '../../dev/auth_emulator';
 import type { Accounts } from '../../src/platform/accounts';
+import { closeFirebaseApps } from './sdk_clients';
 
 jest.mock('../../src/platform/auth_instance', () =>
   jest.requireActual('../../src/platform/auth_instance.web'),
@@ -24,9 +25,11 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  const { deleteApp, getApps } = require('firebase/app') as typeof import('firebase/app');
-  await Promise.all(getApps().map((app) => deleteApp(app)));
-  await emulator?.stop();
+  try {
+    await closeFirebaseApps();
+  } finally {
+    await emulator?.stop();
+  }
 });
 
 const failure = (attempt: Promise<unknown>) =>

@@ -1,53 +1,27 @@
 // The content rules of database.rules.json through the firebase SDK: apps signed in to the
 // Authentication emulator (one of them carrying the editor claim) write to the local
 // database server, which holds every write to the rules.
-import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  getAuth,
-  signInAnonymously,
-  signInWithEmailAndPassword,
-  type Auth,
-} from 'firebase/auth';
-import { get, getDatabase, goOffline, ref, set, update, type Database } from 'firebase/database';
+import { setLogLevel } from 'firebase/app';
+import { getAuth, signInAnonymously } from 'firebase/auth';
+import { get, ref, set, update, type Database } from 'firebase/database';
 
-import rules from '../../database.rules.json';
-import { startAuthEmulator, type AuthEmulator } from '../../dev/auth_emulator';
-import { startDatabaseServer, type DatabaseServer } from '../../dev/database_server';
 import { DEFAULT_SEED_FILE, loadSeed } from '../../dev/seed';
 import { checkExport } from '../../tools/data_check/check_export';
+import { startSdkClients, type SdkClients } from './sdk_clients';
 
 type Tree = Record<string, Record<string, unknown>>;
 
-const PROJECT = 'demo-vantoro';
 const seed = loadSeed(DEFAULT_SEED_FILE, {
   assetsBase: 'http://127.0.0.1:8080',
   pricesBase: 'http://127.0.0.1:9100',
 }) as Tree;
 const CONTENT_BRANCHES = ['deals_hot', 'promotion_sliders', 'coupons', 'base_url'] as const;
 
-let emulator: AuthEmulator;
-let server: DatabaseServer;
-const apps: FirebaseApp[] = [];
-const auths: Auth[] = [];
-
-/** A separate SDK app with its own Auth and database connection. */
-function sdkApp(name: string): { auth: Auth; db: Database } {
-  const app = initializeApp({ apiKey: 'demo-key', projectId: PROJECT, databaseURL: server.url }, name);
-  apps.push(app);
-  const auth = getAuth(app);
-  auths.push(auth);
-  connectAuthEmulator(auth, emulator.url, { disableWarnings: true });
-  return { auth, db: getDatabase(app) };
-}
+let clients: SdkClients;
 
 /** Signs a new e-mail account in; with `editor` the account gets the claim first. */
 async function signedInDatabase(name: string, editor: boolean): Promise<Database> {
-  const { auth, db } = sdkApp(name);
-  const email = `${name}@example.vn`;
-  const uid = await emulator.createAccount(email, 'mat-khau-1');
-  if (editor) await emulator.setClaims(uid, { editor: true });
-  const { user } = await signInWithEmailAndPassword(auth, email, 'mat-khau-1');
+  const { user, db } = await clients.signedIn(name, editor ? { editor: true } : undefined);
   const claims = (await user.getIdTokenResult()).claims;
   expect(claims.editor).toBe(editor ? true : undefined);
   return db;
@@ -60,26 +34,18 @@ let editor: Database;
 
 beforeAll(async () => {
   setLogLevel('error');
-  emulator = await startAuthEmulator({ projectId: PROJECT });
-  server = await startDatabaseServer({ port: 0, data: seed, rules });
-  signedOut = sdkApp('signed-out').db;
-  const anonymous = sdkApp('anonymous');
+  clients = await startSdkClients(seed);
+  signedOut = clients.app('signed-out').db;
+  const anonymous = clients.app('anonymous');
   await signInAnonymously(anonymous.auth);
   guest = anonymous.db;
   reader = await signedInDatabase('reader', false);
   editor = await signedInDatabase('editor', true);
 }, 90_000);
 
-afterAll(async () => {
-  // Signed-in users keep a token refresh timer running until they sign out.
-  await Promise.all(auths.map((auth) => auth.signOut()));
-  for (const app of apps) goOffline(getDatabase(app));
-  await Promise.all(apps.map((app) => deleteApp(app)));
-  await server?.stop();
-  await emulator?.stop();
-});
+afterAll(() => clients?.close());
 
-beforeEach(() => server.reset());
+beforeEach(() => clients.server.reset());
 
 const validDeal = {
   brand: 'TIKIVN',
@@ -115,9 +81,9 @@ const writePerBranch: [string, string, unknown][] = [
 
 async function expectRefused(db: Database, path: string, value: unknown): Promise<void> {
   const branch = path.split('/')[0];
-  const before = server.getData(branch);
+  const before = clients.server.getData(branch);
   await expect(set(ref(db, path), value)).rejects.toThrow(/permission_denied/i);
-  expect(server.getData(branch)).toEqual(before);
+  expect(clients.server.getData(branch)).toEqual(before);
 }
 
 describe('who may write', () => {
@@ -143,7 +109,7 @@ describe('who may write', () => {
       await expect(set(ref(editor, path === '' ? undefined : path), { x: 1 })).rejects.toThrow(
         /permission_denied/i,
       );
-      expect(server.getData('secrets')).toBeNull();
+      expect(clients.server.getData('secrets')).toBeNull();
     },
   );
 });
@@ -167,7 +133,7 @@ describe('what an editor may write', () => {
     ['a price-lookup address', 'base_url/url_get_api_from_link', 'https://api.example.vn/price'],
   ])('%s is stored', async (_name, path, value) => {
     await set(ref(editor, path), value);
-    expect(server.getData(path)).toEqual(value);
+    expect(clients.server.getData(path)).toEqual(value);
   });
 
   test.each<[string, string, unknown]>([
@@ -226,7 +192,7 @@ describe('deletes', () => {
       'deals_hot/ADAYROI',
     ]) {
       await set(ref(editor, path), null);
-      expect(server.getData(path)).toBeNull();
+      expect(clients.server.getData(path)).toBeNull();
     }
   });
 
@@ -234,7 +200,7 @@ describe('deletes', () => {
     ['the last deal of a shop', 'deals_hot/TIKIVN/listData', { priceRetail: 1, priceSaleOff: 1 }],
     ['the last coupon of a shop', 'coupons/shop_tiki/listCoupon', { promotionCode: 'X' }],
   ])('%s is refused: the shop would have no list', async (_name, list, entry) => {
-    server.setData(list, { only: entry });
+    clients.server.setData(list, { only: entry });
     await expectRefused(editor, `${list}/only`, null);
   });
 
@@ -254,16 +220,16 @@ describe('deletes', () => {
     await expect(update(ref(editor), { 'base_url/mode_get_link': 2, coupons: null })).rejects.toThrow(
       /permission_denied/i,
     );
-    expect(server.getData('base_url/mode_get_link')).toBe(1);
+    expect(clients.server.getData('base_url/mode_get_link')).toBe(1);
   });
 });
 
 test('the demo seed, written whole by an editor into an empty database, passes the rules', async () => {
-  server.reset({});
+  clients.server.reset({});
   const branches = Object.fromEntries(CONTENT_BRANCHES.map((branch) => [branch, seed[branch]]));
   expect(Object.keys(seed).sort()).toEqual([...CONTENT_BRANCHES].sort());
   await update(ref(editor), branches);
-  expect(server.getData()).toEqual(seed);
+  expect(clients.server.getData()).toEqual(seed);
 });
 
 describe('content the app could not safely show', () => {
@@ -339,9 +305,9 @@ describe('content the app could not safely show', () => {
   });
 
   test('check-data names exactly the same entries in a tree that holds them all', () => {
-    server.reset();
-    for (const [, path, value] of refused) server.setData(path, value);
-    const report = checkExport(server.getData());
+    clients.server.reset();
+    for (const [, path, value] of refused) clients.server.setData(path, value);
+    const report = checkExport(clients.server.getData());
     const named = report.findings
       .filter((finding) => finding.severity === 'refused')
       .map((finding) => finding.path);
@@ -355,7 +321,7 @@ describe('content the app could not safely show', () => {
     ['an address with Vietnamese letters', 'https://tiki.vn/nồi-chiên'],
   ])('a link with %s is accepted', async (_name, link) => {
     await set(ref(editor, 'deals_hot/MIX/listData/deal_01/shortenLink'), link);
-    expect(server.getData('deals_hot/MIX/listData/deal_01/shortenLink')).toBe(link);
+    expect(clients.server.getData('deals_hot/MIX/listData/deal_01/shortenLink')).toBe(link);
   });
 });
 
@@ -368,7 +334,7 @@ describe('the editors-only branch keeping the previous version of a publish', ()
   });
   const uidOf = (db: Database) => getAuth(db.app).currentUser?.uid ?? 'nobody';
 
-  beforeEach(() => server.setData(backupPath, backup(uidOf(editor))));
+  beforeEach(() => clients.server.setData(backupPath, backup(uidOf(editor))));
 
   describe.each<[string, () => Database]>([
     ['signed out', () => signedOut],
@@ -388,10 +354,10 @@ describe('the editors-only branch keeping the previous version of a publish', ()
 
   test('an editor publishes a shop and its previous version in one update, and reads it back', async () => {
     await update(ref(editor), { 'deals_hot/TIKIVN': validShop, [backupPath]: backup(uidOf(editor)) });
-    expect(server.getData('deals_hot/TIKIVN')).toEqual(validShop);
+    expect(clients.server.getData('deals_hot/TIKIVN')).toEqual(validShop);
     expect((await get(ref(editor, backupPath))).val()).toEqual(backup(uidOf(editor)));
     await update(ref(editor), { 'deals_hot/TIKIVN': seed.deals_hot.TIKIVN, [backupPath]: null });
-    expect(server.getData(backupPath)).toBeNull();
+    expect(clients.server.getData(backupPath)).toBeNull();
   });
 
   test.each<[string, unknown]>([
@@ -410,14 +376,14 @@ describe('the editors-only branch keeping the previous version of a publish', ()
   });
 
   test('a publish whose content is refused stores no previous version either', async () => {
-    server.setData(backupPath, null);
+    clients.server.setData(backupPath, null);
     await expect(
       update(ref(editor), {
         'deals_hot/TIKIVN/listData/deal_01/priceRetail': '79.000đ',
         [backupPath]: backup(uidOf(editor)),
       }),
     ).rejects.toThrow(/permission_denied/i);
-    expect(server.getData(backupPath)).toBeNull();
-    expect(server.getData('deals_hot/TIKIVN')).toEqual(seed.deals_hot.TIKIVN);
+    expect(clients.server.getData(backupPath)).toBeNull();
+    expect(clients.server.getData('deals_hot/TIKIVN')).toEqual(seed.deals_hot.TIKIVN);
   });
 });

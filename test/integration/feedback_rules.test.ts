@@ -1,12 +1,13 @@
 // The "feedbacks" rules of database.rules.json, through the firebase SDK against the local
 // database server: the app's own writes land, anything else is refused and changes nothing.
-import { deleteApp, getApps, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
-import { get, getDatabase, goOffline, ref, set, type Database } from 'firebase/database';
+import { initializeApp, setLogLevel } from 'firebase/app';
+import { get, getDatabase, ref, set, type Database } from 'firebase/database';
 
 import rules from '../../database.rules.json';
 import { startDatabaseServer, type DatabaseServer } from '../../dev/database_server';
 import { Database as appDatabase } from '../../src/platform/database';
 import { FEEDBACK_MAX_LENGTH, formatFeedbackTime } from '../../src/utils/feedback_time';
+import { closeFirebaseApps } from './sdk_clients';
 
 // The app's settings module is built for the bundler; here it only needs to name the server.
 let mockDatabaseUrl = '';
@@ -21,7 +22,6 @@ jest.mock('../../src/config', () => ({
 }));
 
 let server: DatabaseServer;
-let app: FirebaseApp;
 let db: Database;
 
 beforeAll(async () => {
@@ -31,7 +31,7 @@ beforeAll(async () => {
   // The app's default Firebase app must exist before a second, named one (firebase_app.ts
   // picks the default app only when no app exists yet).
   appDatabase.root();
-  app = initializeApp(
+  const app = initializeApp(
     { databaseURL: server.url, projectId: 'demo-vantoro', apiKey: 'demo-key' },
     'rules-test',
   );
@@ -39,9 +39,11 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const each of getApps()) goOffline(getDatabase(each));
-  await Promise.all(getApps().map((each) => deleteApp(each)));
-  await server.stop();
+  try {
+    await closeFirebaseApps();
+  } finally {
+    await server?.stop();
+  }
 });
 
 const existing = { feedback: 'Lần đầu', time: '10:00:00 01/02/2026', star: 1 };

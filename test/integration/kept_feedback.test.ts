@@ -1,8 +1,7 @@
 // Kept feedback records against the local database server and the real "feedbacks" rules,
 // through the firebase SDK: a record lands whole in one write, and a replay of a record that
 // is already there is refused and never creates a second one.
-import { deleteApp, getApps, setLogLevel } from 'firebase/app';
-import { getDatabase, goOffline } from 'firebase/database';
+import { setLogLevel } from 'firebase/app';
 
 import rules from '../../database.rules.json';
 import { startDatabaseServer, type DatabaseServer } from '../../dev/database_server';
@@ -10,6 +9,7 @@ import { Database } from '../../src/platform/database';
 import { createPendingWrites, STORAGE_PREFIX } from '../../src/platform/pending_write_queue';
 import { captureLogs } from '../../src/utils/log';
 import { memoryStorage } from '../fixtures/kept_writes';
+import { closeFirebaseApps } from './sdk_clients';
 
 let mockDatabaseUrl = '';
 jest.mock('../../src/config', () => ({
@@ -31,9 +31,11 @@ beforeAll(async () => {
   mockDatabaseUrl = server.url;
 });
 afterAll(async () => {
-  for (const each of getApps()) goOffline(getDatabase(each));
-  await Promise.all(getApps().map((each) => deleteApp(each)));
-  await server.stop();
+  try {
+    await closeFirebaseApps();
+  } finally {
+    await server?.stop();
+  }
 });
 beforeEach(() => {
   logs = captureLogs();

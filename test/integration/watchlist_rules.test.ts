@@ -1,37 +1,17 @@
 // The "watchlists" rules of database.rules.json through the firebase SDK against the local
 // database server and the Authentication emulator: each user reads and writes only their own
 // list, in the shape the app writes; a signed-out client reads and writes none.
-import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
-import { get, getDatabase, goOffline, ref, set, update, type Database } from 'firebase/database';
+import { setLogLevel } from 'firebase/app';
+import { get, ref, set, update, type Database } from 'firebase/database';
 
-import rules from '../../database.rules.json';
-import { startAuthEmulator, type AuthEmulator } from '../../dev/auth_emulator';
-import { startDatabaseServer, type DatabaseServer } from '../../dev/database_server';
 import { WatchItem, watchKey } from '../../src/model/watch_item';
+import { startSdkClients, type SdkClients } from './sdk_clients';
 
-const PROJECT = 'demo-vantoro';
-
-let emulator: AuthEmulator;
-let server: DatabaseServer;
-const apps: FirebaseApp[] = [];
-const auths: Auth[] = [];
-
-function sdkApp(name: string): { auth: Auth; db: Database } {
-  const app = initializeApp({ apiKey: 'demo-key', projectId: PROJECT, databaseURL: server.url }, name);
-  apps.push(app);
-  const auth = getAuth(app);
-  auths.push(auth);
-  connectAuthEmulator(auth, emulator.url, { disableWarnings: true });
-  return { auth, db: getDatabase(app) };
-}
+let clients: SdkClients;
 
 async function signedIn(name: string): Promise<{ uid: string; db: Database }> {
-  const { auth, db } = sdkApp(name);
-  const email = `${name}@example.vn`;
-  const uid = await emulator.createAccount(email, 'mat-khau-1');
-  await signInWithEmailAndPassword(auth, email, 'mat-khau-1');
-  return { uid, db };
+  const { user, db } = await clients.signedIn(name);
+  return { uid: user.uid, db };
 }
 
 let alice: { uid: string; db: Database };
@@ -53,34 +33,27 @@ const KEY = watchKey(LINK);
 
 beforeAll(async () => {
   setLogLevel('error');
-  emulator = await startAuthEmulator({ projectId: PROJECT });
-  server = await startDatabaseServer({ port: 0, data: {}, rules });
-  signedOut = sdkApp('signed-out').db;
+  clients = await startSdkClients({});
+  signedOut = clients.app('signed-out').db;
   alice = await signedIn('alice');
   bob = await signedIn('bob');
 }, 90_000);
 
-afterAll(async () => {
-  await Promise.all(auths.map((auth) => auth.signOut()));
-  for (const app of apps) goOffline(getDatabase(app));
-  await Promise.all(apps.map((app) => deleteApp(app)));
-  await server?.stop();
-  await emulator?.stop();
-});
+afterAll(() => clients?.close());
 
 const seeded = () => ({ [alice.uid]: { [KEY]: item.toJson() } });
 
-beforeEach(() => server.reset({ watchlists: seeded() }));
+beforeEach(() => clients.server.reset({ watchlists: seeded() }));
 
 test('a user reads, writes and removes entries of their own list as the app does', async () => {
   expect((await get(ref(alice.db, `watchlists/${alice.uid}`))).val()).toEqual({ [KEY]: item.toJson() });
   const other = item.with({ link: `${LINK}?b`, title: 'Khác' });
   await set(ref(alice.db, `watchlists/${alice.uid}/${other.key}`), other.toJson());
   await set(ref(alice.db, `watchlists/${alice.uid}/${KEY}`), null);
-  expect(server.getData(`watchlists/${alice.uid}`)).toEqual({ [other.key]: other.toJson() });
+  expect(clients.server.getData(`watchlists/${alice.uid}`)).toEqual({ [other.key]: other.toJson() });
   // The whole list at once, as the merge at sign-in writes it.
   await set(ref(alice.db, `watchlists/${alice.uid}`), { [KEY]: item.toJson() });
-  expect(server.getData(`watchlists/${alice.uid}`)).toEqual({ [KEY]: item.toJson() });
+  expect(clients.server.getData(`watchlists/${alice.uid}`)).toEqual({ [KEY]: item.toJson() });
 });
 
 test.each<[string, () => Database, string]>([
@@ -123,7 +96,7 @@ test.each<[string, () => Database, () => string, unknown]>([
   ],
 ])('%s is refused and changes nothing', async (_name, db, path, value) => {
   await expect(set(ref(db(), path()), value)).rejects.toThrow(/permission_denied/i);
-  expect(server.getData('watchlists')).toEqual(seeded());
+  expect(clients.server.getData('watchlists')).toEqual(seeded());
 });
 
 test('a multi-path update touching another list is refused whole', async () => {
@@ -133,5 +106,5 @@ test('a multi-path update touching another list is refused whole', async () => {
       [`${alice.uid}/${KEY}/lastPrice`]: 1,
     }),
   ).rejects.toThrow(/permission_denied/i);
-  expect(server.getData('watchlists')).toEqual(seeded());
+  expect(clients.server.getData('watchlists')).toEqual(seeded());
 });
