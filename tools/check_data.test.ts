@@ -164,6 +164,21 @@ describe('check-data on whole exports', () => {
     expect(report.dropsAnything).toBe(true);
   });
 
+  test("branches the app and the editors' desk write pass without a note; an unknown one is noted", () => {
+    const tree = {
+      ...seedCopy(),
+      feedbacks: { '-a': { feedback: 'Hay', time: '10:00:00 01/02/2026', star: 5 } },
+      watchlists: { uid1: { key1: { link: 'https://tiki.vn/p1.html', savedPrice: 1 } } },
+      editor_desk: { last_publish: { by: 'uid2' } },
+      old_banners: { b1: 'x' },
+    };
+    const report = checkExport(tree);
+    expect(report.findings).toEqual([
+      { severity: 'note', path: 'old_banners', message: 'not read by the app' },
+    ]);
+    expect(report.dropsAnything || report.refusesAnything).toBe(false);
+  });
+
   test('a file that is not JSON exits with status 2', () => {
     const file = join(workDir, 'broken.json');
     writeFileSync(file, '{"deals_hot": ');

@@ -34,8 +34,20 @@ export interface DataReport {
   readonly refusesAnything: boolean;
 }
 
-/** Branches the app reads, and "feedbacks", which it only writes. */
-const KNOWN_BRANCHES = new Set(['deals_hot', 'promotion_sliders', 'coupons', 'base_url', 'feedbacks']);
+/**
+ * The content branches checked here, and the branches the app and the editors' desk write for
+ * themselves: "feedbacks" (the rating dialog), "watchlists" (each account's watchlist) and
+ * "editor_desk" (the desk's last publish). Those are not content, so they are not checked.
+ */
+const KNOWN_BRANCHES = new Set([
+  'deals_hot',
+  'promotion_sliders',
+  'coupons',
+  'base_url',
+  'feedbacks',
+  'watchlists',
+  'editor_desk',
+]);
 
 /** The parsers log as they go (one line per shop); those lines are the app's, not the checker's. */
 function quietly<T>(parse: () => T): T {
