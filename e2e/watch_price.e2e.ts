@@ -38,6 +38,14 @@ async function lookUp(p: Phone, link: string): Promise<void> {
   await p.page.getByText(RICE_COOKER_TITLE, { exact: true }).waitFor();
 }
 
+/** Looks the rice cooker up and saves it to the watchlist. */
+async function watchRiceCooker(p: Phone): Promise<void> {
+  await openSection(p);
+  await lookUp(p, RICE_COOKER_LINK);
+  await p.page.getByRole('button', { name: 'Theo dõi giá' }).click();
+  await p.page.getByRole('button', { name: 'Bỏ theo dõi' }).waitFor();
+}
+
 test('every range of the known history shows its lowest, average and highest; verdict and warning below', async () => {
   const p = await openPhone();
   await openSection(p);
@@ -64,10 +72,7 @@ test('every range of the known history shows its lowest, average and highest; ve
 test('a saved product is in the watchlist after a reload, and a lower price is marked when the section is shown again', async () => {
   const p = await openPhone();
   const { page } = p;
-  await openSection(p);
-  await lookUp(p, RICE_COOKER_LINK);
-  await page.getByRole('button', { name: 'Theo dõi giá' }).click();
-  await page.getByRole('button', { name: 'Bỏ theo dõi' }).waitFor();
+  await watchRiceCooker(p);
 
   await page.reload({ waitUntil: 'domcontentloaded' });
   await openSection(p);
@@ -104,10 +109,7 @@ async function databaseShows(path: string, check: (value: unknown) => boolean): 
 test("a sign-in merges the device's watchlist into the account's; removing it removes it there", async () => {
   const p = await openPhone();
   const { page } = p;
-  await openSection(p);
-  await lookUp(p, RICE_COOKER_LINK);
-  await page.getByRole('button', { name: 'Theo dõi giá' }).click();
-  await page.getByRole('button', { name: 'Bỏ theo dõi' }).waitFor();
+  await watchRiceCooker(p);
 
   const uid = await createAccount('lan.nguyen@example.vn', 'mat-khau-demo-1');
   await signInThroughDrawer(page, 'lan.nguyen@example.vn', 'mat-khau-demo-1');

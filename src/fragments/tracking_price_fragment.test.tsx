@@ -113,6 +113,18 @@ async function lookupFinished() {
   await waitFor(() => expect(spinnerShown()).toBe(false));
 }
 
+/** Renders the section and looks LINK up to the end. */
+async function lookUp() {
+  const view = renderSection();
+  submit(LINK);
+  await lookupFinished();
+  return view;
+}
+
+/** A two-step lookup's answers: the search finds the product, the tracking POST its prices. */
+const searchThenTrack = async (request: HttpRequest) =>
+  request.method === 'GET' ? ok('{}') : ok(priceAnswer());
+
 /** The shell's magnifier: it sets the mode, then renders the section again. */
 function showFormAgain(view: ReturnType<typeof renderSection>) {
   EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_INPUT_FORM;
@@ -206,9 +218,7 @@ describe('a one-step lookup', () => {
   });
 
   test('the magnifier brings back the form hinting the link, and "Hủy" returns to the result without a request', async () => {
-    const view = renderSection();
-    submit(LINK);
-    await lookupFinished();
+    const view = await lookUp();
     showFormAgain(view);
     expect(screen.getByTestId('link-field').props.placeholder).toBe(LINK);
     expect(screen.queryByTestId('price-chart')).toBeNull();
@@ -222,9 +232,7 @@ describe('a one-step lookup', () => {
 
   test('a product with an empty history shows an empty chart area 300 high above the product block', async () => {
     respond = async () => ok(priceAnswer(200, dataset({ data: [] })));
-    renderSection();
-    submit(LINK);
-    await lookupFinished();
+    await lookUp();
     expect(screen.getByTestId('price-chart')).toHaveStyle({ height: 300 });
     expect(screen.getByTestId('product-block')).toBeTruthy();
   });
@@ -272,9 +280,7 @@ describe('a failed lookup', () => {
 
   test('offline: only the no-connection toast, nothing requested', async () => {
     online = async () => Promise.reject(new SocketError('Failed host lookup'));
-    renderSection();
-    submit(LINK);
-    await lookupFinished();
+    await lookUp();
     expect(toasts).toEqual([[NO_CONNECTION_MESSAGE, 2000]]);
     expect(requests).toEqual([]);
     expect(EngineUtils.TRAKING_PRICE_MODE).toBe(ModeTrackingPrice.SHOW_INPUT_FORM);
@@ -295,9 +301,7 @@ describe('a failed lookup', () => {
     ],
   ])('%s: the dialog still closes, with the failure toast', async (_name, arrange) => {
     arrange();
-    renderSection();
-    submit(LINK);
-    await lookupFinished();
+    await lookUp();
     expect(toasts).toEqual([[LOOKUP_FAILED_MESSAGE, 2000]]);
     expect(EngineUtils.TRAKING_PRICE_MODE).toBe(ModeTrackingPrice.SHOW_INPUT_FORM);
   });
@@ -333,9 +337,7 @@ describe('a two-step lookup', () => {
       EngineUtils.BASE_URL_MODE_GET_LINK = 2;
       respond = async (request) =>
         request.method === 'GET' ? ok(body, 200, { 'content-type': type }) : ok(priceAnswer(), 500);
-      renderSection();
-      submit(LINK);
-      await lookupFinished();
+      await lookUp();
       expect(requests).toEqual([
         { method: 'GET', url: `${SEARCH}?url=${E(LINK)}` },
         {
@@ -361,10 +363,8 @@ describe('a two-step lookup', () => {
     'mode %s also makes it: a search GET, then the tracking POST',
     async (mode) => {
       EngineUtils.BASE_URL_MODE_GET_LINK = mode;
-      respond = async (request) => (request.method === 'GET' ? ok('{}') : ok(priceAnswer()));
-      renderSection();
-      submit(LINK);
-      await lookupFinished();
+      respond = searchThenTrack;
+      await lookUp();
       expect(requests.map((request) => [request.method, request.url])).toEqual([
         ['GET', `${SEARCH}?url=${E(LINK)}`],
         ['POST', TRACKING],
@@ -376,9 +376,7 @@ describe('a two-step lookup', () => {
   test('a search answered other than 200 fails without a POST', async () => {
     EngineUtils.BASE_URL_MODE_GET_LINK = 2;
     respond = async () => ok('not found', 404);
-    renderSection();
-    submit(LINK);
-    await lookupFinished();
+    await lookUp();
     expect(requests.map((request) => request.method)).toEqual(['GET']);
     expect(toasts).toEqual([[LOOKUP_FAILED_MESSAGE, 2000]]);
   });
@@ -396,10 +394,8 @@ describe('a two-step lookup', () => {
       ),
     );
     await initBaseUrlTrackingPrice();
-    respond = async (request) => (request.method === 'GET' ? ok('{}') : ok(priceAnswer()));
-    renderSection();
-    submit(LINK);
-    await lookupFinished();
+    respond = searchThenTrack;
+    await lookUp();
     expect(requests.map((request) => [request.method, request.url])).toEqual([
       ['GET', `${SEARCH}?url=${E(LINK)}`],
       ['POST', 'http://remote.test/track'],

@@ -10,6 +10,12 @@ const toPath = (state: Parameters<NonNullable<typeof linking.getPathFromState>>[
 const routesOf = (path: string) =>
   toState(path)?.routes.map((route) => ({ name: route.name, params: route.params }));
 
+/** A page opened by its address has the shell beneath it. */
+const onShell = (name: string, params?: object) => [
+  { name: 'home-page', params: undefined },
+  { name, params },
+];
+
 test.each([
   ['/', [{ name: 'home-page', params: {} }]],
   ['/hot', [{ name: 'home-page', params: { section: 'hot' } }]],
@@ -19,42 +25,11 @@ test.each([
     '/price?url=https%3A%2F%2Ftiki.vn%2Fp%3Fa%3D1%26b%3D2',
     [{ name: 'home-page', params: { section: 'price', url: 'https://tiki.vn/p?a=1&b=2' } }],
   ],
-  // A page opened by its address has the shell beneath it.
-  [
-    '/settings',
-    [
-      { name: 'home-page', params: undefined },
-      { name: 'settings', params: undefined },
-    ],
-  ],
-  [
-    '/about',
-    [
-      { name: 'home-page', params: undefined },
-      { name: 'about', params: undefined },
-    ],
-  ],
-  [
-    '/login',
-    [
-      { name: 'home-page', params: undefined },
-      { name: 'login-page', params: undefined },
-    ],
-  ],
-  [
-    '/editor',
-    [
-      { name: 'home-page', params: undefined },
-      { name: 'editor', params: undefined },
-    ],
-  ],
-  [
-    '/shop/tiki',
-    [
-      { name: 'home-page', params: undefined },
-      { name: 'detail-deal-by-brand', params: { brand: 'tiki' } },
-    ],
-  ],
+  ['/settings', onShell('settings')],
+  ['/about', onShell('about')],
+  ['/login', onShell('login-page')],
+  ['/editor', onShell('editor')],
+  ['/shop/tiki', onShell('detail-deal-by-brand', { brand: 'tiki' })],
 ])('%s opens %j', (path, routes) => {
   expect(routesOf(path)).toEqual(routes);
 });
