@@ -4,6 +4,7 @@ import { PriceOfProduct, TimeSeriesPrices } from '../model/price_of_product';
 import { PRICE_RANGES } from '../model/price_stats';
 import {
   DAY,
+  history,
   KNOWN_FIGURES,
   KNOWN_VERDICT,
   KNOWN_WARNING,
@@ -15,8 +16,6 @@ import { CHART_HEIGHT, describePoint } from './price_chart';
 import { AVERAGE_NOTE, PriceInsight } from './price_insight';
 
 const product = (data: TimeSeriesPrices[]) => new PriceOfProduct({ title: 'Nồi cơm điện', data });
-const history = (pairs: readonly (readonly [number, number])[]) =>
-  pairs.map(([days, price]) => new TimeSeriesPrices(LAST_POINT_MS - days * DAY, price));
 
 const figures = () => ({
   lowest: screen.getByTestId('figure-lowest'),

@@ -2,6 +2,7 @@ import { EngineUtils } from '../utils/engine_utils';
 import { formatDay } from '../fragments/price_chart_model';
 import {
   DAY,
+  history,
   KNOWN_FIGURES,
   KNOWN_VERDICT,
   KNOWN_WARNING,
@@ -9,7 +10,6 @@ import {
   LAST_POINT_MS,
 } from '../../test/fixtures/price_history';
 
-import { TimeSeriesPrices } from './price_of_product';
 import {
   PRICE_RANGES,
   pointsInRange,
@@ -21,10 +21,6 @@ import {
 } from './price_stats';
 
 const money = EngineUtils.getCurrencyFromNumber;
-
-/** Points given as [days before the last point, price], in the order given. */
-const history = (pairs: readonly (readonly [number, number])[]) =>
-  pairs.map(([days, price]) => new TimeSeriesPrices(LAST_POINT_MS - days * DAY, price));
 
 describe('the known history, sent in shuffled order', () => {
   const shuffled = knownPoints();

@@ -54,6 +54,18 @@ describe('in the drawer', () => {
 
   const openDrawer = () => fireEvent.press(screen.getByLabelText('Mở menu điều hướng'));
 
+  /** Hoa signed in, her name in the drawer, time in the test's hands. */
+  async function startSignedInWithFakeTimers() {
+    jest.useFakeTimers();
+    start(hoa);
+    await waitFor(() => expect(screen.getByText('HOA.LE', { includeHiddenElements: true })).toBeTruthy());
+  }
+
+  const advance = (ms: number) =>
+    act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+
   beforeEach(() => {
     toasts = [];
     logs = captureLogs();
@@ -107,20 +119,14 @@ describe('in the drawer', () => {
   });
 
   test('logout: a 2-second spinner, then the toast, the band and an inert gap', async () => {
-    jest.useFakeTimers();
-    start(hoa);
-    await waitFor(() => expect(screen.getByText('HOA.LE', { includeHiddenElements: true })).toBeTruthy());
+    await startSignedInWithFakeTimers();
     openDrawer();
     fireEvent.press(screen.getByText('ĐĂNG XUẤT'));
     expect(screen.getByTestId('progress-dialog')).toBeTruthy();
-    await act(async () => {
-      jest.advanceTimersByTime(1900);
-    });
+    await advance(1900);
     expect(accounts.calls).not.toContain('signOut');
     expect(screen.getByText('HOA.LE', { includeHiddenElements: true })).toBeTruthy();
-    await act(async () => {
-      jest.advanceTimersByTime(200);
-    });
+    await advance(200);
     await waitFor(() => expect(toasts).toEqual(['LOGOUT SUCCESSFUL!']));
     expect(logs.lines).toEqual(expect.arrayContaining(['_doLogout', 'LOGOUT ']));
     await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
@@ -130,15 +136,11 @@ describe('in the drawer', () => {
   });
 
   test('a failed sign-out keeps the user on screen', async () => {
-    jest.useFakeTimers();
-    start(hoa);
-    await waitFor(() => expect(screen.getByText('HOA.LE', { includeHiddenElements: true })).toBeTruthy());
+    await startSignedInWithFakeTimers();
     accounts.failNext('signOut', 'auth/network-request-failed');
     openDrawer();
     fireEvent.press(screen.getByText('ĐĂNG XUẤT'));
-    await act(async () => {
-      jest.advanceTimersByTime(2000);
-    });
+    await advance(2000);
     await waitFor(() => expect(toasts).toEqual(['LOGOUT FAIL!']));
     expect(logs.lines).toContain('LOGOUT Firebase: Error (auth/network-request-failed).');
     expect(screen.getByText('HOA.LE', { includeHiddenElements: true })).toBeTruthy();
@@ -147,24 +149,18 @@ describe('in the drawer', () => {
     // The failure does not block the entry: a second tap signs out.
     openDrawer();
     fireEvent.press(screen.getByText('ĐĂNG XUẤT'));
-    await act(async () => {
-      jest.advanceTimersByTime(2000);
-    });
+    await advance(2000);
     await waitFor(() => expect(toasts).toEqual(['LOGOUT FAIL!', 'LOGOUT SUCCESSFUL!']));
     expect(accounts.calls.filter((call) => call === 'signOut')).toHaveLength(2);
     expect(screen.getByText('Tài khoản', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('two quick taps sign out once', async () => {
-    jest.useFakeTimers();
-    start(hoa);
-    await waitFor(() => expect(screen.getByText('HOA.LE', { includeHiddenElements: true })).toBeTruthy());
+    await startSignedInWithFakeTimers();
     openDrawer();
     fireEvent.press(screen.getByText('ĐĂNG XUẤT'));
     fireEvent.press(screen.getByText('ĐĂNG XUẤT', { includeHiddenElements: true }));
-    await act(async () => {
-      jest.advanceTimersByTime(4000);
-    });
+    await advance(4000);
     await waitFor(() => expect(toasts).toEqual(['LOGOUT SUCCESSFUL!']));
     expect(accounts.calls.filter((call) => call === 'signOut')).toHaveLength(1);
   });

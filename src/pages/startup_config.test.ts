@@ -153,15 +153,17 @@ describe('the "base_url" leaves', () => {
 });
 
 describe('the package information', () => {
+  const storedPackage = () => [
+    EngineUtils.APP_NAME,
+    EngineUtils.PACKAGE_NAME,
+    EngineUtils.VERSION_APP,
+    EngineUtils.BUILD_NUMBER,
+  ];
+
   test('is stored and logged in order', async () => {
     useDatabase({});
     await initBaseUrlTrackingPrice();
-    expect([
-      EngineUtils.APP_NAME,
-      EngineUtils.PACKAGE_NAME,
-      EngineUtils.VERSION_APP,
-      EngineUtils.BUILD_NUMBER,
-    ]).toEqual(['Vantoro Beta', 'vn.vantoro.beta', '2.3.0', '57']);
+    expect(storedPackage()).toEqual(['Vantoro Beta', 'vn.vantoro.beta', '2.3.0', '57']);
     expect(logs.lines.filter((line) => line.startsWith('HOME  '))).toEqual([
       'HOME  APP_NAME = Vantoro Beta',
       'HOME  PACKAGE_NAME = vn.vantoro.beta',
@@ -174,12 +176,7 @@ describe('the package information', () => {
     useDatabase({});
     readPackage = async () => ({ appName: '', packageName: '', version: '2.3.0', buildNumber: '' });
     await initBaseUrlTrackingPrice();
-    expect([
-      EngineUtils.APP_NAME,
-      EngineUtils.PACKAGE_NAME,
-      EngineUtils.VERSION_APP,
-      EngineUtils.BUILD_NUMBER,
-    ]).toEqual(['Vantoro', 'vn.vantoro.app', '2.3.0', '1']);
+    expect(storedPackage()).toEqual(['Vantoro', 'vn.vantoro.app', '2.3.0', '1']);
   });
 
   test('a failed query keeps the built-in name and version', async () => {

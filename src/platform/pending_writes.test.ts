@@ -21,12 +21,17 @@ const keptPaths = (storage: ReturnType<typeof memoryStorage>) =>
     .filter((key) => key.startsWith(STORAGE_PREFIX))
     .map((key) => key.slice(STORAGE_PREFIX.length));
 
+/** An empty database behind the "feedbacks" rules, and the client writing to it. */
+function emptyServer() {
+  const memory = createMemoryDatabase({});
+  return { memory, database: rulesDatabase(memory) };
+}
+
 /** Lets the queued storage updates and acknowledgements run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 test('online: kept, written as one set of the whole record, and dropped from the device once acknowledged', async () => {
-  const memory = createMemoryDatabase({});
-  const database = rulesDatabase(memory);
+  const { memory, database } = emptyServer();
   const storage = memoryStorage();
   expect(await createPendingWrites({ storage, database: () => database }).submit(PATH, RECORD)).toBe('kept');
   await settle();
@@ -45,8 +50,7 @@ test('submitted offline, the app closed and opened again: written once, under th
   expect(keptPaths(storage)).toEqual([PATH]);
 
   // A new process: only the device store is left.
-  const memory = createMemoryDatabase({});
-  const database = rulesDatabase(memory);
+  const { memory, database } = emptyServer();
   await createPendingWrites({ storage, database: () => database }).replay();
   expect(memory.data()).toEqual({ feedbacks: { '-Nabc123': RECORD } });
   expect(keptPaths(storage)).toEqual([]);
@@ -57,8 +61,7 @@ test('submitted offline, the app closed and opened again: written once, under th
 });
 
 test('a record that landed without its answer is refused on replay, taken as there, and not written twice', async () => {
-  const memory = createMemoryDatabase({});
-  const database = rulesDatabase(memory);
+  const { memory, database } = emptyServer();
   const storage = memoryStorage();
   const writes = createPendingWrites({ storage, database: () => database });
   database.loseAcks(1);
@@ -74,8 +77,7 @@ test('a record that landed without its answer is refused on replay, taken as the
 });
 
 test('a write that fails for another reason leaves nothing on the server and stays kept until a replay', async () => {
-  const memory = createMemoryDatabase({});
-  const database = rulesDatabase(memory);
+  const { memory, database } = emptyServer();
   const storage = memoryStorage();
   const writes = createPendingWrites({ storage, database: () => database });
   database.failNext(1);
@@ -112,8 +114,7 @@ test('two instances on one device store (two tabs), both offline: neither erases
   expect(keptPaths(storage).sort()).toEqual([PATH, OTHER_PATH]);
 
   // Both tabs reloaded, back online: each replays both records.
-  const memory = createMemoryDatabase({});
-  const database = rulesDatabase(memory);
+  const { memory, database } = emptyServer();
   const tabs = [0, 1].map(() => createPendingWrites({ storage, database: () => database }));
   await Promise.all(tabs.map((tab) => tab.replay()));
   expect(memory.data()).toEqual({ feedbacks: { '-Nabc123': RECORD, '-Nabc999': OTHER } });
@@ -122,8 +123,7 @@ test('two instances on one device store (two tabs), both offline: neither erases
 
 test('a device store that cannot be read: nothing is written to it, nothing replayed, nothing lost', async () => {
   const storage = memoryStorage({ [STORAGE_PREFIX + PATH]: JSON.stringify(RECORD) });
-  const memory = createMemoryDatabase({});
-  const database = rulesDatabase(memory);
+  const { memory, database } = emptyServer();
   const writes = createPendingWrites({ storage, database: () => database });
   storage.failReads(true);
   await expect(writes.replay()).resolves.toBeUndefined();
@@ -141,8 +141,7 @@ test('a device store that cannot be read: nothing is written to it, nothing repl
 
 describe('a device store that cannot be written (full)', () => {
   test('online: the submission waits for the acknowledgement', async () => {
-    const memory = createMemoryDatabase({});
-    const database = rulesDatabase(memory);
+    const { memory, database } = emptyServer();
     const storage = memoryStorage();
     storage.failWrites(true);
     expect(await createPendingWrites({ storage, database: () => database }).submit(PATH, RECORD)).toBe(
@@ -157,7 +156,7 @@ describe('a device store that cannot be written (full)', () => {
     [
       'the server unreachable',
       () => {
-        const database = rulesDatabase(createMemoryDatabase({}));
+        const database = emptyServer().database;
         database.failNext(1);
         return database;
       },
@@ -180,8 +179,7 @@ test.each([
   ['a value that is not a record', '"hello"'],
   ['a record with a leaf that is not a text or number', JSON.stringify({ feedback: {}, star: 1 })],
 ])('a kept record that is %s is dropped with a log line; the others still go through', async (_name, raw) => {
-  const memory = createMemoryDatabase({});
-  const database = rulesDatabase(memory);
+  const { memory, database } = emptyServer();
   const storage = memoryStorage({
     [STORAGE_PREFIX + 'feedbacks/-broken']: raw,
     [STORAGE_PREFIX + PATH]: JSON.stringify(RECORD),
@@ -197,8 +195,7 @@ test.each([
 test('records kept by the earlier list format are moved to their own keys and written whole', async () => {
   const legacy = [{ path: PATH, leaves: Object.entries(RECORD), done: ['feedback'] }, { path: 3 }];
   const storage = memoryStorage({ [LEGACY_STORAGE_KEY]: JSON.stringify(legacy) });
-  const memory = createMemoryDatabase({});
-  const database = rulesDatabase(memory);
+  const { memory, database } = emptyServer();
   await createPendingWrites({ storage, database: () => database }).replay();
   expect(memory.data()).toEqual({ feedbacks: { '-Nabc123': RECORD } });
   expect([...storage.items.keys()]).toEqual([]);

@@ -42,10 +42,7 @@ export async function startSdkClients(data: unknown): Promise<SdkClients> {
   const auths: Auth[] = [];
 
   const app = (name: string) => {
-    const created = initializeApp(
-      { apiKey: 'demo-key', projectId: PROJECT, databaseURL: server.url },
-      name,
-    );
+    const created = initializeApp({ apiKey: 'demo-key', projectId: PROJECT, databaseURL: server.url }, name);
     apps.push(created);
     const auth = getAuth(created);
     auths.push(auth);
