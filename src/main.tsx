@@ -4,24 +4,32 @@ import { useFonts } from 'expo-font';
 import { AbrilFatface_400Regular } from '@expo-google-fonts/abril-fatface';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { GoogleAccountChooserHost } from './platform/demo_google_chooser';
+import { GestureRoot } from './platform/gesture_root';
 import { OrientationLock } from './platform/orientation';
 import { ToastHost } from './platform/toast_host';
 import { installRejectionLogging } from './platform/unhandled_rejections';
 import { log } from './utils/log';
 import { ABRIL_FATFACE } from './utils/kestrin_theme';
-import { About } from './pages/about_page';
-import { DetailDealByBrandListPage } from './pages/detail_deal_by_brand_list_page';
 import { HomePage } from './pages/home_page';
-import { LoginPage, LoginPageRoute } from './pages/login_page';
-import type { RootStackParams } from './pages/routes';
-import { SettingsPage } from './pages/settings_page';
+import { LOGIN_PAGE, type PageProps, type RootStackParams } from './pages/routes';
+import { lazyComponent } from './widgets/lazy_component';
+
+// Only the home shell is part of the first screen; every other page is fetched when first opened.
+const LoginPageRoute = lazyComponent<PageProps<'login-page'>>(() =>
+  import('./pages/login_page').then((m) => m.LoginPageRoute),
+);
+const SettingsPage = lazyComponent<PageProps<'settings'>>(() =>
+  import('./pages/settings_page').then((m) => m.SettingsPage),
+);
+const About = lazyComponent<PageProps<'about'>>(() => import('./pages/about_page').then((m) => m.About));
+const DetailDealByBrandListPage = lazyComponent<PageProps<'detail-deal-by-brand'>>(() =>
+  import('./pages/detail_deal_by_brand_list_page').then((m) => m.DetailDealByBrandListPage),
+);
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -29,23 +37,22 @@ export function MyApp() {
   // The display face loads in the background; text falls back to the system font meanwhile.
   useFonts({ [ABRIL_FATFACE]: AbrilFatface_400Regular });
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={MD3LightTheme}>
           <NavigationContainer documentTitle={{ enabled: false }}>
             <Stack.Navigator initialRouteName={HomePage.TAG} screenOptions={{ headerShown: false }}>
               <Stack.Screen name={HomePage.TAG} component={HomePage} />
-              <Stack.Screen name={LoginPage.TAG} component={LoginPageRoute} />
+              <Stack.Screen name={LOGIN_PAGE} component={LoginPageRoute} />
               <Stack.Screen name="settings" component={SettingsPage} />
               <Stack.Screen name="about" component={About} />
               <Stack.Screen name="detail-deal-by-brand" component={DetailDealByBrandListPage} />
             </Stack.Navigator>
           </NavigationContainer>
           <ToastHost />
-          <GoogleAccountChooserHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

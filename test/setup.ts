@@ -1,5 +1,7 @@
 import { setUpTests } from 'react-native-reanimated';
 
+import { preloadLazyComponents } from '../src/widgets/lazy_component';
+
 setUpTests();
 
 // Icon fonts count as loaded, so icon components render at once instead of updating
@@ -9,3 +11,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   useFonts: () => [true, null],
 }));
+
+// Screens render in one pass, as on a phone whose bundle already holds every module: the
+// code of components fetched on first need is loaded before each test.
+beforeEach(() => preloadLazyComponents());

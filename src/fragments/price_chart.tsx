@@ -12,6 +12,7 @@ import type { PriceSeries, TimeSeriesPrices } from '../model/price_of_product';
 import { EngineUtils } from '../utils/engine_utils';
 
 import {
+  CHART_HEIGHT,
   buildTimeIndex,
   chartRanges,
   formatPriceTick,
@@ -24,7 +25,7 @@ import {
   type TimeTick,
 } from './price_chart_model';
 
-export const CHART_HEIGHT = 300;
+export { CHART_HEIGHT };
 
 const AXIS_LEFT = 50;
 const AXIS_BOTTOM = 22;

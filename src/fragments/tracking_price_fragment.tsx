@@ -12,10 +12,17 @@ import { Toast } from '../platform/toast';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { log } from '../utils/log';
+import { lazyComponent } from '../widgets/lazy_component';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
-import { PriceChart } from './price_chart';
+import { CHART_HEIGHT } from './price_chart_model';
 import { decodeSearchAnswer, decodeUtf8, lookupAddress, parsePriceAnswer } from './price_lookup';
+
+// The chart's code (and the drawing library) is fetched with the first result to show.
+const PriceChart = lazyComponent(
+  () => import('./price_chart').then((m) => m.PriceChart),
+  <View style={{ height: CHART_HEIGHT }} />,
+);
 
 export const TAG = 'TrackingPriceFragment';
 
@@ -71,6 +78,8 @@ function readAnswer(body: Uint8Array): boolean {
 
 /** The lookup's requests in the configured mode; true on success. Throws on network and parse errors. */
 async function requestPrices(link: string): Promise<boolean> {
+  // The chart's code arrives while the price service answers; a failure shows when it renders.
+  PriceChart.preload().catch(() => undefined);
   if (EngineUtils.BASE_URL_MODE_GET_LINK === 1) {
     const address = lookupAddress(EngineUtils.BASE_URL_API_GET_LINK, link);
     log(`${TAG} KESTRIN  REQUEST: ${address}`);

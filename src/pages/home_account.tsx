@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { settings } from '../config';
-import { Auth, type AccountUser, type AuthImpl } from '../utils/auth';
+import type { AccountUser, AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { PRIMARY_COLOR } from '../utils/kestrin_theme';
@@ -15,8 +15,8 @@ import { log } from '../utils/log';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
 import type { InteractionEntry } from './home_drawer';
-import { LoginPage } from './login_page';
 import { openPage, type PageParams } from './page_results';
+import { LOGIN_PAGE } from './routes';
 
 const userAvatar = require('../../assets/user_avatar.png') as number;
 
@@ -79,7 +79,7 @@ export function LoginHeader({ onPress }: { onPress: () => void }) {
 }
 
 interface HomeNavigation {
-  navigate(name: typeof LoginPage.TAG, params: PageParams): void;
+  navigate(name: typeof LOGIN_PAGE, params: PageParams): void;
 }
 
 export interface HomeAccount {
@@ -98,8 +98,9 @@ export function useHomeAccount({
   navigation: HomeNavigation;
   closeDrawer: () => void;
 }): HomeAccount {
-  // The shell's own service, created with its state.
-  const [auth] = useState<AuthImpl>(() => new Auth());
+  // The shell's own service, created with its state. Its code (Firebase Authentication, kept
+  // with the login page) is fetched beside the first frame, whose signed-out header needs none of it.
+  const [auth] = useState<Promise<AuthImpl>>(() => import('./login_page').then(({ Auth }) => new Auth()));
   const [_currentUser, setCurrentUser] = useState<AccountUser | null>(null);
   const [loggingOut, setLoggingOut] = useState(false);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
@@ -109,13 +110,15 @@ export function useHomeAccount({
 
   const readCurrentUser = useCallback(
     () =>
-      auth.getCurrentUser().then(
-        (user) => {
-          if (mounted.current) setCurrentUser(user);
-        },
-        (error: unknown) =>
-          log(`getCurrentUser failed: ${error instanceof Error ? error.message : String(error)}`),
-      ),
+      auth
+        .then((service) => service.getCurrentUser())
+        .then(
+          (user) => {
+            if (mounted.current) setCurrentUser(user);
+          },
+          (error: unknown) =>
+            log(`getCurrentUser failed: ${error instanceof Error ? error.message : String(error)}`),
+        ),
     [auth],
   );
 
@@ -131,7 +134,7 @@ export function useHomeAccount({
   const openLogin = () => {
     log('login....');
     closeDrawer();
-    void openPage<boolean>((params) => navigation.navigate(LoginPage.TAG, params)).then((result) => {
+    void openPage<boolean>((params) => navigation.navigate(LOGIN_PAGE, params)).then((result) => {
       void readCurrentUser();
       if (result === true && mounted.current) refresh();
     });
@@ -139,24 +142,26 @@ export function useHomeAccount({
 
   const _doLogout = () => {
     log('_doLogout');
-    auth.signOut().then(
-      () => {
-        log('LOGOUT ');
-        // After a sign-out the answer is none; should the question fail, nobody is shown either.
-        const settle = (user: AccountUser | null) => {
-          if (mounted.current) setCurrentUser(user);
-          EngineUtils.showToast('LOGOUT SUCCESSFUL!');
+    auth
+      .then((service) => service.signOut())
+      .then(
+        () => {
+          log('LOGOUT ');
+          // After a sign-out the answer is none; should the question fail, nobody is shown either.
+          const settle = (user: AccountUser | null) => {
+            if (mounted.current) setCurrentUser(user);
+            EngineUtils.showToast('LOGOUT SUCCESSFUL!');
+            logoutRunning.current = false;
+          };
+          auth.then((service) => service.getCurrentUser()).then(settle, () => settle(null));
+        },
+        (error: unknown) => {
+          log(`LOGOUT ${error instanceof Error ? error.message : String(error)}`);
+          EngineUtils.showToast('LOGOUT FAIL!');
           logoutRunning.current = false;
-        };
-        auth.getCurrentUser().then(settle, () => settle(null));
-      },
-      (error: unknown) => {
-        log(`LOGOUT ${error instanceof Error ? error.message : String(error)}`);
-        EngineUtils.showToast('LOGOUT FAIL!');
-        logoutRunning.current = false;
-        if (mounted.current) refresh();
-      },
-    );
+          if (mounted.current) refresh();
+        },
+      );
   };
 
   const _onLogout = () => {

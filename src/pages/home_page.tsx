@@ -7,22 +7,31 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { CouponFragment } from '../fragments/coupon_fragment';
-import { HotDealsFragment } from '../fragments/deals_hot_fragment';
 import { HomeDealFragment } from '../fragments/home_deal_fragment';
-import { TrackingPriceFragment } from '../fragments/tracking_price_fragment';
 import { openPreferences } from '../platform/preferences';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { log } from '../utils/log';
 import { SectionErrorBoundary } from '../widgets/error_boundary';
+import { lazyComponent } from '../widgets/lazy_component';
 
 import { useHomeAccount } from './home_account';
 import { DrawerItem, HomeDrawer, type IconName, type InteractionEntry } from './home_drawer';
 import { useFeedbackEntries } from './home_feedback';
 import { openPage } from './page_results';
-import type { PageProps } from './routes';
+import { HOME_PAGE, type PageProps } from './routes';
 import { initBaseUrlTrackingPrice } from './startup_config';
+
+// Home deals is the first screen; the other sections are fetched when first chosen.
+const HotDealsFragment = lazyComponent(() =>
+  import('../fragments/deals_hot_fragment').then((m) => m.HotDealsFragment),
+);
+const CouponFragment = lazyComponent(() =>
+  import('../fragments/coupon_fragment').then((m) => m.CouponFragment),
+);
+const TrackingPriceFragment = lazyComponent(() =>
+  import('../fragments/tracking_price_fragment').then((m) => m.TrackingPriceFragment),
+);
 
 export const drawerItems: readonly DrawerItem[] = [
   new DrawerItem('Home', 'home', '#0D47A1'),
@@ -232,7 +241,7 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
   );
 }
 
-HomePage.TAG = 'home-page' as const;
+HomePage.TAG = HOME_PAGE;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: '#FAFAFA' },

@@ -8,6 +8,7 @@ import { Appbar, Dialog, Portal } from 'react-native-paper';
 
 import { settings } from '../config';
 import { firebaseAuth, type AccountUser, type Accounts } from '../platform/accounts';
+import { GoogleAccountChooserHost } from '../platform/demo_google_chooser';
 import { GoogleSignIn, type GoogleSignInClient } from '../platform/google_sign_in';
 import { Auth, type AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
@@ -16,14 +17,14 @@ import { ResetPasswordDialog } from '../widgets/reset_password_dialog';
 import { Spinner } from '../widgets/spinner';
 
 import { closePage, usePageLifetime } from './page_results';
-import type { PageProps } from './routes';
+import { LOGIN_PAGE, type PageProps } from './routes';
 
 export enum FormType {
   login = 'login',
   register = 'register',
 }
 
-export const TAG = 'login-page' as const;
+export const TAG = LOGIN_PAGE;
 
 // Kept for the process once first used: Google sign-in and the reset mail go to Firebase
 // Authentication directly, not through the page's Auth.
@@ -273,11 +274,17 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
           </Dialog.Content>
         </Dialog>
       </Portal>
+      {/* The demo's Google account chooser belongs to the page that signs in with it. */}
+      <GoogleAccountChooserHost />
     </View>
   );
 }
 
 LoginPage.TAG = TAG;
+
+// The account code travels with this page: the drawer's current-user question fetches it from
+// here, so the web build keeps Firebase Authentication in one bundle, loaded after the first frame.
+export { Auth };
 
 /** The page as the root's route table creates it: a new page with a new Auth. */
 export function LoginPageRoute(props: PageProps<'login-page'>) {

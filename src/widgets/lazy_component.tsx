@@ -1,0 +1,64 @@
+// Components whose code is fetched on first need. On the web the bundler puts the module
+// behind each `import()` into a bundle of its own, fetched when the component first
+// renders (or when `preload()` asks for it); on the phone the same call resolves from the
+// one bundle. Until the code is there the fallback shows; code fetched before the first
+// render (preloaded) renders at once. A failed fetch (no network, the bundle not kept) reaches the nearest error
+// boundary, and the next render tries again.
+// Tests: `preloadLazyComponents()` (in the jest setup) loads every one first, so screens
+// render in one pass as they did before the split.
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+
+export interface LazyComponent<P extends object> {
+  (props: P): ReactNode;
+  /** Starts fetching the code without rendering anything. */
+  preload(): Promise<void>;
+}
+
+const everyPreload: (() => Promise<void>)[] = [];
+
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode | ((props: P) => ReactNode) = null,
+): LazyComponent<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const start = () =>
+    (loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
+      (error: unknown) => {
+        // React keeps a failed lazy component failed; a fresh one lets a retry fetch again.
+        loading = undefined;
+        Waiting = newLazy();
+        throw error;
+      },
+    ));
+  // React settles a lazy component whose thenable answers at once without suspending, so
+  // code that is already here renders in the same pass.
+  const newLazy = () =>
+    lazy(() => {
+      const component = loaded;
+      if (!component) return start();
+      const ready: PromiseLike<{ default: ComponentType<P> }> = {
+        then: (onLoaded) => (onLoaded ? onLoaded({ default: component }) : ready) as never,
+      };
+      return ready as Promise<{ default: ComponentType<P> }>;
+    });
+  let Waiting = newLazy();
+  // Always the same two elements, so the component's state survives the code's arrival.
+  const Component = (props: P) => (
+    <Suspense fallback={typeof fallback === 'function' ? fallback(props) : fallback}>
+      <Waiting {...props} />
+    </Suspense>
+  );
+  Component.preload = () => start().then(() => undefined);
+  everyPreload.push(Component.preload);
+  return Component;
+}
+
+/** Fetches the code of every lazy component defined so far; for tests. */
+export async function preloadLazyComponents(): Promise<void> {
+  await Promise.all(everyPreload.map((preload) => preload()));
+}
