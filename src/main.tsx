@@ -10,6 +10,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { GestureRoot } from './platform/gesture_root';
+import { keepAppShell } from './platform/offline_shell';
 import { OrientationLock } from './platform/orientation';
 import { ToastHost } from './platform/toast_host';
 import { installRejectionLogging } from './platform/unhandled_rejections';
@@ -80,6 +81,7 @@ export function main(): void {
   installRejectionLogging();
   void lockOrientation();
   registerRootComponent(AppEntry);
+  keepAppShell();
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

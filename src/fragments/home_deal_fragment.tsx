@@ -35,6 +35,7 @@ import {
   shopRowHeight,
   type StripSize,
 } from './home_deal_cards';
+import { resetStartedReads, takeStartedRead } from './home_reads';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 
 export const TAG = 'HomeDealFragment';
@@ -53,6 +54,7 @@ let hasInternet = true;
 
 /** Puts the caches back to their state at start; for tests. */
 export function resetHomeDealCache(): void {
+  resetStartedReads();
   listDealHot = undefined;
   sliderItems = builtInSliderItems();
   hasInternet = true;
@@ -69,9 +71,12 @@ function sortByPriority<T extends { readonly priority: number | undefined }>(rec
   return records.sort((a, b) => (a.priority as number) - (b.priority as number));
 }
 
-/** Reads a branch once; an absent branch or one that is not a map fails. */
+/**
+ * Reads a branch once (the first time through the read started at launch); an absent branch
+ * or one that is not a map fails.
+ */
 async function readBranch(ref: DbRef): Promise<Record<string, unknown>> {
-  const value = await ref.get();
+  const value = await (takeStartedRead(ref.key ?? '') ?? ref.get());
   if (!isJsonMap(value)) throw new Error(`"${ref.key}" holds no entries`);
   return value;
 }
