@@ -14,7 +14,7 @@ import { keepAppShell } from './platform/offline_shell';
 import { OrientationLock } from './platform/orientation';
 import { ToastHost } from './platform/toast_host';
 import { installRejectionLogging } from './platform/unhandled_rejections';
-import { log } from './utils/log';
+import { errorText, log } from './utils/log';
 import { ABRIL_FATFACE } from './utils/kestrin_theme';
 import { HomePage } from './pages/home_page';
 import { LOGIN_PAGE, type PageProps, type RootStackParams } from './pages/routes';
@@ -62,7 +62,7 @@ let orientationLocked: Promise<void> | undefined;
 function lockOrientation(): Promise<void> {
   orientationLocked ??= OrientationLock.lockPortraitUp().catch((error: unknown) => {
     // Browsers outside full screen refuse orientation locks; the app still starts upright.
-    log(`Orientation lock refused: ${error instanceof Error ? error.message : String(error)}`);
+    log(`Orientation lock refused: ${errorText(error)}`);
   });
   return orientationLocked;
 }

@@ -8,14 +8,12 @@
 // something, 2 when the file cannot be read as JSON.
 import { readFileSync } from 'node:fs';
 
+import { errorText } from '../src/utils/log';
+
 import { checkExport } from './data_check/check_export';
 import { formatReport } from './data_check/format_report';
 
 const USAGE = 'usage: npm run check-data -- EXPORT.json';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Runs the checker on the files named in `args`; returns the exit status. */
 export function runCheckData(args: readonly string[], print: (line: string) => void): number {

@@ -8,7 +8,7 @@ import type { CouponsByBrand } from '../model/coupon_by_brand';
 import { Clipboard } from '../platform/clipboard';
 import { EngineUtils } from '../utils/engine_utils';
 import { KestrinTheme } from '../utils/kestrin_theme';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 
 const theme = new KestrinTheme();
 
@@ -34,7 +34,7 @@ async function copyCode(code: string): Promise<void> {
   try {
     await Clipboard.setText(code);
   } catch (error) {
-    log(`CouponDialog KESTRIN copy failed: ${error instanceof Error ? error.message : String(error)}`);
+    log(`CouponDialog KESTRIN copy failed: ${errorText(error)}`);
     return;
   }
   EngineUtils.showToast(`Copied: ${code}`);

@@ -196,7 +196,7 @@ describe('loading', () => {
   test('a failed reload keeps the previous list and stores nothing partial', async () => {
     showSection();
     await screen.findAllByTestId('coupon-row');
-    const loaded = fragment.listCouponByBrand;
+    const loaded = fragment.listCouponByBrand.get();
     // A valid shop followed by one without codes: the whole branch is rejected.
     await act(() =>
       db
@@ -205,7 +205,7 @@ describe('loading', () => {
         .set({ a: COUPONS.a_beauty, b: { brand: 'TIKIVN' } }),
     );
     await pullToRefresh();
-    expect(fragment.listCouponByBrand).toBe(loaded);
+    expect(fragment.listCouponByBrand.get()).toBe(loaded);
     expect(screen.getAllByTestId('coupon-row')).toHaveLength(2);
     expect(logs.lines).toContain(
       'CouponFragment KESTRIN _refreshListBrandCoupon ERROR: coupons.b.listCoupon: expected an object, got nothing',
@@ -242,7 +242,7 @@ describe('loading', () => {
       ]),
     );
     await act(async () => release());
-    expect(fragment.listCouponByBrand).toBeUndefined();
+    expect(fragment.listCouponByBrand.get()).toBeUndefined();
 
     // The next showing loads again.
     showSection();

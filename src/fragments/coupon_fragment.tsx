@@ -1,62 +1,61 @@
 // The coupons section: every shop's discount codes, read once from "coupons" and kept for
 // the life of the process, so switching sections never reloads. Pull down to reload.
-import { memo, useCallback, useEffect, useReducer, useState, type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { FlatList, type ListRenderItem, type RefreshControlProps } from 'react-native';
 
 import { CouponsByBrand } from '../model/coupon_by_brand';
 import { asJsonMap, atPath } from '../model/json_fields';
 import { Database, type DbRef } from '../platform/database';
-import { EngineUtils } from '../utils/engine_utils';
 import { log } from '../utils/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
+import { createStore, useStore } from '../utils/store';
 import { LoadingPanel } from '../widgets/loading_panel';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
 import { COUPON_ROW_EXTENT, CouponItem } from './coupon_item';
+import { checkConnection, loadSection, type SectionCache } from './section_loader';
+import { SectionState, useSectionState } from './section_state';
 
 export const TAG = 'CouponFragment';
 
 /** The loaded shops; unset until the first load completes, replaced by each later one. */
-export let listCouponByBrand: readonly CouponsByBrand[] | undefined;
+export const listCouponByBrand = createStore<readonly CouponsByBrand[] | undefined>(undefined);
 /** Result of this section's latest connectivity check. */
-export let hasInternet = true;
+export const hasInternet = createStore(true);
+/** Set when the first load has failed; see ./section_loader. */
+export const couponsLoadFailed = createStore(false);
+
+const couponsSection: SectionCache<readonly CouponsByBrand[]> = {
+  cache: listCouponByBrand,
+  failed: couponsLoadFailed,
+};
 
 /** Forgets the loaded coupons and the connectivity result; for tests. */
 export function resetCouponCache(): void {
-  listCouponByBrand = undefined;
-  hasInternet = true;
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  listCouponByBrand.set(undefined);
+  hasInternet.set(true);
+  couponsLoadFailed.set(false);
 }
 
 /**
  * Loading and connectivity of one showing of the section. A load or check that answers
  * after the section has left the screen changes nothing.
  */
-export class _CouponState {
-  readonly couponRef: DbRef;
-  private attached = false;
-
-  constructor(private readonly rebuild: () => void) {
-    this.couponRef = Database.root().child('coupons');
-  }
-
-  attach(): void {
-    this.attached = true;
-  }
+export class _CouponState extends SectionState {
+  readonly couponRef: DbRef = Database.root().child('coupons');
 
   /** Lifecycle: the section is shown; loads only while nothing is cached. */
-  didChangeDependencies(): void {
+  override didChangeDependencies(): void {
     log(`${TAG} KESTRIN call didChangeDependencies`);
-    if (listCouponByBrand === undefined) void this._refreshListBrandCoupon();
+    if (listCouponByBrand.get() === undefined) void this._refreshListBrandCoupon();
   }
 
   /** Lifecycle: the section leaves the screen. Running loads are left to finish and be dropped. */
-  detach(): void {
+  override deactivate(): void {
     log(`${TAG} KESTRIN call deactivate`);
-    this.attached = false;
+  }
+
+  override dispose(): void {
     log(`${TAG} KESTRIN call dispose`);
   }
 
@@ -82,37 +81,21 @@ export class _CouponState {
   }
 
   /** Checks the connection and reloads side by side; resolves once the new list is stored. */
-  async _refreshListBrandCoupon(): Promise<void> {
+  readonly _refreshListBrandCoupon = async (): Promise<void> => {
     log(`${TAG} KESTRIN call _refreshListBrandCoupon`);
     this.checkInternetConnection();
-    let list: CouponsByBrand[];
-    try {
-      list = await this.getListBrandCoupon();
-    } catch (error) {
-      // The previous list stays; the user can pull again.
-      log(`${TAG} KESTRIN _refreshListBrandCoupon ERROR: ${describeError(error)}`);
-      return;
-    }
-    if (!this.attached) return;
-    listCouponByBrand = list;
-    this.rebuild();
-  }
+    // On failure the previous list stays; the user can pull again.
+    await loadSection(
+      this,
+      couponsSection,
+      () => this.getListBrandCoupon(),
+      `${TAG} KESTRIN _refreshListBrandCoupon ERROR: `,
+    );
+  };
 
   checkInternetConnection(): void {
-    EngineUtils.checkInternetConnection().then(
-      (connected) => {
-        log(`${TAG} KESTRIN  checkInternetConnection ${connected}`);
-        if (connected !== true) EngineUtils.showToast('No Internet connection!');
-        if (!this.attached) return;
-        hasInternet = connected;
-        this.rebuild();
-      },
-      (error: unknown) => {
-        log(`${TAG} KESTRIN  checkInternetConnection ERROR: ${describeError(error)}`);
-        if (!this.attached) return;
-        hasInternet = false;
-        this.rebuild();
-      },
+    checkConnection(`${TAG} KESTRIN  checkInternetConnection`, this, (connected) =>
+      hasInternet.set(connected),
     );
   }
 }
@@ -154,27 +137,18 @@ function CouponList({
 }
 
 export const CouponFragment = memo(function CouponFragment() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _CouponState(rebuild));
-
-  useEffect(() => {
-    state.attach();
-    state.didChangeDependencies();
-    return () => state.detach();
-  }, [state]);
-
-  const onRefresh = useCallback(() => state._refreshListBrandCoupon(), [state]);
-  // The control is a RefreshControl on every platform; the hook types it loosely.
-  const refreshControl = usePullToRefresh(onRefresh).refreshControl as ReactElement<RefreshControlProps>;
+  const state = useSectionState(() => new _CouponState());
+  const shops = useStore(listCouponByBrand);
+  const online = useStore(hasInternet);
+  const { refreshControl } = usePullToRefresh(state._refreshListBrandCoupon);
 
   log(`${TAG} KESTRIN call build`);
-  const shops = listCouponByBrand;
   if (shops === undefined) {
     return (
       <FlatList
         testID="coupon-progress-list"
         data={PROGRESS_ITEMS}
-        renderItem={() => <LoadingPanel hasInternet={hasInternet} testID="coupon-progress" />}
+        renderItem={() => <LoadingPanel hasInternet={online} testID="coupon-progress" />}
         keyExtractor={String}
         refreshControl={refreshControl}
         alwaysBounceVertical

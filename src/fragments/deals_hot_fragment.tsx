@@ -1,7 +1,7 @@
 // The hot deals section: the editors' mixed selection "deals_hot/MIX" as a grid of tiles,
 // each with a Copy / Share menu for its link. Loaded once into this module's cache; pulling
 // the grid down reads it again.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Image,
@@ -26,11 +26,14 @@ import { launchLink } from '../platform/links';
 import { ShareSheet } from '../platform/share';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
+import { useRestoredListScroll } from '../utils/scroll_memory';
+import { createStore, useStore } from '../utils/store';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
 import { UnwrappedLines } from './home_deal_cards';
-import { useRestoredListScroll } from '../utils/scroll_memory';
+import { checkConnection, loadSection, type SectionCache } from './section_loader';
+import { SectionState, useSectionState } from './section_state';
 
 export const TAG = 'HotDealsFragment';
 
@@ -45,15 +48,16 @@ const hotItemBadge = require('../../assets/hot-item-256.png');
 export const SALE_OFF_GAP = '\u00A0\u00A0\u00A0';
 
 // Module cache: it outlives the screen, so a later showing starts from it.
-let hotDealsData: BrandData | undefined;
+export const hotDealsData = createStore<BrandData | undefined>(undefined);
+/** Set when the first load has failed; see ./section_loader. */
+export const hotDealsLoadFailed = createStore(false);
+
+const hotDealsSection: SectionCache<BrandData> = { cache: hotDealsData, failed: hotDealsLoadFailed };
 
 /** Forgets the loaded deals; for tests. */
 export function resetHotDealsCache(): void {
-  hotDealsData = undefined;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  hotDealsData.set(undefined);
+  hotDealsLoadFailed.set(false);
 }
 
 /** Grid columns for a window: 2 on a phone, 3 on a tablet. */
@@ -153,9 +157,49 @@ export const GridDealItemFlex = memo(function GridDealItemFlex({ cardData }: { c
   );
 });
 
-interface ScreenHandle {
-  isMounted(): boolean;
-  markChanged(): void;
+/** State of one showing of the hot deals section. */
+export class _HotDealsFragmentState extends SectionState {
+  readonly dealsHotMixRef = Database.root().child('deals_hot/MIX');
+  /** The pull-to-refresh control's own start, handed over by the screen once the control exists. */
+  private refreshIndicatorKey: (() => void) | undefined;
+
+  connectRefreshControl(start: () => void): void {
+    this.refreshIndicatorKey = start;
+  }
+
+  override initState(): void {
+    log(`${TAG} KESTRIN  initState()`);
+    if (hotDealsData.get() === undefined) void this._refreshListDealHot();
+  }
+
+  override didChangeDependencies(): void {
+    log(`${TAG} KESTRIN didChangeDependencies()`);
+  }
+
+  override dispose(): void {
+    log(`${TAG} KESTRIN dispose()`);
+  }
+
+  readonly _refreshListDealHot = async (): Promise<void> => {
+    log(`${TAG} KESTRIN call _refreshListDealHot`);
+    this.checkInternetConnection();
+    await loadSection(
+      this,
+      hotDealsSection,
+      () => getBrandData(this.dealsHotMixRef),
+      `${TAG} KESTRIN _refreshListDealHot has error `,
+    );
+  };
+
+  /** Online with nothing loaded yet: the control refreshes as if the user had pulled. */
+  checkInternetConnection(): void {
+    checkConnection(`${TAG} KESTRIN  checkInternetConnection`, this, (connected) => {
+      if (connected !== true || hotDealsData.get() !== undefined) return;
+      const startRefresh = this.refreshIndicatorKey;
+      if (!startRefresh) throw new Error('refresh control is not ready');
+      startRefresh();
+    });
+  }
 }
 
 /** The grid of hot deals, remembering its offset across showings. */
@@ -209,70 +253,16 @@ function HotDealsGrid({
 
 export function HotDealsFragment() {
   const { width, height } = useWindowDimensions();
-  const [, setRevision] = useState(0);
-  const mounted = useRef(false);
-  const [dealsHotMixRef] = useState(() => Database.root().child('deals_hot/MIX'));
-  const screen = useMemo<ScreenHandle>(
-    () => ({ isMounted: () => mounted.current, markChanged: () => setRevision((n) => n + 1) }),
-    [],
-  );
-  // Reached by the connectivity check, which starts the control's refresh by program.
-  const refreshIndicatorKey = useRef<() => void>(undefined);
-
-  const checkInternetConnection = useCallback(() => {
-    EngineUtils.checkInternetConnection()
-      .then((answer) => {
-        log(`${TAG} KESTRIN  checkInternetConnection ${answer}`);
-        if (answer !== true) EngineUtils.showToast('No Internet connection!');
-        if (!screen.isMounted()) return;
-        screen.markChanged();
-        if (answer === true && hotDealsData === undefined) {
-          const startRefresh = refreshIndicatorKey.current;
-          if (!startRefresh) throw new Error('refresh control is not ready');
-          startRefresh();
-        }
-      })
-      .catch((error: unknown) => {
-        log(`${TAG} KESTRIN  checkInternetConnection ERROR: ${errorText(error)}`);
-        if (screen.isMounted()) screen.markChanged();
-      });
-  }, [screen]);
-
-  const _refreshListDealHot = useCallback(async () => {
-    log(`${TAG} KESTRIN call _refreshListDealHot`);
-    checkInternetConnection();
-    try {
-      const brandData = await getBrandData(dealsHotMixRef);
-      if (screen.isMounted()) {
-        hotDealsData = brandData;
-        screen.markChanged();
-      }
-    } catch (error) {
-      log(`${TAG} KESTRIN _refreshListDealHot has error ${errorText(error)}`);
-    }
-  }, [checkInternetConnection, dealsHotMixRef, screen]);
-
-  const pull = usePullToRefresh(_refreshListDealHot);
-  const startRefresh = pull.refresh;
+  const state = useSectionState(() => new _HotDealsFragmentState());
+  const data = useStore(hotDealsData);
+  const { refreshControl, refresh } = usePullToRefresh(state._refreshListDealHot);
   useEffect(() => {
-    refreshIndicatorKey.current = startRefresh;
-  }, [startRefresh]);
-  const refreshControl = pull.refreshControl as ReactElement<RefreshControlProps>;
-
-  useEffect(() => {
-    mounted.current = true;
-    log(`${TAG} KESTRIN  initState()`);
-    if (hotDealsData === undefined) void _refreshListDealHot();
-    log(`${TAG} KESTRIN didChangeDependencies()`);
-    return () => {
-      mounted.current = false;
-      log(`${TAG} KESTRIN dispose()`);
-    };
-  }, [_refreshListDealHot]);
+    state.connectRefreshControl(refresh);
+  }, [state, refresh]);
 
   const columns = gridColumns(width, height);
   const tileWidth = (width - 2 * GRID_MARGIN) / columns;
-  const deals = hotDealsData?.listCardData;
+  const deals = data?.listCardData;
   if (deals === undefined) {
     // Nothing to scroll, but the empty area can still be pulled down.
     return <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl} />;

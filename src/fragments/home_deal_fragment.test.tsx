@@ -156,10 +156,11 @@ test('a failing "promotion_sliders" read keeps the two built-in pictures while t
 test('a load that ends after the screen has gone keeps the promotions but drops the deals', async () => {
   setUp(demoTree());
   const root = Database.root();
-  await _refreshHomeData(
-    { dealsHotRef: root.child('deals_hot'), promotionSlidersRef: root.child('promotion_sliders') },
-    { isMounted: () => false, markChanged: () => undefined },
-  );
+  await _refreshHomeData({
+    dealsHotRef: root.child('deals_hot'),
+    promotionSlidersRef: root.child('promotion_sliders'),
+    mounted: false,
+  });
   db.holdReads('deals_hot');
   render(<App />);
   expect(await screen.findByText('loading.. .')).toBeOnTheScreen();

@@ -3,7 +3,7 @@
 // shows them at once; pulling the feed down reads them again.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
   ScrollView,
@@ -22,8 +22,9 @@ import { openPage } from '../pages/page_results';
 import type { RootStackParams } from '../pages/routes';
 import { Database, type DbRef } from '../platform/database';
 import { launchLink } from '../platform/links';
-import { EngineUtils } from '../utils/engine_utils';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
+import { useRestoredListScroll } from '../utils/scroll_memory';
+import { createStore, useStore } from '../utils/store';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
 import {
@@ -36,7 +37,8 @@ import {
   type StripSize,
 } from './home_deal_cards';
 import { resetStartedReads, takeStartedRead } from './home_reads';
-import { useRestoredListScroll } from '../utils/scroll_memory';
+import { checkConnection, loadSection, type SectionCache } from './section_loader';
+import { SectionState, useSectionState, type Showing } from './section_state';
 
 export const TAG = 'HomeDealFragment';
 
@@ -48,20 +50,22 @@ function builtInSliderItems(): SliderPromotionItem[] {
 }
 
 // Module caches: they outlive the screen, so a later showing starts from them.
-let listDealHot: BrandData[] | undefined;
-let sliderItems: readonly SliderPromotionItem[] = builtInSliderItems();
-let hasInternet = true;
+export const listDealHot = createStore<BrandData[] | undefined>(undefined);
+/** Read by the screen when it renders, without subscribing: new pictures wait for its next rebuild. */
+export const sliderItems = createStore<readonly SliderPromotionItem[]>(builtInSliderItems());
+export const hasInternet = createStore(true);
+/** Set when the first deals load has failed; see ./section_loader. */
+export const dealsLoadFailed = createStore(false);
+
+const dealsSection: SectionCache<BrandData[]> = { cache: listDealHot, failed: dealsLoadFailed };
 
 /** Puts the caches back to their state at start; for tests. */
 export function resetHomeDealCache(): void {
   resetStartedReads();
-  listDealHot = undefined;
-  sliderItems = builtInSliderItems();
-  hasInternet = true;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  listDealHot.set(undefined);
+  sliderItems.set(builtInSliderItems());
+  hasInternet.set(true);
+  dealsLoadFailed.set(false);
 }
 
 /** Ascending priority; a record without one cannot be placed, which fails the whole load. */
@@ -102,56 +106,57 @@ export async function getListBrandData(dealsHotRef: DbRef): Promise<BrandData[]>
   return [new BrandData(), ...shops];
 }
 
-/** What a load needs to know about the screen that started it. */
-export interface ScreenHandle {
-  isMounted(): boolean;
-  markChanged(): void;
+/** The references a reload reads, and whether their screen is still shown. */
+export interface HomeDataSource extends Showing {
+  readonly dealsHotRef: DbRef;
+  readonly promotionSlidersRef: DbRef;
 }
 
 /**
  * Reloads both lists, the carousel first. The carousel pictures are kept even when the screen
  * has gone; the deals only while it is still shown. Never fails.
  */
-export async function _refreshHomeData(
-  refs: { dealsHotRef: DbRef; promotionSlidersRef: DbRef },
-  screen: ScreenHandle,
-): Promise<void> {
+export async function _refreshHomeData(source: HomeDataSource): Promise<void> {
   log(`${TAG} KESTRIN call _refreshHomeData`);
   try {
-    // Shown at the screen's next rebuild.
-    sliderItems = await getImageSlidersData(refs.promotionSlidersRef);
+    sliderItems.set(await getImageSlidersData(source.promotionSlidersRef));
   } catch (error) {
     log(`${TAG} KESTRIN _refreshHomeData slider has error ${errorText(error)}`);
   }
-  try {
-    const shops = await getListBrandData(refs.dealsHotRef);
-    if (screen.isMounted()) {
-      listDealHot = shops;
-      screen.markChanged();
-    }
-  } catch (error) {
-    log(`${TAG} KESTRIN _refreshHomeData deal hot has error ${errorText(error)}`);
-  }
+  await loadSection(
+    source,
+    dealsSection,
+    () => getListBrandData(source.dealsHotRef),
+    `${TAG} KESTRIN _refreshHomeData deal hot has error `,
+  );
 }
 
-function checkInternetConnection(screen: ScreenHandle): void {
-  EngineUtils.checkInternetConnection().then(
-    (answer) => {
-      log(`${TAG} KESTRIN didChangeDependencies checkInternetConnection ${answer}`);
-      if (answer !== true) EngineUtils.showToast('No Internet connection!');
-      if (screen.isMounted()) {
-        hasInternet = answer;
-        screen.markChanged();
-      }
-    },
-    (error: unknown) => {
-      log(`${TAG} KESTRIN didChangeDependencies checkInternetConnection ERROR: ${errorText(error)}`);
-      if (screen.isMounted()) {
-        hasInternet = false;
-        screen.markChanged();
-      }
-    },
-  );
+/** State of one showing of the home deals screen. */
+export class _SiteCardState extends SectionState implements HomeDataSource {
+  readonly dealsHotRef = Database.root().child('deals_hot');
+  readonly promotionSlidersRef = Database.root().child('promotion_sliders');
+
+  override initState(): void {
+    log(`${TAG} KESTRIN initState`);
+    if (listDealHot.get() === undefined) void this._refreshHomeData();
+    this.checkInternetConnection();
+  }
+
+  override didChangeDependencies(): void {
+    log(`${TAG} KESTRIN didChangeDependencies`);
+  }
+
+  override dispose(): void {
+    log(`${TAG} KESTRIN dispose`);
+  }
+
+  readonly _refreshHomeData = (): Promise<void> => _refreshHomeData(this);
+
+  checkInternetConnection(): void {
+    checkConnection(`${TAG} KESTRIN didChangeDependencies checkInternetConnection`, this, (connected) =>
+      hasInternet.set(connected),
+    );
+  }
 }
 
 /** Opens a deal or promotion link outside the app; a refused link only leaves a log line. */
@@ -177,31 +182,10 @@ type FeedNavigation = NativeStackNavigationProp<RootStackParams>;
 export function SiteCard({ heightCardSmall, cardWidth }: { heightCardSmall: number; cardWidth: number }) {
   const navigation = useNavigation<FeedNavigation>();
   const { width } = useWindowDimensions();
-  const [, setRevision] = useState(0);
-  const mounted = useRef(false);
-  const [refs] = useState(() => ({
-    dealsHotRef: Database.root().child('deals_hot'),
-    promotionSlidersRef: Database.root().child('promotion_sliders'),
-  }));
-  const screen = useMemo<ScreenHandle>(
-    () => ({ isMounted: () => mounted.current, markChanged: () => setRevision((n) => n + 1) }),
-    [],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    log(`${TAG} KESTRIN initState`);
-    if (listDealHot === undefined) void _refreshHomeData(refs, screen);
-    checkInternetConnection(screen);
-    log(`${TAG} KESTRIN didChangeDependencies`);
-    return () => {
-      mounted.current = false;
-      log(`${TAG} KESTRIN dispose`);
-    };
-  }, [refs, screen]);
-
-  const refreshControl = usePullToRefresh(() => _refreshHomeData(refs, screen))
-    .refreshControl as ReactElement<RefreshControlProps>;
+  const state = useSectionState(() => new _SiteCardState());
+  const deals = useStore(listDealHot);
+  const online = useStore(hasInternet);
+  const { refreshControl } = usePullToRefresh(state._refreshHomeData);
 
   const _openDetailDealPage = useCallback(
     (brandData: BrandData) => {
@@ -230,16 +214,14 @@ export function SiteCard({ heightCardSmall, cardWidth }: { heightCardSmall: numb
     [heightCardSmall, cardWidth],
   );
 
-  log(`${TAG} KESTRIN build ${hasInternet}`);
-  const deals = listDealHot;
+  log(`${TAG} KESTRIN build ${online}`);
+  const slides = sliderItems.get();
   const carouselHeight = width / CAROUSEL_RATIO;
   const rowHeight = shopRowHeight(stripSize);
 
-  const _buildBodyProgress = () => <LoadingPanel hasInternet={hasInternet} />;
+  const _buildBodyProgress = () => <LoadingPanel hasInternet={online} />;
 
-  const getFullScreenCarousel = () => (
-    <PromotionCarousel items={sliderItems} width={width} onOpen={openSlide} />
-  );
+  const getFullScreenCarousel = () => <PromotionCarousel items={slides} width={width} onOpen={openSlide} />;
 
   const _builListCardByBrand = (brandData: BrandData | undefined) =>
     brandData ? (
@@ -273,7 +255,7 @@ export function SiteCard({ heightCardSmall, cardWidth }: { heightCardSmall: numb
       carouselHeight={carouselHeight}
       rowHeight={rowHeight}
       refreshControl={refreshControl}
-      extraData={sliderItems}
+      extraData={slides}
     />
   );
 }

@@ -32,6 +32,7 @@ import { captureLogs } from '../utils/log';
 import * as coupons from './coupon_fragment';
 import {
   _refreshHomeData,
+  listDealHot,
   getImageSlidersData,
   getListBrandData,
   HomeDealFragment,
@@ -143,23 +144,20 @@ describe('coupons loader', () => {
           coupons.resetCouponCache();
           if (cached) {
             useDatabase({ coupons: goodBranch });
-            const first = new coupons._CouponState(() => {});
-            first.attach();
-            await first._refreshListBrandCoupon();
-            first.detach();
+            coupons.listCouponByBrand.set(await new coupons._CouponState().getListBrandCoupon());
           }
-          const before = coupons.listCouponByBrand;
+          const before = coupons.listCouponByBrand.get();
           const db = useDatabase({ coupons: branch });
           if (readFails) db.failReads('coupons', new Error('permission_denied at /coupons'));
-          const state = new coupons._CouponState(() => {});
-          state.attach();
+          const state = new coupons._CouponState();
+          state.mount();
           await expect(state._refreshListBrandCoupon()).resolves.toBeUndefined();
-          state.detach();
+          state.unmount();
 
           const verdict = readFails ? { ok: false as const } : wholeBranch(branch, couponsByBrandModel);
           if (verdict.ok)
-            expect(coupons.listCouponByBrand?.map(projectCouponShop)).toStrictEqual(verdict.list);
-          else expect(coupons.listCouponByBrand).toBe(before);
+            expect(coupons.listCouponByBrand.get()?.map(projectCouponShop)).toStrictEqual(verdict.list);
+          else expect(coupons.listCouponByBrand.get()).toBe(before);
         }),
         { numRuns: 100 },
       );
@@ -207,13 +205,16 @@ describe('home deals loaders', () => {
     await fc.assert(
       fc.asyncProperty(branchOf(shopEntry), branchOf(sliderEntry), async (deals, sliders) => {
         useDatabase({ deals_hot: deals, promotion_sliders: sliders });
-        const markChanged = jest.fn();
-        const refs = {
+        const stored = jest.fn();
+        const unsubscribe = listDealHot.subscribe(stored);
+        const source = {
           dealsHotRef: Database.root().child('deals_hot'),
           promotionSlidersRef: Database.root().child('promotion_sliders'),
+          mounted: true,
         };
-        await expect(_refreshHomeData(refs, { isMounted: () => true, markChanged })).resolves.toBeUndefined();
-        expect(markChanged).toHaveBeenCalledTimes(byPriority(wholeBranch(deals, brandModel)).ok ? 1 : 0);
+        await expect(_refreshHomeData(source)).resolves.toBeUndefined();
+        unsubscribe();
+        expect(stored).toHaveBeenCalledTimes(byPriority(wholeBranch(deals, brandModel)).ok ? 1 : 0);
       }),
       { numRuns: 100 },
     );

@@ -284,7 +284,7 @@ describe('a whole lookup over random answers', () => {
       await fc.assert(
         fc.asyncProperty(fc.array(reply, { minLength: 2, maxLength: 2 }), anyText, async (replies, link) => {
           toasts = [];
-          const previous = section.currentProduct;
+          const previous = section.currentProduct.get();
           let call = 0;
           const answered: HttpRequest[] = [];
           const restoreHttp = replaceHttp({
@@ -296,8 +296,8 @@ describe('a whole lookup over random answers', () => {
               return { status: r.status, headers, body: r.body };
             },
           });
-          const state = new section._TrackingPricePageState();
-          state.initState(() => {}, { current: null });
+          const state = new section._TrackingPricePageState({ current: null });
+          state.mount();
           try {
             state._onLoading(link || 'https://tiki.vn/p');
             expect(state.progressVisible).toBe(true);
@@ -306,16 +306,16 @@ describe('a whole lookup over random answers', () => {
             }
           } finally {
             restoreHttp();
-            state.dispose();
+            state.unmount();
           }
           expect(state.progressVisible).toBe(false);
           expect(answered.length).toBeLessThanOrEqual(mode === 1 ? 1 : 2);
           if (section.hasError) {
             expect(toasts).toEqual([section.LOOKUP_FAILED_MESSAGE]);
-            expect(section.currentProduct).toBe(previous);
+            expect(section.currentProduct.get()).toBe(previous);
           } else {
             expect(toasts).toEqual([]);
-            expect(section.currentProduct).toBeInstanceOf(PriceOfProduct);
+            expect(section.currentProduct.get()).toBeInstanceOf(PriceOfProduct);
           }
         }),
         { numRuns: 100 },

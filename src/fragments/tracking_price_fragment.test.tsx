@@ -256,7 +256,7 @@ describe('a failed lookup', () => {
     const view = renderSection();
     submit('https://tiki.vn/san-pham-truoc-p1.html');
     await lookupFinished();
-    const earlier = section.currentProduct;
+    const earlier = section.currentProduct.get();
     expect(earlier).toBeDefined();
     showFormAgain(view);
 
@@ -266,7 +266,7 @@ describe('a failed lookup', () => {
     expect(toasts).toEqual([[LOOKUP_FAILED_MESSAGE, 2000]]);
     expect(EngineUtils.TRAKING_PRICE_MODE).toBe(ModeTrackingPrice.SHOW_INPUT_FORM);
     expect(section.hasError).toBe(true);
-    expect(section.currentProduct).toBe(earlier);
+    expect(section.currentProduct.get()).toBe(earlier);
     expect(screen.getByText('Hủy')).toBeTruthy();
     expect(screen.getByTestId('link-field').props.placeholder).toBe('https://tiki.vn/san-pham-truoc-p1.html');
   });
@@ -311,7 +311,7 @@ describe('a failed lookup', () => {
     await waitFor(() => expect(requests).toHaveLength(1));
     view.unmount();
     await act(async () => answer(ok(priceAnswer())));
-    expect(section.currentProduct?.title).toBe('Tai nghe Bluetooth chống ồn');
+    expect(section.currentProduct.get()?.title).toBe('Tai nghe Bluetooth chống ồn');
     expect(EngineUtils.TRAKING_PRICE_MODE).toBe(ModeTrackingPrice.SHOW_INPUT_FORM);
     expect(logs.lines).toContain('TrackingPriceFragment KESTRIN dispose');
   });

@@ -1,7 +1,7 @@
 // The price-tracking section: a field for a product link, the lookup of its price history
 // (one GET, or a product-search GET followed by a tracking POST), and the result as a chart
 // with the product's picture, name and price texts.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
@@ -11,12 +11,14 @@ import { Http, type HttpResponse } from '../platform/http';
 import { Toast } from '../platform/toast';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
+import { createStore, useStore } from '../utils/store';
 import { lazyComponent } from '../widgets/lazy_component';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
 import { CHART_HEIGHT } from './price_chart_model';
 import { decodeSearchAnswer, decodeUtf8, lookupAddress, parsePriceAnswer } from './price_lookup';
+import { SectionState, useSectionState } from './section_state';
 
 // The chart's code (and the drawing library) is fetched with the first result to show.
 const PriceChart = lazyComponent(
@@ -29,7 +31,7 @@ export const TAG = 'TrackingPriceFragment';
 /** Whether the latest finished lookup failed; only logged. */
 export let hasError = false;
 /** The latest product looked up successfully; a failed lookup leaves it in place. */
-export let currentProduct: PriceOfProduct | undefined;
+export const currentProduct = createStore<PriceOfProduct | undefined>(undefined);
 
 export const SAMPLE_HINT_LINK = 'https://shopee.vn/Tai-nghe...';
 export const NO_CONNECTION_MESSAGE = 'Không có kết nối Internet. Vui lòng thử lại :)';
@@ -42,7 +44,7 @@ export const INSTRUCTION_TEXT =
 /** Puts the section's module state back to a first start. For tests. */
 export function resetTrackingPriceForTests(): void {
   hasError = false;
-  currentProduct = undefined;
+  currentProduct.set(undefined);
   EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_INPUT_FORM;
 }
 
@@ -61,18 +63,14 @@ export function postRequest(url: string, body: string): Promise<HttpResponse> {
   });
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Step 5 of a lookup: the answer's bytes as UTF-8 JSON; true when it holds a product. */
 function readAnswer(body: Uint8Array): boolean {
   const text = decodeUtf8(body);
   log(text);
   const answer = parsePriceAnswer(text);
   if (answer.status !== 200 || answer.product === undefined) return false;
-  currentProduct = answer.product;
-  log(`KESTRIN title: ${currentProduct.title ?? ''}`);
+  currentProduct.set(answer.product);
+  log(`KESTRIN title: ${answer.product.title ?? ''}`);
   return true;
 }
 
@@ -124,7 +122,7 @@ export class FocusNode {
 }
 
 /** State of one showing of the section: the link field and the lookup it starts. */
-export class _TrackingPricePageState {
+export class _TrackingPricePageState extends SectionState {
   readonly linkController = new TextController();
   hintLink = SAMPLE_HINT_LINK;
   showClearButton = false;
@@ -132,30 +130,19 @@ export class _TrackingPricePageState {
   linkFocusNode = new FocusNode(() => null);
   /** The progress dialog is up while a lookup runs. */
   progressVisible = false;
-  private attached = false;
-  private rebuild: () => void = () => {};
 
-  initState(rebuild: () => void, linkField: RefObject<TextInput | null>): void {
+  constructor(private readonly linkField: RefObject<TextInput | null>) {
+    super();
+  }
+
+  override initState(): void {
     log(`${TAG} KESTRIN initState ${hasError}`);
-    this.linkFocusNode = new FocusNode(() => linkField.current);
-    this.rebuild = rebuild;
-    this.attached = true;
+    this.linkFocusNode = new FocusNode(() => this.linkField.current);
   }
 
-  dispose(): void {
+  override dispose(): void {
     log(`${TAG} KESTRIN dispose`);
-    this.attached = false;
-    this.rebuild = () => {};
     this.linkController.clear();
-  }
-
-  get mounted(): boolean {
-    return this.attached;
-  }
-
-  setState(update: () => void): void {
-    update();
-    if (this.attached) this.rebuild();
   }
 
   /** The field's text changed by the user. */
@@ -224,15 +211,15 @@ export class _TrackingPricePageState {
         isSuccess = await requestPrices(link);
       } catch (error) {
         isSuccess = false;
-        log(`${TAG} KESTRIN loadData error: ${describe(error)}`);
+        log(`${TAG} KESTRIN loadData error: ${errorText(error)}`);
       }
       if (!isSuccess) showToast(LOOKUP_FAILED_MESSAGE);
     } catch (error) {
       // The connectivity check itself failed: nothing was requested.
-      log(`${TAG} KESTRIN checkInternetConnection error: ${describe(error)}`);
+      log(`${TAG} KESTRIN checkInternetConnection error: ${errorText(error)}`);
       showToast(LOOKUP_FAILED_MESSAGE);
     } finally {
-      if (this.attached) {
+      if (this.mounted) {
         this.setState(() => {
           hasError = !isSuccess;
           if (isSuccess) {
@@ -250,7 +237,15 @@ export class _TrackingPricePageState {
   }
 }
 
-function LinkRow({ state, input }: { state: _TrackingPricePageState; input: RefObject<TextInput | null> }) {
+function LinkRow({
+  state,
+  input,
+  product,
+}: {
+  state: _TrackingPricePageState;
+  input: RefObject<TextInput | null>;
+  product: PriceOfProduct | undefined;
+}) {
   return (
     <View style={styles.linkRow}>
       <View style={styles.linkField}>
@@ -293,7 +288,7 @@ function LinkRow({ state, input }: { state: _TrackingPricePageState; input: RefO
           </Pressable>
         ) : null}
       </View>
-      {currentProduct ? (
+      {product ? (
         <Pressable accessibilityRole="button" style={styles.cancel} onPress={() => state.onCancelPressed()}>
           <Text style={styles.cancelText}>Hủy</Text>
         </Pressable>
@@ -337,21 +332,24 @@ function _buildEditTextForLink(
   state: _TrackingPricePageState,
   input: RefObject<TextInput | null>,
   mode: ModeTrackingPrice,
+  product: PriceOfProduct | undefined,
 ) {
-  return mode === ModeTrackingPrice.SHOW_INPUT_FORM ? <LinkRow state={state} input={input} /> : null;
+  return mode === ModeTrackingPrice.SHOW_INPUT_FORM ? (
+    <LinkRow state={state} input={input} product={product} />
+  ) : null;
 }
 
-function _buidChart(mode: ModeTrackingPrice) {
-  if (!currentProduct || mode !== ModeTrackingPrice.SHOW_RESULT) return null;
+function _buidChart(mode: ModeTrackingPrice, product: PriceOfProduct | undefined) {
+  if (!product || mode !== ModeTrackingPrice.SHOW_RESULT) return null;
   // Keyed by the product, so a new result starts without a highlighted point.
-  return <PriceChart key={productKey(currentProduct)} seriesList={currentProduct.seriesList} />;
+  return <PriceChart key={productKey(product)} seriesList={product.seriesList} />;
 }
 
-function _buildInfoProduct(mode: ModeTrackingPrice) {
-  if (!currentProduct || mode !== ModeTrackingPrice.SHOW_RESULT) {
+function _buildInfoProduct(mode: ModeTrackingPrice, product: PriceOfProduct | undefined) {
+  if (!product || mode !== ModeTrackingPrice.SHOW_RESULT) {
     return <Text style={styles.instruction}>{INSTRUCTION_TEXT}</Text>;
   }
-  return <ProductBlock product={currentProduct} />;
+  return <ProductBlock product={product} />;
 }
 
 const productKeys = new WeakMap<PriceOfProduct, number>();
@@ -371,13 +369,8 @@ function productKey(product: PriceOfProduct): number {
  */
 export function TrackingPriceFragment() {
   const linkField = useRef<TextInput>(null);
-  const [state] = useState(() => new _TrackingPricePageState());
-  const [, setRevision] = useState(0);
-
-  useEffect(() => {
-    state.initState(() => setRevision((n) => n + 1), linkField);
-    return () => state.dispose();
-  }, [state]);
+  const state = useSectionState(() => new _TrackingPricePageState(linkField));
+  const product = useStore(currentProduct);
 
   const mode = EngineUtils.TRAKING_PRICE_MODE;
 
@@ -391,9 +384,9 @@ export function TrackingPriceFragment() {
   return (
     <View style={styles.section}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        {_buildEditTextForLink(state, linkField, mode)}
-        {_buidChart(mode)}
-        {_buildInfoProduct(mode)}
+        {_buildEditTextForLink(state, linkField, mode, product)}
+        {_buidChart(mode, product)}
+        {_buildInfoProduct(mode, product)}
       </ScrollView>
       <ProgressDialog visible={state.progressVisible} strokeWidth={4} />
     </View>

@@ -11,7 +11,7 @@ import { launchLink } from '../platform/links';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { PRIMARY_COLOR } from '../utils/kestrin_theme';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 
 import { pageArgs, usePageLifetime } from './page_results';
 import type { PageProps } from './routes';
@@ -68,9 +68,7 @@ export function DealItem({ cardData, onTap }: { cardData: CardData; onTap: () =>
 }
 
 function _launchURL(url: string): void {
-  launchLink(url, 'web').catch((error: unknown) =>
-    log(error instanceof Error ? error.message : String(error)),
-  );
+  launchLink(url, 'web').catch((error: unknown) => log(errorText(error)));
 }
 
 const getItemLayout = (_data: ArrayLike<CardData> | null | undefined, index: number) => ({

@@ -11,7 +11,7 @@ import type { AccountUser, AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { PRIMARY_COLOR } from '../utils/kestrin_theme';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
 import type { InteractionEntry } from './home_drawer';
@@ -98,13 +98,13 @@ export function useHomeAccount({
   navigation: HomeNavigation;
   closeDrawer: () => void;
 }): HomeAccount {
-  // The shell's own service, created with its state. Its code (Firebase Authentication, kept
-  // with the login page) is fetched beside the first frame, whose signed-out header needs none of it.
+  // The shell's own service, created with its state.
+  // Its code (Firebase Authentication, kept with the login page) is fetched beside the first
+  // frame, whose signed-out header needs none of it.
   const [auth] = useState<Promise<AuthImpl>>(() => import('./login_page').then(({ Auth }) => new Auth()));
   const [_currentUser, setCurrentUser] = useState<AccountUser | null>(null);
   const [loggingOut, setLoggingOut] = useState(false);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
   const logoutRunning = useRef(false);
   const logoutTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -114,19 +114,16 @@ export function useHomeAccount({
         .then((service) => service.getCurrentUser())
         .then(
           (user) => {
-            if (mounted.current) setCurrentUser(user);
+            setCurrentUser(user);
           },
-          (error: unknown) =>
-            log(`getCurrentUser failed: ${error instanceof Error ? error.message : String(error)}`),
+          (error: unknown) => log(`getCurrentUser failed: ${errorText(error)}`),
         ),
     [auth],
   );
 
   useEffect(() => {
-    mounted.current = true;
     void readCurrentUser();
     return () => {
-      mounted.current = false;
       clearTimeout(logoutTimer.current);
     };
   }, [readCurrentUser]);
@@ -136,7 +133,7 @@ export function useHomeAccount({
     closeDrawer();
     void openPage<boolean>((params) => navigation.navigate(LOGIN_PAGE, params)).then((result) => {
       void readCurrentUser();
-      if (result === true && mounted.current) refresh();
+      if (result === true) refresh();
     });
   };
 
@@ -149,17 +146,17 @@ export function useHomeAccount({
           log('LOGOUT ');
           // After a sign-out the answer is none; should the question fail, nobody is shown either.
           const settle = (user: AccountUser | null) => {
-            if (mounted.current) setCurrentUser(user);
+            setCurrentUser(user);
             EngineUtils.showToast('LOGOUT SUCCESSFUL!');
             logoutRunning.current = false;
           };
           auth.then((service) => service.getCurrentUser()).then(settle, () => settle(null));
         },
         (error: unknown) => {
-          log(`LOGOUT ${error instanceof Error ? error.message : String(error)}`);
+          log(`LOGOUT ${errorText(error)}`);
           EngineUtils.showToast('LOGOUT FAIL!');
           logoutRunning.current = false;
-          if (mounted.current) refresh();
+          refresh();
         },
       );
   };

@@ -9,7 +9,7 @@ import { ShareSheet } from '../platform/share';
 import { StoreReviewer } from '../platform/store_review';
 import { EngineUtils } from '../utils/engine_utils';
 import { formatFeedbackTime } from '../utils/feedback_time';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 import { lazyComponent } from '../widgets/lazy_component';
 
 import type { InteractionEntry } from './home_drawer';
@@ -28,8 +28,6 @@ export const FEEDBACK_THANKS = 'Cảm ơn phản hồi của bạn ^_^';
 export function shareText(): string {
   return `Vantoro ${settings.storeWebHost}/store/apps/details?id=${settings.applicationId}`;
 }
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * Writes one record under "feedbacks" as three separate leaves of a new push key and

@@ -11,7 +11,7 @@ import { HomeDealFragment } from '../fragments/home_deal_fragment';
 import { openPreferences } from '../platform/preferences';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { PRIMARY_COLOR } from '../utils/kestrin_theme';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 import { SectionErrorBoundary } from '../widgets/error_boundary';
 import { lazyComponent } from '../widgets/lazy_component';
 
@@ -120,7 +120,7 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
     try {
       store = await openPreferences();
     } catch (error) {
-      log(`KESTRIN initSetting failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(`KESTRIN initSetting failed: ${errorText(error)}`);
       return;
     }
     const value = store.getBool(EngineUtils.SETTING_KEY_SHOW_BOTTOM_MENU) ?? true;

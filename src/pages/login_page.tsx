@@ -12,7 +12,7 @@ import { GoogleAccountChooserHost } from '../platform/demo_google_chooser';
 import { GoogleSignIn, type GoogleSignInClient } from '../platform/google_sign_in';
 import { Auth, type AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 import { ResetPasswordDialog } from '../widgets/reset_password_dialog';
 import { Spinner } from '../widgets/spinner';
 
@@ -43,10 +43,9 @@ export const EMAIL_IN_USE_TEXT = 'The email address is already in use by another
  * What goes to the log about a failure: the service's error code when it has one. Its
  * message can echo what was sent (a refused Google credential carries the ID token).
  */
-function describe(error: unknown): string {
+function failureText(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
-  if (typeof code === 'string') return code;
-  return error instanceof Error ? error.message : String(error);
+  return typeof code === 'string' ? code : errorText(error);
 }
 
 export type LoginPageProps = PageProps<'login-page'> & { auth: AuthImpl };
@@ -97,7 +96,7 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
       }
     } catch (error) {
       showProcessing(false);
-      log(describe(error));
+      log(failureText(error));
       EngineUtils.showToast(WRONG_PASSWORD_TEXT);
     }
   };
@@ -111,7 +110,7 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
       close(true);
     } catch (error) {
       showProcessing(false);
-      log(`Create user error: ${describe(error)}`);
+      log(`Create user error: ${failureText(error)}`);
       EngineUtils.showToast(EMAIL_IN_USE_TEXT);
     }
   };
@@ -154,7 +153,7 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
     } catch (error) {
       showProcessing(false);
       log('LOGIN FAIL');
-      log(describe(error));
+      log(failureText(error));
       EngineUtils.showToast('Đăng nhập Google thất bại!');
       close(false);
     }
@@ -180,7 +179,7 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
         },
         (error: unknown) => {
           log('request forgot password ERROR');
-          log(describe(error));
+          log(failureText(error));
           EngineUtils.showToast('Đã xảy ra lỗi, vui lòng kiểm tra lại!');
         },
       )

@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { EngineUtils } from '../utils/engine_utils';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 
 import { usePageLifetime } from './page_results';
 import type { PageProps } from './routes';
@@ -39,7 +39,7 @@ export function SettingsPage({ navigation, route }: PageProps<'settings'>) {
     if (!store.current) return;
     setShowBottomMenu(value);
     store.current.setBool(EngineUtils.SETTING_KEY_SHOW_BOTTOM_MENU, value).catch((error: unknown) => {
-      log(`${TAG} write failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(`${TAG} write failed: ${errorText(error)}`);
     });
   };
 

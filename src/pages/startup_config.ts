@@ -4,11 +4,7 @@
 import { Database } from '../platform/database';
 import { PackageInfoSource } from '../platform/package_info';
 import { EngineUtils } from '../utils/engine_utils';
-import { log } from '../utils/log';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText, log } from '../utils/log';
 
 /** A text leaf: absent gives no value; another type is refused. */
 function asText(value: unknown): string | undefined {
@@ -36,7 +32,7 @@ function readLeaf(path: string, doneLine: string, store: (value: unknown) => voi
       log(doneLine);
       store(value);
     })
-    .catch((error: unknown) => log(`HOME ${path} not stored: ${describe(error)}`));
+    .catch((error: unknown) => log(`HOME ${path} not stored: ${errorText(error)}`));
 }
 
 /** Starts the four requests and returns at once; the promise is for tests. */
@@ -63,6 +59,6 @@ export function initBaseUrlTrackingPrice(): Promise<unknown> {
         log(`HOME  VERSION_APP = ${EngineUtils.VERSION_APP}`);
         log(`HOME  BUILD_NUMBER = ${EngineUtils.BUILD_NUMBER}`);
       })
-      .catch((error: unknown) => log(`HOME package information failed: ${describe(error)}`)),
+      .catch((error: unknown) => log(`HOME package information failed: ${errorText(error)}`)),
   ]);
 }

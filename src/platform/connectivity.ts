@@ -3,6 +3,7 @@
 // setting): an answer of any kind stands for a resolved address, a network failure for
 // a socket error. Tests: `replaceConnectivity({ lookup })`.
 import { settings } from '../config';
+import { errorText } from '../utils/log';
 
 import { replaceable } from './replaceable';
 
@@ -38,7 +39,7 @@ const probe = replaceable<HostLookupService>({
       });
       return [settings.connectivityProbeHost];
     } catch (error) {
-      throw new SocketError(`Failed host lookup: ${error instanceof Error ? error.message : String(error)}`);
+      throw new SocketError(`Failed host lookup: ${errorText(error)}`);
     } finally {
       clearTimeout(timer);
     }

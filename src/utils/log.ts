@@ -1,4 +1,5 @@
-// The one logger of the app: every debug line goes through `log()` to the console.
+// The one logger of the app: every debug line goes through `log()` to the console, and
+// `errorText()` is how a caught failure is written into such a line.
 // Tests call `captureLogs()` to collect the lines instead, and `restore()` afterwards.
 
 type LineSink = (line: string) => void;
@@ -23,4 +24,9 @@ export function captureLogs(): { lines: string[]; restore: () => void } {
       sink = previous;
     },
   };
+}
+
+/** The text of a caught failure as log lines quote it: an Error's message, anything else as text. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

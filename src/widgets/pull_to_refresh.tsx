@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 
 import { PullRefreshControl } from './pull_refresh_control';
 
@@ -17,19 +17,11 @@ export interface PullToRefresh {
 export function usePullToRefresh(onRefresh: () => Promise<void>): PullToRefresh {
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
   const handler = useRef(onRefresh);
 
   useEffect(() => {
     handler.current = onRefresh;
   }, [onRefresh]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const refresh = useCallback(() => {
     if (running.current) return;
@@ -37,19 +29,18 @@ export function usePullToRefresh(onRefresh: () => Promise<void>): PullToRefresh 
     setRefreshing(true);
     Promise.resolve()
       .then(() => handler.current())
-      .catch((error: unknown) =>
-        log(`refresh failed: ${error instanceof Error ? error.message : String(error)}`),
-      )
+      .catch((error: unknown) => log(`refresh failed: ${errorText(error)}`))
       .finally(() => {
         running.current = false;
-        if (mounted.current) setRefreshing(false);
+        // A control that has left the screen ignores this.
+        setRefreshing(false);
       });
   }, []);
 
   return {
     refreshControl: (
       <PullRefreshControl refreshing={refreshing} onRefresh={refresh} progressViewOffset={40} />
-    ) as ReactElement<RefreshControlProps>,
+    ),
     refreshing,
     refresh,
   };

@@ -1,5 +1,6 @@
 // What the data checker found, entry by entry, with the full slash path of each value.
 import { JsonFieldError, type JsonPathSegment } from '../../src/model/json_fields';
+import { errorText } from '../../src/utils/log';
 
 /** `invalid`: the app drops the branch holding it. `warning`: shown, but not as intended. */
 export type Severity = 'invalid' | 'warning' | 'note';
@@ -46,7 +47,7 @@ export class FindingList {
     if (error instanceof JsonFieldError) {
       this.mismatch([...entry, ...error.segments], error.expected, error.actual);
     } else {
-      this.add('invalid', entry, error instanceof Error ? error.message : String(error));
+      this.add('invalid', entry, errorText(error));
     }
   }
 
