@@ -51,6 +51,7 @@ test('submitted offline, reloaded, back online: exactly one record lands, under 
   phone = await openPhone();
   const { page, context } = phone;
   await page.getByTestId('home-feed').waitFor();
+  await phone.waitForOfflineShell();
 
   // The network goes: the browser is offline and the database connection is gone.
   await databaseAway(10 * 60_000);
@@ -75,7 +76,8 @@ test('submitted offline, reloaded, back online: exactly one record lands, under 
   // Close and reopen the app while the database is still out of reach.
   await context.setOffline(false);
   await page.reload({ waitUntil: 'domcontentloaded' });
-  await page.getByText('loading.. .', { exact: true }).waitFor();
+  // The feed kept from the first start stands in while the database is away.
+  await page.getByText('Dữ liệu đã lưu lần trước', { exact: true }).waitFor();
   await sleep(2000);
   expect(await feedbackRecords()).toEqual({});
 

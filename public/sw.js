@@ -1,5 +1,5 @@
 // Keeps the web app's shell on the device, so the app opens without a network and shows
-// its last data (kept by the app itself). One cache per build, named after the build of the
+// its last data (kept by the app itself). Installing it keeps the page and every bundle. One cache per build, named after the build of the
 // page that registered this worker; the caches of earlier builds are dropped when it takes over.
 // - The page (any address of the app): network first, so a new build shows as soon as it is
 //   reachable; without a network the kept page.
@@ -27,6 +27,31 @@ async function keep(urls) {
   await cache.addAll(missing);
 }
 
+const BUNDLE_PATH = /"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g;
+
+// The parts of the app fetched on first need (other sections, pages, dialogs, the chart)
+// are named in the bundles that load them: they are all kept, so they open offline too.
+async function keepEveryBundle(first) {
+  const cache = await caches.open(CACHE);
+  const seen = new Set(first);
+  const queue = [...first];
+  while (queue.length > 0) {
+    const path = queue.shift();
+    let response = await cache.match(path);
+    if (!response) {
+      response = await fetch(path);
+      if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
+      await cache.put(path, response.clone());
+    }
+    for (const match of (await response.text()).matchAll(BUNDLE_PATH)) {
+      if (!seen.has(match[1])) {
+        seen.add(match[1]);
+        queue.push(match[1]);
+      }
+    }
+  }
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
@@ -40,6 +65,7 @@ self.addEventListener('install', (event) => {
         .filter(isKeptFile)
         .map((url) => url.pathname);
       await keep([...new Set([...linked, ...KEPT_FILES])]);
+      await keepEveryBundle(linked.filter((path) => path.endsWith('.js')));
       await self.skipWaiting();
     })(),
   );

@@ -19,17 +19,31 @@ import { ABRIL_FATFACE } from './utils/kestrin_theme';
 import { HomePage } from './pages/home_page';
 import { LOGIN_PAGE, type PageProps, type RootStackParams } from './pages/routes';
 import { lazyComponent } from './widgets/lazy_component';
+import { LoadingPanel } from './widgets/loading_panel';
 
-// Only the home shell is part of the first screen; every other page is fetched when first opened.
-const LoginPageRoute = lazyComponent<PageProps<'login-page'>>(() =>
-  import('./pages/login_page').then((m) => m.LoginPageRoute),
+// Only the home shell is part of the first screen; every other page is fetched when first
+// opened. Code that cannot be fetched (offline, not kept on the device) leaves the
+// no-connection panel.
+const noConnection = <LoadingPanel hasInternet={false} />;
+const LoginPageRoute = lazyComponent<PageProps<'login-page'>>(
+  () => import('./pages/login_page').then((m) => m.LoginPageRoute),
+  null,
+  noConnection,
 );
-const SettingsPage = lazyComponent<PageProps<'settings'>>(() =>
-  import('./pages/settings_page').then((m) => m.SettingsPage),
+const SettingsPage = lazyComponent<PageProps<'settings'>>(
+  () => import('./pages/settings_page').then((m) => m.SettingsPage),
+  null,
+  noConnection,
 );
-const About = lazyComponent<PageProps<'about'>>(() => import('./pages/about_page').then((m) => m.About));
-const DetailDealByBrandListPage = lazyComponent<PageProps<'detail-deal-by-brand'>>(() =>
-  import('./pages/detail_deal_by_brand_list_page').then((m) => m.DetailDealByBrandListPage),
+const About = lazyComponent<PageProps<'about'>>(
+  () => import('./pages/about_page').then((m) => m.About),
+  null,
+  noConnection,
+);
+const DetailDealByBrandListPage = lazyComponent<PageProps<'detail-deal-by-brand'>>(
+  () => import('./pages/detail_deal_by_brand_list_page').then((m) => m.DetailDealByBrandListPage),
+  null,
+  noConnection,
 );
 
 const Stack = createNativeStackNavigator<RootStackParams>();

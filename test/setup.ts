@@ -1,5 +1,6 @@
 import { setUpTests } from 'react-native-reanimated';
 
+import { createMemoryKeptSections, replaceKeptSections } from '../src/platform/kept_sections';
 import { preloadLazyComponents } from '../src/widgets/lazy_component';
 
 setUpTests();
@@ -15,3 +16,8 @@ jest.mock('expo-font', () => ({
 // Screens render in one pass, as on a phone whose bundle already holds every module: the
 // code of components fetched on first need is loaded before each test.
 beforeEach(() => preloadLazyComponents());
+
+// Each test starts as a first start: nothing kept on the device from an earlier test.
+beforeEach(() => {
+  replaceKeptSections(createMemoryKeptSections());
+});

@@ -1,7 +1,7 @@
 // The coupons section: every shop's discount codes, read once from "coupons" and kept for
 // the life of the process, so switching sections never reloads. Pull down to reload.
 import { memo, type ReactElement } from 'react';
-import { FlatList, type ListRenderItem, type RefreshControlProps } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem, type RefreshControlProps } from 'react-native';
 
 import { CouponsByBrand } from '../model/coupon_by_brand';
 import { asJsonMap, atPath } from '../model/json_fields';
@@ -10,10 +10,18 @@ import { log } from '../utils/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
 import { LoadingPanel } from '../widgets/loading_panel';
+import { KeptDataMarker } from '../widgets/kept_data_marker';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
 import { COUPON_ROW_EXTENT, CouponItem } from './coupon_item';
-import { checkConnection, loadSection, type SectionCache } from './section_loader';
+import {
+  checkConnection,
+  holdsFreshLoad,
+  loadSection,
+  showKeptCopy,
+  type BranchRead,
+  type SectionCache,
+} from './section_loader';
 import { SectionState, useSectionState } from './section_state';
 
 export const TAG = 'CouponFragment';
@@ -25,9 +33,37 @@ export const hasInternet = createStore(true);
 /** Set when the first load has failed; see ./section_loader. */
 export const couponsLoadFailed = createStore(false);
 
+/** Set while the list shows the copy kept on the device from an earlier start. */
+export const couponsKeptShown = createStore(false);
+
+/**
+ * The shops of a "coupons" value, in delivered order; any invalid shop fails the whole list.
+ * `say` writes the load's log line.
+ */
+function couponsOf(value: unknown, say: (line: string) => void): CouponsByBrand[] {
+  const list: CouponsByBrand[] = [];
+  let shops;
+  try {
+    shops = asJsonMap(value);
+  } catch (error) {
+    throw atPath(error, 'coupons');
+  }
+  const keys = Object.keys(shops);
+  say(`${TAG} Load datas Coupon done! ${keys.length}`);
+  for (const key of keys) {
+    try {
+      list.push(CouponsByBrand.fromJson(shops[key]));
+    } catch (error) {
+      throw atPath(error, 'coupons', key);
+    }
+  }
+  return list;
+}
+
 const couponsSection: SectionCache<readonly CouponsByBrand[]> = {
   cache: listCouponByBrand,
   failed: couponsLoadFailed,
+  kept: { branch: 'coupons', parse: (value) => couponsOf(value, () => undefined), shown: couponsKeptShown },
 };
 
 /** Forgets the loaded coupons and the connectivity result; for tests. */
@@ -35,6 +71,7 @@ export function resetCouponCache(): void {
   listCouponByBrand.set(undefined);
   hasInternet.set(true);
   couponsLoadFailed.set(false);
+  couponsKeptShown.set(false);
 }
 
 /**
@@ -47,7 +84,11 @@ export class _CouponState extends SectionState {
   /** Lifecycle: the section is shown; loads only while nothing is cached. */
   override didChangeDependencies(): void {
     log(`${TAG} KESTRIN call didChangeDependencies`);
-    if (listCouponByBrand.get() === undefined) void this._refreshListBrandCoupon();
+    // The copy kept from an earlier start stands in until this run's load.
+    if (!holdsFreshLoad(couponsSection)) {
+      void showKeptCopy(couponsSection);
+      void this._refreshListBrandCoupon();
+    }
   }
 
   /** Lifecycle: the section leaves the screen. Running loads are left to finish and be dropped. */
@@ -61,23 +102,13 @@ export class _CouponState extends SectionState {
 
   /** One read of the branch, parsed in delivered order; any invalid shop fails the whole list. */
   async getListBrandCoupon(): Promise<CouponsByBrand[]> {
-    const list: CouponsByBrand[] = [];
-    let shops;
-    try {
-      shops = asJsonMap(await this.couponRef.get());
-    } catch (error) {
-      throw atPath(error, 'coupons');
-    }
-    const keys = Object.keys(shops);
-    log(`${TAG} Load datas Coupon done! ${keys.length}`);
-    for (const key of keys) {
-      try {
-        list.push(CouponsByBrand.fromJson(shops[key]));
-      } catch (error) {
-        throw atPath(error, 'coupons', key);
-      }
-    }
-    return list;
+    return (await this.readCoupons()).value;
+  }
+
+  /** `getListBrandCoupon` with the branch's value for the device copy. */
+  async readCoupons(): Promise<BranchRead<CouponsByBrand[]>> {
+    const raw = await this.couponRef.get();
+    return { raw, value: couponsOf(raw, log) };
   }
 
   /** Checks the connection and reloads side by side; resolves once the new list is stored. */
@@ -88,7 +119,7 @@ export class _CouponState extends SectionState {
     await loadSection(
       this,
       couponsSection,
-      () => this.getListBrandCoupon(),
+      () => this.readCoupons(),
       `${TAG} KESTRIN _refreshListBrandCoupon ERROR: `,
     );
   };
@@ -140,6 +171,7 @@ export const CouponFragment = memo(function CouponFragment() {
   const state = useSectionState(() => new _CouponState());
   const shops = useStore(listCouponByBrand);
   const online = useStore(hasInternet);
+  const showingKept = useStore(couponsKeptShown);
   const { refreshControl } = usePullToRefresh(state._refreshListBrandCoupon);
 
   log(`${TAG} KESTRIN call build`);
@@ -155,5 +187,12 @@ export const CouponFragment = memo(function CouponFragment() {
       />
     );
   }
-  return <CouponList shops={shops} refreshControl={refreshControl} />;
+  return (
+    <View style={styles.section}>
+      {showingKept ? <KeptDataMarker /> : null}
+      <CouponList shops={shops} refreshControl={refreshControl} />
+    </View>
+  );
 });
+
+const styles = StyleSheet.create({ section: { flex: 1 } });

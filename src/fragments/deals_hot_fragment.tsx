@@ -29,10 +29,18 @@ import { GraphicUtils } from '../utils/graphics';
 import { errorText, log } from '../utils/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
+import { KeptDataMarker } from '../widgets/kept_data_marker';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
 import { UnwrappedLines } from './home_deal_cards';
-import { checkConnection, loadSection, type SectionCache } from './section_loader';
+import {
+  checkConnection,
+  holdsFreshLoad,
+  loadSection,
+  showKeptCopy,
+  type BranchRead,
+  type SectionCache,
+} from './section_loader';
 import { SectionState, useSectionState } from './section_state';
 
 export const TAG = 'HotDealsFragment';
@@ -52,12 +60,26 @@ export const hotDealsData = createStore<BrandData | undefined>(undefined);
 /** Set when the first load has failed; see ./section_loader. */
 export const hotDealsLoadFailed = createStore(false);
 
-const hotDealsSection: SectionCache<BrandData> = { cache: hotDealsData, failed: hotDealsLoadFailed };
+/** Set while the grid shows the copy kept on the device from an earlier start. */
+export const hotDealsKeptShown = createStore(false);
+
+/** The section's record of a "deals_hot/MIX" value; an absent or invalid entry fails. */
+function mixRecord(value: unknown): BrandData {
+  if (!isJsonMap(value)) throw new Error('"deals_hot/MIX" holds no entry');
+  return BrandData.fromJson(value);
+}
+
+const hotDealsSection: SectionCache<BrandData> = {
+  cache: hotDealsData,
+  failed: hotDealsLoadFailed,
+  kept: { branch: 'deals_hot/MIX', parse: mixRecord, shown: hotDealsKeptShown },
+};
 
 /** Forgets the loaded deals; for tests. */
 export function resetHotDealsCache(): void {
   hotDealsData.set(undefined);
   hotDealsLoadFailed.set(false);
+  hotDealsKeptShown.set(false);
 }
 
 /** Grid columns for a window: 2 on a phone, 3 on a tablet. */
@@ -65,14 +87,19 @@ export function gridColumns(width: number, height: number): number {
   return Math.min(width, height) < TABLET_SHORTEST_SIDE ? 2 : 3;
 }
 
+/** Reads "deals_hot/MIX" once into the section's record, with the value for the device copy. */
+async function readMix(dealsHotMixRef: DbRef): Promise<BranchRead<BrandData>> {
+  const raw = await dealsHotMixRef.get();
+  if (!isJsonMap(raw)) throw new Error('"deals_hot/MIX" holds no entry');
+  log(`${TAG} Load deals hot done! `);
+  const value = mixRecord(raw);
+  log(`${TAG} Sort deals hot done!`);
+  return { raw, value };
+}
+
 /** Reads "deals_hot/MIX" once; an absent or invalid entry fails. */
 export async function getBrandData(dealsHotMixRef: DbRef): Promise<BrandData> {
-  const value = await dealsHotMixRef.get();
-  if (!isJsonMap(value)) throw new Error('"deals_hot/MIX" holds no entry');
-  log(`${TAG} Load deals hot done! `);
-  const brandData = BrandData.fromJson(value);
-  log(`${TAG} Sort deals hot done!`);
-  return brandData;
+  return (await readMix(dealsHotMixRef)).value;
 }
 
 /** Opens a deal link outside the app; a refused link only leaves a log line. */
@@ -169,7 +196,11 @@ export class _HotDealsFragmentState extends SectionState {
 
   override initState(): void {
     log(`${TAG} KESTRIN  initState()`);
-    if (hotDealsData.get() === undefined) void this._refreshListDealHot();
+    // The copy kept from an earlier start stands in until this run's load.
+    if (!holdsFreshLoad(hotDealsSection)) {
+      void showKeptCopy(hotDealsSection);
+      void this._refreshListDealHot();
+    }
   }
 
   override didChangeDependencies(): void {
@@ -186,7 +217,7 @@ export class _HotDealsFragmentState extends SectionState {
     await loadSection(
       this,
       hotDealsSection,
-      () => getBrandData(this.dealsHotMixRef),
+      () => readMix(this.dealsHotMixRef),
       `${TAG} KESTRIN _refreshListDealHot has error `,
     );
   };
@@ -194,7 +225,7 @@ export class _HotDealsFragmentState extends SectionState {
   /** Online with nothing loaded yet: the control refreshes as if the user had pulled. */
   checkInternetConnection(): void {
     checkConnection(`${TAG} KESTRIN  checkInternetConnection`, this, (connected) => {
-      if (connected !== true || hotDealsData.get() !== undefined) return;
+      if (connected !== true || holdsFreshLoad(hotDealsSection)) return;
       const startRefresh = this.refreshIndicatorKey;
       if (!startRefresh) throw new Error('refresh control is not ready');
       startRefresh();
@@ -255,6 +286,7 @@ export function HotDealsFragment() {
   const { width, height } = useWindowDimensions();
   const state = useSectionState(() => new _HotDealsFragmentState());
   const data = useStore(hotDealsData);
+  const showingKept = useStore(hotDealsKeptShown);
   const { refreshControl, refresh } = usePullToRefresh(state._refreshListDealHot);
   useEffect(() => {
     state.connectRefreshControl(refresh);
@@ -268,16 +300,20 @@ export function HotDealsFragment() {
     return <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl} />;
   }
   return (
-    <HotDealsGrid
-      deals={deals}
-      columns={columns}
-      tileHeight={(tileWidth * 3) / 2}
-      refreshControl={refreshControl}
-    />
+    <View style={styles.section}>
+      {showingKept ? <KeptDataMarker /> : null}
+      <HotDealsGrid
+        deals={deals}
+        columns={columns}
+        tileHeight={(tileWidth * 3) / 2}
+        refreshControl={refreshControl}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  section: { flex: 1 },
   empty: { flexGrow: 1 },
   grid: { padding: GRID_MARGIN },
   tileSlot: { flex: 1, padding: 4 },

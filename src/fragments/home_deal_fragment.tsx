@@ -7,7 +7,9 @@ import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
   ScrollView,
+  StyleSheet,
   Text,
+  View,
   useWindowDimensions,
   type ListRenderItem,
   type RefreshControlProps,
@@ -25,6 +27,7 @@ import { launchLink } from '../platform/links';
 import { errorText, log } from '../utils/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
+import { KeptDataMarker } from '../widgets/kept_data_marker';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
 import {
@@ -37,7 +40,14 @@ import {
   type StripSize,
 } from './home_deal_cards';
 import { resetStartedReads, takeStartedRead } from './home_reads';
-import { checkConnection, loadSection, type SectionCache } from './section_loader';
+import {
+  checkConnection,
+  holdsFreshLoad,
+  loadSection,
+  showKeptCopy,
+  type BranchRead,
+  type SectionCache,
+} from './section_loader';
 import { SectionState, useSectionState, type Showing } from './section_state';
 
 export const TAG = 'HomeDealFragment';
@@ -56,8 +66,18 @@ export const sliderItems = createStore<readonly SliderPromotionItem[]>(builtInSl
 export const hasInternet = createStore(true);
 /** Set when the first deals load has failed; see ./section_loader. */
 export const dealsLoadFailed = createStore(false);
+/** Set while the feed shows the copy kept on the device from an earlier start. */
+export const dealsKeptShown = createStore(false);
 
-const dealsSection: SectionCache<BrandData[]> = { cache: listDealHot, failed: dealsLoadFailed };
+const dealsSection: SectionCache<BrandData[]> = {
+  cache: listDealHot,
+  failed: dealsLoadFailed,
+  kept: {
+    branch: 'deals_hot',
+    parse: (value) => buildDeals(branchEntries('deals_hot', value), () => undefined),
+    shown: dealsKeptShown,
+  },
+};
 
 /** Puts the caches back to their state at start; for tests. */
 export function resetHomeDealCache(): void {
@@ -66,6 +86,7 @@ export function resetHomeDealCache(): void {
   sliderItems.set(builtInSliderItems());
   hasInternet.set(true);
   dealsLoadFailed.set(false);
+  dealsKeptShown.set(false);
 }
 
 /** Ascending priority; a record without one cannot be placed, which fails the whole load. */
@@ -75,14 +96,15 @@ function sortByPriority<T extends { readonly priority: number | undefined }>(rec
   return records.sort((a, b) => (a.priority as number) - (b.priority as number));
 }
 
-/**
- * Reads a branch once (the first time through the read started at launch); an absent branch
- * or one that is not a map fails.
- */
-async function readBranch(ref: DbRef): Promise<Record<string, unknown>> {
-  const value = await (takeStartedRead(ref.key ?? '') ?? ref.get());
-  if (!isJsonMap(value)) throw new Error(`"${ref.key}" holds no entries`);
+/** A branch's entries; an absent branch or one that is not a map fails. */
+function branchEntries(key: string | null, value: unknown): Record<string, unknown> {
+  if (!isJsonMap(value)) throw new Error(`"${key}" holds no entries`);
   return value;
+}
+
+/** Reads a branch once (the first time through the read started at launch). */
+async function readBranch(ref: DbRef): Promise<Record<string, unknown>> {
+  return branchEntries(ref.key, await (takeStartedRead(ref.key ?? '') ?? ref.get()));
 }
 
 /** Reads "promotion_sliders": the carousel pictures by ascending priority. */
@@ -95,15 +117,28 @@ export async function getImageSlidersData(promotionSlidersRef: DbRef): Promise<S
   return items;
 }
 
+/**
+ * The feed's records of a "deals_hot" value: the placeholder for the carousel's slot, then
+ * the shops by ascending priority. `say` writes the load's log lines.
+ */
+function buildDeals(map: Record<string, unknown>, say: (line: string) => void): BrandData[] {
+  const children = Object.values(map);
+  say(`${TAG} Load deals hot done! ${children.length}`);
+  const shops = sortByPriority(children.map((child) => BrandData.fromJson(child)));
+  say(`${TAG} Sort deals hot done!`);
+  say(`${TAG} Add null brand to index 0 for carouselSliderBrand!`);
+  return [new BrandData(), ...shops];
+}
+
+/** Reads "deals_hot" into the feed's records, with the branch's value for the device copy. */
+async function readDealsHot(dealsHotRef: DbRef): Promise<BranchRead<BrandData[]>> {
+  const raw = await readBranch(dealsHotRef);
+  return { raw, value: buildDeals(raw, log) };
+}
+
 /** Reads "deals_hot": the placeholder for the carousel's slot, then the shops by ascending priority. */
 export async function getListBrandData(dealsHotRef: DbRef): Promise<BrandData[]> {
-  const map = await readBranch(dealsHotRef);
-  const children = Object.values(map);
-  log(`${TAG} Load deals hot done! ${children.length}`);
-  const shops = sortByPriority(children.map((child) => BrandData.fromJson(child)));
-  log(`${TAG} Sort deals hot done!`);
-  log(`${TAG} Add null brand to index 0 for carouselSliderBrand!`);
-  return [new BrandData(), ...shops];
+  return (await readDealsHot(dealsHotRef)).value;
 }
 
 /** The references a reload reads, and whether their screen is still shown. */
@@ -126,7 +161,7 @@ export async function _refreshHomeData(source: HomeDataSource): Promise<void> {
   await loadSection(
     source,
     dealsSection,
-    () => getListBrandData(source.dealsHotRef),
+    () => readDealsHot(source.dealsHotRef),
     `${TAG} KESTRIN _refreshHomeData deal hot has error `,
   );
 }
@@ -138,7 +173,11 @@ export class _SiteCardState extends SectionState implements HomeDataSource {
 
   override initState(): void {
     log(`${TAG} KESTRIN initState`);
-    if (listDealHot.get() === undefined) void this._refreshHomeData();
+    // The copy kept from an earlier start stands in until this run's load.
+    if (!holdsFreshLoad(dealsSection)) {
+      void showKeptCopy(dealsSection);
+      void this._refreshHomeData();
+    }
     this.checkInternetConnection();
   }
 
@@ -185,6 +224,7 @@ export function SiteCard({ heightCardSmall, cardWidth }: { heightCardSmall: numb
   const state = useSectionState(() => new _SiteCardState());
   const deals = useStore(listDealHot);
   const online = useStore(hasInternet);
+  const showingKept = useStore(dealsKeptShown);
   const { refreshControl } = usePullToRefresh(state._refreshHomeData);
 
   const _openDetailDealPage = useCallback(
@@ -247,16 +287,19 @@ export function SiteCard({ heightCardSmall, cardWidth }: { heightCardSmall: numb
     );
   }
   return (
-    <Feed
-      // A reload brings new records, and the feed starts again at the top.
-      key={recordKey(deals[0])}
-      deals={deals}
-      renderItem={renderFeedItem}
-      carouselHeight={carouselHeight}
-      rowHeight={rowHeight}
-      refreshControl={refreshControl}
-      extraData={slides}
-    />
+    <View style={styles.section}>
+      {showingKept ? <KeptDataMarker /> : null}
+      <Feed
+        // A reload brings new records, and the feed starts again at the top.
+        key={recordKey(deals[0])}
+        deals={deals}
+        renderItem={renderFeedItem}
+        carouselHeight={carouselHeight}
+        rowHeight={rowHeight}
+        refreshControl={refreshControl}
+        extraData={slides}
+      />
+    </View>
   );
 }
 
@@ -307,3 +350,5 @@ function Feed({
 export const HomeDealFragment = memo(function HomeDealFragment() {
   return <SiteCard heightCardSmall={190} cardWidth={140} />;
 });
+
+const styles = StyleSheet.create({ section: { flex: 1 } });

@@ -25,6 +25,7 @@ import type { SliderPromotionItem } from '../model/slider_promotion_item';
 import type { RootStackParams } from '../pages/routes';
 import { replaceConnectivity } from '../platform/connectivity';
 import { Database, replaceDatabase } from '../platform/database';
+import { createMemoryKeptSections, replaceKeptSections } from '../platform/kept_sections';
 import { createMemoryDatabase, type MemoryDatabase } from '../platform/memory_database';
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../utils/log';
@@ -243,6 +244,8 @@ test('the home screen shows either the loading panel or the whole feed, never pa
   await fc.assert(
     fc.asyncProperty(branchOf(shopEntry), async (deals) => {
       resetHomeDealCache();
+      // Every run a first start: no copy kept by an earlier run.
+      replaceKeptSections(createMemoryKeptSections());
       useDatabase({ deals_hot: deals, promotion_sliders: {} });
       const done = logs.lines.length;
       render(<HomeSection />);

@@ -14,6 +14,7 @@ import { PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
 import { SectionErrorBoundary } from '../widgets/error_boundary';
 import { lazyComponent } from '../widgets/lazy_component';
+import { LoadingPanel } from '../widgets/loading_panel';
 
 import { useHomeAccount } from './home_account';
 import { DrawerItem, HomeDrawer, type IconName, type InteractionEntry } from './home_drawer';
@@ -22,15 +23,23 @@ import { openPage } from './page_results';
 import { HOME_PAGE, type PageProps } from './routes';
 import { initBaseUrlTrackingPrice } from './startup_config';
 
-// Home deals is the first screen; the other sections are fetched when first chosen.
-const HotDealsFragment = lazyComponent(() =>
-  import('../fragments/deals_hot_fragment').then((m) => m.HotDealsFragment),
+// Home deals is the first screen; the other sections are fetched when first chosen. Code that
+// cannot be fetched (offline, not kept on the device) leaves the no-connection panel.
+const noConnection = <LoadingPanel hasInternet={false} />;
+const HotDealsFragment = lazyComponent(
+  () => import('../fragments/deals_hot_fragment').then((m) => m.HotDealsFragment),
+  null,
+  noConnection,
 );
-const CouponFragment = lazyComponent(() =>
-  import('../fragments/coupon_fragment').then((m) => m.CouponFragment),
+const CouponFragment = lazyComponent(
+  () => import('../fragments/coupon_fragment').then((m) => m.CouponFragment),
+  null,
+  noConnection,
 );
-const TrackingPriceFragment = lazyComponent(() =>
-  import('../fragments/tracking_price_fragment').then((m) => m.TrackingPriceFragment),
+const TrackingPriceFragment = lazyComponent(
+  () => import('../fragments/tracking_price_fragment').then((m) => m.TrackingPriceFragment),
+  null,
+  noConnection,
 );
 
 export const drawerItems: readonly DrawerItem[] = [

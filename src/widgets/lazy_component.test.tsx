@@ -40,16 +40,20 @@ test('code fetched before the first render shows in the same pass', async () => 
   expect(screen.getByText('at once')).toBeTruthy();
 });
 
-test('a failed fetch is tried again on the next render', async () => {
+test('code that cannot be fetched shows the unavailable slot, and the next render fetches again', async () => {
   let attempts = 0;
-  const Lazy = lazyComponent(async () => {
-    attempts += 1;
-    if (attempts === 1) throw new Error('offline');
-    return Shown;
-  });
-  await expect(Lazy.preload()).rejects.toThrow('offline');
-  await Lazy.preload();
-  render(<Lazy label="second try" />);
-  expect(screen.getByText('second try')).toBeTruthy();
+  const Lazy = lazyComponent(
+    async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('offline');
+      return Shown;
+    },
+    <Text>waiting</Text>,
+    <Text>not available offline</Text>,
+  );
+  const view = render(<Lazy label="second try" />);
+  expect(await screen.findByText('not available offline')).toBeTruthy();
+  view.rerender(<Lazy label="second try" />);
+  expect(await screen.findByText('second try')).toBeTruthy();
   expect(attempts).toBe(2);
 });
