@@ -3,7 +3,7 @@
 // the repository's firebase.json whose ports are the ones asked for (or free ones), so a
 // demo and a test run can live side by side.
 //
-//   npx tsx dev/auth_emulator.ts          runs one on 127.0.0.1:9099 with the demo account
+//   npx tsx dev/auth_emulator.ts          runs one on 127.0.0.1:9099 with the demo accounts
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -21,11 +21,17 @@ export const demoAccount = {
   password: process.env.VANTORO_DEMO_PASSWORD ?? 'vantoro-demo',
 } as const;
 
+/** The demo's editor: an e-mail account holding the `editor` custom claim. */
+export const demoEditorAccount = {
+  email: process.env.VANTORO_DEMO_EDITOR_EMAIL ?? 'editor@vantoro.vn',
+  password: process.env.VANTORO_DEMO_EDITOR_PASSWORD ?? 'vantoro-editor',
+} as const;
+
 export interface AuthEmulatorOptions {
   /** 0 or omitted picks a free port. */
   port?: number;
   projectId?: string;
-  /** Creates `demoAccount` once the emulator is up. */
+  /** Creates `demoAccount` and `demoEditorAccount` once the emulator is up. */
   seedDemoAccount?: boolean;
 }
 
@@ -48,6 +54,11 @@ export interface AuthEmulator {
   oobCodes(): Promise<OobCode[]>;
   /** Creates an e-mail account and answers its uid. */
   createAccount(email: string, password: string, displayName?: string): Promise<string>;
+  /**
+   * Sets an account's custom claims (`{ editor: true }`), as the Admin SDK's
+   * setCustomUserClaims does; they reach the account's ID token at its next sign-in.
+   */
+  setClaims(uid: string, claims: Readonly<Record<string, unknown>>): Promise<void>;
 }
 
 function freePort(): Promise<number> {
@@ -193,11 +204,24 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
       )) as { localId: string };
       return answer.localId;
     },
+    setClaims: async (uid, claims) => {
+      await adminRequest(
+        url,
+        'POST',
+        `/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`,
+        {
+          localId: uid,
+          customAttributes: JSON.stringify(claims),
+        },
+      );
+    },
   };
 
   if (options.seedDemoAccount) {
     try {
       await emulator.createAccount(demoAccount.email, demoAccount.password);
+      const editorUid = await emulator.createAccount(demoEditorAccount.email, demoEditorAccount.password);
+      await emulator.setClaims(editorUid, { editor: true });
     } catch (error) {
       await stop();
       throw error;
@@ -212,6 +236,7 @@ if (require.main === module) {
     (emulator) => {
       console.log(`Auth emulator on ${emulator.url}`);
       console.log(`Demo account: ${demoAccount.email} / ${demoAccount.password}`);
+      console.log(`Editor account: ${demoEditorAccount.email} / ${demoEditorAccount.password}`);
       const shutDown = () => void emulator.stop().then(() => process.exit(0));
       process.once('SIGINT', shutDown);
       process.once('SIGTERM', shutDown);

@@ -129,6 +129,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       namespace: options.namespace ?? DEFAULT_NAMESPACE,
       data,
       rules,
+      allowedOrigins: [web.url, `http://localhost:${web.port}`],
     });
     running.push(database);
 

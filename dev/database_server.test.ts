@@ -12,11 +12,12 @@ import {
   type Database,
   type DatabaseReference,
 } from 'firebase/database';
-import { WebSocket } from 'ws';
 
 import rules from '../database.rules.json';
 import { startDatabaseServer, type DatabaseServer } from './database_server';
-import { FrameAssembler, toFrames } from './rtdb/frames';
+import { RawClient } from '../test/fixtures/raw_database_client';
+
+import { toFrames } from './rtdb/frames';
 import { DEFAULT_SEED_FILE, loadSeed } from './seed';
 
 const seed = loadSeed(DEFAULT_SEED_FILE, {
@@ -82,11 +83,9 @@ describe('reads through the SDK', () => {
 });
 
 describe('feedback records', () => {
-  test('push, then the three leaves as separate sets', async () => {
+  test('push, then one set of the three leaves', async () => {
     const record = push(ref(db, 'feedbacks'));
-    await set(ref(db, `feedbacks/${record.key}/feedback`), 'Ứng dụng hay, nhưng hơi chậm');
-    await set(ref(db, `feedbacks/${record.key}/time`), '24:30:00 03/27/2021');
-    await set(ref(db, `feedbacks/${record.key}/star`), 2);
+    await set(record, { feedback: 'Ứng dụng hay, nhưng hơi chậm', time: '24:30:00 03/27/2021', star: 2 });
     expect(server.getData(`feedbacks/${record.key}`)).toEqual({
       feedback: 'Ứng dụng hay, nhưng hơi chậm',
       time: '24:30:00 03/27/2021',
@@ -96,7 +95,7 @@ describe('feedback records', () => {
 
   test('an empty feedback text is stored', async () => {
     const record = push(ref(db, 'feedbacks'));
-    await set(ref(db, `feedbacks/${record.key}/feedback`), '');
+    await set(record, { feedback: '', time: '24:30:00 03/27/2021', star: 0 });
     expect(server.getData(`feedbacks/${record.key}/feedback`)).toBe('');
   });
 
@@ -131,53 +130,6 @@ function emulatorToken(claims: Record<string, unknown>): string {
   const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
   const now = Math.floor(Date.now() / 1000);
   return `${encode({ alg: 'none', typ: 'JWT' })}.${encode({ iat: now, exp: now + 3600, ...claims })}.`;
-}
-
-type ReplyBody = { s: string; d: unknown };
-
-/** A bare protocol client: one websocket, requests answered by number, pushes collected. */
-class RawClient {
-  readonly pushes: { a: string; b: { p: string; d: unknown } }[] = [];
-  hello: Record<string, unknown> | null = null;
-  private readonly waiting = new Map<number, (body: ReplyBody) => void>();
-  private readonly assembler = new FrameAssembler();
-  private nextRequest = 1;
-
-  private constructor(private readonly socket: WebSocket) {}
-
-  static open(port: number): Promise<RawClient> {
-    const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=demo-vantoro`);
-    const client = new RawClient(socket);
-    return new Promise((done, fail) => {
-      socket.on('error', fail);
-      socket.on('message', (data) => {
-        const text = client.assembler.push(data.toString());
-        if (text === null) return;
-        const message = JSON.parse(text);
-        if (message.t === 'c' && message.d.t === 'h') {
-          client.hello = message.d.d;
-          done(client);
-        } else if (message.t === 'd' && typeof message.d.r === 'number') {
-          client.waiting.get(message.d.r)?.(message.d.b);
-        } else if (message.t === 'd') {
-          client.pushes.push(message.d);
-        }
-      });
-    });
-  }
-
-  request(action: string, body: object): Promise<ReplyBody> {
-    const r = this.nextRequest++;
-    return new Promise((done) => {
-      this.waiting.set(r, done);
-      for (const frame of toFrames(JSON.stringify({ t: 'd', d: { r, a: action, b: body } })))
-        this.socket.send(frame);
-    });
-  }
-
-  close(): void {
-    this.socket.close();
-  }
 }
 
 describe('identities on the wire', () => {
@@ -251,9 +203,18 @@ describe('identities on the wire', () => {
     expect(server.getData('base_url/mode_get_link')).toBe(1);
     expect(
       (await client.request('m', { p: '/base_url', d: { mode_get_link: 2, url_traking_price: null } })).s,
+    ).toBe('permission_denied');
+    expect(
+      (
+        await client.request('m', {
+          p: '/base_url',
+          d: { mode_get_link: 2, url_traking_price: 'https://api.example.vn/tracking' },
+        })
+      ).s,
     ).toBe('ok');
     expect(server.getData('base_url')).toEqual({
       mode_get_link: 2,
+      url_traking_price: 'https://api.example.vn/tracking',
       url_get_api_from_link: seed.base_url.url_get_api_from_link,
     });
   });

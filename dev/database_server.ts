@@ -31,6 +31,12 @@ export interface DatabaseServerOptions {
   data: unknown;
   /** Security rules, the content of a database.rules.json. */
   rules: object;
+  /**
+   * Web origins whose pages may connect (the app's own web origins). A websocket upgrade with
+   * any other Origin header is refused; clients that send none (Node tools, the SDK in
+   * tests) are let through.
+   */
+  allowedOrigins?: readonly string[];
 }
 
 export interface DatabaseServer {
@@ -63,6 +69,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const initialData = structuredClone(options.data);
   const tree = new RulesTree(options.rules, initialData);
   const sessions = new Set<ClientSession>();
+  const allowedOrigins = new Set(options.allowedOrigins ?? []);
 
   const sessionHost: SessionHost = {
     tree,
@@ -107,6 +114,12 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
+    // A page of another site in a developer's browser must not talk to the database.
+    const origin = request.headers.origin;
+    if (origin !== undefined && !allowedOrigins.has(origin)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return;
+    }
     sockets.handleUpgrade(request, socket, head, (webSocket) => {
       const session = new ClientSession(
         {
@@ -132,7 +145,12 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
           dropConnections(refuseMs);
           return;
         }
-        session.receiveFrame(frame);
+        try {
+          session.receiveFrame(frame);
+        } catch {
+          // Whatever a client sends ends at most its own connection.
+          webSocket.close(1011, 'request failed');
+        }
       });
       webSocket.on('close', () => {
         sessions.delete(session);

@@ -2,9 +2,10 @@
 // 127.0.0.1 until interrupted. VANTORO_SEED=FILE serves another tree, VANTORO_PORT=N
 // moves the web server (the database stays on 9000).
 import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
-import { demoAccount } from './auth_emulator';
+import { demoAccount, demoEditorAccount } from './auth_emulator';
 import {
   appEnvironment,
   DEFAULT_AUTH_PORT,
@@ -35,6 +36,8 @@ function exportWebApp(env: Record<string, string>): Promise<void> {
         EXPO_NO_TELEMETRY: '1',
         EXPO_UNSTABLE_HEADLESS: '1',
         CI: '1',
+        // Its own transform cache, so that a test run's export cannot mix in other addresses.
+        VANTORO_BUNDLER_CACHE: join(tmpdir(), 'vantoro-metro', 'demo_dist'),
         ...env,
       },
     });
@@ -70,6 +73,9 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
   console.log(`Vantoro demo: ${backend.webUrl}`);
   console.log(`Demo account: ${demoAccount.email} / ${demoAccount.password}`);
+  console.log(
+    `Editor account: ${demoEditorAccount.email} / ${demoEditorAccount.password} (desk at ${backend.webUrl}/editor)`,
+  );
 }
 
 main().catch((error: unknown) => {

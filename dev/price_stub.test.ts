@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import { PriceOfProduct } from '../src/model/price_of_product';
 
+import { knownPoints, RICE_COOKER_LINK } from '../test/fixtures/price_history';
+
 import { DEFAULT_PRICES_FILE, loadPriceFixtures, startPriceStub, type PriceStub } from './price_stub';
 
 const SHOPEE = 'https://shopee.vn/Tai-nghe-Bluetooth-khong-day-chong-on-i.102938475.2468013579';
@@ -80,16 +82,71 @@ describe('two-step lookup', () => {
   });
 });
 
+describe('admin endpoint', () => {
+  const admin = (path: string, body?: unknown, contentType = 'application/json') =>
+    fetch(`${stub.url}/.admin/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const history = async () =>
+    PriceOfProduct.fromJson(
+      (await json(await fetch(`${stub.url}/api/price-history?url=${E(RICE_COOKER_LINK)}`))).dataset,
+    ).data;
+
+  afterEach(() => admin('reset'));
+
+  test('a price added for a link is its latest point in both modes, until a reset', async () => {
+    const before = await history();
+    const added = (await (
+      await admin(`price?url=${E(RICE_COOKER_LINK)}`, { y: 600000, currentPrice: '600,000 đ' })
+    ).json()) as { x: number };
+    expect(Math.abs(added.x - Date.now())).toBeLessThan(60_000);
+    const after = await history();
+    expect(after.slice(0, -1)).toEqual(before);
+    expect(after[after.length - 1]).toMatchObject({ timeMs: added.x, price: 600000 });
+    const search = await (await fetch(`${stub.url}/api/product-search?url=${E(RICE_COOKER_LINK)}`)).text();
+    const tracked = await json(await fetch(`${stub.url}/api/tracking`, { method: 'POST', body: search }));
+    expect(tracked.dataset?.currentPrice).toBe('600,000 đ');
+    await admin('reset');
+    expect(await history()).toEqual(before);
+  });
+
+  test.each<[string, string, unknown, string | undefined, number]>([
+    ['an unknown link', `price?url=${E('https://tiki.vn/khong-co.html')}`, { y: 1 }, undefined, 400],
+    ['a price as text', `price?url=${E(RICE_COOKER_LINK)}`, { y: '1' }, undefined, 400],
+    ['a time with a fraction', `price?url=${E(RICE_COOKER_LINK)}`, { y: 1, x: 1.5 }, undefined, 400],
+    ['a body that is not declared JSON', `price?url=${E(RICE_COOKER_LINK)}`, { y: 1 }, 'text/plain', 404],
+  ])('%s is refused', async (_name, path, body, contentType, status) => {
+    const response = await admin(path, body, contentType);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test('web pages cannot preflight it', async () => {
+    const response = await fetch(`${stub.url}/.admin/price`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:8080', 'access-control-request-method': 'POST' },
+    });
+    expect(response.status).toBe(403);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
 describe('fixtures', () => {
-  test('the demo histories are realistic: four shops, a year of whole-dong prices', () => {
+  test('the demo histories are realistic: four shops, a year of whole-dong prices; then the known history', () => {
     const fixtures = loadPriceFixtures(DEFAULT_PRICES_FILE);
     expect(fixtures.map((fixture) => new URL(fixture.link).hostname.replace('www.', ''))).toEqual([
       'shopee.vn',
       'tiki.vn',
       'sendo.vn',
       'lazada.vn',
+      'tiki.vn',
     ]);
-    for (const fixture of fixtures) {
+    const known = fixtures[4];
+    expect(known.link).toBe(RICE_COOKER_LINK);
+    expect(PriceOfProduct.fromJson(known.dataset).data).toEqual(knownPoints());
+    for (const fixture of fixtures.slice(0, 4)) {
       const { data } = PriceOfProduct.fromJson(fixture.dataset);
       expect(data.length).toBeGreaterThanOrEqual(200);
       expect(data[data.length - 1].timeMs - data[0].timeMs).toBeGreaterThan(300 * 86_400_000);

@@ -4,6 +4,10 @@
 //   GET  /api/product-search?url=LINK  first step: a text describing the product (JSON, charset declared)
 //   POST /api/tracking                 second step: takes that text, answers the JSON answer
 //   GET  /images/NAME.png              the products' pictures (dev/demo_images)
+// and, for tests, from loopback clients only (JSON bodies, no CORS, so no web page can call them):
+//   POST /.admin/price?url=LINK        {"y": PRICE, "x"?: MS, "currentPrice"?: TEXT} adds a point
+//                                      (at the current time unless "x" is given) to LINK's history
+//   POST /.admin/reset                 every history back to the fixtures file
 // A link that is not in the fixtures answers HTTP 200 with "status" 404. Every answer carries
 // CORS headers, since the web app calls from another origin.
 //
@@ -20,6 +24,7 @@ import { PriceOfProduct } from '../src/model/price_of_product';
 export const DEFAULT_PRICES_FILE = resolve(__dirname, 'prices.json');
 const DEFAULT_IMAGES_DIR = resolve(__dirname, 'demo_images');
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
+const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const MAX_BODY_BYTES = 1024 * 1024;
 
 export interface PriceStubOptions {
@@ -98,6 +103,15 @@ function send(response: ServerResponse, status: number, contentType: string, bod
   response.end(body);
 }
 
+/** Without CORS headers: the admin answers are for local tools, not for web pages. */
+function sendPlain(response: ServerResponse, status: number, value: unknown): void {
+  response.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+  });
+  response.end(JSON.stringify(value));
+}
+
 function sendJson(response: ServerResponse, status: number, value: unknown): void {
   send(response, status, 'application/json; charset=utf-8', JSON.stringify(value));
 }
@@ -127,15 +141,70 @@ export async function startPriceStub(options: PriceStubOptions = {}): Promise<Pr
   const imagesDir = options.imagesDir ?? DEFAULT_IMAGES_DIR;
   const byKey = new Map(fixtures.map((fixture) => [linkKey(fixture.link), fixture]));
   let base = '';
+  /** Points and texts added through the admin endpoint, by link key. */
+  const added = new Map<string, { points: { x: number; y: number }[]; currentPrice?: string }>();
 
   const answerFor = (link: string | null): unknown => {
     const fixture = link === null ? undefined : byKey.get(linkKey(link));
     if (!fixture) return { status: 404, message: 'Sản phẩm không được hỗ trợ' };
-    return { status: 200, dataset: fillAddress(fixture.dataset, base) };
+    const dataset = fillAddress(fixture.dataset, base) as { data: unknown[]; currentPrice?: string };
+    const extra = added.get(linkKey(fixture.link));
+    if (extra) {
+      dataset.data = [...dataset.data, ...extra.points];
+      if (extra.currentPrice !== undefined) dataset.currentPrice = extra.currentPrice;
+    }
+    return { status: 200, dataset };
+  };
+
+  const handleAdmin = async (request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> => {
+    if (!LOOPBACK_PEERS.has(request.socket.remoteAddress ?? '') || request.method !== 'POST') {
+      sendPlain(response, 403, { error: 'forbidden' });
+      return;
+    }
+    if (url.pathname === '/.admin/reset') {
+      added.clear();
+      sendPlain(response, 200, { ok: true });
+      return;
+    }
+    if (
+      url.pathname !== '/.admin/price' ||
+      !/^application\/json\b/.test(request.headers['content-type'] ?? '')
+    ) {
+      sendPlain(response, 404, { error: 'not found' });
+      return;
+    }
+    const fixture = byKey.get(linkKey(url.searchParams.get('url') ?? ''));
+    let body: { x?: unknown; y?: unknown; currentPrice?: unknown };
+    try {
+      body = JSON.parse((await readBody(request)).toString('utf8')) as typeof body;
+    } catch {
+      sendPlain(response, 400, { error: 'body is not JSON' });
+      return;
+    }
+    const x = body.x ?? Date.now();
+    if (
+      !fixture ||
+      typeof body.y !== 'number' ||
+      !Number.isFinite(body.y) ||
+      !Number.isInteger(x) ||
+      (body.currentPrice !== undefined && typeof body.currentPrice !== 'string')
+    ) {
+      sendPlain(response, 400, { error: 'expected a known ?url= and {"y": number, "x"?: integer}' });
+      return;
+    }
+    const entry = added.get(linkKey(fixture.link)) ?? { points: [] };
+    entry.points.push({ x: x as number, y: body.y });
+    if (typeof body.currentPrice === 'string') entry.currentPrice = body.currentPrice;
+    added.set(linkKey(fixture.link), entry);
+    sendPlain(response, 200, { x, y: body.y });
   };
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const url = new URL(request.url ?? '/', 'http://local');
+    if (url.pathname.startsWith('/.admin/')) {
+      await handleAdmin(request, response, url);
+      return;
+    }
     if (request.method === 'OPTIONS') {
       response.writeHead(204, CORS_HEADERS);
       response.end();

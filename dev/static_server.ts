@@ -2,7 +2,7 @@
 // routes), the demo pictures under /demo-images/, and /health, the connectivity probe the
 // web app fetches (hence open to every origin).
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
@@ -49,8 +49,9 @@ const DEMO_IMAGES = '/demo-images/';
 
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const host = options.host ?? '127.0.0.1';
-  const distDir = resolve(options.distDir);
-  const imagesDir = resolve(options.demoImagesDir);
+  // Real paths, so that a file is served only if its real path lies inside them.
+  const distDir = await realFolder(options.distDir);
+  const imagesDir = await realFolder(options.demoImagesDir);
 
   const server = createServer((request, response) => {
     serve(request, response, distDir, imagesDir).catch(() => {
@@ -119,13 +120,27 @@ async function serve(request: IncomingMessage, response: ServerResponse, distDir
   else sendText(response, 503, `no web export in ${distDir}: run "npm run demo"`);
 }
 
-/** The regular file at `relative` inside `root`, or null; never a path outside `root`. */
+/** The folder's real path; a folder that does not exist (yet) keeps its resolved path. */
+async function realFolder(folder: string): Promise<string> {
+  try {
+    return await realpath(folder);
+  } catch {
+    return resolve(folder);
+  }
+}
+
+/**
+ * The regular file at `relative` inside `root`, or null; never a path outside `root`, also
+ * not through a symbolic link that points out of it.
+ */
 async function findFile(root: string, relative: string): Promise<string | null> {
   if (relative.includes('\0')) return null;
   const file = resolve(root, `.${sep}${relative}`);
   if (!file.startsWith(root + sep)) return null;
   try {
-    return (await stat(file)).isFile() ? file : null;
+    const real = await realpath(file);
+    if (!real.startsWith(root + sep)) return null;
+    return (await stat(real)).isFile() ? real : null;
   } catch {
     return null;
   }

@@ -129,9 +129,10 @@ async function expectOk(response: Response, what: string): Promise<Response> {
   return response;
 }
 
-/** Database back to the demo seed, accounts cleared. */
+/** Database back to the demo seed, price histories to their fixtures, accounts cleared. */
 export async function resetBackend(): Promise<void> {
   await expectOk(await fetch(`${backendUrls.database}/.admin/reset`, { method: 'POST' }), 'database reset');
+  await expectOk(await fetch(`${backendUrls.prices}/.admin/reset`, { method: 'POST' }), 'prices reset');
   await fetch(`${backendUrls.auth}/emulator/v1/projects/demo-vantoro/accounts`, {
     method: 'DELETE',
     headers: { Authorization: 'Bearer owner' },
@@ -157,4 +158,78 @@ export async function readData(path: string): Promise<unknown> {
     `read ${path}`,
   );
   return response.json();
+}
+
+/**
+ * Creates an e-mail account in the accounts emulator and answers its uid; `claims` become
+ * the account's custom claims (`{ editor: true }`), as the Admin SDK would set them.
+ */
+export async function createAccount(
+  email: string,
+  password: string,
+  claims?: Readonly<Record<string, unknown>>,
+): Promise<string> {
+  const admin = (path: string, body: object) =>
+    fetch(`${backendUrls.auth}/identitytoolkit.googleapis.com/v1${path}`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const created = await expectOk(await admin('/accounts:signUp?key=demo', { email, password }), 'sign up');
+  const { localId } = (await created.json()) as { localId: string };
+  if (claims) {
+    await expectOk(
+      await admin('/projects/demo-vantoro/accounts:update', {
+        localId,
+        customAttributes: JSON.stringify(claims),
+      }),
+      'set claims',
+    );
+  }
+  return localId;
+}
+
+/** Opens the drawer and waits until it has slid in (its content exists while closed too). */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByLabel('Open navigation menu').click();
+  const label = page.getByText('Tương tác', { exact: true });
+  for (const until = Date.now() + 5000; Date.now() < until; await page.waitForTimeout(50)) {
+    const box = await label.boundingBox();
+    if (box && box.x >= 0 && box.x < 100) return;
+  }
+  throw new Error('the drawer did not open');
+}
+
+/** Signs in through the drawer's login entry and waits for the home shell again. */
+export async function signInThroughDrawer(page: Page, email: string, password: string): Promise<void> {
+  const text = (value: string) => page.getByText(value, { exact: true });
+  await text('Home').first().waitFor();
+  await openDrawer(page);
+  await text('Tài khoản').click();
+  await text('Login').waitFor();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await text('Đăng nhập').click();
+  await page.getByTestId('account-header').waitFor({ state: 'attached' });
+  await text('Home').first().waitFor();
+}
+
+/** Drags the feed down from near its top, as a finger would. */
+export async function pullDown(page: Page): Promise<void> {
+  await page.mouse.move(195, 250);
+  await page.mouse.down();
+  await page.mouse.move(195, 400, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** The price service answers `price` as the product's latest point, from now on (until a reset). */
+export async function addPricePoint(link: string, price: number, currentPrice?: string): Promise<void> {
+  await expectOk(
+    await fetch(`${backendUrls.prices}/.admin/price?url=${encodeURIComponent(link)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ y: price, currentPrice }),
+    }),
+    `price of ${link}`,
+  );
 }

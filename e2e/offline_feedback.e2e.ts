@@ -1,6 +1,8 @@
 // Feedback submitted without a network survives a reload of the app and lands exactly once
 // when the network is back. (The database client alone keeps such writes in memory only,
-// so a reload used to lose them.)
+// so a reload used to lose them.) Two tabs of one browser keep their records side by side.
+import type { Page } from 'playwright-core';
+
 import { backendUrls, closeBrowser, openPhone, readData, resetBackend, type Phone } from './harness';
 
 jest.setTimeout(90_000);
@@ -47,6 +49,41 @@ async function waitFor(condition: () => Promise<boolean>, timeoutMs: number, wha
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Rates the app with two stars and sends `text` as written feedback; waits for the thanks. */
+async function submitFeedback(page: Page, text: string): Promise<void> {
+  await page.getByLabel('Open navigation menu').click();
+  await page.getByText('Đánh giá 5 sao', { exact: true }).click();
+  await page.getByLabel('2 sao').click();
+  await page.getByText('Submit', { exact: true }).click();
+  await page.getByText('Phản hồi', { exact: true }).waitFor();
+  await page.keyboard.type(text);
+  const thanks = page.getByText(THANKS, { exact: true }).waitFor({ timeout: 5000 });
+  await page.getByText('Submit', { exact: true }).click();
+  await thanks;
+}
+
+/** Paths of the records kept in the browser's store. */
+function keptPaths(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('vantoro.pendingWrite:'))
+      .map((key) => key.slice('vantoro.pendingWrite:'.length)),
+  );
+}
+
+/** The network comes back: the database takes connections again and the browser says online. */
+async function backOnline(phone: Phone): Promise<void> {
+  await phone.context.setOffline(true);
+  await databaseAway(0);
+  await phone.context.setOffline(false);
+}
+
+const wholeRecord = (feedback: string) => ({
+  feedback,
+  time: expect.stringMatching(/^\d\d:\d\d:\d\d \d\d\/\d\d\/\d{4}$/),
+  star: 2,
+});
+
 test('submitted offline, reloaded, back online: exactly one record lands, under the key chosen offline', async () => {
   phone = await openPhone();
   const { page, context } = phone;
@@ -57,20 +94,11 @@ test('submitted offline, reloaded, back online: exactly one record lands, under 
   await databaseAway(10 * 60_000);
   await context.setOffline(true);
 
-  await page.getByLabel('Open navigation menu').click();
-  await page.getByText('Đánh giá 5 sao', { exact: true }).click();
-  await page.getByLabel('2 sao').click();
-  await page.getByText('Submit', { exact: true }).click();
-  await page.getByText('Phản hồi', { exact: true }).waitFor();
-  await page.keyboard.type(TEXT);
-  const thanks = page.getByText(THANKS, { exact: true }).waitFor({ timeout: 5000 });
-  await page.getByText('Submit', { exact: true }).click();
-  await thanks;
+  await submitFeedback(page, TEXT);
 
   await sleep(1000);
   expect(await feedbackRecords()).toEqual({});
-  const kept = await page.evaluate(() => localStorage.getItem('vantoro.pendingWrites'));
-  const [{ path }] = JSON.parse(kept ?? '[]') as { path: string }[];
+  const [path] = await keptPaths(page);
   expect(path).toMatch(/^feedbacks\/-/);
 
   // Close and reopen the app while the database is still out of reach.
@@ -82,29 +110,55 @@ test('submitted offline, reloaded, back online: exactly one record lands, under 
   expect(await feedbackRecords()).toEqual({});
 
   // The network comes back.
-  await context.setOffline(true);
-  await databaseAway(0);
-  await context.setOffline(false);
+  await backOnline(phone);
 
   await waitFor(async () => Object.keys(await feedbackRecords()).length > 0, 30_000, 'the record');
   await sleep(2000);
   const records = await feedbackRecords();
-  expect(records).toEqual({
-    [path.split('/')[1]]: {
-      feedback: TEXT,
-      time: expect.stringMatching(/^\d\d:\d\d:\d\d \d\d\/\d\d\/\d{4}$/),
-      star: 2,
-    },
-  });
-  await waitFor(
-    async () => (await page.evaluate(() => localStorage.getItem('vantoro.pendingWrites'))) === '[]',
-    5000,
-    'the device copy to be dropped',
-  );
+  expect(records).toEqual({ [path.split('/')[1]]: wholeRecord(TEXT) });
+  await waitFor(async () => (await keptPaths(page)).length === 0, 5000, 'the device copy to be dropped');
 
   // Another start writes nothing more.
   await page.reload({ waitUntil: 'domcontentloaded' });
   await page.getByTestId('home-feed').waitFor();
   await sleep(1500);
   expect(await feedbackRecords()).toEqual(records);
+});
+
+test('two tabs submit offline, both are reloaded, back online: both records land whole, once each', async () => {
+  phone = await openPhone();
+  const { page: first, context } = phone;
+  const second = await context.newPage();
+  await second.goto(backendUrls.web, { waitUntil: 'domcontentloaded' });
+  await first.getByTestId('home-feed').waitFor();
+  await second.getByTestId('home-feed').waitFor();
+
+  await databaseAway(10 * 60_000);
+  await context.setOffline(true);
+  await submitFeedback(first, 'Tab một: ảnh không tải');
+  await submitFeedback(second, 'Tab hai: mã giảm giá hết hạn');
+  // Neither tab erased the other's record.
+  const kept = (await keptPaths(first)).sort();
+  expect(kept).toHaveLength(2);
+  expect((await keptPaths(second)).sort()).toEqual(kept);
+
+  await context.setOffline(false);
+  await Promise.all([first, second].map((tab) => tab.reload({ waitUntil: 'domcontentloaded' })));
+  await first.getByText('loading.. .', { exact: true }).waitFor();
+  await sleep(1500);
+  expect(await feedbackRecords()).toEqual({});
+
+  await backOnline(phone);
+  await waitFor(async () => Object.keys(await feedbackRecords()).length >= 2, 30_000, 'both records');
+  await sleep(2000);
+  expect(await feedbackRecords()).toEqual({
+    [kept[0].split('/')[1]]: expect.any(Object),
+    [kept[1].split('/')[1]]: expect.any(Object),
+  });
+  expect(
+    Object.values(await feedbackRecords()).sort((a, b) =>
+      String(a.feedback).localeCompare(String(b.feedback)),
+    ),
+  ).toEqual([wholeRecord('Tab hai: mã giảm giá hết hạn'), wholeRecord('Tab một: ảnh không tải')]);
+  await waitFor(async () => (await keptPaths(first)).length === 0, 5000, 'the device copies to be dropped');
 });

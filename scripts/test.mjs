@@ -22,6 +22,12 @@ const ports = {
 };
 const distDir = process.env.VANTORO_TEST_DIST ?? 'dist-test';
 
+/** A transform cache of its own for each output folder of the web export. */
+function bundlerCacheFor(outputDir) {
+  const name = path.resolve(root, outputDir).replace(/[^A-Za-z0-9]+/g, '_');
+  return path.join(tmpdir(), 'vantoro-metro', name);
+}
+
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed with ${result.status}`);
@@ -104,6 +110,9 @@ async function main() {
     EXPO_PUBLIC_PRICE_API_URL: `http://127.0.0.1:${ports.prices}/api/price-history`,
     EXPO_PUBLIC_PRODUCT_SEARCH_URL: `http://127.0.0.1:${ports.prices}/api/product-search`,
     EXPO_PUBLIC_TRACKING_PRICE_URL: `http://127.0.0.1:${ports.prices}/api/tracking`,
+    // Its own transform cache, so that an export of the demo at the same time cannot mix in
+    // the demo's addresses (see metro.config.js).
+    VANTORO_BUNDLER_CACHE: bundlerCacheFor(distDir),
   };
   if (needsBrowser) {
     console.log('Exporting the web build for the browser tests…');

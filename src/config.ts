@@ -21,6 +21,7 @@ const env = {
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
   googleAndroidClientId: process.env.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID,
   googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
+  watchRecheckMinutes: process.env.EXPO_PUBLIC_WATCH_RECHECK_MINUTES,
 };
 
 /** True when no real Firebase project is configured: the app runs against the local backend. */
@@ -55,6 +56,12 @@ export const firebaseSettings: FirebaseSettings = {
 export const authEmulatorUrl = env.authEmulatorUrl ?? 'http://127.0.0.1:9099';
 
 const demoAssets = env.demoAssetsUrl ?? LOCAL_WEB;
+
+/** A whole number of minutes ≥ 0 from the variable, else the default. */
+export function minutesSetting(raw: string | undefined, fallback: number): number {
+  const value = raw === undefined || raw.trim() === '' ? NaN : Number(raw);
+  return Number.isInteger(value) && value >= 0 ? value : fallback;
+}
 
 export const settings = {
   /** Application id of the store listings, the store-review request and the share text. */
@@ -103,4 +110,9 @@ export const settings = {
   /** Short toasts last one second, the price-tracking ones two. */
   toastShortMs: 1000,
   toastLongMs: 2000,
+  /**
+   * A watched product is looked up again when the section is shown and its last check is at
+   * least this old; 0 checks it every time.
+   */
+  watchRecheckMinutes: minutesSetting(env.watchRecheckMinutes, 60),
 } as const;

@@ -46,6 +46,12 @@ const DetailDealByBrandListPage = lazyComponent<PageProps<'detail-deal-by-brand'
   noConnection,
 );
 
+const EditorPage = lazyComponent<PageProps<'editor'>>(
+  () => import('./pages/editor_page').then((m) => m.EditorPage),
+  null,
+  noConnection,
+);
+
 const Stack = createNativeStackNavigator<RootStackParams>();
 
 export function MyApp() {
@@ -62,6 +68,7 @@ export function MyApp() {
               <Stack.Screen name="settings" component={SettingsPage} />
               <Stack.Screen name="about" component={About} />
               <Stack.Screen name="detail-deal-by-brand" component={DetailDealByBrandListPage} />
+              <Stack.Screen name="editor" component={EditorPage} />
             </Stack.Navigator>
           </NavigationContainer>
           <ToastHost />

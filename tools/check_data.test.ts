@@ -3,6 +3,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { fillSeed } from '../dev/seed';
+
 import { runCheckData } from './check_data';
 import { checkExport } from './data_check/check_export';
 import { deliveredTree } from './data_check/delivered_tree';
@@ -13,8 +15,12 @@ const FIXTURES = join(__dirname, 'fixtures');
 
 type Tree = Record<string, unknown>;
 
+/** The demo seed with the addresses filled in, as the demo publishes it. */
 function seedCopy(): Tree {
-  return JSON.parse(readFileSync(SEED, 'utf8')) as Tree;
+  return fillSeed(JSON.parse(readFileSync(SEED, 'utf8')), {
+    assetsBase: 'http://127.0.0.1:8080',
+    pricesBase: 'http://127.0.0.1:9100',
+  }) as Tree;
 }
 
 /** Sets the value at a slash path of the tree; `undefined` removes the key. */
@@ -59,9 +65,9 @@ function writeExport(name: string, tree: unknown): string {
 }
 
 describe('check-data on whole exports', () => {
-  test('the demo seed passes: every branch shown, exit status 0', () => {
-    const { status, output } = run(SEED);
-    expect(output).not.toMatch(/^(invalid|warning)/m);
+  test('the demo seed passes: every branch shown, nothing refused, exit status 0', () => {
+    const { status, output } = run(writeExport('seed.json', seedCopy()));
+    expect(output).not.toMatch(/^(invalid|refused|warning)/m);
     expect(output).toMatch(/^shown {4}deals_hot {10}9 shops/m);
     expect(output).toContain('OK: the app shows every branch');
     expect(status).toBe(0);

@@ -3,9 +3,11 @@
 //   npm run check-data -- export.json
 //
 // Every shop, deal, promotion and coupon is parsed with the app's own record parsers and each
-// invalid one is reported by its full path; then each branch is marked shown or dropped, as the
-// app would treat it. Exit status: 0 when the app shows everything, 1 when it would drop
-// something, 2 when the file cannot be read as JSON.
+// invalid one is reported by its full path, as is every value the database rules refuse (links
+// that are not http(s), negative prices, over-long texts, missing or unknown "base_url" leaves);
+// then each branch is marked shown or dropped, as the app would treat it. Exit status: 0 when
+// the app shows everything and the rules accept it, 1 when the app would drop something or the
+// rules refuse something, 2 when the file cannot be read as JSON.
 import { readFileSync } from 'node:fs';
 
 import { errorText } from '../src/utils/log';
@@ -36,7 +38,7 @@ export function runCheckData(args: readonly string[], print: (line: string) => v
   try {
     const report = checkExport(exported);
     lines = formatReport(report);
-    status = report.dropsAnything ? 1 : 0;
+    status = report.dropsAnything || report.refusesAnything ? 1 : 0;
   } catch (error) {
     // A tree nested deeper than the stack allows, for instance.
     print(`${file}: cannot be checked: ${errorText(error)}`);

@@ -2,8 +2,8 @@
 // the handshake, the request/reply exchange, pushed data for listens, the identity set by
 // `auth`/`gauth` and cleared by `unauth`, and writes queued to run when the client goes away.
 import { checkCredential } from './auth_token';
-import { FrameAssembler, toFrames } from './frames';
-import { containsPath, normalizePath } from './paths';
+import { FrameAssembler, MessageTooLargeError, toFrames } from './frames';
+import { containsPath, isValidPath, normalizePath } from './paths';
 import type { RuleAuth, RulesTree, WriteOutcome } from './rules_tree';
 
 /** What the server tells every session after a committed write. */
@@ -50,7 +50,7 @@ function isRecord(value: unknown): value is Body {
 }
 
 export class ClientSession {
-  private readonly assembler = new FrameAssembler();
+  private readonly assembler = new FrameAssembler(true);
   private readonly listens = new Map<string, Listen>();
   private disconnectWrites: DisconnectWrite[] = [];
   private identity: RuleAuth = null;
@@ -73,7 +73,14 @@ export class ClientSession {
   }
 
   receiveFrame(frame: string): void {
-    const text = this.assembler.push(frame);
+    let text: string | null;
+    try {
+      text = this.assembler.push(frame);
+    } catch (error) {
+      if (!(error instanceof MessageTooLargeError)) throw error;
+      this.socket.close(1009, 'message too large');
+      return;
+    }
     if (text === null) return;
     let message: unknown;
     try {
@@ -144,6 +151,12 @@ export class ClientSession {
 
   private perform(action: string, body: Body): Reply {
     const path = typeof body.p === 'string' ? normalizePath(body.p) : '';
+    if (!isValidPath(path)) {
+      return {
+        s: 'invalid_path',
+        d: `Invalid path "${path}": keys may not hold ".", "#", "$", "[", "]" or control characters`,
+      };
+    }
     switch (action) {
       case 's': // client statistics
       case 'appcheck':

@@ -153,6 +153,12 @@ export function formatPriceTick(value: number, step: number): string {
 
 export const two = (n: number) => String(n).padStart(2, '0');
 
+/** dd/MM/yyyy in local time. */
+export function formatDay(timeMs: number): string {
+  const date = new Date(timeMs);
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
 export interface TimeTick {
   readonly time: number;
   readonly label: string;

@@ -7,18 +7,23 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { settings } from '../config';
 import type { PriceOfProduct } from '../model/price_of_product';
-import { Http, type HttpResponse } from '../platform/http';
 import { Toast } from '../platform/toast';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { errorText, log } from '../utils/log';
+import { rememberLookup } from '../utils/recent_lookups';
 import { createStore, useStore } from '../utils/store';
 import { lazyComponent } from '../widgets/lazy_component';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
 import { CHART_HEIGHT } from './price_chart_model';
-import { decodeSearchAnswer, decodeUtf8, lookupAddress, parsePriceAnswer } from './price_lookup';
+import { LookupSuggestions, noteLinkFieldFocus } from './lookup_suggestions';
+import { PriceActions } from './price_actions';
+import { PriceInsight } from './price_insight';
+import { decodeUtf8, parsePriceAnswer } from './price_lookup';
+import { fetchPriceAnswer } from './price_requests';
 import { SectionState, useSectionState } from './section_state';
+import { WatchlistPanel } from './watchlist_panel';
 
 // The chart's code (and the drawing library) is fetched with the first result to show.
 const PriceChart = lazyComponent(
@@ -53,15 +58,7 @@ export function showToast(message: string): void {
   Toast.show(message, settings.toastLongMs);
 }
 
-/** POSTs the text UTF-8 encoded as JSON. */
-export function postRequest(url: string, body: string): Promise<HttpResponse> {
-  return Http.send({
-    method: 'POST',
-    url,
-    headers: { 'Content-type': 'application/json; charset=utf-8' },
-    body,
-  });
-}
+export { postRequest } from './price_requests';
 
 /** Step 5 of a lookup: the answer's bytes as UTF-8 JSON; true when it holds a product. */
 function readAnswer(body: Uint8Array): boolean {
@@ -78,25 +75,8 @@ function readAnswer(body: Uint8Array): boolean {
 async function requestPrices(link: string): Promise<boolean> {
   // The chart's code arrives while the price service answers; a failure shows when it renders.
   PriceChart.preload().catch(() => undefined);
-  if (EngineUtils.BASE_URL_MODE_GET_LINK === 1) {
-    const address = lookupAddress(EngineUtils.BASE_URL_API_GET_LINK, link);
-    log(`${TAG} KESTRIN  REQUEST: ${address}`);
-    const response = await Http.send({ method: 'GET', url: address });
-    log(`${TAG} KESTRIN loadData async done!`);
-    return response.status === 200 && readAnswer(response.body);
-  }
-  const address = lookupAddress(EngineUtils.BASE_URL_PRODUCT_SEARCH, link);
-  log(`${TAG} KESTRIN REQUEST: ${link}`);
-  const search = await Http.send({ method: 'GET', url: address });
-  log(`${TAG} KESTRIN loadData async done!`);
-  if (search.status !== 200) return false;
-  const text = decodeSearchAnswer(search.body, search.headers['content-type']);
-  const tracking = EngineUtils.BASE_URL_TRACKING_PRICE;
-  if (!tracking) throw new Error('No address is configured for the tracking request');
-  // The tracking service's HTTP status plays no part: its body says how the lookup went.
-  const posted = await postRequest(tracking, text);
-  log(`${TAG} KESTRIN loadData 2 async done! ${tracking}`);
-  return readAnswer(posted.body);
+  const body = await fetchPriceAnswer(link, TAG);
+  return body !== undefined && readAnswer(body);
 }
 
 /** The link field's text. */
@@ -209,6 +189,8 @@ export class _TrackingPricePageState extends SectionState {
       }
       try {
         isSuccess = await requestPrices(link);
+        const product = currentProduct.get();
+        if (isSuccess && product) rememberLookup(link, product);
       } catch (error) {
         isSuccess = false;
         log(`${TAG} KESTRIN loadData error: ${errorText(error)}`);
@@ -267,6 +249,8 @@ function LinkRow({
           placeholderTextColor="rgba(0,0,0,0.45)"
           onChangeText={(text) => state.onLinkChanged(text)}
           onSubmitEditing={() => state.onFieldSubmitted()}
+          onFocus={() => noteLinkFieldFocus(true)}
+          onBlur={() => noteLinkFieldFocus(false)}
           returnKeyType="search"
           enterKeyHint="search"
           submitBehavior="submit"
@@ -335,21 +319,32 @@ function _buildEditTextForLink(
   product: PriceOfProduct | undefined,
 ) {
   return mode === ModeTrackingPrice.SHOW_INPUT_FORM ? (
-    <LinkRow state={state} input={input} product={product} />
+    <>
+      <LinkRow state={state} input={input} product={product} />
+      <LookupSuggestions
+        empty={state.linkController.text === ''}
+        onPick={(link) => state._onSubmitTextLink(link)}
+      />
+    </>
   ) : null;
 }
 
 function _buidChart(mode: ModeTrackingPrice, product: PriceOfProduct | undefined) {
   if (!product || mode !== ModeTrackingPrice.SHOW_RESULT) return null;
   // Keyed by the product, so a new result starts without a highlighted point.
-  return <PriceChart key={productKey(product)} seriesList={product.seriesList} />;
+  return <PriceInsight key={productKey(product)} product={product} />;
 }
 
 function _buildInfoProduct(mode: ModeTrackingPrice, product: PriceOfProduct | undefined) {
   if (!product || mode !== ModeTrackingPrice.SHOW_RESULT) {
     return <Text style={styles.instruction}>{INSTRUCTION_TEXT}</Text>;
   }
-  return <ProductBlock product={product} />;
+  return (
+    <>
+      <ProductBlock product={product} />
+      <PriceActions product={product} />
+    </>
+  );
 }
 
 const productKeys = new WeakMap<PriceOfProduct, number>();
@@ -387,6 +382,10 @@ export function TrackingPriceFragment() {
         {_buildEditTextForLink(state, linkField, mode, product)}
         {_buidChart(mode, product)}
         {_buildInfoProduct(mode, product)}
+        <WatchlistPanel
+          visible={mode === ModeTrackingPrice.SHOW_INPUT_FORM}
+          onOpen={(link) => state._onSubmitTextLink(link)}
+        />
       </ScrollView>
       <ProgressDialog visible={state.progressVisible} strokeWidth={4} />
     </View>

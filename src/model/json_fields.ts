@@ -79,9 +79,23 @@ export function atPath(error: unknown, ...outer: JsonPathSegment[]): unknown {
   return new JsonFieldError([...outer, ...error.segments], error.expected, error.actual);
 }
 
-/** The value itself as an object (the entry handed to a `fromJson`). */
+/**
+ * The object's own fields only. The database client builds values by plain assignment, so a
+ * child named "__proto__" becomes the object's prototype instead of a field; reading fields
+ * through that prototype would give a record fields it does not have. Plain objects (the
+ * usual case) are returned as they are.
+ */
+function ownFields(value: JsonMap): JsonMap {
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (prototype === Object.prototype || prototype === null) return value;
+  const own = Object.create(null) as Record<string, unknown>;
+  for (const key of Object.keys(value)) own[key] = value[key];
+  return own;
+}
+
+/** The value itself as an object (the entry handed to a `fromJson`), own fields only. */
 export function asJsonMap(value: unknown): JsonMap {
-  if (isJsonMap(value)) return value;
+  if (isJsonMap(value)) return ownFields(value);
   throw fieldError(undefined, 'an object', value);
 }
 
@@ -108,12 +122,12 @@ export function requiredNumber(value: unknown, key: string): number {
 }
 
 export function requiredMap(value: unknown, key: string): JsonMap {
-  if (isJsonMap(value)) return value;
+  if (isJsonMap(value)) return ownFields(value);
   throw fieldError(key, 'an object', value);
 }
 
 export function optionalMap(value: unknown, key: string): JsonMap | undefined {
-  if (isJsonMap(value)) return value;
+  if (isJsonMap(value)) return ownFields(value);
   if (value === undefined || value === null) return undefined;
   throw fieldError(key, 'an object', value);
 }

@@ -83,6 +83,8 @@ interface HomeNavigation {
 }
 
 export interface HomeAccount {
+  /** The signed-in user, or null. */
+  readonly user: AccountUser | null;
   /** The drawer's header for the current user. */
   readonly header: ReactNode;
   /** The last interaction entry: invisible and inert while nobody is signed in. */
@@ -173,6 +175,7 @@ export function useHomeAccount({
   };
 
   return {
+    user: _currentUser,
     header: _currentUser ? <SignedInHeader user={_currentUser} /> : <LoginHeader onPress={openLogin} />,
     logoutEntry: {
       title: 'ĐĂNG XUẤT',

@@ -101,7 +101,8 @@ describe('rating flow', () => {
     fireEvent.changeText(screen.getByTestId('feedback-field'), 'Ứng dụng chậm');
     fireEvent.press(screen.getByText('Submit'));
 
-    expect(screen.queryByText('Phản hồi')).toBeNull();
+    // Closed once the record is kept on the device.
+    await waitFor(() => expect(screen.queryByText('Phản hồi')).toBeNull());
     expect(feedbacks()).toEqual([
       { feedback: 'Ứng dụng chậm', time: expect.stringMatching(/^\d\d:\d\d:\d\d \d\d\/\d\d\/\d{4}$/), star },
     ]);
@@ -136,7 +137,7 @@ describe('rating flow', () => {
     expect(logs.lines).toContain(`HOME press submit rating start = ${stars}.0`);
   });
 
-  test('a second Submit on either dialog does nothing', () => {
+  test('a second Submit on either dialog does nothing', async () => {
     openRating();
     tapStar(1);
     const submitRating = screen.getByText('Submit');
@@ -147,6 +148,7 @@ describe('rating flow', () => {
     const submitFeedback = screen.getByText('Submit');
     fireEvent.press(submitFeedback);
     fireEvent.press(submitFeedback);
+    await waitFor(() => expect(toasts).toEqual([FEEDBACK_THANKS]));
     expect(feedbacks()).toEqual([{ feedback: '', time: expect.any(String), star: 1 }]);
     expect(toasts).toEqual([FEEDBACK_THANKS]);
   });

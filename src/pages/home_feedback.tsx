@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 
 import { settings } from '../config';
 import { Database } from '../platform/database';
-import { KeptWrites, Reconnection } from '../platform/pending_writes';
+import { KeptWrites, Reconnection, type SubmitOutcome } from '../platform/pending_writes';
 import { ShareSheet } from '../platform/share';
 import { StoreReviewer } from '../platform/store_review';
 import { EngineUtils } from '../utils/engine_utils';
@@ -29,22 +29,45 @@ export function shareText(): string {
   return `Vantoro ${settings.storeWebHost}/store/apps/details?id=${settings.applicationId}`;
 }
 
+/** Shown in the feedback dialog when a record could neither be sent nor kept on the device. */
+export const FEEDBACK_NOT_SENT = 'Chưa gửi được phản hồi. Vui lòng thử lại.';
+
+/** One feedback dialog's submissions: a retry reuses the key of the first attempt. */
+export interface FeedbackAttempt {
+  key?: string;
+  /** An earlier attempt may have reached the server without its answer reaching us. */
+  mayHaveLanded: boolean;
+}
+
 /**
- * Writes one record under "feedbacks" as three separate leaves of a new push key and
- * thanks the user at once. The writes are not waited for. The record is also kept on the
- * device until the database has acknowledged every leaf, so a record submitted offline
- * survives a restart and is written, once, under the same key when the app runs again.
+ * Writes one record under "feedbacks": the three leaves together under a new push key, so the
+ * record lands whole or not at all. The record is kept on the device first and written again
+ * (start-up, network back) until the database acknowledges it, under the same key, so it lands
+ * once. Thanks the user when the record is kept or acknowledged and answers true; answers false
+ * (no thanks) when it could be neither, so the dialog can keep the text for another try.
  */
-export function _sendFeedbackToFirebase(feedback: string, star: number): void {
-  const record = Database.root().child('feedbacks').push();
+export async function _sendFeedbackToFirebase(
+  feedback: string,
+  star: number,
+  attempt: FeedbackAttempt = { mayHaveLanded: false },
+): Promise<boolean> {
   const time = formatFeedbackTime(new Date());
-  void KeptWrites.submit(`feedbacks/${record.key}`, [
-    ['feedback', feedback],
-    ['time', time],
-    ['star', star],
-  ]);
-  log(`HOME: _sendFeedbackToFirebase time: ${time}`);
-  EngineUtils.showToast(FEEDBACK_THANKS);
+  let outcome: SubmitOutcome;
+  try {
+    attempt.key ??= Database.root().child('feedbacks').push().key ?? undefined;
+    if (attempt.key === undefined) throw new Error('no push key');
+    log(`HOME: _sendFeedbackToFirebase time: ${time}`);
+    outcome = await KeptWrites.submit(`feedbacks/${attempt.key}`, { feedback, time, star });
+  } catch (error) {
+    log(`HOME: _sendFeedbackToFirebase failed: ${errorText(error)}`);
+    outcome = 'failed';
+  }
+  // A refusal of a key that an earlier attempt may have written means the record is there.
+  const sent =
+    outcome === 'kept' || outcome === 'acknowledged' || (outcome === 'refused' && attempt.mayHaveLanded);
+  if (sent) EngineUtils.showToast(FEEDBACK_THANKS);
+  else if (outcome === 'failed') attempt.mayHaveLanded = true;
+  return sent;
 }
 
 /** Writes the records kept from earlier runs now, and again whenever the network may be back. */
@@ -73,6 +96,8 @@ export function useFeedbackEntries(closeDrawer: () => void): FeedbackEntries {
   const [dialog, setDialog] = useState<OpenDialog>({ kind: 'none' });
   // Each opening gets a new id, so the dialog starts again from no star / an empty field.
   const openings = useRef(0);
+  // The open feedback dialog's submissions, so that a retry writes under the same key.
+  const feedbackAttempt = useRef<FeedbackAttempt>({ mayHaveLanded: false });
   const close = useCallback(() => setDialog({ kind: 'none' }), []);
 
   const entries: InteractionEntry[] = [
@@ -120,6 +145,7 @@ export function useFeedbackEntries(closeDrawer: () => void): FeedbackEntries {
       return;
     }
     openings.current += 1;
+    feedbackAttempt.current = { mayHaveLanded: false };
     setDialog({ kind: 'feedback', id: openings.current, rating });
   };
 
@@ -140,14 +166,16 @@ export function useFeedbackEntries(closeDrawer: () => void): FeedbackEntries {
     );
   } else if (dialog.kind === 'feedback') {
     const { rating } = dialog;
+    const attempt: FeedbackAttempt = feedbackAttempt.current;
     dialogs = (
       <FeedbackDialogFrame
         key={dialog.id}
         onDismiss={close}
-        onSubmit={(text) => {
-          close();
+        onSubmit={async (text) => {
           log(`HOME feedback form: ${text}`);
-          _sendFeedbackToFirebase(text, rating);
+          const sent = await _sendFeedbackToFirebase(text, rating, attempt);
+          if (sent) close();
+          return sent ? { sent: true } : { sent: false, message: FEEDBACK_NOT_SENT };
         }}
         onCancel={() => {
           close();

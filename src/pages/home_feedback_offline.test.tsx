@@ -1,6 +1,6 @@
 // Feedback written while offline: kept on the device, written once when the app runs again
 // or when the network comes back.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -11,7 +11,7 @@ import { createPendingWrites, replacePendingWrites, replaceReconnection } from '
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../utils/log';
 
-import { FEEDBACK_THANKS, useFeedbackEntries } from './home_feedback';
+import { FEEDBACK_NOT_SENT, FEEDBACK_THANKS, useFeedbackEntries } from './home_feedback';
 
 function Shell() {
   const { entries, dialogs } = useFeedbackEntries(() => {});
@@ -50,9 +50,15 @@ afterEach(() => {
 });
 
 /** One run of the app over the given database and device store. */
-async function startApp(database: RemoteDatabase, storage: ReturnType<typeof memoryStorage>) {
+async function startApp(
+  database: RemoteDatabase,
+  storage: ReturnType<typeof memoryStorage>,
+  ackWaitMs?: number,
+) {
   const restoreDatabase = replaceDatabase(database);
-  const restoreWrites = replacePendingWrites(createPendingWrites({ storage, database: () => database }));
+  const restoreWrites = replacePendingWrites(
+    createPendingWrites({ storage, database: () => database, ackWaitMs }),
+  );
   const view = render(
     <PaperProvider>
       <Shell />
@@ -102,14 +108,14 @@ test('a record submitted offline survives a restart and lands once when the app 
   const closeThirdRun = await startApp(online, storage);
   closeThirdRun();
   expect(records(memory.data())).toHaveLength(1);
-  expect(online.sets).toHaveLength(3);
+  expect(online.sets).toHaveLength(1);
 });
 
 test('a write the server could not take is written again when the network comes back', async () => {
   const storage = memoryStorage();
   const memory = createMemoryDatabase({});
   const database = rulesDatabase(memory);
-  database.failNext(3);
+  database.failNext(1);
   const close = await startApp(database, storage);
   await submitFeedback('Lỗi khi mở mã');
   expect(records(memory.data())).toEqual([]);
@@ -117,4 +123,31 @@ test('a write the server could not take is written again when the network comes 
   await act(async () => reconnected.forEach((listener) => listener()));
   expect(records(memory.data())).toEqual([{ feedback: 'Lỗi khi mở mã', time: expect.any(String), star: 2 }]);
   close();
+});
+
+describe('a record that can neither be kept (device store full) nor acknowledged', () => {
+  test.each([
+    ['offline, then online for the retry', false],
+    ['the first write landed but its answer was lost', true],
+  ])('%s: no thanks, the message, the text kept; the retry lands it once', async (_name, landed) => {
+    const storage = memoryStorage();
+    storage.failWrites(true);
+    const memory = createMemoryDatabase({});
+    const online = rulesDatabase(memory);
+    if (landed) online.loseAcks(1);
+    let current: RemoteDatabase = landed ? online : offlineDatabase();
+    const close = await startApp({ root: () => current.root() }, storage, 50);
+    await submitFeedback('Bộ nhớ đầy');
+
+    expect(await screen.findByText(FEEDBACK_NOT_SENT)).toBeTruthy();
+    expect(toasts).toEqual([]);
+    expect(screen.getByTestId('feedback-field').props.value).toBe('Bộ nhớ đầy');
+
+    current = online;
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(toasts).toEqual([FEEDBACK_THANKS]));
+    expect(screen.queryByTestId('feedback-field')).toBeNull();
+    expect(records(memory.data())).toEqual([{ feedback: 'Bộ nhớ đầy', time: expect.any(String), star: 2 }]);
+    close();
+  });
 });

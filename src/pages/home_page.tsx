@@ -7,6 +7,7 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { useEditorEntries } from '../editor/editor_entry';
 import { HomeDealFragment } from '../fragments/home_deal_fragment';
 import { openPreferences } from '../platform/preferences';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
@@ -172,6 +173,10 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
 
   const feedbackEntries = useFeedbackEntries(closeDrawer);
   const account = useHomeAccount({ navigation, closeDrawer });
+  const editorEntries = useEditorEntries(account.user?.uid, () => {
+    setDrawerOpen(false);
+    navigation.navigate('editor');
+  });
 
   const interactions: InteractionEntry[] = [
     {
@@ -193,6 +198,7 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
       },
     },
     ...feedbackEntries.entries,
+    ...editorEntries,
     account.logoutEntry,
   ];
 

@@ -281,9 +281,10 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
 
 LoginPage.TAG = TAG;
 
-// The account code travels with this page: the drawer's current-user question fetches it from
-// here, so the web build keeps Firebase Authentication in one bundle, loaded after the first frame.
-export { Auth };
+// The account code travels with this page: the drawer's current-user question and the
+// editor's claim check fetch it from here, so the web build keeps Firebase Authentication in
+// one bundle, loaded after the first frame.
+export { Auth, firebaseAuth };
 
 /** The page as the root's route table creates it: a new page with a new Auth. */
 export function LoginPageRoute(props: PageProps<'login-page'>) {

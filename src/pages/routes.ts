@@ -14,6 +14,7 @@ export type RootStackParams = {
   settings: PageParams | undefined;
   about: undefined;
   'detail-deal-by-brand': PageParams | undefined;
+  editor: undefined;
 };
 
 export type PageProps<Name extends keyof RootStackParams> = NativeStackScreenProps<RootStackParams, Name>;

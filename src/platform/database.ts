@@ -1,7 +1,18 @@
-// The remote database: child references by path, read once, push and set.
-// Values are plain data: maps, lists, texts, numbers, booleans; absent is `null`.
+// The remote database: child references by path, read once, listen, push, set and
+// atomic multi-path updates. Values are plain data: maps, lists, texts, numbers,
+// booleans; absent is `null`.
 // Tests: `replaceDatabase(createMemoryDatabase(tree))` from ./memory_database.
-import { child, get, getDatabase, push, ref, set, type DatabaseReference } from 'firebase/database';
+import {
+  child,
+  get,
+  getDatabase,
+  onValue,
+  push,
+  ref,
+  set,
+  update,
+  type DatabaseReference,
+} from 'firebase/database';
 
 import { firebaseApp } from './firebase_app';
 import { replaceable } from './replaceable';
@@ -17,6 +28,16 @@ export interface DbRef {
   push(): DbRef;
   /** Writes the value at this path, replacing what was there. */
   set(value: unknown): Promise<void>;
+  /**
+   * Writes every value at its path below this node in one atomic step: all of them are
+   * stored, or, if any is refused, none. A null value removes its node.
+   */
+  update(values: Readonly<Record<string, unknown>>): Promise<void>;
+  /**
+   * Calls `onValue` with the node's value now and after every change, until the returned
+   * function is called. A refused or cancelled listen calls `onError` once and ends.
+   */
+  listen(onValue: (value: unknown) => void, onError: (error: Error) => void): () => void;
 }
 
 export interface RemoteDatabase {
@@ -30,6 +51,13 @@ function wrap(reference: DatabaseReference): DbRef {
     get: async () => (await get(reference)).val() as unknown,
     push: () => wrap(push(reference)),
     set: (value) => set(reference, value),
+    update: (values) => update(reference, values),
+    listen: (onChange, onError) =>
+      onValue(
+        reference,
+        (snapshot) => onChange(snapshot.val() as unknown),
+        (error) => onError(error),
+      ),
   };
 }
 

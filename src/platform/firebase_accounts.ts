@@ -24,6 +24,12 @@ export interface Accounts {
   createUserWithEmailAndPassword(email: string, password: string): Promise<AccountUser>;
   /** The signed-in user once the stored session has been restored, or null. */
   currentUser(): Promise<AccountUser | null>;
+  /**
+   * The claims of the signed-in user's ID token (custom claims such as `editor` included),
+   * or null when nobody is signed in. Claims granted since the last sign-in arrive with the
+   * token's next refresh.
+   */
+  idTokenClaims(): Promise<Readonly<Record<string, unknown>> | null>;
   signOut(): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
   /** Signs in with a Google credential built from the account's ID and access tokens. */
@@ -49,6 +55,11 @@ export function createFirebaseAccounts(auth: Auth): Accounts {
       // Right after start the session is still being read from storage.
       await auth.authStateReady();
       return auth.currentUser ? toAccountUser(auth.currentUser) : null;
+    },
+    idTokenClaims: async () => {
+      await auth.authStateReady();
+      const user = auth.currentUser;
+      return user ? (await user.getIdTokenResult()).claims : null;
     },
     signOut: () => signOut(auth),
     sendPasswordResetEmail: (email) => sendPasswordResetEmail(auth, email),

@@ -13,6 +13,7 @@ export class MemoryAuthError extends Error {
 interface StoredAccount {
   user: AccountUser;
   password?: string;
+  claims?: Readonly<Record<string, unknown>>;
 }
 
 export interface MemoryAccounts extends Accounts {
@@ -27,8 +28,17 @@ export interface MemoryAccounts extends Accounts {
 
 export function createMemoryAccounts(
   options: {
-    accounts?: readonly { email: string; password: string; displayName?: string; photoUrl?: string }[];
+    accounts?: readonly {
+      email: string;
+      password: string;
+      displayName?: string;
+      photoUrl?: string;
+      /** Custom claims of the account's ID token, e.g. `{ editor: true }`. */
+      claims?: Readonly<Record<string, unknown>>;
+    }[];
     signedIn?: AccountUser;
+    /** Custom claims of the `signedIn` user's token. */
+    signedInClaims?: Readonly<Record<string, unknown>>;
   } = {},
 ): MemoryAccounts {
   const byEmail = new Map<string, StoredAccount>();
@@ -36,6 +46,7 @@ export function createMemoryAccounts(
   for (const account of options.accounts ?? []) {
     byEmail.set(account.email, {
       password: account.password,
+      claims: account.claims,
       user: {
         uid: `uid-${nextUid++}`,
         email: account.email,
@@ -45,6 +56,7 @@ export function createMemoryAccounts(
     });
   }
   let current: AccountUser | null = options.signedIn ?? null;
+  let currentClaims: Readonly<Record<string, unknown>> = options.signedInClaims ?? {};
   const calls: string[] = [];
   const resetMails: string[] = [];
   const failures = new Map<string, string>();
@@ -73,6 +85,7 @@ export function createMemoryAccounts(
       if (!stored) throw new MemoryAuthError('auth/user-not-found');
       if (stored.password !== password) throw new MemoryAuthError('auth/wrong-password');
       current = stored.user;
+      currentClaims = stored.claims ?? {};
       return stored.user;
     },
     async createUserWithEmailAndPassword(email, password) {
@@ -83,15 +96,21 @@ export function createMemoryAccounts(
       const user = { uid: `uid-${nextUid++}`, email, displayName: null, photoUrl: null };
       byEmail.set(email, { user, password });
       current = user;
+      currentClaims = {};
       return user;
     },
     async currentUser() {
       enter('currentUser');
       return current;
     },
+    async idTokenClaims() {
+      enter('idTokenClaims');
+      return current ? { sub: current.uid, ...currentClaims } : null;
+    },
     async signOut() {
       enter('signOut');
       current = null;
+      currentClaims = {};
     },
     async sendPasswordResetEmail(email) {
       enter('sendPasswordResetEmail');
@@ -115,6 +134,7 @@ export function createMemoryAccounts(
         photoUrl: typeof claims.picture === 'string' ? claims.picture : null,
       };
       current = user;
+      currentClaims = {};
       return user;
     },
   };

@@ -1,5 +1,6 @@
 // An in-memory database with the same interface, for tests and benchmarks. Reads can
-// be made to fail or to wait, so loaders can be tested against slow or broken servers.
+// be made to fail or to wait, so loaders can be tested against slow or broken servers;
+// writes can be refused, as the rules refuse them. Listeners hear every change.
 import type { DbRef, RemoteDatabase } from './database';
 
 export interface MemoryDatabase extends RemoteDatabase {
@@ -11,6 +12,8 @@ export interface MemoryDatabase extends RemoteDatabase {
   failReads(path: string, error: Error | undefined): void;
   /** Holds later reads of `path` until the returned function is called. */
   holdReads(path: string): () => void;
+  /** Refuses every later write (set and update, whole) with `error`; undefined clears it. */
+  failWrites(error: Error | undefined): void;
 }
 
 type Tree = Record<string, unknown>;
@@ -30,6 +33,12 @@ export function createMemoryDatabase(initial: unknown = {}): MemoryDatabase {
   const reads: string[] = [];
   const failures = new Map<string, Error>();
   const holds = new Map<string, Promise<void>>();
+  const listeners = new Set<{ keys: string[]; onValue: (value: unknown) => void }>();
+  let writeFailure: Error | undefined;
+
+  const notify = () => {
+    for (const listener of [...listeners]) listener.onValue(read(listener.keys));
+  };
 
   const read = (keys: string[]): unknown => {
     let node: unknown = root;
@@ -73,7 +82,20 @@ export function createMemoryDatabase(initial: unknown = {}): MemoryDatabase {
       return refAt([...keys, `-M${Date.now().toString(36)}${String(pushCounter).padStart(6, '0')}`]);
     },
     async set(value) {
+      if (writeFailure) throw writeFailure;
       write(keys, value);
+      notify();
+    },
+    async update(values) {
+      if (writeFailure) throw writeFailure;
+      for (const [path, value] of Object.entries(values)) write([...keys, ...split(path)], value);
+      notify();
+    },
+    listen(onValue) {
+      const listener = { keys, onValue };
+      listeners.add(listener);
+      onValue(read(keys));
+      return () => void listeners.delete(listener);
     },
   });
 
@@ -84,6 +106,9 @@ export function createMemoryDatabase(initial: unknown = {}): MemoryDatabase {
     failReads(path, error) {
       if (error) failures.set(path, error);
       else failures.delete(path);
+    },
+    failWrites(error) {
+      writeFailure = error;
     },
     holdReads(path) {
       let release = () => {};

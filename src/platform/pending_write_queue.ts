@@ -1,13 +1,17 @@
 // Database records that must not be lost, kept on the device until the database has
-// acknowledged them. A record is a path (a push key already chosen) and its leaves, written
-// as separate sets in order. Every acknowledged leaf is noted, and the record is dropped
-// once all of them are settled; after a restart the rest is written again under the same
-// path, so a replay cannot create a second record.
+// acknowledged them. A record is a path (a push key already chosen) and its value, written
+// as one set, so it is on the server whole or not at all. After a restart (or when the
+// network is back) the kept records are written again under the same path, so a replay
+// cannot create a second record.
 //
-// A leaf the database refuses with PERMISSION_DENIED counts as settled: the rules let each
-// leaf of a record be created once only, so a refusal of a replayed leaf means an earlier
-// attempt reached the server without its acknowledgement reaching us (or that the value
-// can never be written). Any other failure keeps the leaf for the next replay.
+// Each record is kept under its own key of the device store, so two instances of the app
+// (two browser tabs) never overwrite each other's records, and nothing is ever written back
+// from an earlier read of the store.
+//
+// A record the database refuses with PERMISSION_DENIED is dropped: the rules let a record be
+// created once only and only whole, so the refusal of a kept record means an earlier attempt
+// reached the server without its acknowledgement reaching us (or that the value can never be
+// written). Any other failure keeps the record for the next replay.
 import { log } from '../utils/log';
 
 import type { RemoteDatabase } from './database';
@@ -15,35 +19,49 @@ import type { RemoteDatabase } from './database';
 const TAG = 'PendingWrites';
 
 export type LeafValue = string | number;
+export type RecordValue = Readonly<Record<string, LeafValue>>;
 
 export interface PendingRecord {
   /** Path of the record, for example "feedbacks/-Nx1a2b3". */
   readonly path: string;
-  /** The leaves in write order. */
-  readonly leaves: readonly (readonly [string, LeafValue])[];
-  /** Leaves already settled. */
-  readonly done: readonly string[];
+  /** The record's leaves, written together. */
+  readonly value: RecordValue;
 }
 
 /** The device's string store (AsyncStorage, or a fake in tests). */
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
 }
+
+/**
+ * How a submission ended: `kept` on the device (the write goes on, and is replayed until it
+ * is acknowledged), `acknowledged` by the database although it could not be kept, `refused`
+ * by the database, or `failed`: neither acknowledged nor kept.
+ */
+export type SubmitOutcome = 'kept' | 'acknowledged' | 'refused' | 'failed';
 
 export interface PendingWrites {
   /**
-   * Keeps the record on the device and starts its writes at once, one set per leaf in order.
-   * Resolves when every leaf is settled or left for a later replay; never rejects.
+   * Keeps the record on the device, then writes it. Resolves `kept` as soon as the device
+   * copy is stored; otherwise waits for the database's answer (at most `ackWaitMs`). Never
+   * rejects.
    */
-  submit(path: string, leaves: readonly (readonly [string, LeafValue])[]): Promise<void>;
+  submit(path: string, value: RecordValue): Promise<SubmitOutcome>;
   /** Writes again every kept record that is not being written already. Never rejects. */
   replay(): Promise<void>;
-  /** The records kept on the device. */
+  /** The records kept on the device; rejects when the store cannot be read. */
   pending(): Promise<PendingRecord[]>;
 }
 
-export const STORAGE_KEY = 'vantoro.pendingWrites';
+/** Prefix of the device-store keys of kept records; the rest of the key is the record's path. */
+export const STORAGE_PREFIX = 'vantoro.pendingWrite:';
+/** Where an earlier version kept all records in one list of separately written leaves. */
+export const LEGACY_STORAGE_KEY = 'vantoro.pendingWrites';
+/** How long a submission that could not be kept waits for the database's acknowledgement. */
+export const ACK_WAIT_MS = 10_000;
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -52,150 +70,144 @@ function isRefusal(error: unknown): boolean {
   return code === 'PERMISSION_DENIED' || /^permission_denied\b/i.test(describe(error));
 }
 
-function isLeaf(value: unknown): value is readonly [string, LeafValue] {
-  return (
-    Array.isArray(value) &&
-    value.length === 2 &&
-    typeof value[0] === 'string' &&
-    (typeof value[1] === 'string' || (typeof value[1] === 'number' && Number.isFinite(value[1])))
-  );
+const isLeafValue = (value: unknown): value is LeafValue =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+
+function isRecordValue(value: unknown): value is RecordValue {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const entries = Object.entries(value);
+  return entries.length > 0 && entries.every(([, leaf]) => isLeafValue(leaf));
 }
 
-function isRecord(value: unknown): value is PendingRecord {
-  const record = value as Partial<PendingRecord> | null;
-  return (
-    typeof record === 'object' &&
-    record !== null &&
-    typeof record.path === 'string' &&
-    record.path.length > 0 &&
-    Array.isArray(record.leaves) &&
-    record.leaves.every(isLeaf) &&
-    Array.isArray(record.done) &&
-    record.done.every((leaf) => typeof leaf === 'string')
-  );
+function parseRecord(path: string, raw: string): PendingRecord {
+  const value: unknown = JSON.parse(raw);
+  if (!isRecordValue(value)) throw new Error('not a record');
+  return { path, value };
+}
+
+/** Records of the earlier list format: `{ path, leaves: [[leaf, value], …] }`. */
+function parseLegacy(raw: string): PendingRecord[] {
+  const list: unknown = JSON.parse(raw);
+  if (!Array.isArray(list)) throw new Error('not a list');
+  const records: PendingRecord[] = [];
+  for (const item of list as { path?: unknown; leaves?: unknown }[]) {
+    if (typeof item?.path !== 'string' || item.path === '' || !Array.isArray(item.leaves)) continue;
+    const value = Object.fromEntries(item.leaves as [string, unknown][]);
+    if (isRecordValue(value)) records.push({ path: item.path, value });
+  }
+  return records;
 }
 
 export function createPendingWrites(deps: {
   readonly storage: KeyValueStorage;
   readonly database: () => RemoteDatabase;
+  readonly ackWaitMs?: number;
 }): PendingWrites {
-  // Storage updates run one after another, each on the list the previous one left.
-  let queue: Promise<PendingRecord[]> | undefined;
-  // Paths with writes running in this process; the database client retries those itself.
+  const { storage } = deps;
+  const ackWaitMs = deps.ackWaitMs ?? ACK_WAIT_MS;
+  // Paths with a write running in this process; the database client retries those itself.
   const writing = new Set<string>();
 
-  const read = async (): Promise<PendingRecord[]> => {
-    let raw: string | null;
+  const forget = async (path: string): Promise<void> => {
     try {
-      raw = await deps.storage.getItem(STORAGE_KEY);
+      await storage.removeItem(STORAGE_PREFIX + path);
     } catch (error) {
-      log(`${TAG} cannot read the device store: ${describe(error)}`);
-      return [];
-    }
-    if (raw === null) return [];
-    try {
-      const list: unknown = JSON.parse(raw);
-      if (!Array.isArray(list)) throw new Error('not a list');
-      const records = list.filter(isRecord);
-      if (records.length !== list.length)
-        log(`${TAG} dropped ${list.length - records.length} unreadable records`);
-      return records;
-    } catch (error) {
-      log(`${TAG} the kept records are unreadable and were dropped: ${describe(error)}`);
-      return [];
+      log(`${TAG} cannot drop ${path} from the device store: ${describe(error)}`);
     }
   };
 
-  const update = (change: (records: PendingRecord[]) => PendingRecord[]): Promise<PendingRecord[]> => {
-    const next = (queue ?? read()).then(async (records) => {
-      const changed = change(records);
+  /** Moves records of the earlier list format to keys of their own, then drops the list. */
+  const migrateLegacy = async (): Promise<void> => {
+    const raw = await storage.getItem(LEGACY_STORAGE_KEY);
+    if (raw === null) return;
+    let records: PendingRecord[] = [];
+    try {
+      records = parseLegacy(raw);
+    } catch (error) {
+      log(`${TAG} the kept list is unreadable and was dropped: ${describe(error)}`);
+    }
+    for (const record of records)
+      await storage.setItem(STORAGE_PREFIX + record.path, JSON.stringify(record.value));
+    await storage.removeItem(LEGACY_STORAGE_KEY);
+  };
+
+  const pending = async (): Promise<PendingRecord[]> => {
+    const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(STORAGE_PREFIX)).sort();
+    const records: PendingRecord[] = [];
+    for (const key of keys) {
+      const path = key.slice(STORAGE_PREFIX.length);
+      const raw = await storage.getItem(key);
+      if (raw === null) continue; // written by another instance meanwhile
       try {
-        await deps.storage.setItem(STORAGE_KEY, JSON.stringify(changed));
+        records.push(parseRecord(path, raw));
       } catch (error) {
-        log(`${TAG} cannot write the device store: ${describe(error)}`);
+        log(`${TAG} the kept record ${path} is unreadable and was dropped: ${describe(error)}`);
+        await forget(path);
       }
-      return changed;
-    });
-    queue = next;
-    return next;
-  };
-
-  /** The list as the storage updates queued so far leave it. */
-  const current = (): Promise<PendingRecord[]> => {
-    queue ??= read();
-    return queue;
-  };
-
-  const markDone = (path: string, leaf: string) =>
-    update((records) =>
-      records.map((record) =>
-        record.path === path && !record.done.includes(leaf)
-          ? { ...record, done: [...record.done, leaf] }
-          : record,
-      ),
-    );
-
-  const remove = (path: string) => update((records) => records.filter((record) => record.path !== path));
-
-  /** Starts the sets of the record's open leaves, in order, without waiting between them. */
-  const write = async (record: PendingRecord): Promise<void> => {
-    writing.add(record.path);
-    let node;
-    try {
-      node = deps.database().root().child(record.path);
-    } catch (error) {
-      log(`${TAG} ${record.path} not written, kept for later: ${describe(error)}`);
-      writing.delete(record.path);
-      return;
     }
-    const results = record.leaves
-      .filter(([leaf]) => !record.done.includes(leaf))
-      .map(([leaf, value]) =>
-        node
-          .child(leaf)
-          .set(value)
-          .then(
-            async () => {
-              await markDone(record.path, leaf);
-              return true;
-            },
-            async (error: unknown) => {
-              if (!isRefusal(error)) {
-                log(`${TAG} ${record.path}/${leaf} not written, kept for later: ${describe(error)}`);
-                return false;
-              }
-              log(`${TAG} ${record.path}/${leaf} refused, taken as written: ${describe(error)}`);
-              await markDone(record.path, leaf);
-              return true;
-            },
-          ),
-      );
-    const settled = await Promise.all(results);
-    writing.delete(record.path);
-    if (settled.every(Boolean)) await remove(record.path);
+    return records;
+  };
+
+  /** One set of the whole record. Answers how it ended; never rejects. */
+  const write = async (record: PendingRecord): Promise<'acknowledged' | 'refused' | 'failed'> => {
+    writing.add(record.path);
+    try {
+      await deps.database().root().child(record.path).set(record.value);
+      await forget(record.path);
+      return 'acknowledged';
+    } catch (error) {
+      if (isRefusal(error)) {
+        log(`${TAG} ${record.path} refused, dropped: ${describe(error)}`);
+        await forget(record.path);
+        return 'refused';
+      }
+      log(`${TAG} ${record.path} not written, kept for later: ${describe(error)}`);
+      return 'failed';
+    } finally {
+      writing.delete(record.path);
+    }
+  };
+
+  const keep = async (record: PendingRecord): Promise<boolean> => {
+    try {
+      await storage.setItem(STORAGE_PREFIX + record.path, JSON.stringify(record.value));
+      return true;
+    } catch (error) {
+      log(`${TAG} cannot keep ${record.path} on the device: ${describe(error)}`);
+      return false;
+    }
   };
 
   return {
-    submit(path, leaves) {
-      const record: PendingRecord = {
-        path,
-        leaves: leaves.map(([leaf, value]) => [leaf, value] as const),
-        done: [],
-      };
-      // The sets start now; the device copy is written alongside and is always older than
-      // the first acknowledgement, which is queued behind it.
-      const kept = update((records) => [...records.filter((each) => each.path !== path), record]);
+    async submit(path, value) {
+      const record: PendingRecord = { path, value: { ...value } };
+      const kept = await keep(record);
       const written = write(record);
-      return Promise.all([kept, written]).then(() => undefined);
+      if (kept) return 'kept';
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeout = new Promise<'failed'>((resolve) => {
+        timer = setTimeout(() => resolve('failed'), ackWaitMs);
+      });
+      const outcome = await Promise.race([written, timeout]);
+      clearTimeout(timer);
+      if (outcome === 'failed') log(`${TAG} ${path} neither kept nor acknowledged`);
+      return outcome;
     },
 
     async replay() {
-      const records = await current();
+      let records: PendingRecord[];
+      try {
+        await migrateLegacy();
+        records = await pending();
+      } catch (error) {
+        log(`${TAG} cannot read the device store, nothing replayed: ${describe(error)}`);
+        return;
+      }
       const open = records.filter((record) => !writing.has(record.path));
       if (open.length > 0) log(`${TAG} replaying ${open.length} records`);
       await Promise.all(open.map(write));
     },
 
-    pending: current,
+    pending,
   };
 }

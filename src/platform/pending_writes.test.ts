@@ -2,15 +2,12 @@ import { memoryStorage, offlineDatabase, rulesDatabase } from '../../test/fixtur
 import { captureLogs } from '../utils/log';
 
 import { createMemoryDatabase } from './memory_database';
-import { createPendingWrites, STORAGE_KEY, type LeafValue } from './pending_write_queue';
+import { createPendingWrites, LEGACY_STORAGE_KEY, STORAGE_PREFIX } from './pending_write_queue';
 
 const PATH = 'feedbacks/-Nabc123';
-const LEAVES: [string, LeafValue][] = [
-  ['feedback', 'Ứng dụng chậm'],
-  ['time', '14:05:09 03/27/2021'],
-  ['star', 2],
-];
 const RECORD = { feedback: 'Ứng dụng chậm', time: '14:05:09 03/27/2021', star: 2 };
+const OTHER_PATH = 'feedbacks/-Nabc999';
+const OTHER = { feedback: 'Ảnh không tải', time: '24:30:00 03/27/2021', star: 0 };
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
@@ -18,121 +15,190 @@ beforeEach(() => {
 });
 afterEach(() => logs.restore());
 
-const kept = (storage: ReturnType<typeof memoryStorage>) =>
-  JSON.parse(storage.items.get(STORAGE_KEY) ?? '[]') as unknown[];
+const keptPaths = (storage: ReturnType<typeof memoryStorage>) =>
+  [...storage.items.keys()]
+    .filter((key) => key.startsWith(STORAGE_PREFIX))
+    .map((key) => key.slice(STORAGE_PREFIX.length));
 
 /** Lets the queued storage updates and acknowledgements run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-test('online: three leaf writes in order, and nothing kept once they are acknowledged', async () => {
+test('online: kept, written as one set of the whole record, and dropped from the device once acknowledged', async () => {
   const memory = createMemoryDatabase({});
   const database = rulesDatabase(memory);
   const storage = memoryStorage();
-  await createPendingWrites({ storage, database: () => database }).submit(PATH, LEAVES);
+  expect(await createPendingWrites({ storage, database: () => database }).submit(PATH, RECORD)).toBe('kept');
+  await settle();
 
-  expect(database.sets).toEqual([`${PATH}/feedback`, `${PATH}/time`, `${PATH}/star`]);
+  expect(database.sets).toEqual([PATH]);
   expect(memory.data()).toEqual({ feedbacks: { '-Nabc123': RECORD } });
-  expect(kept(storage)).toEqual([]);
+  expect(keptPaths(storage)).toEqual([]);
 });
 
 test('submitted offline, the app closed and opened again: written once, under the same key', async () => {
   const storage = memoryStorage();
   const offline = offlineDatabase();
-  void createPendingWrites({ storage, database: () => offline }).submit(PATH, LEAVES);
-  await settle();
-  // The sets were started at once; the database client holds them in memory only.
-  expect(offline.sets).toEqual([`${PATH}/feedback`, `${PATH}/time`, `${PATH}/star`]);
-  expect(kept(storage)).toEqual([{ path: PATH, leaves: LEAVES, done: [] }]);
+  expect(await createPendingWrites({ storage, database: () => offline }).submit(PATH, RECORD)).toBe('kept');
+  // The set was started at once; the database client holds it in memory only.
+  expect(offline.sets).toEqual([PATH]);
+  expect(keptPaths(storage)).toEqual([PATH]);
 
   // A new process: only the device store is left.
   const memory = createMemoryDatabase({});
   const database = rulesDatabase(memory);
   await createPendingWrites({ storage, database: () => database }).replay();
   expect(memory.data()).toEqual({ feedbacks: { '-Nabc123': RECORD } });
-  expect(kept(storage)).toEqual([]);
+  expect(keptPaths(storage)).toEqual([]);
 
   // Yet another start writes nothing more.
   await createPendingWrites({ storage, database: () => database }).replay();
-  expect(database.sets).toHaveLength(3);
+  expect(database.sets).toHaveLength(1);
 });
 
-test.each([
-  ['the first two leaves landed unacknowledged', [], { feedback: RECORD.feedback, time: RECORD.time }, 3],
-  [
-    'one leaf acknowledged, the next one landed unacknowledged',
-    ['feedback'],
-    { feedback: RECORD.feedback, time: RECORD.time },
-    2,
-  ],
-  ['the whole record landed unacknowledged', [], RECORD, 3],
-])(
-  'a replay after a partial write: %s — the record ends whole, with no second one',
-  async (_name, done, onServer, setsTried) => {
-    const memory = createMemoryDatabase({ feedbacks: { '-Nabc123': onServer } });
-    const database = rulesDatabase(memory);
-    const storage = memoryStorage({ [STORAGE_KEY]: JSON.stringify([{ path: PATH, leaves: LEAVES, done }]) });
-    await createPendingWrites({ storage, database: () => database }).replay();
+test('a record that landed without its answer is refused on replay, taken as there, and not written twice', async () => {
+  const memory = createMemoryDatabase({});
+  const database = rulesDatabase(memory);
+  const storage = memoryStorage();
+  const writes = createPendingWrites({ storage, database: () => database });
+  database.loseAcks(1);
+  await writes.submit(PATH, RECORD);
+  await settle();
+  expect(keptPaths(storage)).toEqual([PATH]);
 
-    expect(memory.data()).toEqual({ feedbacks: { '-Nabc123': RECORD } });
-    expect(database.sets).toHaveLength(setsTried);
-    expect(kept(storage)).toEqual([]);
-    expect(logs.lines.some((line) => line.includes('refused, taken as written'))).toBe(true);
-  },
-);
+  await writes.replay();
+  expect(memory.data()).toEqual({ feedbacks: { '-Nabc123': RECORD } });
+  expect(database.sets).toEqual([PATH, PATH]);
+  expect(keptPaths(storage)).toEqual([]);
+  expect(logs.lines.some((line) => line.includes(`${PATH} refused, dropped`))).toBe(true);
+});
 
-test('a leaf that fails for another reason stays kept until a later replay writes it', async () => {
+test('a write that fails for another reason leaves nothing on the server and stays kept until a replay', async () => {
   const memory = createMemoryDatabase({});
   const database = rulesDatabase(memory);
   const storage = memoryStorage();
   const writes = createPendingWrites({ storage, database: () => database });
   database.failNext(1);
-  await writes.submit(PATH, LEAVES);
-  expect(kept(storage)).toEqual([{ path: PATH, leaves: LEAVES, done: ['time', 'star'] }]);
+  await writes.submit(PATH, RECORD);
+  await settle();
+  // All or nothing: no partial record is left behind.
+  expect(memory.data()).toEqual({});
+  expect(keptPaths(storage)).toEqual([PATH]);
   expect(logs.lines).toContain(
-    `PendingWrites ${PATH}/feedback not written, kept for later: unavailable: The service is unavailable`,
+    `PendingWrites ${PATH} not written, kept for later: unavailable: The service is unavailable`,
   );
 
   await writes.replay();
   expect(memory.data()).toEqual({ feedbacks: { '-Nabc123': RECORD } });
-  expect(kept(storage)).toEqual([]);
+  expect(keptPaths(storage)).toEqual([]);
 });
 
-test('a replay leaves alone a record whose writes are still running in this process', async () => {
+test('a replay leaves alone a record whose write is still running in this process', async () => {
   const storage = memoryStorage();
   const offline = offlineDatabase();
   const writes = createPendingWrites({ storage, database: () => offline });
-  void writes.submit(PATH, LEAVES);
+  await writes.submit(PATH, RECORD);
   await writes.replay();
   await writes.replay();
-  expect(offline.sets).toHaveLength(3);
-  expect(await writes.pending()).toHaveLength(1);
+  expect(offline.sets).toHaveLength(1);
+  expect(await writes.pending()).toEqual([{ path: PATH, value: RECORD }]);
+});
+
+test('two instances on one device store (two tabs), both offline: neither erases the other, each record lands once', async () => {
+  const storage = memoryStorage();
+  const firstTab = createPendingWrites({ storage, database: () => offlineDatabase() });
+  const secondTab = createPendingWrites({ storage, database: () => offlineDatabase() });
+  await Promise.all([firstTab.submit(PATH, RECORD), secondTab.submit(OTHER_PATH, OTHER)]);
+  expect(keptPaths(storage).sort()).toEqual([PATH, OTHER_PATH]);
+
+  // Both tabs reloaded, back online: each replays both records.
+  const memory = createMemoryDatabase({});
+  const database = rulesDatabase(memory);
+  const tabs = [0, 1].map(() => createPendingWrites({ storage, database: () => database }));
+  await Promise.all(tabs.map((tab) => tab.replay()));
+  expect(memory.data()).toEqual({ feedbacks: { '-Nabc123': RECORD, '-Nabc999': OTHER } });
+  expect(keptPaths(storage)).toEqual([]);
+});
+
+test('a device store that cannot be read: nothing is written to it, nothing replayed, nothing lost', async () => {
+  const storage = memoryStorage({ [STORAGE_PREFIX + PATH]: JSON.stringify(RECORD) });
+  const memory = createMemoryDatabase({});
+  const database = rulesDatabase(memory);
+  const writes = createPendingWrites({ storage, database: () => database });
+  storage.failReads(true);
+  await expect(writes.replay()).resolves.toBeUndefined();
+  expect(database.sets).toEqual([]);
+  expect(logs.lines).toContain(
+    'PendingWrites cannot read the device store, nothing replayed: the store cannot be read',
+  );
+
+  // A new record is still kept beside the old one, which is written once the store reads again.
+  expect(await writes.submit(OTHER_PATH, OTHER)).toBe('kept');
+  storage.failReads(false);
+  await writes.replay();
+  expect(memory.data()).toEqual({ feedbacks: { '-Nabc123': RECORD, '-Nabc999': OTHER } });
+});
+
+describe('a device store that cannot be written (full)', () => {
+  test('online: the submission waits for the acknowledgement', async () => {
+    const memory = createMemoryDatabase({});
+    const database = rulesDatabase(memory);
+    const storage = memoryStorage();
+    storage.failWrites(true);
+    expect(await createPendingWrites({ storage, database: () => database }).submit(PATH, RECORD)).toBe(
+      'acknowledged',
+    );
+    expect(memory.data()).toEqual({ feedbacks: { '-Nabc123': RECORD } });
+    expect(logs.lines).toContain(`PendingWrites cannot keep ${PATH} on the device: QuotaExceededError`);
+  });
+
+  test.each([
+    ['offline (no answer in time)', offlineDatabase],
+    [
+      'the server unreachable',
+      () => {
+        const database = rulesDatabase(createMemoryDatabase({}));
+        database.failNext(1);
+        return database;
+      },
+    ],
+  ])('%s: the submission fails', async (_name, makeDatabase) => {
+    const storage = memoryStorage();
+    storage.failWrites(true);
+    const database = makeDatabase();
+    const outcome = await createPendingWrites({ storage, database: () => database, ackWaitMs: 50 }).submit(
+      PATH,
+      RECORD,
+    );
+    expect(outcome).toBe('failed');
+    expect(logs.lines).toContain(`PendingWrites ${PATH} neither kept nor acknowledged`);
+  });
 });
 
 test.each([
-  ['text that is not JSON', '{"path": "feedbacks/-N'],
-  ['a value that is not a list', '{"path":"feedbacks/-N"}'],
-  ['records of the wrong shape', JSON.stringify([{ path: 3 }, { path: 'x', leaves: [['a', {}]], done: [] }])],
-])('kept data that is %s is dropped with a log line; new records still go through', async (_name, raw) => {
+  ['text that is not JSON', '{"feedback": "x'],
+  ['a value that is not a record', '"hello"'],
+  ['a record with a leaf that is not a text or number', JSON.stringify({ feedback: {}, star: 1 })],
+])('a kept record that is %s is dropped with a log line; the others still go through', async (_name, raw) => {
   const memory = createMemoryDatabase({});
   const database = rulesDatabase(memory);
-  const storage = memoryStorage({ [STORAGE_KEY]: raw });
-  const writes = createPendingWrites({ storage, database: () => database });
-  await expect(writes.replay()).resolves.toBeUndefined();
-  expect(database.sets).toEqual([]);
-  expect(logs.lines.some((line) => line.startsWith('PendingWrites') && line.includes('dropped'))).toBe(true);
-
-  await writes.submit(PATH, LEAVES);
+  const storage = memoryStorage({
+    [STORAGE_PREFIX + 'feedbacks/-broken']: raw,
+    [STORAGE_PREFIX + PATH]: JSON.stringify(RECORD),
+  });
+  await createPendingWrites({ storage, database: () => database }).replay();
   expect(memory.data()).toEqual({ feedbacks: { '-Nabc123': RECORD } });
+  expect(keptPaths(storage)).toEqual([]);
+  expect(logs.lines).toContainEqual(
+    expect.stringMatching(/^PendingWrites the kept record feedbacks\/-broken is unreadable and was dropped/),
+  );
 });
 
-test('a device store that cannot be written does not stop the database write', async () => {
+test('records kept by the earlier list format are moved to their own keys and written whole', async () => {
+  const legacy = [{ path: PATH, leaves: Object.entries(RECORD), done: ['feedback'] }, { path: 3 }];
+  const storage = memoryStorage({ [LEGACY_STORAGE_KEY]: JSON.stringify(legacy) });
   const memory = createMemoryDatabase({});
   const database = rulesDatabase(memory);
-  const storage = memoryStorage();
-  storage.failWrites(true);
-  await expect(
-    createPendingWrites({ storage, database: () => database }).submit(PATH, LEAVES),
-  ).resolves.toBeUndefined();
+  await createPendingWrites({ storage, database: () => database }).replay();
   expect(memory.data()).toEqual({ feedbacks: { '-Nabc123': RECORD } });
-  expect(logs.lines).toContain('PendingWrites cannot write the device store: QuotaExceededError');
+  expect([...storage.items.keys()]).toEqual([]);
 });

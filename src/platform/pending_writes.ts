@@ -6,10 +6,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
 import { Database } from './database';
-import { createPendingWrites, type PendingWrites } from './pending_write_queue';
+import { createPendingWrites, STORAGE_PREFIX, type PendingWrites } from './pending_write_queue';
 import { replaceable } from './replaceable';
 
-export type { LeafValue, PendingRecord, PendingWrites } from './pending_write_queue';
+export type { PendingRecord, PendingWrites, RecordValue, SubmitOutcome } from './pending_write_queue';
 export { createPendingWrites } from './pending_write_queue';
 
 const writes = replaceable<PendingWrites>(() =>
@@ -17,6 +17,8 @@ const writes = replaceable<PendingWrites>(() =>
     storage: {
       getItem: (key) => AsyncStorage.getItem(key),
       setItem: (key, value) => AsyncStorage.setItem(key, value),
+      removeItem: (key) => AsyncStorage.removeItem(key),
+      getAllKeys: () => AsyncStorage.getAllKeys(),
     },
     database: () => Database,
   }),
@@ -26,24 +28,36 @@ export const KeptWrites = writes.facade;
 export const replacePendingWrites = writes.replace;
 
 export interface ReconnectionWatch {
-  /** Calls `listener` whenever the network may have come back; answers the unsubscribe. */
+  /**
+   * Calls `listener` whenever kept writes may be due: the network may have come back, or (on
+   * the web) another tab of the app kept a record. Answers the unsubscribe.
+   */
   watch(listener: () => void): () => void;
 }
 
-interface OnlineEvents {
-  addEventListener(type: 'online', listener: () => void): void;
-  removeEventListener(type: 'online', listener: () => void): void;
+interface WindowEvents {
+  addEventListener(type: 'online' | 'storage', listener: (event: { key?: unknown }) => void): void;
+  removeEventListener(type: 'online' | 'storage', listener: (event: { key?: unknown }) => void): void;
 }
 
 const reconnection = replaceable<ReconnectionWatch>({
   watch(listener) {
-    // The browser says when it is back online. React Native has no such event without an
-    // extra native module, so there the app coming back to the foreground stands for it.
-    const target = (globalThis as { window?: Partial<OnlineEvents> }).window;
+    // The browser says when it is back online, and when another tab changed the store. React
+    // Native has no online event without an extra native module, so there the app coming
+    // back to the foreground stands for it.
+    const target = (globalThis as { window?: Partial<WindowEvents> }).window;
     if (typeof target?.addEventListener === 'function' && typeof target.removeEventListener === 'function') {
-      const events = target as OnlineEvents;
-      events.addEventListener('online', listener);
-      return () => events.removeEventListener('online', listener);
+      const events = target as WindowEvents;
+      const online = () => listener();
+      const stored = (event: { key?: unknown }) => {
+        if (typeof event.key === 'string' && event.key.startsWith(STORAGE_PREFIX)) listener();
+      };
+      events.addEventListener('online', online);
+      events.addEventListener('storage', stored);
+      return () => {
+        events.removeEventListener('online', online);
+        events.removeEventListener('storage', stored);
+      };
     }
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') listener();

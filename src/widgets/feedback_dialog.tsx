@@ -1,7 +1,7 @@
 // The written-feedback dialog: a four-line text field and Cancel / Submit, shown in its
 // titled frame. The frame and the button row are shared with the rating dialog.
 import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { FEEDBACK_MAX_LENGTH } from '../utils/feedback_time';
@@ -54,9 +54,15 @@ export function DialogButtonRow({ onCancel, onSubmit }: { onCancel: () => void; 
   );
 }
 
+/** What became of a submission: sent (the opener closes the dialog), or not, with the reason to show. */
+export type FeedbackSubmitResult = { sent: true } | { sent: false; message: string };
+
 export interface FeedbackDialogProps {
-  /** Called once, with the text exactly as typed (possibly empty). */
-  onSubmit: (text: string) => void;
+  /**
+   * Called with the text exactly as typed (possibly empty), once, unless it answers that the
+   * text was not sent: the field then keeps the text, shows the message and takes a new try.
+   */
+  onSubmit: (text: string) => void | Promise<FeedbackSubmitResult>;
   /** Called at every tap on Cancel. */
   onCancel: () => void;
 }
@@ -65,14 +71,22 @@ export interface FeedbackDialogProps {
 export function FeedbackDialog({ onSubmit, onCancel }: FeedbackDialogProps) {
   const [text, setText] = useState('');
   const [submitted, setSubmitted] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   // The ref guards against a second tap that lands before the re-render.
   const submittedRef = useRef(false);
 
   const submit = () => {
     if (submittedRef.current) return;
-    onSubmit(text);
+    const result = onSubmit(text);
     submittedRef.current = true;
     setSubmitted(true);
+    setFailure(null);
+    void result?.then((outcome) => {
+      if (outcome.sent) return;
+      submittedRef.current = false;
+      setSubmitted(false);
+      setFailure(outcome.message);
+    });
   };
 
   return (
@@ -92,6 +106,11 @@ export function FeedbackDialog({ onSubmit, onCancel }: FeedbackDialogProps) {
         textAlignVertical="top"
         style={styles.field}
       />
+      {failure === null ? null : (
+        <Text accessibilityLiveRegion="polite" accessibilityRole="alert" style={styles.failure}>
+          {failure}
+        </Text>
+      )}
       <DialogButtonRow onCancel={onCancel} onSubmit={submit} />
     </View>
   );
@@ -135,6 +154,7 @@ const styles = StyleSheet.create({
     // The border is the field's only frame, focused or not (browsers add a focus ring).
     outlineWidth: 0,
   },
+  failure: { marginTop: 8, fontSize: 14, color: BUTTON_COLOR },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   buttonLabel: { fontSize: 18, fontWeight: 'bold' },
 });

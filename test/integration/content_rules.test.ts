@@ -15,6 +15,7 @@ import rules from '../../database.rules.json';
 import { startAuthEmulator, type AuthEmulator } from '../../dev/auth_emulator';
 import { startDatabaseServer, type DatabaseServer } from '../../dev/database_server';
 import { DEFAULT_SEED_FILE, loadSeed } from '../../dev/seed';
+import { checkExport } from '../../tools/data_check/check_export';
 
 type Tree = Record<string, Record<string, unknown>>;
 
@@ -29,19 +30,6 @@ let emulator: AuthEmulator;
 let server: DatabaseServer;
 const apps: FirebaseApp[] = [];
 const auths: Auth[] = [];
-
-/** Gives an account custom claims through the emulator's admin API, as the Admin SDK would. */
-async function setClaims(uid: string, claims: Record<string, unknown>): Promise<void> {
-  const response = await fetch(
-    `${emulator.url}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`,
-    {
-      method: 'POST',
-      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ localId: uid, customAttributes: JSON.stringify(claims) }),
-    },
-  );
-  if (!response.ok) throw new Error(`accounts:update: ${response.status} ${await response.text()}`);
-}
 
 /** A separate SDK app with its own Auth and database connection. */
 function sdkApp(name: string): { auth: Auth; db: Database } {
@@ -58,7 +46,7 @@ async function signedInDatabase(name: string, editor: boolean): Promise<Database
   const { auth, db } = sdkApp(name);
   const email = `${name}@example.vn`;
   const uid = await emulator.createAccount(email, 'mat-khau-1');
-  if (editor) await setClaims(uid, { editor: true });
+  if (editor) await emulator.setClaims(uid, { editor: true });
   const { user } = await signInWithEmailAndPassword(auth, email, 'mat-khau-1');
   const claims = (await user.getIdTokenResult()).claims;
   expect(claims.editor).toBe(editor ? true : undefined);
@@ -230,12 +218,11 @@ describe('what an editor may write', () => {
 });
 
 describe('deletes', () => {
-  test('a deal, a coupon, a promotion, a base_url leaf and a whole shop may go', async () => {
+  test('a deal, a coupon, a promotion and a whole shop may go', async () => {
     for (const path of [
       'deals_hot/TIKIVN/listData/deal_01',
       'coupons/shop_tiki/listCoupon/c1',
       'promotion_sliders/slider_01',
-      'base_url/url_traking_price',
       'deals_hot/ADAYROI',
     ]) {
       await set(ref(editor, path), null);
@@ -255,7 +242,10 @@ describe('deletes', () => {
     'deals_hot/MIX',
     'deals_hot/TIKIVN/listData',
     'deals_hot/TIKIVN/priority',
-    ...CONTENT_BRANCHES.slice(0, 3),
+    'base_url/url_traking_price',
+    'base_url/url_get_api_from_link',
+    'base_url/mode_get_link',
+    ...CONTENT_BRANCHES,
   ])('deleting %s is refused', async (path) => {
     await expectRefused(editor, path, null);
   });
@@ -274,4 +264,160 @@ test('the demo seed, written whole by an editor into an empty database, passes t
   expect(Object.keys(seed).sort()).toEqual([...CONTENT_BRANCHES].sort());
   await update(ref(editor), branches);
   expect(server.getData()).toEqual(seed);
+});
+
+describe('content the app could not safely show', () => {
+  const XSS = 'javascript:alert(document.cookie)';
+  /** Editor writes the rules refuse, each with the path check-data names for it. */
+  const refused: [string, string, unknown, string][] = [
+    [
+      'a deal with a javascript: link',
+      'deals_hot/TIKIVN/listData/deal_99',
+      { ...validDeal, shortenLink: XSS },
+      'deals_hot/TIKIVN/listData/deal_99/shortenLink',
+    ],
+    [
+      'a deal with a negative price',
+      'deals_hot/TIKIVN/listData/deal_98',
+      { ...validDeal, priceSaleOff: -1 },
+      'deals_hot/TIKIVN/listData/deal_98/priceSaleOff',
+    ],
+    [
+      'a picture from data:',
+      'deals_hot/MIX/listData/deal_01/linkThumbImage',
+      'data:image/png;base64,AAAA',
+      'deals_hot/MIX/listData/deal_01/linkThumbImage',
+    ],
+    [
+      'a deal title of 501 characters',
+      'deals_hot/MIX/listData/deal_01/title',
+      'ả'.repeat(501),
+      'deals_hot/MIX/listData/deal_01/title',
+    ],
+    [
+      'a deal description of 2,001 characters',
+      'deals_hot/MIX/listData/deal_01/description',
+      'x'.repeat(2001),
+      'deals_hot/MIX/listData/deal_01/description',
+    ],
+    [
+      'a promotion opening an intent: link',
+      'promotion_sliders/slider_01/urlDirect',
+      'intent://scan/#Intent;scheme=zxing;end',
+      'promotion_sliders/slider_01/urlDirect',
+    ],
+    [
+      'a shop logo from file:',
+      'coupons/shop_tiki/thumbLogo',
+      'file:///etc/passwd',
+      'coupons/shop_tiki/thumbLogo',
+    ],
+    [
+      'a coupon description of 2,001 characters',
+      'coupons/shop_tiki/listCoupon/c1/description',
+      'x'.repeat(2001),
+      'coupons/shop_tiki/listCoupon/c1/description',
+    ],
+    [
+      'a scheme-relative price address',
+      'base_url/url_traking_price',
+      '//evil.example/track',
+      'base_url/url_traking_price',
+    ],
+    [
+      'a blank-prefixed price address',
+      'base_url/url_get_api_from_link',
+      ' https://api.example.vn',
+      'base_url/url_get_api_from_link',
+    ],
+    ['an unknown base_url leaf', 'base_url/url_extra', 'https://api.example.vn', 'base_url/url_extra'],
+    ['deleting a base_url leaf', 'base_url/mode_get_link', null, 'base_url/mode_get_link'],
+  ];
+
+  test.each(refused)('%s is refused and changes nothing', async (_name, path, value) => {
+    await expectRefused(editor, path, value);
+  });
+
+  test('check-data names exactly the same entries in a tree that holds them all', () => {
+    server.reset();
+    for (const [, path, value] of refused) server.setData(path, value);
+    const report = checkExport(server.getData());
+    const named = report.findings
+      .filter((finding) => finding.severity === 'refused')
+      .map((finding) => finding.path);
+    expect(named.sort()).toEqual(refused.map(([, , , path]) => path).sort());
+    expect(report.refusesAnything).toBe(true);
+  });
+
+  test.each([
+    ['an upper-case scheme', 'HTTPS://TIKI.VN/P1'],
+    ['a plain http address', 'http://a.vn/x?y=1#z'],
+    ['an address with Vietnamese letters', 'https://tiki.vn/nồi-chiên'],
+  ])('a link with %s is accepted', async (_name, link) => {
+    await set(ref(editor, 'deals_hot/MIX/listData/deal_01/shortenLink'), link);
+    expect(server.getData('deals_hot/MIX/listData/deal_01/shortenLink')).toBe(link);
+  });
+});
+
+describe('the editors-only branch keeping the previous version of a publish', () => {
+  const backupPath = 'editor_desk/last_publish';
+  const backup = (by: string, path = 'deals_hot/TIKIVN') => ({
+    at: 1_790_000_000_000,
+    by,
+    changes: { c000: { path, before: seed.deals_hot.TIKIVN, after: { ...validShop } } },
+  });
+  const uidOf = (db: Database) => getAuth(db.app).currentUser?.uid ?? 'nobody';
+
+  beforeEach(() => server.setData(backupPath, backup(uidOf(editor))));
+
+  describe.each<[string, () => Database]>([
+    ['signed out', () => signedOut],
+    ['signed in anonymously', () => guest],
+    ['signed in without the editor claim', () => reader],
+  ])('a user %s', (_who, db) => {
+    test('cannot read it', async () => {
+      await expect(get(ref(db(), backupPath))).rejects.toThrow(/permission.denied/i);
+      await expect(get(ref(db(), 'editor_desk'))).rejects.toThrow(/permission.denied/i);
+    });
+
+    test('cannot write or remove it', async () => {
+      await expectRefused(db(), backupPath, backup(uidOf(db())));
+      await expectRefused(db(), backupPath, null);
+    });
+  });
+
+  test('an editor publishes a shop and its previous version in one update, and reads it back', async () => {
+    await update(ref(editor), { 'deals_hot/TIKIVN': validShop, [backupPath]: backup(uidOf(editor)) });
+    expect(server.getData('deals_hot/TIKIVN')).toEqual(validShop);
+    expect((await get(ref(editor, backupPath))).val()).toEqual(backup(uidOf(editor)));
+    await update(ref(editor), { 'deals_hot/TIKIVN': seed.deals_hot.TIKIVN, [backupPath]: null });
+    expect(server.getData(backupPath)).toBeNull();
+  });
+
+  test.each<[string, unknown]>([
+    ['in the name of another account', backup('someone-else')],
+    ['naming a path outside the content', backup('x', 'feedbacks/-abc')],
+    ['naming a nested path', backup('x', 'deals_hot/TIKIVN/listData')],
+    ['with a key of its own', { ...backup('x'), note: 'hi' }],
+  ])('a previous version %s is refused', async (_name, value) => {
+    const stored = value as { by: string };
+    const fixed = stored.by === 'x' ? { ...stored, by: uidOf(editor) } : stored;
+    await expectRefused(editor, backupPath, fixed);
+  });
+
+  test('nothing else may be kept beside it', async () => {
+    await expectRefused(editor, 'editor_desk/notes', 'x');
+  });
+
+  test('a publish whose content is refused stores no previous version either', async () => {
+    server.setData(backupPath, null);
+    await expect(
+      update(ref(editor), {
+        'deals_hot/TIKIVN/listData/deal_01/priceRetail': '79.000đ',
+        [backupPath]: backup(uidOf(editor)),
+      }),
+    ).rejects.toThrow(/permission_denied/i);
+    expect(server.getData(backupPath)).toBeNull();
+    expect(server.getData('deals_hot/TIKIVN')).toEqual(seed.deals_hot.TIKIVN);
+  });
 });

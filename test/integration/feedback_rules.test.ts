@@ -48,14 +48,10 @@ const existing = { feedback: 'Lần đầu', time: '10:00:00 01/02/2026', star: 
 
 beforeEach(() => server.reset({ feedbacks: { '-old': existing } }));
 
-/** The writes the app makes for one submission: a push key, then three separate leaf sets. */
+/** The write the app makes for one submission: a push key, then one set of the three leaves. */
 async function writeAsTheApp(feedback: string, star: number): Promise<string> {
   const record = appDatabase.root().child('feedbacks').push();
-  await Promise.all([
-    record.child('feedback').set(feedback),
-    record.child('time').set(formatFeedbackTime(new Date())),
-    record.child('star').set(star),
-  ]);
+  await record.set({ feedback, time: formatFeedbackTime(new Date()), star });
   return record.key ?? '';
 }
 
@@ -86,6 +82,23 @@ test.each<[string, string, unknown]>([
   ['a time in another format', '-fresh', { feedback: 'x', time: '2021-03-27T00:30:00Z', star: 2 }],
   ['a text one character too long', '-fresh/feedback', 'x'.repeat(FEEDBACK_MAX_LENGTH + 1)],
   ['a star before the other leaves', '-fresh/star', 2],
+  ['a record written leaf by leaf', '-fresh/feedback', 'x'],
+  ['a record without its star', '-fresh', { feedback: 'x', time }],
+  ...[
+    '00:30:00 03/27/2021',
+    '25:00:00 03/27/2021',
+    '12:60:00 03/27/2021',
+    '12:00:60 03/27/2021',
+    '12:00:00 13/27/2021',
+    '12:00:00 00/27/2021',
+    '12:00:00 03/32/2021',
+    '12:00:00 03/00/2021',
+    '99:99:99 99/99/9999',
+  ].map((bad): [string, string, unknown] => [
+    `a time of ${bad}`,
+    '-fresh',
+    { feedback: 'x', time: bad, star: 1 },
+  ]),
   ['an overwrite of a leaf', '-old/feedback', 'đã sửa'],
   ['an overwrite of the record', '-old', { feedback: 'x', time, star: 3 }],
   ['a delete of a leaf', '-old/star', null],
@@ -95,6 +108,14 @@ test.each<[string, string, unknown]>([
   await expect(set(ref(db, `feedbacks/${path}`), value)).rejects.toThrow(/permission_denied/i);
   expect(server.getData('feedbacks')).toEqual({ '-old': existing });
 });
+
+test.each(['01:00:00 01/01/2021', '24:59:59 12/31/2021', '10:09:08 02/31/2026'])(
+  'a time of %s (within the pattern of hours 01–24) is accepted',
+  async (time) => {
+    await set(ref(db, 'feedbacks/-fresh'), { feedback: 'x', time, star: 1 });
+    expect(server.getData('feedbacks/-fresh')).toEqual({ feedback: 'x', time, star: 1 });
+  },
+);
 
 test.each(['feedbacks', 'feedbacks/-old', 'feedbacks/-old/feedback'])(
   'reading %s is refused',

@@ -1,13 +1,13 @@
 // Kept feedback records against the local database server and the real "feedbacks" rules,
-// through the firebase SDK: a replay after any partial write completes the record under
-// its key and never creates a second one.
+// through the firebase SDK: a record lands whole in one write, and a replay of a record that
+// is already there is refused and never creates a second one.
 import { deleteApp, getApps, setLogLevel } from 'firebase/app';
 import { getDatabase, goOffline } from 'firebase/database';
 
 import rules from '../../database.rules.json';
 import { startDatabaseServer, type DatabaseServer } from '../../dev/database_server';
 import { Database } from '../../src/platform/database';
-import { createPendingWrites, STORAGE_KEY, type LeafValue } from '../../src/platform/pending_write_queue';
+import { createPendingWrites, STORAGE_PREFIX } from '../../src/platform/pending_write_queue';
 import { captureLogs } from '../../src/utils/log';
 import { memoryStorage } from '../fixtures/kept_writes';
 
@@ -41,31 +41,28 @@ beforeEach(() => {
 afterEach(() => logs.restore());
 
 const record = { feedback: 'Ứng dụng hay', time: '24:30:00 03/27/2021', star: 3 };
-const leaves = Object.entries(record) as [string, LeafValue][];
+const keptKeys = (storage: ReturnType<typeof memoryStorage>) =>
+  [...storage.items.keys()].filter((key) => key.startsWith(STORAGE_PREFIX));
 
-test('a new record is written leaf by leaf and accepted whole', async () => {
+test('a new record is written in one set and accepted whole', async () => {
   const key = Database.root().child('feedbacks').push().key as string;
   server.reset({});
   const storage = memoryStorage();
-  await createPendingWrites({ storage, database: () => Database }).submit(`feedbacks/${key}`, leaves);
+  const writes = createPendingWrites({ storage, database: () => Database });
+  expect(await writes.submit(`feedbacks/${key}`, record)).toBe('kept');
+  // The write goes on after the device copy is kept; the copy goes once it is acknowledged.
+  for (let tries = 0; keptKeys(storage).length > 0 && tries < 50; tries++)
+    await new Promise((resolve) => setTimeout(resolve, 100));
   expect(server.getData(`feedbacks/${key}`)).toEqual(record);
-  expect(JSON.parse(storage.items.get(STORAGE_KEY) ?? '')).toEqual([]);
+  expect(keptKeys(storage)).toEqual([]);
 });
 
-test.each<[string, Record<string, unknown>]>([
-  ['the text only', { feedback: record.feedback }],
-  ['the text and the time', { feedback: record.feedback, time: record.time }],
-  ['the whole record', record],
-])('with %s already on the server, a replay completes the record once', async (_name, landed) => {
+test('with the record already on the server (its answer lost), a replay is refused and changes nothing', async () => {
   const key = Database.root().child('feedbacks').push().key as string;
-  server.reset({ feedbacks: { [key]: landed, '-other': record } });
-  const storage = memoryStorage({
-    [STORAGE_KEY]: JSON.stringify([{ path: `feedbacks/${key}`, leaves, done: [] }]),
-  });
+  server.reset({ feedbacks: { [key]: record, '-other': record } });
+  const storage = memoryStorage({ [STORAGE_PREFIX + `feedbacks/${key}`]: JSON.stringify(record) });
   await createPendingWrites({ storage, database: () => Database }).replay();
   expect(server.getData('feedbacks')).toEqual({ [key]: record, '-other': record });
-  expect(JSON.parse(storage.items.get(STORAGE_KEY) ?? '')).toEqual([]);
-  expect(logs.lines.filter((line) => line.includes('refused, taken as written'))).toHaveLength(
-    Object.keys(landed).length,
-  );
+  expect(keptKeys(storage)).toEqual([]);
+  expect(logs.lines.filter((line) => line.includes('refused, dropped'))).toHaveLength(1);
 });

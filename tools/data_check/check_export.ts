@@ -12,6 +12,7 @@ import { describeJsonValue, isJsonMap, type JsonMap } from '../../src/model/json
 import { SliderPromotionItem } from '../../src/model/slider_promotion_item';
 import { captureLogs } from '../../src/utils/log';
 
+import { checkContentRules } from './content_rules';
 import { deliveredTree } from './delivered_tree';
 import { FindingList, type Finding } from './findings';
 
@@ -28,6 +29,8 @@ export interface DataReport {
   readonly branches: readonly BranchVerdict[];
   /** True when the app would drop anything: the checker's exit status is then non-zero. */
   readonly dropsAnything: boolean;
+  /** True when the database rules refuse a value: the exit status is then non-zero too. */
+  readonly refusesAnything: boolean;
 }
 
 /** Branches the app reads, and "feedbacks", which it only writes. */
@@ -320,8 +323,11 @@ function checkBaseUrl(tree: JsonMap, findings: FindingList): BranchVerdict {
 
 /** Checks a parsed export file (the whole database tree). */
 export function checkExport(exported: unknown): DataReport {
-  const { tree, emptyObjects } = deliveredTree(exported);
+  const { tree, emptyObjects, protoKeys } = deliveredTree(exported);
   const findings = new FindingList(emptyObjects);
+  for (const path of protoKeys) {
+    findings.add('warning', path.split('/'), 'the app never sees a key named "__proto__": rename it');
+  }
   if (!isJsonMap(tree)) findings.mismatch([], 'an object holding the branches', describe(tree));
   const root: JsonMap = isJsonMap(tree) ? tree : {};
 
@@ -331,6 +337,7 @@ export function checkExport(exported: unknown): DataReport {
     checkCoupons(root, findings),
     checkBaseUrl(root, findings),
   ];
+  checkContentRules(root, findings);
   for (const key of Object.keys(root)) {
     if (!KNOWN_BRANCHES.has(key)) findings.add('note', [key], 'not read by the app');
   }
@@ -338,5 +345,6 @@ export function checkExport(exported: unknown): DataReport {
     findings: findings.all,
     branches,
     dropsAnything: branches.some((verdict) => !verdict.shown),
+    refusesAnything: findings.count('refused') > 0,
   };
 }

@@ -3,6 +3,8 @@
 // - nulls and empty objects are not stored, so such keys are simply missing;
 // - keys starting with "." (".priority" of the export format) are metadata, not values, and a
 //   `{ ".value": x }` wrapper stands for x;
+// - a key named "__proto__" never reaches the app as a field: the client assigns children one by
+//   one, so such a child turns into the object's prototype, which the app's parsers ignore;
 // - an object whose keys are all whole numbers 0, 1, 2… (and at least half of the indices up to the
 //   largest one are present) is delivered as an array, holes included.
 // Checking the delivered tree is what makes the checker's verdicts the app's verdicts.
@@ -17,10 +19,13 @@ export interface Delivery {
   readonly tree: unknown;
   /** Slash paths of objects that were present in the file but empty, hence missing in the database. */
   readonly emptyObjects: ReadonlySet<string>;
+  /** Slash paths of "__proto__" keys, which the app never sees. */
+  readonly protoKeys: ReadonlySet<string>;
 }
 
 export function deliveredTree(stored: unknown): Delivery {
   const emptyObjects = new Set<string>();
+  const protoKeys = new Set<string>();
   const path: string[] = [];
 
   function deliver(value: unknown): unknown {
@@ -34,11 +39,15 @@ export function deliveredTree(stored: unknown): Delivery {
     let count = 0;
     let maxIndex = -1;
     let allIndices = true;
+    let sawProto = false;
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
       const original = source[key];
       let child: unknown = null;
-      if (key.charAt(0) !== '.') {
+      if (key === '__proto__') {
+        protoKeys.add([...path, key].join('/'));
+        sawProto = true;
+      } else if (key.charAt(0) !== '.') {
         path.push(key);
         child = deliver(original);
         if (child === null && typeof original === 'object' && original !== null) {
@@ -48,7 +57,7 @@ export function deliveredTree(stored: unknown): Delivery {
       }
       if (child !== original || child === null) {
         if (changed === undefined) {
-          // No prototype, so a "__proto__" key stays an ordinary key.
+          // A copy without a prototype, as plain data.
           changed = Object.create(null) as Record<string, unknown>;
           for (let j = 0; j < i; j++) changed[keys[j]] = source[keys[j]];
         }
@@ -59,7 +68,8 @@ export function deliveredTree(stored: unknown): Delivery {
       if (allIndices && ARRAY_INDEX.test(key)) maxIndex = Math.max(maxIndex, Number(key));
       else allIndices = false;
     }
-    if (count === 0) return null;
+    // The client still delivers an (empty) object whose only child became its prototype.
+    if (count === 0) return sawProto ? (Object.create(null) as Record<string, unknown>) : null;
     const children = changed ?? source;
     const asArray = allIndices && maxIndex < 2 * count;
     if (asArray === Array.isArray(value) && changed === undefined) return value;
@@ -69,5 +79,5 @@ export function deliveredTree(stored: unknown): Delivery {
     return array;
   }
 
-  return { tree: deliver(stored), emptyObjects };
+  return { tree: deliver(stored), emptyObjects, protoKeys };
 }

@@ -2,8 +2,11 @@
 import { JsonFieldError, type JsonPathSegment } from '../../src/model/json_fields';
 import { errorText } from '../../src/utils/log';
 
-/** `invalid`: the app drops the branch holding it. `warning`: shown, but not as intended. */
-export type Severity = 'invalid' | 'warning' | 'note';
+/**
+ * `invalid`: the app drops the branch holding it. `refused`: the database rules refuse it, so an
+ * editor cannot publish it. `warning`: shown, but not as intended.
+ */
+export type Severity = 'invalid' | 'refused' | 'warning' | 'note';
 
 export interface Finding {
   readonly severity: Severity;

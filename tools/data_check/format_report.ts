@@ -4,6 +4,7 @@ import type { Severity } from './findings';
 
 const LABEL: Readonly<Record<Severity, string>> = {
   invalid: 'invalid',
+  refused: 'refused',
   warning: 'warning',
   note: 'note   ',
 };
@@ -33,10 +34,14 @@ export function formatReport(report: DataReport): string[] {
   const warnings = plural(count('warning'), 'warning', 'warnings');
   const dropped = report.branches.filter((verdict) => !verdict.shown).length;
   lines.push('');
+  const refused = count('refused');
+  const refusals = `${plural(refused, 'value', 'values')} the database rules refuse`;
   lines.push(
-    dropped === 0
+    dropped === 0 && refused === 0
       ? `OK: the app shows every branch (${warnings}).`
-      : `NOT OK: the app would drop ${plural(dropped, 'branch', 'branches')} (${plural(count('invalid'), 'invalid value', 'invalid values')}, ${warnings}).`,
+      : dropped === 0
+        ? `NOT OK: ${refusals} (${warnings}).`
+        : `NOT OK: the app would drop ${plural(dropped, 'branch', 'branches')} (${plural(count('invalid'), 'invalid value', 'invalid values')}, ${refusals}, ${warnings}).`,
   );
   return lines;
 }

@@ -1,0 +1,52 @@
+// Who may use the editor's desk: a signed-in account whose ID token carries the `editor`
+// claim that the database rules check. The answer is read again whenever asked (after a
+// sign-in, say); a late answer for an unmounted screen is dropped.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { log } from '../utils/log';
+
+import { EDITOR_DESK_OFFERED } from './desk_offered';
+
+export type EditorAccess =
+  | { readonly kind: 'checking' }
+  | { readonly kind: 'not-offered' }
+  | { readonly kind: 'signed-out' }
+  | { readonly kind: 'not-editor' }
+  | { readonly kind: 'editor'; readonly uid: string };
+
+export async function readEditorAccess(): Promise<EditorAccess> {
+  if (!EDITOR_DESK_OFFERED) return { kind: 'not-offered' };
+  let claims: Readonly<Record<string, unknown>> | null;
+  try {
+    // Firebase Authentication travels with the login page's code, fetched after the first frame.
+    const { firebaseAuth } = await import('../pages/login_page');
+    claims = await firebaseAuth().idTokenClaims();
+  } catch (error) {
+    // Without a token nobody can publish; the desk then treats the user as signed out.
+    log(`Editor claim not read: ${error instanceof Error ? error.message : String(error)}`);
+    return { kind: 'signed-out' };
+  }
+  if (claims === null) return { kind: 'signed-out' };
+  const uid = typeof claims.user_id === 'string' ? claims.user_id : claims.sub;
+  if (claims.editor !== true || typeof uid !== 'string') return { kind: 'not-editor' };
+  return { kind: 'editor', uid };
+}
+
+/** The current access and a function that reads it again. `key` changes also read it again. */
+export function useEditorAccess(key?: unknown): [EditorAccess, () => void] {
+  const [access, setAccess] = useState<EditorAccess>({ kind: 'checking' });
+  const latest = useRef(0);
+  const recheck = useCallback(() => {
+    const request = ++latest.current;
+    void readEditorAccess().then((answer) => {
+      if (latest.current === request) setAccess(answer);
+    });
+  }, []);
+  useEffect(() => {
+    recheck();
+    return () => {
+      latest.current += 1;
+    };
+  }, [recheck, key]);
+  return [access, recheck];
+}

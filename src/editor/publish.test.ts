@@ -1,0 +1,217 @@
+import { changedPaths, draftBranch, keysByPriority, moveByPriority, type Content, type Edits } from './draft';
+import { checkPublish, checkUndo, LAST_PUBLISH_PATH, parseLastPublish } from './publish';
+import { checkRecord } from './record_checks';
+import { recordFromTexts } from './record_fields';
+import { removeTarget, saveTarget } from './target_edits';
+
+const deal = (title: string, price = 100000) => ({
+  title,
+  priceRetail: price,
+  priceSaleOff: price / 2,
+  discountPercent: '-50%',
+  linkThumbImage: 'https://a.vn/p.png',
+  shortenLink: 'https://a.vn/p',
+});
+
+const live: Content = {
+  deals_hot: {
+    MIX: { brandName: 'Mix', priority: 0, listData: { deal_01: deal('Mix 1') } },
+    TIKIVN: { brand: 'TIKIVN', brandName: 'Tiki', priority: 1, listData: { deal_01: deal('Sách') } },
+    SHOPEEVN: { brand: 'SHOPEEVN', brandName: 'Shopee', priority: 2, listData: { deal_01: deal('Áo') } },
+  },
+  promotion_sliders: { slider_01: { title: 'Sale', priority: 1, urlImage: 'https://a.vn/b.png' } },
+  coupons: { shop_tiki: { brand: 'TIKIVN', listCoupon: { c1: { promotionCode: 'TIKI50K' } } } },
+};
+
+const NOW = 1_790_000_000_000;
+
+describe('records are checked by the app parsers, with the field named in Vietnamese', () => {
+  test.each<[string, string, object, Record<string, RegExp>]>([
+    [
+      'a price typed as text',
+      'deal',
+      { ...deal('x'), priceRetail: '79.000đ' },
+      { priceRetail: /Phải là một số đồng/ },
+    ],
+    ['a missing sale price', 'deal', { title: 'x', priceRetail: 1 }, { priceSaleOff: /Bắt buộc/ }],
+    [
+      'every wrong field of a deal, not only the first',
+      'deal',
+      { title: 42, priceRetail: 'a', priceSaleOff: 'b' },
+      { title: /Phải là chữ/, priceRetail: /số đồng/, priceSaleOff: /số đồng/ },
+    ],
+    [
+      'a link that is no web address',
+      'deal',
+      { ...deal('x'), shortenLink: 'javascript:alert(1)' },
+      { shortenLink: /https:\/\// },
+    ],
+    ['a negative price', 'deal', { ...deal('x'), priceSaleOff: -1 }, { priceSaleOff: /không được âm/ }],
+    ['an over-long title', 'coupon', { title: 'ả'.repeat(501) }, { title: /501 ký tự, tối đa 500/ }],
+    ['a decimal priority', 'promotion', { priority: 1.5 }, { priority: /số nguyên/ }],
+    ['a promotion without priority', 'promotion', { title: 'x' }, { priority: /Bắt buộc/ }],
+    ['a shop without deals', 'shop', { brandName: 'Juno', priority: 3 }, { '': /ít nhất một deal/ }],
+    ['a coupon code given as a number', 'coupon', { promotionCode: 50000 }, { promotionCode: /Phải là chữ/ }],
+  ])('%s', (_name, kind, record, expected) => {
+    const errors = checkRecord(kind as never, record);
+    expect(Object.keys(errors).sort()).toEqual(Object.keys(expected).sort());
+    for (const [field, message] of Object.entries(expected)) expect(errors[field]).toMatch(message);
+  });
+
+  test('a valid deal, extra keys included, has no errors', () => {
+    expect(checkRecord('deal', { ...deal('x'), stock: 3 })).toEqual({});
+  });
+
+  test('form texts: digits become numbers, anything else stays text for the parser to refuse', () => {
+    const record = recordFromTexts(
+      'deal',
+      { title: 'Nồi', priceRetail: ' 79000 ', priceSaleOff: '79.000đ', discountPercent: '' },
+      { stock: 3, discountPercent: '-1%' },
+    );
+    expect(record).toEqual({ title: 'Nồi', priceRetail: 79000, priceSaleOff: '79.000đ', stock: 3 });
+  });
+});
+
+describe('publishing', () => {
+  const addDeal = (edits: Edits, key: string, value: unknown) =>
+    saveTarget(live, edits, { kind: 'deal', shopKey: 'TIKIVN', key: null }, key, value);
+
+  test('nothing changed: nothing to send', () => {
+    expect(checkPublish(live, {}, 'uid-1', NOW).kind).toBe('nothing');
+    const same = saveTarget(live, {}, { kind: 'shop', key: 'TIKIVN' }, 'TIKIVN', live.deals_hot?.TIKIVN);
+    expect(checkPublish(live, same, 'uid-1', NOW).kind).toBe('nothing');
+  });
+
+  test('one update holds the changed shop and the previous version of it', () => {
+    const edits = addDeal({}, 'deal_02', deal('Bình'));
+    const check = checkPublish(live, edits, 'uid-1', NOW);
+    expect(check.kind).toBe('ready');
+    if (check.kind !== 'ready') return;
+    expect(Object.keys(check.update).sort()).toEqual(['deals_hot/TIKIVN', LAST_PUBLISH_PATH]);
+    expect(check.update['deals_hot/TIKIVN']).toMatchObject({
+      listData: { deal_01: deal('Sách'), deal_02: deal('Bình') },
+    });
+    const backup = parseLastPublish(check.update[LAST_PUBLISH_PATH]);
+    expect(backup).toEqual({
+      at: NOW,
+      by: 'uid-1',
+      changes: [
+        { path: 'deals_hot/TIKIVN', before: live.deals_hot?.TIKIVN, after: check.update['deals_hot/TIKIVN'] },
+      ],
+    });
+  });
+
+  test('a deal with a price written as text is refused, naming the deal and the field', () => {
+    const check = checkPublish(
+      live,
+      addDeal({}, 'deal_02', { ...deal('Bình'), priceRetail: '400.000đ' }),
+      'u',
+      NOW,
+    );
+    expect(check).toEqual({
+      kind: 'invalid',
+      problems: [
+        {
+          path: 'deals_hot/TIKIVN/listData/deal_02',
+          field: 'Giá gốc (đồng) (priceRetail)',
+          message: expect.stringMatching(/số đồng/),
+        },
+      ],
+    });
+  });
+
+  test.each<[string, Edits, RegExp]>([
+    [
+      'the last deal of a shop',
+      removeTarget(live, {}, { kind: 'deal', shopKey: 'TIKIVN', key: 'deal_01' }),
+      /ít nhất một deal/,
+    ],
+    [
+      'a new shop under a numbered key',
+      { 'deals_hot/7': { priority: 9, listData: { d: deal('x') } } },
+      /chữ số/,
+    ],
+  ])('%s is refused before sending', (_name, edits, message) => {
+    const check = checkPublish(live, edits, 'u', NOW);
+    expect(check.kind).toBe('invalid');
+    if (check.kind === 'invalid')
+      expect(check.problems.map((problem) => problem.message).join()).toMatch(message);
+  });
+
+  test.each<[string, Edits, string]>([
+    ['removing MIX empties the hot grid', { 'deals_hot/MIX': null }, 'deals_hot/MIX'],
+    ['removing every coupon shop empties the coupons', { 'coupons/shop_tiki': null }, 'coupons'],
+    [
+      'removing every promotion empties the carousel',
+      { 'promotion_sliders/slider_01': null },
+      'promotion_sliders',
+    ],
+  ])('%s: refused as dropping a branch', (_name, edits, branch) => {
+    const check = checkPublish(live, edits, 'u', NOW);
+    expect(check.kind).toBe('drops');
+    if (check.kind === 'drops') expect(check.problems.map((problem) => problem.path)).toEqual([branch]);
+  });
+
+  test('removing a whole shop that is not the last one is fine', () => {
+    expect(checkPublish(live, { 'deals_hot/SHOPEEVN': null }, 'u', NOW).kind).toBe('ready');
+  });
+});
+
+describe('undo', () => {
+  const publishAndApply = (edits: Edits) => {
+    const check = checkPublish(live, edits, 'u', NOW);
+    if (check.kind !== 'ready') throw new Error(check.kind);
+    const after: Content = {
+      ...live,
+      deals_hot: { ...live.deals_hot, TIKIVN: check.update['deals_hot/TIKIVN'] },
+    };
+    return { after, last: parseLastPublish(check.update[LAST_PUBLISH_PATH])! };
+  };
+
+  test('puts the previous shop back and clears the stored version', () => {
+    const { after, last } = publishAndApply(
+      saveTarget(live, {}, { kind: 'deal', shopKey: 'TIKIVN', key: null }, 'd2', deal('B')),
+    );
+    const check = checkUndo(after, last);
+    expect(check).toEqual({
+      kind: 'ready',
+      paths: ['deals_hot/TIKIVN'],
+      update: { 'deals_hot/TIKIVN': live.deals_hot?.TIKIVN, [LAST_PUBLISH_PATH]: null },
+    });
+  });
+
+  test('an entry added by the publish is removed again', () => {
+    const shop = { brandName: 'Juno', priority: 5, listData: { d: deal('x') } };
+    const check = checkPublish(live, { 'deals_hot/JUNO': shop }, 'u', NOW);
+    if (check.kind !== 'ready') throw new Error(check.kind);
+    const after: Content = { ...live, deals_hot: { ...live.deals_hot, JUNO: shop } };
+    const undo = checkUndo(after, parseLastPublish(check.update[LAST_PUBLISH_PATH])!);
+    expect(undo.kind === 'ready' && undo.update).toEqual({
+      'deals_hot/JUNO': null,
+      [LAST_PUBLISH_PATH]: null,
+    });
+  });
+
+  test('is refused when the entry changed after the publish', () => {
+    const { after, last } = publishAndApply(
+      saveTarget(live, {}, { kind: 'deal', shopKey: 'TIKIVN', key: null }, 'd2', deal('B')),
+    );
+    const later: Content = { ...after, deals_hot: { ...after.deals_hot, TIKIVN: live.deals_hot?.SHOPEEVN } };
+    expect(checkUndo(later, last).kind).toBe('changed-since');
+  });
+
+  test.each([
+    null,
+    { at: NOW, by: 'u', changes: { c0: { path: 'base_url/x' } } },
+    { at: 'now', by: 'u', changes: {} },
+  ])('a stored version that is not the desk’s is not offered: %j', (stored) => {
+    expect(parseLastPublish(stored)).toBeUndefined();
+  });
+});
+
+test('reordering numbers the shops 1, 2, 3… in the new order and edits only those that change', () => {
+  const edits = moveByPriority(live, {}, 'deals_hot', 'SHOPEEVN', -1);
+  expect(changedPaths(live, edits)).toEqual(['deals_hot/MIX', 'deals_hot/TIKIVN']);
+  expect(keysByPriority(draftBranch(live, edits, 'deals_hot'))).toEqual(['MIX', 'SHOPEEVN', 'TIKIVN']);
+  expect(moveByPriority(live, {}, 'deals_hot', 'MIX', -1)).toEqual({});
+});

@@ -1,0 +1,102 @@
+// The desk's publish controls and the outcome of the last action: what was published or
+// undone, or why nothing was sent, entry by entry.
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { Problem } from './publish';
+
+export interface DeskMessage {
+  readonly tone: 'info' | 'error';
+  readonly text: string;
+  readonly problems?: readonly Problem[];
+}
+
+function lastPublishText(at: number): string {
+  const date = new Date(at);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getHours())}:${two(date.getMinutes())} ${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+export function PublishBar({
+  changes,
+  busy,
+  lastPublishAt,
+  onPublish,
+  onDiscard,
+  onUndo,
+}: {
+  changes: number;
+  busy: boolean;
+  lastPublishAt: number | undefined;
+  onPublish: () => void;
+  onDiscard: () => void;
+  onUndo: () => void;
+}) {
+  return (
+    <View style={styles.bar} testID="publish-bar">
+      <Text style={styles.count}>
+        {changes === 0 ? 'Bản nháp chưa có thay đổi' : `${changes} mục thay đổi chưa đăng`}
+      </Text>
+      <View style={styles.buttons}>
+        <Button
+          mode="contained"
+          onPress={onPublish}
+          disabled={busy || changes === 0}
+          loading={busy}
+          accessibilityLabel="Đăng"
+        >
+          Đăng
+        </Button>
+        <Button
+          mode="outlined"
+          onPress={onDiscard}
+          disabled={busy || changes === 0}
+          accessibilityLabel="Bỏ bản nháp"
+        >
+          Bỏ nháp
+        </Button>
+        <Button
+          mode="outlined"
+          icon="undo"
+          onPress={onUndo}
+          disabled={busy || lastPublishAt === undefined}
+          accessibilityLabel="Hoàn tác"
+        >
+          Hoàn tác
+        </Button>
+      </View>
+      {lastPublishAt !== undefined ? (
+        <Text style={styles.last}>{`Lần đăng gần nhất: ${lastPublishText(lastPublishAt)}`}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function DeskMessageView({ message }: { message: DeskMessage }) {
+  return (
+    <View
+      style={[styles.message, message.tone === 'error' ? styles.error : styles.info]}
+      testID="desk-message"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={styles.messageText}>{message.text}</Text>
+      {message.problems?.map((problem, index) => (
+        <Text key={index} style={styles.problem}>
+          {`• ${problem.path}${problem.field ? ` · ${problem.field}` : ''}: ${problem.message}`}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { padding: 8, gap: 6, backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
+  count: { fontSize: 14, color: 'rgba(0,0,0,0.87)' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  last: { fontSize: 12, color: 'rgba(0,0,0,0.54)' },
+  message: { margin: 8, padding: 8, borderRadius: 4, gap: 4 },
+  error: { backgroundColor: '#FDECEA' },
+  info: { backgroundColor: '#E8F5E9' },
+  messageText: { fontSize: 14, fontWeight: '600', color: 'rgba(0,0,0,0.87)' },
+  problem: { fontSize: 13, color: 'rgba(0,0,0,0.8)' },
+});

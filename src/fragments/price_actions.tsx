@@ -1,0 +1,114 @@
+// Under the product block: save the product to the watchlist (or take it off again) and share
+// its price with the 90-day lowest and the verdict.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PriceOfProduct } from '../model/price_of_product';
+import { PRICE_INSIGHT, rangeStats, sortedByTime, verdictOf } from '../model/price_stats';
+import { ShareSheet } from '../platform/share';
+import { EngineUtils } from '../utils/engine_utils';
+import { errorText, log } from '../utils/log';
+import { lookupLinkOf } from '../utils/recent_lookups';
+import { isWatched, loadWatchlist, toggleWatched, useWatchlist } from '../utils/watchlist';
+
+import { formatDay } from './price_chart_model';
+
+const money = EngineUtils.getCurrencyFromNumber;
+
+/** Title, current price, the verdict range's lowest with its date, the verdict and the link. */
+export function shareText(product: PriceOfProduct, link: string): string {
+  const sorted = sortedByTime(product.data);
+  const stats = rangeStats(sorted, PRICE_INSIGHT.verdictDays);
+  const lines = [product.title ?? ''];
+  if (stats) {
+    lines.push(`Giá hiện tại: ${money(stats.current)}`);
+    lines.push(
+      `Giá thấp nhất ${PRICE_INSIGHT.verdictDays} ngày: ${money(stats.lowest.price)} (${formatDay(stats.lowest.timeMs)})`,
+    );
+    lines.push(verdictOf(sorted)?.text ?? '');
+  } else if (product.currentPrice) {
+    lines.push(`Giá hiện tại: ${product.currentPrice}`);
+  }
+  lines.push(link);
+  return lines.filter((line) => line !== '').join('\n');
+}
+
+function Action({
+  label,
+  icon,
+  onPress,
+  disabled,
+}: {
+  label: string;
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed, disabled && styles.disabled]}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color={ACTION_COLOR} />
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function PriceActions({ product }: { product: PriceOfProduct }) {
+  const items = useWatchlist();
+  const link = lookupLinkOf(product);
+  useEffect(() => {
+    void loadWatchlist();
+  }, []);
+  const watched = link !== undefined && isWatched(items, link);
+  const canWatch = link !== undefined && product.data.length > 0;
+  return (
+    <View style={styles.actions}>
+      <Action
+        label={watched ? 'Bỏ theo dõi' : 'Theo dõi giá'}
+        icon={watched ? 'bell-off-outline' : 'bell-outline'}
+        disabled={!canWatch}
+        onPress={() => {
+          if (link !== undefined) void toggleWatched(product, link);
+        }}
+      />
+      <Action
+        label="Chia sẻ"
+        icon="share-variant"
+        disabled={link === undefined}
+        onPress={() => {
+          if (link === undefined) return;
+          ShareSheet.shareText(shareText(product, link)).catch((error: unknown) =>
+            log(`PriceActions share failed: ${errorText(error)}`),
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const ACTION_COLOR = '#2196F3';
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', marginTop: 16, marginLeft: 16 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginRight: 12,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: ACTION_COLOR,
+    minHeight: 40,
+  },
+  pressed: { backgroundColor: 'rgba(33,150,243,0.12)' },
+  disabled: { opacity: 0.4 },
+  actionText: { marginLeft: 6, color: ACTION_COLOR, fontSize: 15, fontWeight: '500' },
+});

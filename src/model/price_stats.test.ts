@@ -1,0 +1,216 @@
+import { EngineUtils } from '../utils/engine_utils';
+import { formatDay } from '../fragments/price_chart_model';
+import {
+  DAY,
+  KNOWN_FIGURES,
+  KNOWN_VERDICT,
+  KNOWN_WARNING,
+  knownPoints,
+  LAST_POINT_MS,
+} from '../../test/fixtures/price_history';
+
+import { TimeSeriesPrices } from './price_of_product';
+import {
+  PRICE_RANGES,
+  pointsInRange,
+  raisedBeforeDiscountLine,
+  rangeStats,
+  sortedByTime,
+  verdictOf,
+  wholePercent,
+} from './price_stats';
+
+const money = EngineUtils.getCurrencyFromNumber;
+
+/** Points given as [days before the last point, price], in the order given. */
+const history = (pairs: readonly (readonly [number, number])[]) =>
+  pairs.map(([days, price]) => new TimeSeriesPrices(LAST_POINT_MS - days * DAY, price));
+
+describe('the known history, sent in shuffled order', () => {
+  const shuffled = knownPoints();
+  shuffled.push(shuffled.shift()!, shuffled.shift()!);
+  shuffled.reverse();
+  const sorted = sortedByTime(shuffled);
+
+  test.each(PRICE_RANGES.map((range) => [range.label, range] as const))('%s', (_label, range) => {
+    const stats = rangeStats(sorted, range.days)!;
+    expect({
+      lowest: `${money(stats.lowest.price)} (${formatDay(stats.lowest.timeMs)})`,
+      average: money(stats.average),
+      highest: `${money(stats.highest.price)} (${formatDay(stats.highest.timeMs)})`,
+    }).toEqual(KNOWN_FIGURES[range.id]);
+    expect(stats.endMs).toBe(LAST_POINT_MS);
+  });
+
+  test('sorting works on a copy; the range filter keeps the service order', () => {
+    expect(shuffled[0].timeMs).not.toBe(sorted[0].timeMs);
+    const start = LAST_POINT_MS - 30 * DAY;
+    expect(pointsInRange(shuffled, start)).toEqual(shuffled.filter((p) => p.timeMs >= start));
+  });
+
+  test('verdict and warning', () => {
+    expect(verdictOf(sorted)?.text).toBe(KNOWN_VERDICT);
+    expect(raisedBeforeDiscountLine(sorted)).toBe(KNOWN_WARNING);
+  });
+});
+
+test('ten days of one price count ten times one day of another', () => {
+  const stats = rangeStats(
+    history([
+      [11, 100],
+      [1, 1100],
+      [0, 5000],
+    ]),
+    null,
+  )!;
+  // 100 × 10 + 1100 × 1 over 11 days; the last point holds for no time.
+  expect(stats.average).toBeCloseTo(2100 / 11, 9);
+  expect(rangeStats(history([[0, 420]]), 30)!.average).toBe(420);
+  expect(rangeStats([], 30)).toBeUndefined();
+});
+
+test('a range longer than the history starts at its first point', () => {
+  const stats = rangeStats(
+    history([
+      [5, 200],
+      [0, 100],
+    ]),
+    365,
+  )!;
+  expect(stats.average).toBe(200);
+  expect(stats.opening).toBe(200);
+  expect(stats.highest).toEqual({ price: 200, timeMs: LAST_POINT_MS - 5 * DAY });
+});
+
+test.each<[string, readonly (readonly [number, number])[], string]>([
+  [
+    'at the 90-day lowest',
+    [
+      [80, 500],
+      [40, 450],
+      [0, 450],
+    ],
+    'Giá tốt nhất 90 ngày',
+  ],
+  [
+    '1 % above the lowest',
+    [
+      [80, 500],
+      [40, 400],
+      [0, 404],
+    ],
+    'Giá tốt nhất 90 ngày',
+  ],
+  // In force at the start (day 90): 600 since day 120; 600 × 50 + 400 × 40 → 511.11; 540 is 5.65 % above.
+  [
+    'above the average',
+    [
+      [120, 600],
+      [40, 400],
+      [0, 540],
+    ],
+    'Cao hơn trung bình 6%',
+  ],
+  // 1000 × 45 + 800 × 45 = 900 average; 855 is exactly 5 % below.
+  [
+    'below the average',
+    [
+      [90, 1000],
+      [45, 800],
+      [0, 855],
+    ],
+    'Thấp hơn trung bình 5%',
+  ],
+  // Older than 90 days does not count: the 100 of day 200 is long gone.
+  [
+    'a low price long ago',
+    [
+      [200, 100],
+      [90, 300],
+      [0, 300],
+    ],
+    'Giá tốt nhất 90 ngày',
+  ],
+])('verdict %s', (_name, pairs, expected) => {
+  expect(verdictOf(sortedByTime(history(pairs)))?.text).toBe(expected);
+});
+
+test.each<[string, readonly (readonly [number, number])[], string | undefined]>([
+  [
+    'raised 10 % and back',
+    [
+      [40, 1000],
+      [20, 1100],
+      [0, 1000],
+    ],
+    'Giá đã tăng 10% trong 30 ngày trước đợt giảm',
+  ],
+  [
+    'back to 3 % above the start',
+    [
+      [40, 1000],
+      [20, 1200],
+      [0, 1030],
+    ],
+    'Giá đã tăng 20% trong 30 ngày trước đợt giảm',
+  ],
+  [
+    'raised but not back down',
+    [
+      [40, 1000],
+      [20, 1200],
+      [0, 1040],
+    ],
+    undefined,
+  ],
+  // 1.1 × 850 is 935.0000000000001 in binary.
+  [
+    'raised exactly 10 % from 850',
+    [
+      [40, 850],
+      [20, 935],
+      [0, 850],
+    ],
+    'Giá đã tăng 10% trong 30 ngày trước đợt giảm',
+  ],
+  [
+    'raised less than 10 %',
+    [
+      [40, 1000],
+      [20, 1099],
+      [0, 900],
+    ],
+    undefined,
+  ],
+  // No point before the window: its first point is the start.
+  [
+    'no point before the window',
+    [
+      [25, 500],
+      [10, 600],
+      [0, 500],
+    ],
+    'Giá đã tăng 20% trong 30 ngày trước đợt giảm',
+  ],
+  [
+    'a raise before the window',
+    [
+      [50, 1000],
+      [40, 2000],
+      [35, 1000],
+      [0, 1000],
+    ],
+    undefined,
+  ],
+])('warning: %s', (_name, pairs, expected) => {
+  expect(raisedBeforeDiscountLine(sortedByTime(history(pairs)))).toBe(expected);
+});
+
+test.each([
+  [0.125, 13],
+  [0.124999, 12],
+  [0.0565, 6],
+  [0, 0],
+])('%p is %p %%', (fraction, percent) => {
+  expect(wholePercent(fraction)).toBe(percent);
+});

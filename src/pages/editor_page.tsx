@@ -1,0 +1,244 @@
+// The editors' desk, at its own address on the web: the live content of the home feed,
+// the carousel and the coupons, an unpublished draft on top of it, and publish / undo.
+// It opens for signed-in accounts with the editor claim; anyone else is told the page is
+// for editors and offered the login page, and nothing is read or written for them.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, SegmentedButtons } from 'react-native-paper';
+
+import { CouponList, isItemTarget, PromotionList, ShopList, type Target } from '../editor/desk_lists';
+import { changedPaths, draftContent, moveByPriority, type Edits } from '../editor/draft';
+import { useEditorAccess, type EditorAccess } from '../editor/editor_access';
+import { useLiveContent } from '../editor/live_content';
+import { checkPublish, checkUndo, parseLastPublish, sendUpdate, type SendOutcome } from '../editor/publish';
+import { DeskMessageView, PublishBar, type DeskMessage } from '../editor/publish_bar';
+import { RecordForm } from '../editor/record_form';
+import { removeTarget, saveTarget, siblingKeys, suggestedKey, targetRecord } from '../editor/target_edits';
+import { PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { log } from '../utils/log';
+
+import { openPage } from './page_results';
+import { LOGIN_PAGE, type PageProps } from './routes';
+
+type Section = 'deals' | 'promotions' | 'coupons';
+
+const FORM_HEADINGS: Readonly<Record<Target['kind'], [string, string]>> = {
+  shop: ['Thêm cửa hàng', 'Sửa cửa hàng'],
+  deal: ['Thêm deal', 'Sửa deal'],
+  promotion: ['Thêm khuyến mãi', 'Sửa khuyến mãi'],
+  couponShop: ['Thêm cửa hàng mã', 'Sửa cửa hàng mã'],
+  coupon: ['Thêm mã giảm giá', 'Sửa mã giảm giá'],
+};
+
+const KEY_LABELS: Readonly<Record<Target['kind'], string>> = {
+  shop: 'Khoá cửa hàng (ví dụ TIKIVN)',
+  deal: 'Khoá deal',
+  promotion: 'Khoá khuyến mãi',
+  couponShop: 'Khoá cửa hàng mã (ví dụ shop_tiki)',
+  coupon: 'Khoá mã',
+};
+
+function Gate({ access, onLogin }: { access: EditorAccess; onLogin: () => void }) {
+  if (access.kind === 'checking')
+    return <ActivityIndicator style={styles.centered} accessibilityLabel="Đang kiểm tra" />;
+  const lines: Record<Exclude<EditorAccess['kind'], 'checking' | 'editor'>, string> = {
+    'not-offered': 'Trang biên tập chỉ mở trên bản web của ứng dụng.',
+    'signed-out': 'Hãy đăng nhập bằng tài khoản biên tập viên.',
+    'not-editor': 'Tài khoản đang đăng nhập không có quyền biên tập.',
+  };
+  if (access.kind === 'editor') return null;
+  return (
+    <View style={styles.gate} testID="editor-gate">
+      <Text style={styles.gateTitle} accessibilityRole="header">
+        Trang này dành cho biên tập viên.
+      </Text>
+      <Text style={styles.gateText}>{lines[access.kind]}</Text>
+      {access.kind !== 'not-offered' ? (
+        <Button mode="contained" onPress={onLogin} accessibilityLabel="Đăng nhập">
+          Đăng nhập
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+function outcomeMessage(outcome: SendOutcome, done: string): DeskMessage {
+  switch (outcome.kind) {
+    case 'sent':
+      return { tone: 'info', text: done };
+    case 'refused':
+      return {
+        tone: 'error',
+        text:
+          outcome.paths.length === 1
+            ? 'Cơ sở dữ liệu từ chối mục này; không có gì thay đổi.'
+            : 'Cơ sở dữ liệu từ chối bản đăng; không có gì thay đổi. Máy chủ không nói mục nào sai: bản đăng gồm các mục sau.',
+        problems: outcome.paths.map((path) => ({ path, message: 'bị từ chối' })),
+      };
+    case 'failed':
+      return { tone: 'error', text: `Không gửi được (${outcome.message}); không có gì thay đổi.` };
+  }
+}
+
+function Desk({ uid }: { uid: string }) {
+  const live = useLiveContent(true);
+  const [edits, setEdits] = useState<Edits>({});
+  const [editing, setEditing] = useState<Target | undefined>();
+  const [section, setSection] = useState<Section>('deals');
+  const [message, setMessage] = useState<DeskMessage | undefined>();
+  const [busy, setBusy] = useState(false);
+
+  const content = live.content;
+  if (live.error) {
+    return <Text style={styles.gateText}>{`Không đọc được dữ liệu: ${live.error}`}</Text>;
+  }
+  if (!content) return <ActivityIndicator style={styles.centered} accessibilityLabel="Đang tải dữ liệu" />;
+
+  const changed = changedPaths(content, edits);
+  const lastPublish = parseLastPublish(live.lastPublish);
+
+  if (editing) {
+    const stored = targetRecord(content, edits, editing);
+    const [addHeading, editHeading] = FORM_HEADINGS[editing.kind];
+    return (
+      <RecordForm
+        key={JSON.stringify(editing)}
+        kind={editing.kind}
+        heading={`${editing.key === null ? addHeading : editHeading}${isItemTarget(editing) ? ` · ${editing.shopKey}` : ''}`}
+        stored={stored}
+        keyField={{
+          label: KEY_LABELS[editing.kind],
+          initial: suggestedKey(content, edits, editing),
+          editable: editing.key === null,
+          taken: siblingKeys(content, edits, editing),
+        }}
+        onCancel={() => setEditing(undefined)}
+        onSave={(key, record) => {
+          setEdits(saveTarget(content, edits, editing, key, record));
+          setEditing(undefined);
+          setMessage(undefined);
+        }}
+      />
+    );
+  }
+
+  const publish = async () => {
+    const check = checkPublish(content, edits, uid, Date.now());
+    if (check.kind === 'nothing') return setMessage({ tone: 'info', text: 'Không có thay đổi nào để đăng.' });
+    if (check.kind !== 'ready') {
+      return setMessage({
+        tone: 'error',
+        text:
+          check.kind === 'invalid'
+            ? 'Chưa đăng: ứng dụng không đọc được các mục sau.'
+            : 'Chưa đăng: bản đăng này làm ứng dụng bỏ cả một nhánh.',
+        problems: check.problems,
+      });
+    }
+    setBusy(true);
+    const outcome = await sendUpdate(check.update, check.paths);
+    log(`Editor desk publish of ${check.paths.join(', ')}: ${outcome.kind}`);
+    setBusy(false);
+    if (outcome.kind === 'sent') {
+      setEdits((previous) =>
+        Object.fromEntries(Object.entries(previous).filter(([path]) => !check.paths.includes(path))),
+      );
+    }
+    setMessage(outcomeMessage(outcome, `Đã đăng ${check.paths.length} mục.`));
+  };
+
+  const undo = async () => {
+    if (!lastPublish) return;
+    const check = checkUndo(content, lastPublish);
+    if (check.kind !== 'ready') {
+      return setMessage({
+        tone: 'error',
+        text:
+          check.kind === 'changed-since'
+            ? 'Không hoàn tác: dữ liệu đã đổi sau lần đăng gần nhất.'
+            : 'Không hoàn tác: bản cũ làm ứng dụng bỏ cả một nhánh.',
+        problems: check.problems,
+      });
+    }
+    setBusy(true);
+    const outcome = await sendUpdate(check.update, check.paths);
+    log(`Editor desk undo of ${check.paths.join(', ')}: ${outcome.kind}`);
+    setBusy(false);
+    setMessage(outcomeMessage(outcome, `Đã hoàn tác lần đăng gần nhất (${check.paths.length} mục).`));
+  };
+
+  const draft = draftContent(content, edits);
+  const listProps = {
+    draft,
+    changed: new Set(changed),
+    onEdit: (target: Target) => setEditing(target),
+    onRemove: (target: Target & { key: string }) => setEdits(removeTarget(content, edits, target)),
+    onMove: (branch: Parameters<typeof moveByPriority>[2], key: string, step: -1 | 1) =>
+      setEdits(moveByPriority(content, edits, branch, key, step)),
+  };
+
+  return (
+    <View style={styles.desk}>
+      <PublishBar
+        changes={changed.length}
+        busy={busy}
+        lastPublishAt={lastPublish?.at}
+        onPublish={() => void publish()}
+        onDiscard={() => {
+          setEdits({});
+          setMessage(undefined);
+        }}
+        onUndo={() => void undo()}
+      />
+      <ScrollView testID="desk-lists">
+        {message ? <DeskMessageView message={message} /> : null}
+        <SegmentedButtons
+          style={styles.sections}
+          value={section}
+          onValueChange={(value) => setSection(value as Section)}
+          buttons={[
+            { value: 'deals', label: 'Deal', accessibilityLabel: 'Deal theo cửa hàng' },
+            { value: 'promotions', label: 'Khuyến mãi', accessibilityLabel: 'Khuyến mãi' },
+            { value: 'coupons', label: 'Mã giảm giá', accessibilityLabel: 'Mã giảm giá' },
+          ]}
+        />
+        {section === 'deals' ? <ShopList {...listProps} /> : null}
+        {section === 'promotions' ? <PromotionList {...listProps} /> : null}
+        {section === 'coupons' ? <CouponList {...listProps} /> : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function EditorPage({ navigation }: PageProps<'editor'>) {
+  const [access, recheck] = useEditorAccess();
+  const openLogin = () => {
+    void openPage((params) => navigation.navigate(LOGIN_PAGE, params)).then(recheck);
+  };
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction
+          color="#FFFFFF"
+          accessibilityLabel="Quay lại"
+          onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('home-page'))}
+        />
+        <Appbar.Content title="Biên tập" color="#FFFFFF" />
+      </Appbar.Header>
+      {access.kind === 'editor' ? <Desk uid={access.uid} /> : <Gate access={access} onLogin={openLogin} />}
+    </View>
+  );
+}
+
+EditorPage.TAG = 'editor' as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  appBar: { backgroundColor: PRIMARY_COLOR },
+  desk: { flex: 1 },
+  centered: { marginTop: 48 },
+  gate: { padding: 24, gap: 16, alignItems: 'flex-start' },
+  gateTitle: { fontSize: 20, fontWeight: '600', color: 'rgba(0,0,0,0.87)' },
+  gateText: { fontSize: 16, color: 'rgba(0,0,0,0.7)', padding: 16 },
+  sections: { marginHorizontal: 8, marginTop: 8 },
+});
