@@ -3,6 +3,7 @@
 // sign-in, say); a late answer for an unmounted screen is dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { loadAccountCode } from '../utils/account_code';
 import { log } from '../utils/log';
 
 import { EDITOR_DESK_OFFERED } from './desk_offered';
@@ -18,9 +19,7 @@ export async function readEditorAccess(): Promise<EditorAccess> {
   if (!EDITOR_DESK_OFFERED) return { kind: 'not-offered' };
   let claims: Readonly<Record<string, unknown>> | null;
   try {
-    // Firebase Authentication travels with the login page's code, fetched after the first frame.
-    const { firebaseAuth } = await import('../pages/login_page');
-    claims = await firebaseAuth().idTokenClaims();
+    claims = await (await loadAccountCode()).firebaseAuth().idTokenClaims();
   } catch (error) {
     // Without a token nobody can publish; the desk then treats the user as signed out.
     log(`Editor claim not read: ${error instanceof Error ? error.message : String(error)}`);

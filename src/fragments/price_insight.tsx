@@ -19,7 +19,7 @@ import {
 } from '../model/price_stats';
 import { EngineUtils } from '../utils/engine_utils';
 
-import { PriceChart } from './price_chart';
+import { PriceChart } from './lazy_price_chart';
 import { formatDay } from './price_chart_model';
 
 export const AVERAGE_NOTE =

@@ -13,10 +13,9 @@ import { GraphicUtils } from '../utils/graphics';
 import { errorText, log } from '../utils/log';
 import { rememberLookup } from '../utils/recent_lookups';
 import { createStore, useStore } from '../utils/store';
-import { lazyComponent } from '../widgets/lazy_component';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
-import { CHART_HEIGHT } from './price_chart_model';
+import { PriceChart } from './lazy_price_chart';
 import { LookupSuggestions, noteLinkFieldFocus } from './lookup_suggestions';
 import { PriceActions } from './price_actions';
 import { PriceInsight } from './price_insight';
@@ -24,12 +23,6 @@ import { decodeUtf8, parsePriceAnswer } from './price_lookup';
 import { fetchPriceAnswer } from './price_requests';
 import { SectionState, useSectionState } from './section_state';
 import { WatchlistPanel } from './watchlist_panel';
-
-// The chart's code (and the drawing library) is fetched with the first result to show.
-const PriceChart = lazyComponent(
-  () => import('./price_chart').then((m) => m.PriceChart),
-  <View style={{ height: CHART_HEIGHT }} />,
-);
 
 export const TAG = 'TrackingPriceFragment';
 

@@ -11,6 +11,7 @@ import type { AccountUser, AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { loadAccountCode } from '../utils/account_code';
 import { errorText, log } from '../utils/log';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
@@ -103,7 +104,7 @@ export function useHomeAccount({
   // The shell's own service, created with its state.
   // Its code (Firebase Authentication, kept with the login page) is fetched beside the first
   // frame, whose signed-out header needs none of it.
-  const [auth] = useState<Promise<AuthImpl>>(() => import('./login_page').then(({ Auth }) => new Auth()));
+  const [auth] = useState<Promise<AuthImpl>>(() => loadAccountCode().then((code) => code.newAuth()));
   const [_currentUser, setCurrentUser] = useState<AccountUser | null>(null);
   const [loggingOut, setLoggingOut] = useState(false);
   const [, refresh] = useReducer((n: number) => n + 1, 0);

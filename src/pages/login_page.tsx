@@ -281,9 +281,7 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
 
 LoginPage.TAG = TAG;
 
-// The account code travels with this page: the drawer's current-user question and the
-// editor's claim check fetch it from here, so the web build keeps Firebase Authentication in
-// one bundle, loaded after the first frame.
+// The account code travels with this page's bundle; see ../utils/account_code.
 export { Auth, firebaseAuth };
 
 /** The page as the root's route table creates it: a new page with a new Auth. */
