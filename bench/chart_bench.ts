@@ -37,6 +37,10 @@ const HIGHLIGHT_MOVES = 'cx';
 const QUIET_MS = 1000;
 /** Where the taps land, as fractions of the chart's width. */
 const TAP_POSITIONS = [0.3, 0.55, 0.8];
+/** The range choices pressed in turn: a short range, then every point again. */
+const RANGE_SWITCHES = ['1 tháng', 'Tất cả'];
+/** The line's path data, new when the chart is drawn again over another range. */
+const LINE_DATA = 'd';
 
 const productLink = (points: number) => `https://shopee.vn/bench-history-${points}-i.1.${points}`;
 
@@ -56,6 +60,8 @@ interface ChartSample {
   paintMs: number;
   drawConsoleMs: number;
   tapMs: number[];
+  /** From a range choice pressed to the chart drawn over the range with its figures. */
+  rangeMs: number[];
   /** Where the draw's time went (profiled samples only). */
   hotSpots?: TimeShare[];
 }
@@ -78,7 +84,7 @@ async function chartSample(
       { name: 'chart', selector: CHART_LINE, after: ANSWERED },
     ],
     profileMarker: profile ? `log:${ANSWERED}` : undefined,
-    attributes: [HIGHLIGHT_MOVES],
+    attributes: [HIGHLIGHT_MOVES, LINE_DATA],
   });
   try {
     const { page } = phone;
@@ -120,8 +126,23 @@ async function chartSample(
       tapMs.push(tapped[`painted:${name}`] - tapped.input);
       await page.waitForTimeout(150);
     }
+    const rangeMs: number[] = [];
+    for (const [i, label] of RANGE_SWITCHES.entries()) {
+      const name = `range${i}`;
+      const choice = page.getByRole('tab', { name: label });
+      await choice.scrollIntoViewIfNeeded();
+      await addWatch(page, { name, selector: CHART_LINE, attribute: LINE_DATA, after: 'input' });
+      await choice.tap();
+      const switched = await waitForMarks(phone, [`painted:${name}`], 10_000);
+      rangeMs.push(switched[`painted:${name}`] - switched.input);
+      // The figures belong to the same render as the line.
+      if ((await choice.getAttribute('aria-selected')) !== 'true') throw new Error(`${label} not chosen`);
+      await page.locator('[data-testid="figure-average"]').waitFor();
+      await page.waitForTimeout(150);
+    }
     return {
       hotSpots,
+      rangeMs,
       drawMs,
       parseMs: marks[`log:${PARSED}`] - marks[`log:${ANSWERED}`],
       renderMs: marks['dom:chart'] - marks[`log:${PARSED}`],
@@ -183,6 +204,9 @@ export async function runChartBench(ctx: ChartBenchContext): Promise<ResultRow[]
       median(small.map((s) => s.drawMs - s.drawConsoleMs)),
   );
   const tapRatio = round(tapLarge / tapSmall);
+  const rangeSmall = median(small.flatMap((s) => s.rangeMs));
+  const rangeLarge = median(large.flatMap((s) => s.rangeMs));
+  const rangeRatio = round(rangeLarge / rangeSmall);
   return [
     row({
       name: 'chart draw: 10,000 vs 100 points',
@@ -213,6 +237,21 @@ export async function runChartBench(ctx: ChartBenchContext): Promise<ResultRow[]
         tapRatio > TARGET ? `${round(tapLarge - tapSmall)} ms more per tap on the long history` : undefined,
       largeMs: large.flatMap((s) => s.tapMs.map((t) => round(t))),
       smallMs: small.flatMap((s) => s.tapMs.map((t) => round(t))),
+    }),
+    row({
+      name: 'chart range switch: 10,000 vs 100 points',
+      ratio: rangeRatio,
+      target: TARGET,
+      unit: '×',
+      measured:
+        `range choice tapped ("${RANGE_SWITCHES.join('", then "')}") → line redrawn with lowest, average, highest, ` +
+        `median of ${large.flatMap((s) => s.rangeMs).length}: ${round(rangeLarge)} ms vs ${round(rangeSmall)} ms`,
+      note:
+        rangeRatio > TARGET
+          ? `${round(rangeLarge - rangeSmall)} ms more per switch on the long history`
+          : undefined,
+      largeMs: large.flatMap((s) => s.rangeMs.map((t) => round(t))),
+      smallMs: small.flatMap((s) => s.rangeMs.map((t) => round(t))),
     }),
   ];
 }

@@ -1,5 +1,8 @@
 import { installPhoneHooks, openPhone, type Phone, readData, setData } from './harness';
 
+// What the home section says when its deals could not be read.
+const DEALS_NOT_LOADED = 'Không tải được danh sách deal.';
+
 jest.setTimeout(90_000);
 
 let phone: Phone | undefined;
@@ -47,14 +50,14 @@ async function shopNamesInFeed(p: Phone): Promise<string[]> {
   return names;
 }
 
-test('the loading panel stays up while the deals cannot be loaded; a pull then shows the shops by priority', async () => {
+test('while the deals cannot be loaded the section says so; a pull then shows the shops by priority', async () => {
   const seeded = await readData('deals_hot');
   await setData('deals_hot', null);
   phone = await openPhone();
   const { page } = phone;
-  await page.getByText('loading.. .', { exact: true }).waitFor();
-  await phone.waitForLog('HomeDealFragment KESTRIN _refreshHomeData deal hot has error');
-  expect(await page.getByText('loading.. .', { exact: true }).isVisible()).toBe(true);
+  await page.getByText(DEALS_NOT_LOADED, { exact: true }).waitFor();
+  expect(phone.logs.some((line) => line.includes('KESTRIN _refreshHomeData deal hot has error'))).toBe(true);
+  expect(await page.getByText('loading.. .', { exact: true }).count()).toBe(0);
   expect(await page.getByTestId('shop-row').count()).toBe(0);
 
   await setData('deals_hot', seeded);

@@ -4,7 +4,16 @@ import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebas
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import { getDatabase, goOffline, ref, set, type Database } from 'firebase/database';
 
-import { backendUrls, closeBrowser, openPhone, readData, resetBackend, type Phone } from './harness';
+import {
+  backendUrls,
+  closeBrowser,
+  createAccount,
+  openPhone,
+  pullDown,
+  readData,
+  resetBackend,
+  type Phone,
+} from './harness';
 
 jest.setTimeout(90_000);
 
@@ -15,26 +24,9 @@ let phone: Phone | undefined;
 let app: FirebaseApp | undefined;
 let auth: Auth | undefined;
 
-async function emulatorRequest(path: string, body: object): Promise<Record<string, unknown>> {
-  const response = await fetch(`${backendUrls.auth}${path}`, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as Record<string, unknown>;
-}
-
 /** Creates the editor's account with the editor claim and signs an SDK app in as that editor. */
 async function editorDatabase(): Promise<Database> {
-  const account = await emulatorRequest(
-    '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo',
-    EDITOR,
-  );
-  await emulatorRequest(`/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`, {
-    localId: account.localId,
-    customAttributes: JSON.stringify({ editor: true }),
-  });
+  await createAccount(EDITOR.email, EDITOR.password, { editor: true });
   app = initializeApp(
     { apiKey: 'demo-key', projectId: PROJECT, databaseURL: `${backendUrls.database}?ns=${PROJECT}` },
     'editor',
@@ -59,14 +51,6 @@ afterAll(async () => {
   await resetBackend();
   await closeBrowser();
 });
-
-/** Drags the feed down from near its top, as a finger would. */
-async function pullDown(page: Phone['page']): Promise<void> {
-  await page.mouse.move(195, 250);
-  await page.mouse.down();
-  await page.mouse.move(195, 400, { steps: 8 });
-  await page.mouse.up();
-}
 
 test('a deal an editor writes appears in its shop row after a pull; a refused one leaves the feed whole', async () => {
   const db = await editorDatabase();

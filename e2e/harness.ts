@@ -22,8 +22,13 @@ function readBackend(): BackendUrls {
 export const backendUrls: BackendUrls = readBackend();
 
 let sharedBrowser: Promise<Browser> | undefined;
+// Set once the file's browser is closed. A test that ran past its time limit goes on in the
+// background after the file's hooks; a phone it opens then would start a browser nobody
+// closes, and jest would never exit.
+let finished = false;
 
 function browser(): Promise<Browser> {
+  if (finished) return Promise.reject(new Error('the test file has finished: no new phone'));
   sharedBrowser ??= launchChromium();
   return sharedBrowser;
 }
@@ -56,8 +61,8 @@ export async function openPhone(
     deviceScaleFactor: 1,
     permissions: ['clipboard-read', 'clipboard-write'],
   });
-  const page = await context.newPage();
   openPhones.add(context);
+  const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
@@ -115,8 +120,9 @@ export function installPhoneHooks(reset: 'once' | 'each'): void {
   });
 }
 
-/** Closes the shared browser; call in a file's afterAll. */
+/** Closes the shared browser, and no phone opens after it; call in a file's afterAll. */
 export async function closeBrowser(): Promise<void> {
+  finished = true;
   if (sharedBrowser) {
     const b = await sharedBrowser;
     sharedBrowser = undefined;

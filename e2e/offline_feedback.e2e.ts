@@ -49,14 +49,19 @@ async function waitFor(condition: () => Promise<boolean>, timeoutMs: number, wha
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Rates the app with two stars and sends `text` as written feedback; waits for the thanks. */
-async function submitFeedback(page: Page, text: string): Promise<void> {
+/** Rates the app with two stars and types `text` as written feedback, not sent yet. */
+async function writeFeedback(page: Page, text: string): Promise<void> {
   await page.getByLabel('Open navigation menu').click();
   await page.getByText('Đánh giá 5 sao', { exact: true }).click();
   await page.getByLabel('2 sao').click();
   await page.getByText('Submit', { exact: true }).click();
   await page.getByText('Phản hồi', { exact: true }).waitFor();
   await page.keyboard.type(text);
+}
+
+/** Writes and sends `text` as feedback; waits for the thanks. */
+async function submitFeedback(page: Page, text: string): Promise<void> {
+  await writeFeedback(page, text);
   const thanks = page.getByText(THANKS, { exact: true }).waitFor({ timeout: 5000 });
   await page.getByText('Submit', { exact: true }).click();
   await thanks;
@@ -161,4 +166,50 @@ test('two tabs submit offline, both are reloaded, back online: both records land
     ),
   ).toEqual([wholeRecord('Tab hai: mã giảm giá hết hạn'), wholeRecord('Tab một: ảnh không tải')]);
   await waitFor(async () => (await keptPaths(first)).length === 0, 5000, 'the device copies to be dropped');
+});
+
+test('a full browser store while offline: no thanks, the text stays; a retry with room lands it once', async () => {
+  phone = await openPhone();
+  const { page, context } = phone;
+  await page.getByTestId('home-feed').waitFor();
+  // Fill the origin's storage to its quota, as years of another app's data might.
+  const filled = await page.evaluate(() => {
+    let count = 0;
+    // Blocks of halving size, down to one character, until not even that fits.
+    for (let size = 1 << 20; size >= 1; size = Math.floor(size / 2)) {
+      const block = 'x'.repeat(size);
+      try {
+        for (;;) localStorage.setItem(`filler-${count++}`, block);
+      } catch {
+        // full at this size: try a smaller block
+      }
+    }
+    return count;
+  });
+  expect(filled).toBeGreaterThan(1);
+
+  await databaseAway(10 * 60_000);
+  await context.setOffline(true);
+  await writeFeedback(page, TEXT);
+  await page.getByText('Submit', { exact: true }).click();
+  await page
+    .getByText('Chưa gửi được phản hồi. Vui lòng thử lại.', { exact: true })
+    .waitFor({ timeout: 20_000 });
+  expect(await page.getByText(THANKS, { exact: true }).count()).toBe(0);
+  expect(await page.getByTestId('feedback-field').inputValue()).toBe(TEXT);
+  expect(await keptPaths(page)).toEqual([]);
+
+  // The user makes room and comes back online; the retry (same key as the first attempt,
+  // which the database client may still deliver) is kept and thanked, and lands once.
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('filler-')) localStorage.removeItem(key);
+  });
+  await backOnline(phone);
+  const thanks = page.getByText(THANKS, { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByText('Submit', { exact: true }).click();
+  await thanks;
+  await waitFor(async () => Object.keys(await feedbackRecords()).length > 0, 30_000, 'the record');
+  await sleep(2000);
+  expect(Object.values(await feedbackRecords())).toEqual([wholeRecord(TEXT)]);
+  await waitFor(async () => (await keptPaths(page)).length === 0, 5000, 'the device copy to be dropped');
 });

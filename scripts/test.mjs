@@ -110,6 +110,8 @@ async function main() {
     EXPO_PUBLIC_PRICE_API_URL: `http://127.0.0.1:${ports.prices}/api/price-history`,
     EXPO_PUBLIC_PRODUCT_SEARCH_URL: `http://127.0.0.1:${ports.prices}/api/product-search`,
     EXPO_PUBLIC_TRACKING_PRICE_URL: `http://127.0.0.1:${ports.prices}/api/tracking`,
+    // Watched products are looked up again every time the price section is shown.
+    EXPO_PUBLIC_WATCH_RECHECK_MINUTES: '0',
     // Its own transform cache, so that an export of the demo at the same time cannot mix in
     // the demo's addresses (see metro.config.js).
     VANTORO_BUNDLER_CACHE: bundlerCacheFor(distDir),
@@ -121,6 +123,16 @@ async function main() {
   let backend;
   if (needsBackend) {
     backend = await startBackend();
+    // The backend runs in its own process group: stop it on every way out, also on a failure
+    // or an interrupt, so that nothing is left running.
+    const child = backend.child;
+    process.on('exit', () => stop(child));
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+      process.on(signal, () => {
+        stop(child);
+        process.exit(1);
+      });
+    }
   }
   // The browser tests share one backend and change its data, so they run one file at a
   // time, after the other groups (which run in parallel).

@@ -1,7 +1,9 @@
 import { setUpTests } from 'react-native-reanimated';
 
-import { createMemoryKeptSections, replaceKeptSections } from '../src/platform/kept_sections';
+import { replaceKeptSections } from '../src/platform/kept_sections';
 import { preloadLazyComponents } from '../src/widgets/lazy_component';
+
+import { createMemoryKeptSections } from './fixtures/memory_kept_sections';
 
 setUpTests();
 

@@ -171,6 +171,28 @@ describe('check-data on whole exports', () => {
   });
 });
 
+describe('values the database rules refuse', () => {
+  test.each([
+    ['a javascript: link', 'deals_hot/TIKIVN/listData/deal_01/shortenLink', 'javascript:alert(1)'],
+    ['a negative price', 'deals_hot/MIX/listData/deal_01/priceRetail', -5],
+    ['a promotion link without a scheme', 'promotion_sliders/slider_01/urlDirect', '//evil.example'],
+    ['a coupon title of 501 characters', 'coupons/shop_tiki/listCoupon/c1/title', 'x'.repeat(501)],
+    ['a missing base_url leaf', 'base_url/url_traking_price', undefined],
+    ['an unknown base_url leaf', 'base_url/extra', 'https://a.vn'],
+  ])('%s is named, the branch still shown, and the exit status is 1', (_name, path, value) => {
+    const tree = edit(seedCopy(), path, value);
+    const report = checkExport(tree);
+    expect(report.findings.filter((finding) => finding.severity === 'refused').map((f) => f.path)).toEqual([
+      path,
+    ]);
+    expect(report.dropsAnything).toBe(false);
+    const { status, output } = run(writeExport('refused.json', tree));
+    expect(output).toMatch(new RegExp(`^refused  ${path}: `, 'm'));
+    expect(output).toContain('NOT OK: 1 value the database rules refuse');
+    expect(status).toBe(1);
+  });
+});
+
 describe('deliveredTree', () => {
   test.each([
     ['dense numbered keys become an array', { a: { 0: 'x', 1: 'y' } }, { a: ['x', 'y'] }],
@@ -183,6 +205,25 @@ describe('deliveredTree', () => {
     ['nulls and objects left empty vanish', { a: { b: null, c: { d: {} } }, e: 1 }, { e: 1 }],
   ])('%s', (_name, stored, delivered) => {
     expect(deliveredTree(stored).tree).toEqual(delivered);
+  });
+
+  test('a "__proto__" key is left out, as the app never sees it, and named', () => {
+    const stored = JSON.parse(
+      '{"deals_hot": {"MIX": {"priority": 1, "listData": {"__proto__": {"priceRetail": 1, "priceSaleOff": 1}}}}}',
+    );
+    const { tree, protoKeys } = deliveredTree(stored);
+    expect([...protoKeys]).toEqual(['deals_hot/MIX/listData/__proto__']);
+    expect(
+      Object.keys((tree as { deals_hot: { MIX: { listData: object } } }).deals_hot.MIX.listData),
+    ).toEqual([]);
+    // The app reads the MIX shop with no deals; the checker says the same and warns.
+    const report = checkExport(stored);
+    expect(report.findings).toContainEqual(
+      expect.objectContaining({ severity: 'warning', path: 'deals_hot/MIX/listData/__proto__' }),
+    );
+    expect(report.branches.find((verdict) => verdict.branch === 'deals_hot/MIX')?.detail).toBe(
+      '0 deals in the hot-deals grid',
+    );
   });
 
   test('a tree without anything to change is returned as parsed, not copied', () => {

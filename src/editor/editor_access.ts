@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { loadAccountCode } from '../utils/account_code';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 
 import { EDITOR_DESK_OFFERED } from './desk_offered';
 
@@ -22,7 +22,7 @@ export async function readEditorAccess(): Promise<EditorAccess> {
     claims = await (await loadAccountCode()).firebaseAuth().idTokenClaims();
   } catch (error) {
     // Without a token nobody can publish; the desk then treats the user as signed out.
-    log(`Editor claim not read: ${error instanceof Error ? error.message : String(error)}`);
+    log(`Editor claim not read: ${errorText(error)}`);
     return { kind: 'signed-out' };
   }
   if (claims === null) return { kind: 'signed-out' };

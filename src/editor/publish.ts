@@ -5,6 +5,7 @@
 // replaced under an editors-only branch, which is what "Hoàn tác" puts back.
 import { checkExport } from '../../tools/data_check/check_export';
 import { Database } from '../platform/database';
+import { errorText } from '../utils/log';
 
 import {
   changedPaths,
@@ -186,7 +187,7 @@ export async function sendUpdate(
     await Database.root().update(update);
     return { kind: 'sent' };
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     if (/permission.denied/i.test(message)) return { kind: 'refused', paths };
     return { kind: 'failed', message };
   }

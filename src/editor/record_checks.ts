@@ -16,7 +16,7 @@ import {
 import { CouponsByBrand } from '../model/coupon_by_brand';
 import { JsonFieldError } from '../model/json_fields';
 import { SliderPromotionItem } from '../model/slider_promotion_item';
-import { captureLogs } from '../utils/log';
+import { captureLogs, errorText } from '../utils/log';
 
 import { isRecord, LIST_KEY, RECORD_FIELDS, type FieldSpec, type RecordKind } from './record_fields';
 
@@ -92,7 +92,7 @@ export function checkRecord(kind: RecordKind, entry: unknown): FieldErrors {
       break;
     } catch (error) {
       if (!(error instanceof JsonFieldError) || typeof error.segments[0] !== 'string') {
-        errors[''] = error instanceof Error ? error.message : String(error);
+        errors[''] = errorText(error);
         break;
       }
       const key = error.segments[0];

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { replaceClipboard } from '../platform/clipboard';
 import { replaceConnectivity } from '../platform/connectivity';
 import { replaceDatabase } from '../platform/database';
-import { createMemoryDatabase, type MemoryDatabase } from '../platform/memory_database';
+import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../utils/log';
 import { resetScrollMemory } from '../utils/scroll_memory';
@@ -142,6 +142,21 @@ describe('coupon dialog', () => {
     showSection();
     fireEvent.press((await screen.findAllByTestId('coupon-row'))[index]);
     expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  test('a copy the clipboard refuses shows no "Copied: " toast, only a log line', async () => {
+    restores.push(
+      replaceClipboard({
+        setText: async () => {
+          throw new Error('clipboard unavailable');
+        },
+      }),
+    );
+    showSection();
+    fireEvent.press((await screen.findAllByTestId('coupon-row'))[0]);
+    await act(async () => fireEvent.press(screen.getAllByText('Sao chép')[0]));
+    expect(logs.lines).toContain('CouponDialog KESTRIN copy failed: clipboard unavailable');
+    expect(toasts).toEqual([]);
   });
 
   test('copies codes exactly as stored, one toast each, and stays open', async () => {

@@ -9,8 +9,8 @@ import { Database, type DbRef } from '../platform/database';
 import { log } from '../utils/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
-import { LoadingPanel } from '../widgets/loading_panel';
 import { KeptDataMarker } from '../widgets/kept_data_marker';
+import { LoadFailedPanel, LoadingPanel } from '../widgets/loading_panel';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
 import { COUPON_ROW_EXTENT, CouponItem } from './coupon_item';
@@ -20,6 +20,8 @@ import {
   loadSection,
   showKeptCopy,
   type BranchRead,
+  COUPONS_NOT_LOADED,
+  retryFirstLoad,
   type SectionCache,
 } from './section_loader';
 import { SectionState, useSectionState } from './section_state';
@@ -172,7 +174,8 @@ export const CouponFragment = memo(function CouponFragment() {
   const shops = useStore(listCouponByBrand);
   const online = useStore(hasInternet);
   const showingKept = useStore(couponsKeptShown);
-  const { refreshControl } = usePullToRefresh(state._refreshListBrandCoupon);
+  const failed = useStore(couponsLoadFailed);
+  const { refreshControl, refresh } = usePullToRefresh(state._refreshListBrandCoupon);
 
   log(`${TAG} KESTRIN call build`);
   if (shops === undefined) {
@@ -180,7 +183,18 @@ export const CouponFragment = memo(function CouponFragment() {
       <FlatList
         testID="coupon-progress-list"
         data={PROGRESS_ITEMS}
-        renderItem={() => <LoadingPanel hasInternet={online} testID="coupon-progress" />}
+        renderItem={() =>
+          // Offline, the panel keeps saying so rather than blaming the data.
+          failed && online ? (
+            <LoadFailedPanel
+              message={COUPONS_NOT_LOADED}
+              onRetry={() => retryFirstLoad(couponsSection, refresh)}
+            />
+          ) : (
+            <LoadingPanel hasInternet={online} testID="coupon-progress" />
+          )
+        }
+        extraData={`${failed} ${online}`}
         keyExtractor={String}
         refreshControl={refreshControl}
         alwaysBounceVertical

@@ -7,14 +7,15 @@ import { replaceClipboard } from '../platform/clipboard';
 import { replaceConnectivity } from '../platform/connectivity';
 import { replaceDatabase } from '../platform/database';
 import { replaceLinks } from '../platform/links';
-import { createMemoryDatabase, type MemoryDatabase } from '../platform/memory_database';
+import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceShare } from '../platform/share';
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../utils/log';
 import { resetScrollMemory } from '../utils/scroll_memory';
 import { fakeConnectivity } from '../../test/fixtures/fake_network';
+import { afterTest } from '../../test/fixtures/swap';
 
-import { HotDealsFragment, resetHotDealsCache, SALE_OFF_GAP } from './deals_hot_fragment';
+import { HotDealsFragment, resetHotDealsCache } from './deals_hot_fragment';
 
 const restores: (() => void)[] = [];
 let logs: ReturnType<typeof captureLogs>;
@@ -131,9 +132,10 @@ test('Copy and Share on a tile; an empty discount still shows the label and thre
   renderSection();
   await waitFor(() => expect(tileTitles()).toHaveLength(5));
   expect(screen.getAllByText('SALE OFF: ')).toHaveLength(5);
-  expect(SALE_OFF_GAP).toMatch(/^\s{3}$/);
-  expect(screen.getByText(SALE_OFF_GAP, { normalizer: (text) => text })).toBeOnTheScreen(); // "Deal c" has none
-  expect(screen.getByText(`${SALE_OFF_GAP}b%`, { normalizer: (text) => text })).toBeOnTheScreen();
+  // Exactly three non-breaking blanks: ordinary ones collapse into one on the web.
+  const asShown = { normalizer: (text: string) => text };
+  expect(screen.getByText('\u00A0\u00A0\u00A0', asShown)).toBeOnTheScreen(); // "Deal c" has none
+  expect(screen.getByText('\u00A0\u00A0\u00A0b%', asShown)).toBeOnTheScreen();
 
   fireEvent.press(screen.getAllByTestId('hot-deal-menu')[1]);
   fireEvent.press(await screen.findByRole('menuitem', { name: 'Copy' }));
@@ -143,6 +145,23 @@ test('Copy and Share on a tile; an empty discount still shows the label and thre
   fireEvent.press(screen.getAllByTestId('hot-deal-menu')[2]);
   fireEvent.press(await screen.findByRole('menuitem', { name: 'Share' }));
   await waitFor(() => expect(shared).toEqual(['Deal c - https://go.example.vn/Deal%20c']));
+});
+
+test('a copy the clipboard refuses shows no "Copied: " toast, only a log line', async () => {
+  setUp(mixTree());
+  afterTest(
+    replaceClipboard({
+      setText: async () => {
+        throw new Error('clipboard unavailable');
+      },
+    }),
+  );
+  renderSection();
+  await waitFor(() => expect(tileTitles()).toHaveLength(5));
+  fireEvent.press(screen.getAllByTestId('hot-deal-menu')[1]);
+  fireEvent.press(await screen.findByRole('menuitem', { name: 'Copy' }));
+  await waitFor(() => expect(logs.lines).toContain('HotDealsFragment copy failed: clipboard unavailable'));
+  expect(toasts).toEqual([]);
 });
 
 test('coming back after a load reads nothing, checks nothing and restores the grid offset', async () => {

@@ -30,6 +30,7 @@ import { errorText, log } from '../utils/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
 import { KeptDataMarker } from '../widgets/kept_data_marker';
+import { LoadFailedPanel } from '../widgets/loading_panel';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
 import { UnwrappedLines } from './home_deal_cards';
@@ -39,6 +40,8 @@ import {
   loadSection,
   showKeptCopy,
   type BranchRead,
+  DEALS_NOT_LOADED,
+  retryFirstLoad,
   type SectionCache,
 } from './section_loader';
 import { SectionState, useSectionState } from './section_state';
@@ -287,6 +290,7 @@ export function HotDealsFragment() {
   const state = useSectionState(() => new _HotDealsFragmentState());
   const data = useStore(hotDealsData);
   const showingKept = useStore(hotDealsKeptShown);
+  const failed = useStore(hotDealsLoadFailed);
   const { refreshControl, refresh } = usePullToRefresh(state._refreshListDealHot);
   useEffect(() => {
     state.connectRefreshControl(refresh);
@@ -297,7 +301,16 @@ export function HotDealsFragment() {
   const deals = data?.listCardData;
   if (deals === undefined) {
     // Nothing to scroll, but the empty area can still be pulled down.
-    return <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl} />;
+    return (
+      <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl}>
+        {failed ? (
+          <LoadFailedPanel
+            message={DEALS_NOT_LOADED}
+            onRetry={() => retryFirstLoad(hotDealsSection, refresh)}
+          />
+        ) : null}
+      </ScrollView>
+    );
   }
   return (
     <View style={styles.section}>

@@ -12,12 +12,13 @@ import type { RootStackParams } from '../pages/routes';
 import { replaceConnectivity } from '../platform/connectivity';
 import { Database, replaceDatabase } from '../platform/database';
 import { replaceLinks } from '../platform/links';
-import { createMemoryDatabase, type MemoryDatabase } from '../platform/memory_database';
+import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../utils/log';
 import { fakeConnectivity } from '../../test/fixtures/fake_network';
 
 import { _refreshHomeData, HomeDealFragment, resetHomeDealCache } from './home_deal_fragment';
+import { DEALS_NOT_LOADED } from './section_loader';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -127,7 +128,7 @@ test.each([
     expect(logs.lines.some((line) => line.includes('_refreshHomeData deal hot has error'))).toBe(true),
   );
   expect(shownShops()).toEqual([]);
-  expect(screen.getByText('loading.. .')).toBeOnTheScreen();
+  expect(await screen.findByText(DEALS_NOT_LOADED)).toBeOnTheScreen();
 });
 
 test('a shop without a priority fails the deals load', async () => {

@@ -28,6 +28,7 @@ import { errorText, log } from '../utils/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
 import { KeptDataMarker } from '../widgets/kept_data_marker';
+import { LoadFailedPanel } from '../widgets/loading_panel';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
 import {
@@ -46,6 +47,8 @@ import {
   loadSection,
   showKeptCopy,
   type BranchRead,
+  DEALS_NOT_LOADED,
+  retryFirstLoad,
   type SectionCache,
 } from './section_loader';
 import { SectionState, useSectionState, type Showing } from './section_state';
@@ -225,7 +228,8 @@ export function SiteCard({ heightCardSmall, cardWidth }: { heightCardSmall: numb
   const deals = useStore(listDealHot);
   const online = useStore(hasInternet);
   const showingKept = useStore(dealsKeptShown);
-  const { refreshControl } = usePullToRefresh(state._refreshHomeData);
+  const failed = useStore(dealsLoadFailed);
+  const { refreshControl, refresh } = usePullToRefresh(state._refreshHomeData);
 
   const _openDetailDealPage = useCallback(
     (brandData: BrandData) => {
@@ -259,7 +263,13 @@ export function SiteCard({ heightCardSmall, cardWidth }: { heightCardSmall: numb
   const carouselHeight = width / CAROUSEL_RATIO;
   const rowHeight = shopRowHeight(stripSize);
 
-  const _buildBodyProgress = () => <LoadingPanel hasInternet={online} />;
+  // Offline, the panel keeps saying so rather than blaming the data.
+  const _buildBodyProgress = () =>
+    failed && online ? (
+      <LoadFailedPanel message={DEALS_NOT_LOADED} onRetry={() => retryFirstLoad(dealsSection, refresh)} />
+    ) : (
+      <LoadingPanel hasInternet={online} />
+    );
 
   const getFullScreenCarousel = () => <PromotionCarousel items={slides} width={width} onOpen={openSlide} />;
 

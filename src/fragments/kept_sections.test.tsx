@@ -10,14 +10,14 @@ import { dealEntry, demoTree, shopEntry } from '../../test/fixtures/deals';
 import { fakeConnectivity } from '../../test/fixtures/fake_network';
 import { replaceConnectivity } from '../platform/connectivity';
 import { replaceDatabase } from '../platform/database';
+import { createMemoryKeptSections } from '../../test/fixtures/memory_kept_sections';
 import {
   asyncStorageKeptSections,
-  createMemoryKeptSections,
   KEPT_SECTION_PREFIX,
   MAX_KEPT_CHARS,
   replaceKeptSections,
 } from '../platform/kept_sections';
-import { createMemoryDatabase, type MemoryDatabase } from '../platform/memory_database';
+import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../utils/log';
 import { KEPT_DATA_TEXT } from '../widgets/kept_data_marker';

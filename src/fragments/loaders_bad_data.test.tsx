@@ -25,8 +25,9 @@ import type { SliderPromotionItem } from '../model/slider_promotion_item';
 import type { RootStackParams } from '../pages/routes';
 import { replaceConnectivity } from '../platform/connectivity';
 import { Database, replaceDatabase } from '../platform/database';
-import { createMemoryKeptSections, replaceKeptSections } from '../platform/kept_sections';
-import { createMemoryDatabase, type MemoryDatabase } from '../platform/memory_database';
+import { replaceKeptSections } from '../platform/kept_sections';
+import { createMemoryKeptSections } from '../../test/fixtures/memory_kept_sections';
+import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../utils/log';
 
@@ -39,6 +40,7 @@ import {
   HomeDealFragment,
   resetHomeDealCache,
 } from './home_deal_fragment';
+import { DEALS_NOT_LOADED } from './section_loader';
 
 const restores: (() => void)[] = [];
 let logs: ReturnType<typeof captureLogs>;
@@ -259,7 +261,7 @@ test('the home screen shows either the loading panel or the whole feed, never pa
         await waitFor(() => expect(feedData()).toBeDefined());
         expect(feedData()?.slice(1).map(projectShop)).toStrictEqual(verdict.list);
       } else {
-        expect(screen.getByText('loading.. .')).toBeOnTheScreen();
+        expect(await screen.findByText(DEALS_NOT_LOADED)).toBeOnTheScreen();
         expect(feedData()).toBeUndefined();
         expect(screen.queryAllByTestId('shop-row')).toHaveLength(0);
       }

@@ -14,7 +14,7 @@ import { replaceConnectivity } from '../platform/connectivity';
 import { replaceDatabase } from '../platform/database';
 import { replaceHttp, type HttpRequest } from '../platform/http';
 import { replaceLinks } from '../platform/links';
-import { createMemoryDatabase } from '../platform/memory_database';
+import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceToast } from '../platform/toast';
 import { EngineUtils } from '../utils/engine_utils';
 import { captureLogs } from '../utils/log';

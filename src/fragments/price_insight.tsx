@@ -45,7 +45,7 @@ function RangeChoices({ chosen, onChoose }: { chosen: PriceRangeId; onChoose: (i
             key={range.id}
             accessibilityRole="tab"
             accessibilityLabel={range.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChoose(range.id)}
             style={[styles.range, selected && styles.rangeSelected]}
           >
@@ -114,9 +114,11 @@ export function PriceInsight({ product }: { product: PriceOfProduct }) {
 const BLUE = '#2196F3';
 
 const styles = StyleSheet.create({
-  ranges: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 8 },
+  ranges: { flexDirection: 'row', gap: 6, marginTop: 8 },
   range: {
-    paddingHorizontal: 10,
+    flex: 1,
+    alignItems: 'center',
+    paddingHorizontal: 2,
     paddingVertical: 8,
     borderRadius: 16,
     borderWidth: 1,

@@ -3,6 +3,7 @@
 import { Http, type HttpResponse } from '../platform/http';
 import { EngineUtils } from '../utils/engine_utils';
 import { log } from '../utils/log';
+import { lookupMode } from '../utils/lookup_mode';
 
 import { decodeSearchAnswer, decodeUtf8, lookupAddress, parsePriceAnswer } from './price_lookup';
 import type { PriceOfProduct } from '../model/price_of_product';
@@ -22,7 +23,7 @@ export function postRequest(url: string, body: string): Promise<HttpResponse> {
  * status 200. Log lines begin with `tag`. Throws on network errors and undecodable text.
  */
 export async function fetchPriceAnswer(link: string, tag: string): Promise<Uint8Array | undefined> {
-  if (EngineUtils.BASE_URL_MODE_GET_LINK === 1) {
+  if (lookupMode(EngineUtils.BASE_URL_MODE_GET_LINK) === 'one-step') {
     const address = lookupAddress(EngineUtils.BASE_URL_API_GET_LINK, link);
     log(`${tag} KESTRIN  REQUEST: ${address}`);
     const response = await Http.send({ method: 'GET', url: address });

@@ -147,3 +147,13 @@ export async function loadSection<T>(
   if (kept) keepOnDevice(kept, answer.raw);
   return true;
 }
+
+/** Said, with "Thử lại", by a section whose first load failed. */
+export const DEALS_NOT_LOADED = 'Không tải được danh sách deal.';
+export const COUPONS_NOT_LOADED = 'Không tải được danh sách mã giảm giá.';
+
+/** "Thử lại": back to the loading panel, and a refresh the way a pull starts one. */
+export function retryFirstLoad(target: SectionCache<unknown>, startRefresh: () => void): void {
+  target.failed.set(false);
+  startRefresh();
+}

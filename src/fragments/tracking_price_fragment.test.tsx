@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { replaceConnectivity, SocketError } from '../platform/connectivity';
 import { replaceDatabase } from '../platform/database';
 import { HttpTimeoutError, replaceHttp, type HttpRequest, type HttpResponse } from '../platform/http';
-import { createMemoryDatabase } from '../platform/memory_database';
+import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceToast } from '../platform/toast';
 import { initBaseUrlTrackingPrice } from '../pages/startup_config';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
@@ -355,6 +355,22 @@ describe('a two-step lookup', () => {
           `TrackingPriceFragment KESTRIN loadData 2 async done! ${TRACKING}`,
         ]),
       );
+    },
+  );
+
+  test.each([undefined, 0, 3])(
+    'mode %s also makes it: a search GET, then the tracking POST',
+    async (mode) => {
+      EngineUtils.BASE_URL_MODE_GET_LINK = mode;
+      respond = async (request) => (request.method === 'GET' ? ok('{}') : ok(priceAnswer()));
+      renderSection();
+      submit(LINK);
+      await lookupFinished();
+      expect(requests.map((request) => [request.method, request.url])).toEqual([
+        ['GET', `${SEARCH}?url=${E(LINK)}`],
+        ['POST', TRACKING],
+      ]);
+      expect(screen.getByTestId('product-block')).toBeOnTheScreen();
     },
   );
 

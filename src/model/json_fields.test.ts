@@ -12,6 +12,8 @@ import {
   requiredMap,
   requiredNumber,
 } from './json_fields';
+import { BrandData } from './brand_data';
+import { CardData } from './card_data';
 
 function errorOf(run: () => unknown): JsonFieldError {
   try {
@@ -110,5 +112,49 @@ describe('error paths', () => {
 
   test('values are named without echoing texts', () => {
     expect(describeJsonValue('secret text')).toBe('string');
+  });
+});
+
+describe('a child named "__proto__" (the database client assigns children one by one)', () => {
+  /** What the client builds for a node with a "__proto__" child: the child becomes the prototype. */
+  function deliveredWithProto(own: Record<string, unknown>, proto: Record<string, unknown>): object {
+    const node: Record<string, unknown> = {};
+    node['__proto__'] = proto;
+    return Object.assign(node, own);
+  }
+
+  test('gives the records no fields they do not have', () => {
+    const deal = deliveredWithProto(
+      { priceRetail: 100000, priceSaleOff: 90000 },
+      { shortenLink: 'javascript:alert(1)', title: 'Giả mạo' },
+    );
+    expect((deal as { title?: unknown }).title).toBe('Giả mạo'); // what a plain read would see
+    const card = CardData.fromJson(deal);
+    expect(card.shortenLink).toBeUndefined();
+    expect(card.title).toBeUndefined();
+  });
+
+  test('cannot stand in for a missing required field', () => {
+    const deal = deliveredWithProto({}, { priceRetail: 1, priceSaleOff: 1 });
+    expect(errorOf(() => CardData.fromJson(deal)).path).toBe('priceRetail');
+  });
+
+  test('inside a list, the list holds only its own entries', () => {
+    const listData = deliveredWithProto(
+      { deal_01: { priceRetail: 2, priceSaleOff: 1 } },
+      {
+        priceRetail: 'x',
+      },
+    );
+    const shop = BrandData.fromJson({ listData, priority: 1 });
+    expect(shop.listCardData).toHaveLength(1);
+    expect(Object.keys(requiredMap(listData, 'listData'))).toEqual(['deal_01']);
+    expect(optionalMap(deliveredWithProto({}, { a: 1 }), 'm')).toEqual({});
+  });
+
+  test('a JSON text with a "__proto__" key keeps it as an ordinary key the records ignore', () => {
+    const entry = JSON.parse('{"__proto__": {"title": "x"}, "priceRetail": 1, "priceSaleOff": 1}');
+    expect(CardData.fromJson(entry).title).toBeUndefined();
+    expect(asJsonMap(entry)).toBe(entry); // plain objects are not copied
   });
 });

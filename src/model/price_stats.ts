@@ -58,12 +58,15 @@ export interface RangeStats {
   readonly current: number;
 }
 
-/** A copy of the points in ascending time; points of equal time keep their order. */
+/**
+ * The points in ascending time; points of equal time keep their order. A list out of order is
+ * sorted as a copy; one already in order (the usual answer) is returned as it is, read-only.
+ */
 export function sortedByTime(points: readonly TimeSeriesPrices[]): readonly TimeSeriesPrices[] {
   for (let i = 1; i < points.length; i++) {
     if (points[i].timeMs < points[i - 1].timeMs) return points.slice().sort((a, b) => a.timeMs - b.timeMs);
   }
-  return points.slice();
+  return points;
 }
 
 /** Index of the first sorted point at or after `time` (points.length when none). */

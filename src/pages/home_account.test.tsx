@@ -4,8 +4,8 @@ import { MyApp } from '../main';
 import { replaceAccounts } from '../platform/accounts';
 import { replaceConnectivity } from '../platform/connectivity';
 import { replaceDatabase } from '../platform/database';
-import { createMemoryAccounts, type MemoryAccounts } from '../platform/memory_accounts';
-import { createMemoryDatabase } from '../platform/memory_database';
+import { createMemoryAccounts, type MemoryAccounts } from '../../test/fixtures/memory_accounts';
+import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { replacePreferences } from '../platform/preferences';
 import { replaceToast } from '../platform/toast';
 import type { AccountUser } from '../utils/auth';
@@ -142,5 +142,29 @@ describe('in the drawer', () => {
     expect(logs.lines).toContain('LOGOUT Firebase: Error (auth/network-request-failed).');
     expect(screen.getByText('HOA.LE')).toBeTruthy();
     expect(screen.queryByText('Tài khoản')).toBeNull();
+
+    // The failure does not block the entry: a second tap signs out.
+    openDrawer();
+    fireEvent.press(screen.getByText('ĐĂNG XUẤT'));
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    await waitFor(() => expect(toasts).toEqual(['LOGOUT FAIL!', 'LOGOUT SUCCESSFUL!']));
+    expect(accounts.calls.filter((call) => call === 'signOut')).toHaveLength(2);
+    expect(screen.getByText('Tài khoản')).toBeTruthy();
+  });
+
+  test('two quick taps sign out once', async () => {
+    jest.useFakeTimers();
+    start(hoa);
+    await waitFor(() => expect(screen.getByText('HOA.LE')).toBeTruthy());
+    openDrawer();
+    fireEvent.press(screen.getByText('ĐĂNG XUẤT'));
+    fireEvent.press(screen.getByText('ĐĂNG XUẤT', { includeHiddenElements: true }));
+    await act(async () => {
+      jest.advanceTimersByTime(4000);
+    });
+    await waitFor(() => expect(toasts).toEqual(['LOGOUT SUCCESSFUL!']));
+    expect(accounts.calls.filter((call) => call === 'signOut')).toHaveLength(1);
   });
 });

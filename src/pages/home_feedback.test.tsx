@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { settings } from '../config';
 import { replaceDatabase } from '../platform/database';
 import { replaceLinks } from '../platform/links';
-import { createMemoryDatabase, type MemoryDatabase } from '../platform/memory_database';
+import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceShare } from '../platform/share';
 import { replaceStoreReview } from '../platform/store_review';
 import { replaceToast } from '../platform/toast';

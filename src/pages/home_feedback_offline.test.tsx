@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { memoryStorage, offlineDatabase, rulesDatabase } from '../../test/fixtures/kept_writes';
 import { replaceDatabase, type RemoteDatabase } from '../platform/database';
-import { createMemoryDatabase } from '../platform/memory_database';
+import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { createPendingWrites, replacePendingWrites, replaceReconnection } from '../platform/pending_writes';
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../utils/log';

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { replaceAccounts } from '../platform/accounts';
 import { demoGoogleAccounts, demoGoogleTokens } from '../platform/demo_google_accounts';
 import { replaceGoogleSignIn, type GoogleAccount } from '../platform/google_sign_in';
-import { createMemoryAccounts, type MemoryAccounts } from '../platform/memory_accounts';
+import { createMemoryAccounts, type MemoryAccounts } from '../../test/fixtures/memory_accounts';
 import { replaceToast } from '../platform/toast';
 import { Auth } from '../utils/auth';
 import { captureLogs } from '../utils/log';

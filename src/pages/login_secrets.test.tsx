@@ -9,7 +9,11 @@ import { firebaseSettings } from '../config';
 import { replaceAccounts } from '../platform/accounts';
 import { demoGoogleAccounts, demoGoogleTokens } from '../platform/demo_google_accounts';
 import { replaceGoogleSignIn } from '../platform/google_sign_in';
-import { createMemoryAccounts, MemoryAuthError, type MemoryAccounts } from '../platform/memory_accounts';
+import {
+  createMemoryAccounts,
+  MemoryAuthError,
+  type MemoryAccounts,
+} from '../../test/fixtures/memory_accounts';
 import { replaceToast } from '../platform/toast';
 import { Auth } from '../utils/auth';
 import { captureLogs } from '../utils/log';

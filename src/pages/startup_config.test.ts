@@ -1,5 +1,6 @@
 import { replaceDatabase } from '../platform/database';
-import { createMemoryDatabase } from '../platform/memory_database';
+import { createMemoryDatabase } from '../../test/fixtures/memory_database';
+import { afterTest, setFields } from '../../test/fixtures/swap';
 import { replacePackageInfo, type PackageInfo } from '../platform/package_info';
 import { EngineUtils } from '../utils/engine_utils';
 import { captureLogs } from '../utils/log';
@@ -27,27 +28,19 @@ const PACKAGE: PackageInfo = {
   buildNumber: '57',
 };
 
-const saved = { ...EngineUtils };
-const restores: (() => void)[] = [];
 let logs: ReturnType<typeof captureLogs>;
 let readPackage: () => Promise<PackageInfo>;
 
 beforeEach(() => {
-  Object.assign(EngineUtils, BUILT_IN);
+  setFields(EngineUtils, BUILT_IN);
   readPackage = async () => PACKAGE;
-  restores.push(replacePackageInfo({ read: () => readPackage() }));
   logs = captureLogs();
-});
-
-afterEach(() => {
-  logs.restore();
-  for (let restore = restores.pop(); restore; restore = restores.pop()) restore();
-  Object.assign(EngineUtils, saved);
+  afterTest(replacePackageInfo({ read: () => readPackage() }), logs.restore);
 });
 
 function useDatabase(tree: unknown) {
   const db = createMemoryDatabase(tree);
-  restores.push(replaceDatabase(db));
+  afterTest(replaceDatabase(db));
   return db;
 }
 
@@ -137,15 +130,19 @@ describe('the "base_url" leaves', () => {
   });
 
   test('a database that cannot even be set up fails the reads, not the start', async () => {
-    restores.push(
+    afterTest(
       replaceDatabase({
         root: () => {
           throw new Error('Firebase: no app');
         },
       }),
     );
-    const done = initBaseUrlTrackingPrice();
-    await expect(done).resolves.toBeDefined();
+    await initBaseUrlTrackingPrice();
+    expect(logs.lines.filter((line) => line.endsWith(' not stored: Firebase: no app'))).toEqual([
+      'HOME base_url/url_traking_price not stored: Firebase: no app',
+      'HOME base_url/url_get_api_from_link not stored: Firebase: no app',
+      'HOME base_url/mode_get_link not stored: Firebase: no app',
+    ]);
     expect(remoteValues()).toEqual({
       BASE_URL_TRACKING_PRICE: BUILT_IN.BASE_URL_TRACKING_PRICE,
       BASE_URL_API_GET_LINK: BUILT_IN.BASE_URL_API_GET_LINK,
@@ -171,6 +168,18 @@ describe('the package information', () => {
       'HOME  VERSION_APP = 2.3.0',
       'HOME  BUILD_NUMBER = 57',
     ]);
+  });
+
+  test('empty fields keep the built-in values; the others are stored', async () => {
+    useDatabase({});
+    readPackage = async () => ({ appName: '', packageName: '', version: '2.3.0', buildNumber: '' });
+    await initBaseUrlTrackingPrice();
+    expect([
+      EngineUtils.APP_NAME,
+      EngineUtils.PACKAGE_NAME,
+      EngineUtils.VERSION_APP,
+      EngineUtils.BUILD_NUMBER,
+    ]).toEqual(['Vantoro', 'vn.vantoro.app', '2.3.0', '1']);
   });
 
   test('a failed query keeps the built-in name and version', async () => {

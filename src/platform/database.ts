@@ -1,7 +1,7 @@
 // The remote database: child references by path, read once, listen, push, set and
 // atomic multi-path updates. Values are plain data: maps, lists, texts, numbers,
 // booleans; absent is `null`.
-// Tests: `replaceDatabase(createMemoryDatabase(tree))` from ./memory_database.
+// Tests: `replaceDatabase(createMemoryDatabase(tree))` from test/fixtures/memory_database.
 import {
   child,
   get,

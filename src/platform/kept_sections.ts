@@ -3,7 +3,7 @@
 // Each copy is the branch's value as JSON text under its own key. Bounded: a branch whose
 // text is longer than `MAX_KEPT_CHARS` is not kept, and its older copy is dropped, so the
 // device never shows data older than the last load.
-// Tests: `replaceKeptSections(createMemoryKeptSections())`.
+// Tests: `replaceKeptSections(createMemoryKeptSections())` from test/fixtures/memory_kept_sections.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { replaceable } from './replaceable';
@@ -20,26 +20,6 @@ export interface KeptSections {
   /** The kept copy of `branch`, or undefined. */
   load(branch: string): Promise<string | undefined>;
   drop(branch: string): Promise<void>;
-}
-
-/** Device-free copies, for tests and for storage that cannot be opened. */
-export function createMemoryKeptSections(initial: Record<string, string> = {}): KeptSections & {
-  readonly texts: Map<string, string>;
-} {
-  const texts = new Map(Object.entries(initial));
-  return {
-    texts,
-    async save(branch, text) {
-      if (text.length > MAX_KEPT_CHARS) {
-        texts.delete(branch);
-        return false;
-      }
-      texts.set(branch, text);
-      return true;
-    },
-    load: async (branch) => texts.get(branch),
-    drop: async (branch) => void texts.delete(branch),
-  };
 }
 
 /** The device's copies, in AsyncStorage. */

@@ -1,13 +1,23 @@
+import { afterTest } from '../../test/fixtures/swap';
+
 import { isAllowedLink, launchLink, replaceLinks } from './links';
 
 describe('launchLink', () => {
   const opened: string[] = [];
-  let restore: () => void;
+  const asked: string[] = [];
   beforeEach(() => {
     opened.length = 0;
-    restore = replaceLinks({ canOpenURL: async () => true, openURL: async (url) => void opened.push(url) });
+    asked.length = 0;
+    afterTest(
+      replaceLinks({
+        canOpenURL: async (url) => {
+          asked.push(url);
+          return true;
+        },
+        openURL: async (url) => void opened.push(url),
+      }),
+    );
   });
-  afterEach(() => restore());
 
   test.each(['https://tiki.vn/p/123', 'http://shopee.vn', 'HTTPS://SENDO.VN/a?b=c'])(
     'opens %s',
@@ -36,14 +46,23 @@ describe('launchLink', () => {
     expect(opened).toEqual([]);
   });
 
+  test.each([
+    ['NUL', 'https://tiki.vn/p\u0000123'],
+    ['line feed', 'https://tiki.vn/p\n123'],
+    ['DEL', 'https://tiki.vn/p\u007f123'],
+  ])('a link with %s inside is refused before the system opener is asked', async (_name, url) => {
+    await expect(launchLink(url)).rejects.toThrow(`Could not launch ${url}`);
+    expect(asked).toEqual([]);
+    expect(opened).toEqual([]);
+  });
+
   test('mail links are allowed only as mail', () => {
     expect(isAllowedLink('mailto:a@b.c', 'mail')).toBe(true);
     expect(isAllowedLink('https://a.b', 'mail')).toBe(false);
   });
 
   test('a link the platform cannot open fails the same way', async () => {
-    restore();
-    restore = replaceLinks({ canOpenURL: async () => false, openURL: async () => {} });
+    afterTest(replaceLinks({ canOpenURL: async () => false, openURL: async () => {} }));
     await expect(launchLink('https://tiki.vn')).rejects.toThrow('Could not launch https://tiki.vn');
   });
 });

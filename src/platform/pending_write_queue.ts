@@ -12,7 +12,7 @@
 // created once only and only whole, so the refusal of a kept record means an earlier attempt
 // reached the server without its acknowledgement reaching us (or that the value can never be
 // written). Any other failure keeps the record for the next replay.
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 
 import type { RemoteDatabase } from './database';
 
@@ -63,11 +63,9 @@ export const LEGACY_STORAGE_KEY = 'vantoro.pendingWrites';
 /** How long a submission that could not be kept waits for the database's acknowledgement. */
 export const ACK_WAIT_MS = 10_000;
 
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 function isRefusal(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return code === 'PERMISSION_DENIED' || /^permission_denied\b/i.test(describe(error));
+  return code === 'PERMISSION_DENIED' || /^permission_denied\b/i.test(errorText(error));
 }
 
 const isLeafValue = (value: unknown): value is LeafValue =>
@@ -112,7 +110,7 @@ export function createPendingWrites(deps: {
     try {
       await storage.removeItem(STORAGE_PREFIX + path);
     } catch (error) {
-      log(`${TAG} cannot drop ${path} from the device store: ${describe(error)}`);
+      log(`${TAG} cannot drop ${path} from the device store: ${errorText(error)}`);
     }
   };
 
@@ -124,7 +122,7 @@ export function createPendingWrites(deps: {
     try {
       records = parseLegacy(raw);
     } catch (error) {
-      log(`${TAG} the kept list is unreadable and was dropped: ${describe(error)}`);
+      log(`${TAG} the kept list is unreadable and was dropped: ${errorText(error)}`);
     }
     for (const record of records)
       await storage.setItem(STORAGE_PREFIX + record.path, JSON.stringify(record.value));
@@ -141,7 +139,7 @@ export function createPendingWrites(deps: {
       try {
         records.push(parseRecord(path, raw));
       } catch (error) {
-        log(`${TAG} the kept record ${path} is unreadable and was dropped: ${describe(error)}`);
+        log(`${TAG} the kept record ${path} is unreadable and was dropped: ${errorText(error)}`);
         await forget(path);
       }
     }
@@ -157,11 +155,11 @@ export function createPendingWrites(deps: {
       return 'acknowledged';
     } catch (error) {
       if (isRefusal(error)) {
-        log(`${TAG} ${record.path} refused, dropped: ${describe(error)}`);
+        log(`${TAG} ${record.path} refused, dropped: ${errorText(error)}`);
         await forget(record.path);
         return 'refused';
       }
-      log(`${TAG} ${record.path} not written, kept for later: ${describe(error)}`);
+      log(`${TAG} ${record.path} not written, kept for later: ${errorText(error)}`);
       return 'failed';
     } finally {
       writing.delete(record.path);
@@ -173,7 +171,7 @@ export function createPendingWrites(deps: {
       await storage.setItem(STORAGE_PREFIX + record.path, JSON.stringify(record.value));
       return true;
     } catch (error) {
-      log(`${TAG} cannot keep ${record.path} on the device: ${describe(error)}`);
+      log(`${TAG} cannot keep ${record.path} on the device: ${errorText(error)}`);
       return false;
     }
   };
@@ -200,7 +198,7 @@ export function createPendingWrites(deps: {
         await migrateLegacy();
         records = await pending();
       } catch (error) {
-        log(`${TAG} cannot read the device store, nothing replayed: ${describe(error)}`);
+        log(`${TAG} cannot read the device store, nothing replayed: ${errorText(error)}`);
         return;
       }
       const open = records.filter((record) => !writing.has(record.path));

@@ -1,7 +1,7 @@
 import { memoryStorage, offlineDatabase, rulesDatabase } from '../../test/fixtures/kept_writes';
 import { captureLogs } from '../utils/log';
 
-import { createMemoryDatabase } from './memory_database';
+import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { createPendingWrites, LEGACY_STORAGE_KEY, STORAGE_PREFIX } from './pending_write_queue';
 
 const PATH = 'feedbacks/-Nabc123';

@@ -60,7 +60,7 @@ export const EngineUtils = {
   BUILD_NUMBER: '1',
   PACKAGE_NAME: settings.applicationId as string,
   BASE_URL_API_GET_LINK: settings.priceApiUrl as string | undefined,
-  /** 1 = one-step lookup; any other value, or none, = two-step lookup. */
+  /** Read through `lookupMode` (./lookup_mode): 1 is the one-step lookup, anything else two-step. */
   BASE_URL_MODE_GET_LINK: 1 as number | undefined,
   BASE_URL_PRODUCT_SEARCH: settings.productSearchUrl as string,
   BASE_URL_TRACKING_PRICE: settings.trackingPriceUrl as string | undefined,

@@ -1,34 +1,66 @@
 // The panel a section shows until its first load: a light-blue box, 64 below the top,
-// with a spinner and "loading.. .", or the orange no-connection icon and its text.
+// with a spinner and "loading.. .", or the orange no-connection icon and its text. When the
+// first load has failed, the same box says so and offers "Thử lại".
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Spinner } from './spinner';
 
+export const RETRY_LABEL = 'Thử lại';
+
 export function LoadingPanel({ hasInternet, testID }: { hasInternet: boolean; testID?: string }) {
+  return (
+    <PanelBox testID={testID}>
+      <View style={styles.indicator}>
+        {hasInternet ? (
+          <View testID="loading-spinner">
+            <Spinner size={50} strokeWidth={7} color="#FFFFFF" />
+          </View>
+        ) : (
+          <MaterialCommunityIcons
+            name="wifi-off"
+            size={50}
+            color="#FF9800"
+            testID="no-internet-icon"
+            accessibilityLabel="no connection"
+          />
+        )}
+      </View>
+      <Text style={styles.text}>{hasInternet ? 'loading.. .' : 'no internet connection!'}</Text>
+    </PanelBox>
+  );
+}
+
+/** A first load that the database answered but that could not be read: the message and a retry. */
+export function LoadFailedPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <PanelBox testID="load-failed">
+      <MaterialCommunityIcons name="alert-circle-outline" size={40} color="#FFFFFF" />
+      <Text style={styles.message}>{message}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={RETRY_LABEL}
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+      >
+        <Text style={styles.retryText}>{RETRY_LABEL}</Text>
+      </Pressable>
+    </PanelBox>
+  );
+}
+
+function PanelBox({ testID, children }: { testID?: string; children: ReactNode }) {
   return (
     <View style={styles.slot}>
       <View style={styles.panel} testID={testID}>
-        <View style={styles.indicator}>
-          {hasInternet ? (
-            <View testID="loading-spinner">
-              <Spinner size={50} strokeWidth={7} color="#FFFFFF" />
-            </View>
-          ) : (
-            <MaterialCommunityIcons
-              name="wifi-off"
-              size={50}
-              color="#FF9800"
-              testID="no-internet-icon"
-              accessibilityLabel="no connection"
-            />
-          )}
-        </View>
-        <Text style={styles.text}>{hasInternet ? 'loading.. .' : 'no internet connection!'}</Text>
+        {children}
       </View>
     </View>
   );
 }
+
+const PANEL_BLUE = '#90CAF9';
 
 const styles = StyleSheet.create({
   slot: { paddingTop: 64, alignItems: 'center' },
@@ -36,10 +68,23 @@ const styles = StyleSheet.create({
     width: 300,
     height: 200,
     borderRadius: 10,
-    backgroundColor: '#90CAF9',
+    backgroundColor: PANEL_BLUE,
     alignItems: 'center',
     justifyContent: 'center',
   },
   indicator: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   text: { marginTop: 25, color: '#FFFFFF', fontSize: 20, textAlign: 'center' },
+  message: { marginTop: 12, marginHorizontal: 16, color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
+  retry: {
+    marginTop: 16,
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryPressed: { opacity: 0.7 },
+  retryText: { color: '#1565C0', fontSize: 16, fontWeight: '600' },
 });

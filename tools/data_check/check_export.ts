@@ -10,6 +10,7 @@ import { Coupon } from '../../src/model/coupon';
 import { CouponsByBrand } from '../../src/model/coupon_by_brand';
 import { describeJsonValue, isJsonMap, type JsonMap } from '../../src/model/json_fields';
 import { SliderPromotionItem } from '../../src/model/slider_promotion_item';
+import { lookupMode, type LookupMode } from '../../src/utils/lookup_mode';
 import { captureLogs } from '../../src/utils/log';
 
 import { checkContentRules } from './content_rules';
@@ -46,7 +47,8 @@ function quietly<T>(parse: () => T): T {
   }
 }
 
-function describe(value: unknown): string {
+/** How a stored value is named in a finding; an absent node reads as "nothing". */
+function storedValueText(value: unknown): string {
   return describeJsonValue(value === null ? undefined : value);
 }
 
@@ -143,7 +145,7 @@ function checkPriorities(
 /** A branch whose children are the entries; reports it if it is not an object. */
 function branchEntries(tree: JsonMap, branch: string, findings: FindingList): string[] | undefined {
   const value = tree[branch];
-  if (!isJsonMap(value)) findings.mismatch([branch], 'an object', describe(value));
+  if (!isJsonMap(value)) findings.mismatch([branch], 'an object', storedValueText(value));
   return entryKeys(value);
 }
 
@@ -263,7 +265,7 @@ function checkBaseUrl(tree: JsonMap, findings: FindingList): BranchVerdict {
   const branch = 'base_url';
   const value = tree[branch];
   if (value !== undefined && value !== null && !isJsonMap(value)) {
-    findings.mismatch([branch], 'an object', describe(value));
+    findings.mismatch([branch], 'an object', storedValueText(value));
   }
   const leaves = isJsonMap(value) ? value : {};
   const before = findings.count('invalid');
@@ -271,24 +273,24 @@ function checkBaseUrl(tree: JsonMap, findings: FindingList): BranchVerdict {
   const textLeaf = (key: string): string | undefined => {
     const leaf = leaves[key];
     if (leaf === undefined || leaf === null || typeof leaf === 'string') return leaf ?? undefined;
-    findings.mismatch([branch, key], 'a string', describe(leaf), 'the app keeps its built-in address');
+    findings.mismatch([branch, key], 'a string', storedValueText(leaf), 'the app keeps its built-in address');
     return undefined;
   };
   const trackingUrl = textLeaf('url_traking_price');
   const oneStepUrl = textLeaf('url_get_api_from_link');
 
   const mode = leaves.mode_get_link;
-  let lookup: 'one-step' | 'two-step' | undefined;
+  let lookup: LookupMode | undefined;
   if (mode === undefined || mode === null) {
-    findings.add('note', [branch, 'mode_get_link'], 'absent: the app uses the two-step lookup');
-    lookup = 'two-step';
+    lookup = lookupMode(undefined);
+    findings.add('note', [branch, 'mode_get_link'], `absent: the app uses the ${lookup} lookup`);
   } else if (Number.isInteger(mode)) {
-    lookup = mode === 1 ? 'one-step' : 'two-step';
+    lookup = lookupMode(mode);
   } else {
     findings.mismatch(
       [branch, 'mode_get_link'],
       'a whole number',
-      describe(mode),
+      storedValueText(mode),
       'the app keeps its built-in mode',
     );
   }
@@ -328,7 +330,7 @@ export function checkExport(exported: unknown): DataReport {
   for (const path of protoKeys) {
     findings.add('warning', path.split('/'), 'the app never sees a key named "__proto__": rename it');
   }
-  if (!isJsonMap(tree)) findings.mismatch([], 'an object holding the branches', describe(tree));
+  if (!isJsonMap(tree)) findings.mismatch([], 'an object holding the branches', storedValueText(tree));
   const root: JsonMap = isJsonMap(tree) ? tree : {};
 
   const branches = [

@@ -1,0 +1,83 @@
+// The price insight and the watchlist in the browser: the figures of each range for the known
+// history, then saving a product, finding it in the watchlist after a reload, and the drop
+// marked once the price service answers a lower price.
+import { PRICE_RANGES } from '../src/model/price_stats';
+import {
+  KNOWN_FIGURES,
+  KNOWN_VERDICT,
+  KNOWN_WARNING,
+  RICE_COOKER_LINK,
+  RICE_COOKER_TITLE,
+} from '../test/fixtures/price_history';
+
+import { addPricePoint, installPhoneHooks, openPhone, type Phone } from './harness';
+
+jest.setTimeout(60_000);
+
+installPhoneHooks('each');
+
+async function openSection(p: Phone): Promise<void> {
+  await p.page.getByRole('tab', { name: 'Traking Price' }).click();
+  await p.page.getByTestId('link-field').waitFor();
+}
+
+async function lookUp(p: Phone, link: string): Promise<void> {
+  await p.page.getByTestId('link-field').fill(link);
+  await p.page.getByTestId('link-field').press('Enter');
+  await p.page.getByTestId('price-chart').waitFor();
+  await p.page.getByText(RICE_COOKER_TITLE, { exact: true }).waitFor();
+}
+
+test('every range of the known history shows its lowest, average and highest; verdict and warning below', async () => {
+  const p = await openPhone();
+  await openSection(p);
+  await lookUp(p, RICE_COOKER_LINK);
+  const { page } = p;
+  for (const range of PRICE_RANGES) {
+    await page.getByRole('tab', { name: range.label }).click();
+    const expected = KNOWN_FIGURES[range.id];
+    expect(await page.getByTestId('figure-lowest').textContent()).toBe(`Thấp nhất: ${expected.lowest}`);
+    expect(await page.getByTestId('figure-average').textContent()).toBe(`Trung bình: ${expected.average}`);
+    expect(await page.getByTestId('figure-highest').textContent()).toBe(`Cao nhất: ${expected.highest}`);
+    expect(await page.getByRole('tab', { name: range.label }).getAttribute('aria-selected')).toBe('true');
+  }
+  expect(await page.getByTestId('price-verdict').textContent()).toBe(KNOWN_VERDICT);
+  expect(await page.getByTestId('price-warning').textContent()).toBe(KNOWN_WARNING);
+
+  // In "1 tháng" the chart starts at 31/10/2026: a tap at its left edge highlights that point.
+  await page.getByRole('tab', { name: '1 tháng' }).click();
+  const box = (await page.getByTestId('price-chart').boundingBox())!;
+  await page.mouse.click(box.x + 2, box.y + 150);
+  await page.getByText(/^\d\d:\d\d 31\/10\/2026 · 950,000 đ$/).waitFor();
+});
+
+test('a saved product is in the watchlist after a reload, and a lower price is marked when the section is shown again', async () => {
+  const p = await openPhone();
+  const { page } = p;
+  await openSection(p);
+  await lookUp(p, RICE_COOKER_LINK);
+  await page.getByRole('button', { name: 'Theo dõi giá' }).click();
+  await page.getByRole('button', { name: 'Bỏ theo dõi' }).waitFor();
+
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await openSection(p);
+  const row = page.getByTestId('watch-row');
+  await row.waitFor();
+  expect(await row.getByText(RICE_COOKER_TITLE, { exact: true }).count()).toBe(1);
+  await row.getByText('Lúc lưu: 750,000 đ   Mới nhất: 750,000 đ', { exact: true }).waitFor();
+  expect(await row.locator('img').count()).toBe(1);
+  expect(await page.getByTestId('watch-drop').count()).toBe(0);
+
+  await addPricePoint(RICE_COOKER_LINK, 600_000, '600,000 đ');
+  await page.getByRole('tab', { name: 'Coupons' }).click();
+  await openSection(p);
+  const drop = page.getByText('Giảm 20% từ khi lưu', { exact: true });
+  await drop.waitFor();
+  expect(await drop.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(46, 125, 50)');
+  await row.getByText('Lúc lưu: 750,000 đ   Mới nhất: 600,000 đ', { exact: true }).waitFor();
+
+  // Tapping the row looks it up again: the chart, now ending at the lower price.
+  await row.click();
+  await page.getByTestId('price-chart').waitFor();
+  expect(await page.getByTestId('price-verdict').textContent()).toBe('Giá tốt nhất 90 ngày');
+});

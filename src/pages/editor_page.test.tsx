@@ -1,0 +1,121 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { dealEntry, shopEntry } from '../../test/fixtures/deals';
+import { replaceAccounts } from '../platform/accounts';
+import { replaceDatabase } from '../platform/database';
+import { createMemoryAccounts } from '../../test/fixtures/memory_accounts';
+import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
+import { captureLogs } from '../utils/log';
+
+import { EditorPage } from './editor_page';
+import type { RootStackParams } from './routes';
+
+// The desk is a web page; these tests render it as the web build would offer it.
+jest.mock('../editor/desk_offered', () => ({ EDITOR_DESK_OFFERED: true }));
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+const USER = { uid: 'uid-7', email: 'bien.tap@example.vn', displayName: null, photoUrl: null };
+
+const tree = () => ({
+  deals_hot: {
+    MIX: shopEntry('Mix', 0, [dealEntry('Mix deal')]),
+    TIKIVN: shopEntry('Tiki', 1, [dealEntry('Sách Nhà Giả Kim', { priceSaleOff: 55300 })]),
+  },
+  promotion_sliders: { slider_01: { title: 'Sale', priority: 1, urlImage: 'https://a.vn/b.png' } },
+  coupons: { shop_tiki: { brand: 'TIKIVN', listCoupon: { c1: { promotionCode: 'TIKI50K' } } } },
+});
+
+let db: MemoryDatabase;
+let restore: (() => void)[] = [];
+let logs: ReturnType<typeof captureLogs>;
+
+function setUp(claims: Record<string, unknown> | null) {
+  db = createMemoryDatabase(tree());
+  const accounts = createMemoryAccounts(claims ? { signedIn: USER, signedInClaims: claims } : {});
+  restore = [replaceDatabase(db), replaceAccounts(accounts)];
+  render(
+    <PaperProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="editor" component={EditorPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+}
+
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => {
+  for (const undo of restore.reverse()) undo();
+  logs.restore();
+});
+
+async function changeFirstTikiPrice(price: string) {
+  fireEvent.press(await screen.findByLabelText('Xem 1 deal của Tiki'));
+  fireEvent.press(screen.getByLabelText('Sửa deal Sách Nhà Giả Kim'));
+  fireEvent.changeText(screen.getByLabelText('Giá bán (đồng)'), price);
+  fireEvent.press(screen.getByLabelText('Lưu vào bản nháp'));
+  const publish = await screen.findByLabelText('Đăng');
+  // The publish and the listeners it wakes run on after the press.
+  await act(async () => fireEvent.press(publish));
+}
+
+test.each([
+  ['signed out', null, 'Hãy đăng nhập bằng tài khoản biên tập viên.'],
+  ['signed in without the claim', {}, 'Tài khoản đang đăng nhập không có quyền biên tập.'],
+  [
+    'signed in with a claim that is not true',
+    { editor: 'yes' },
+    'Tài khoản đang đăng nhập không có quyền biên tập.',
+  ],
+])('%s: told the page is for editors, offered the login, shown no data', async (_who, claims, reason) => {
+  setUp(claims);
+  expect(await screen.findByText('Trang này dành cho biên tập viên.')).toBeOnTheScreen();
+  expect(screen.getByText(reason)).toBeOnTheScreen();
+  expect(screen.getByLabelText('Đăng nhập')).toBeOnTheScreen();
+  expect(screen.queryByText('Tiki')).toBeNull();
+  expect(db.listens).toEqual([]);
+  expect(db.reads).toEqual([]);
+  expect(db.data()).toEqual(tree());
+});
+
+test('an editor sees the live shops and a change made elsewhere at once', async () => {
+  setUp({ editor: true });
+  expect(await screen.findByText('Tiki')).toBeOnTheScreen();
+  expect(db.listens).toEqual(['deals_hot', 'promotion_sliders', 'coupons', 'editor_desk/last_publish']);
+  await act(async () => {
+    await db
+      .root()
+      .child('deals_hot/SENDOVN')
+      .set(shopEntry('Sendo', 2, [dealEntry('Áo')]));
+  });
+  expect(await screen.findByText('Sendo')).toBeOnTheScreen();
+});
+
+test('a publish the rules refuse names the entry and changes nothing', async () => {
+  setUp({ editor: true });
+  db.failWrites(new Error('PERMISSION_DENIED: Permission denied'));
+  await changeFirstTikiPrice('49000');
+  expect(await screen.findByText('Cơ sở dữ liệu từ chối mục này; không có gì thay đổi.')).toBeOnTheScreen();
+  expect(screen.getByText(/deals_hot\/TIKIVN: bị từ chối/)).toBeOnTheScreen();
+  expect(db.data()).toEqual(tree());
+  // The draft is kept, so the editor can try again.
+  expect(screen.getByText('1 mục thay đổi chưa đăng')).toBeOnTheScreen();
+});
+
+test('a publish sends the shop and its previous version together; undo puts the shop back', async () => {
+  setUp({ editor: true });
+  await changeFirstTikiPrice('49000');
+  expect(await screen.findByText('Đã đăng 1 mục.')).toBeOnTheScreen();
+  const data = db.data() as { deals_hot: { TIKIVN: { listData: Record<string, { priceSaleOff: number }> } } };
+  expect(Object.values(data.deals_hot.TIKIVN.listData)[0].priceSaleOff).toBe(49000);
+  await waitFor(() => expect(screen.getByLabelText('Hoàn tác')).toBeEnabled());
+  await act(async () => fireEvent.press(screen.getByLabelText('Hoàn tác')));
+  expect(await screen.findByText(/Đã hoàn tác lần đăng gần nhất/)).toBeOnTheScreen();
+  expect((db.data() as { deals_hot: unknown }).deals_hot).toEqual(tree().deals_hot);
+});
