@@ -1,6 +1,6 @@
 // The pieces of the home deals screen: the loading panel, the promotion carousel, one
 // shop row with its horizontal strip of deals, and the small deal card.
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -60,19 +60,37 @@ export function UnwrappedLines({
 
 export { LoadingPanel } from '../widgets/loading_panel';
 
-// The carousel's code (with the animation and gesture libraries) is fetched beside the
-// first frame; until it is there the slot shows the first picture, standing still.
-export const PromotionCarousel = lazyComponent(
+/** The carousel's slot standing still: its first picture. */
+function StillCarousel({ items, width }: PromotionCarouselProps) {
+  const height = width / CAROUSEL_RATIO;
+  return (
+    <View style={{ width, height }} testID="promotion-carousel-waiting">
+      {items[0] ? GraphicUtils.getImageWidget(items[0].urlImage ?? '', 'cover', { width, height }) : null}
+    </View>
+  );
+}
+
+const MovingCarousel = lazyComponent(
   () => import('./promotion_carousel').then((m) => m.PromotionCarousel),
-  ({ items, width }: PromotionCarouselProps) => {
-    const height = width / CAROUSEL_RATIO;
-    return (
-      <View style={{ width, height }} testID="promotion-carousel-waiting">
-        {items[0] ? GraphicUtils.getImageWidget(items[0].urlImage ?? '', 'cover', { width, height }) : null}
-      </View>
-    );
-  },
+  StillCarousel,
 );
+
+/**
+ * The auto-playing promotion carousel. Its code (with the animation and gesture libraries)
+ * is fetched once the feed has been drawn, two frames after the slot first shows, so that
+ * running it never delays the first rows; until then the slot shows the first picture.
+ */
+export function PromotionCarousel(props: PromotionCarouselProps) {
+  const [moving, setMoving] = useState(MovingCarousel.isLoaded);
+  useEffect(() => {
+    if (moving) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setMoving(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [moving]);
+  return moving ? <MovingCarousel {...props} /> : <StillCarousel {...props} />;
+}
 
 /** One deal of a strip: picture with the discount badge, title and sale price. */
 export const DealCardSmall = memo(function DealCardSmall({

@@ -14,6 +14,8 @@ export interface LazyComponent<P extends object> {
   (props: P): ReactNode;
   /** Starts fetching the code without rendering anything; rejects when it cannot be fetched. */
   preload(): Promise<void>;
+  /** Whether the code is here, so the component renders at once. */
+  isLoaded(): boolean;
 }
 
 type Slot<P> = ReactNode | ((props: P) => ReactNode);
@@ -66,6 +68,7 @@ export function lazyComponent<P extends object>(
     </Suspense>
   );
   Component.preload = () => start().then(() => undefined);
+  Component.isLoaded = () => loaded !== undefined;
   everyPreload.push(Component.preload);
   return Component;
 }
