@@ -26,7 +26,7 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup_env.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-gifted-charts|gifted-charts-core|react-native-reanimated-carousel|react-native-drawer-layout|firebase|@firebase/.*))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-reanimated-carousel|react-native-drawer-layout|firebase|@firebase/.*))',
       ],
     },
     nodeProject('integration', ['<rootDir>/dev/**/*.test.ts', '<rootDir>/test/integration/**/*.test.ts']),

@@ -108,7 +108,7 @@ test("cards show the discount badge only for a discount; Tiki's full list return
   await row.getByText('Xem Tất Cả', { exact: true }).click();
   await page.getByText('Tiki Deal', { exact: true }).waitFor();
   expect(await page.getByTestId('deal-item').count()).toBeGreaterThan(0);
-  await page.getByLabel('Back').click();
+  await page.getByLabel('Quay lại').click();
   await page.getByText('Tiki Deal', { exact: true }).waitFor({ state: 'detached' });
   expect(await feedScrollTop(phone)).toBe(before);
 });

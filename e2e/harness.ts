@@ -197,7 +197,7 @@ export async function createAccount(
 
 /** Opens the drawer and waits until it has slid in (its content exists while closed too). */
 export async function openDrawer(page: Page): Promise<void> {
-  await page.getByLabel('Open navigation menu').click();
+  await page.getByLabel('Mở menu điều hướng').click();
   const label = page.getByText('Tương tác', { exact: true });
   for (const until = Date.now() + 5000; Date.now() < until; await page.waitForTimeout(50)) {
     const box = await label.boundingBox();

@@ -16,7 +16,7 @@ async function mixDeals(): Promise<SeedDeal[]> {
 }
 
 async function showHotDeals(p: Phone) {
-  await p.page.getByLabel('Open navigation menu').click();
+  await p.page.getByLabel('Mở menu điều hướng').click();
   await p.page.getByText('Hot Deal', { exact: true }).first().click();
   await p.page.getByTestId('hot-deal-tile').first().waitFor();
 }

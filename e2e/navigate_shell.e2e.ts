@@ -14,7 +14,7 @@ test('the shell: drawer, sections, titles and the bottom bar', async () => {
   await appBarTitle(phone, 'Home').waitFor();
   await page.getByRole('tab', { name: 'Home' }).waitFor();
 
-  await page.getByLabel('Open navigation menu').click();
+  await page.getByLabel('Mở menu điều hướng').click();
   for (const entry of ['Hot Deal', 'Coupons', 'Traking Price', 'Tương tác', 'Cài đặt', 'Về chúng tôi']) {
     await page.getByText(entry, { exact: true }).first().waitFor();
   }
@@ -31,14 +31,14 @@ test('turning the bottom bar off in the settings hides it on return and after a 
   phone = await openPhone();
   const { page } = phone;
   await page.getByRole('tab', { name: 'Home' }).waitFor();
-  await page.getByLabel('Open navigation menu').click();
+  await page.getByLabel('Mở menu điều hướng').click();
   await page.getByText('Cài đặt', { exact: true }).click();
   const entry = page.getByRole('switch', { name: 'Hiện thị thanh Bottom Menu' });
   await entry.waitFor();
   await phone.waitForLog('Settings initSetting value = true');
   await entry.click();
   await phone.waitForLog('Settings switch changed: false');
-  await page.getByLabel('Back').first().click();
+  await page.getByLabel('Quay lại').first().click();
   await appBarTitle(phone, 'Home').waitFor();
   await phone.waitForLog('KESTRIN initSetting value = false');
   expect(await page.getByRole('tab').count()).toBe(0);
@@ -51,7 +51,7 @@ test('turning the bottom bar off in the settings hides it on return and after a 
 test('About shows the name, version, description and credits', async () => {
   phone = await openPhone();
   const { page } = phone;
-  await page.getByLabel('Open navigation menu').click();
+  await page.getByLabel('Mở menu điều hướng').click();
   await page.getByText('Về chúng tôi', { exact: true }).click();
   for (const text of ['About', 'Vantoro', '1.0.1', 'Developed by', 'Vantoro Team']) {
     await page.getByText(text, { exact: true }).first().waitFor();

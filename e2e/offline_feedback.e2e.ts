@@ -51,7 +51,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Rates the app with two stars and types `text` as written feedback, not sent yet. */
 async function writeFeedback(page: Page, text: string): Promise<void> {
-  await page.getByLabel('Open navigation menu').click();
+  await page.getByLabel('Mở menu điều hướng').click();
   await page.getByText('Đánh giá 5 sao', { exact: true }).click();
   await page.getByLabel('2 sao').click();
   await page.getByText('Submit', { exact: true }).click();

@@ -33,7 +33,7 @@ afterAll(async () => {
 });
 
 async function openRating(page: Page) {
-  await page.getByLabel('Open navigation menu').click();
+  await page.getByLabel('Mở menu điều hướng').click();
   await page.getByText('Đánh giá 5 sao', { exact: true }).click();
   await page.getByText('Vantoro App', { exact: true }).waitFor();
 }
@@ -72,7 +72,7 @@ test('two stars lead to the feedback dialog, and the submitted text lands with s
   await page.getByLabel('2 sao').click();
   await page.getByText('Submit', { exact: true }).click();
 
-  const field = page.getByLabel('Phản hồi', { exact: true });
+  const field = page.getByRole('textbox', { name: 'Phản hồi', exact: true });
   await page.getByText('Phản hồi', { exact: true }).waitFor();
   await expect(field.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
   await page.keyboard.type('Ứng dụng hay nhưng tải hơi chậm');
@@ -112,7 +112,7 @@ test('five stars ask the store for a review and show no feedback dialog', async 
   const { page } = phone;
   const appAddress = page.url();
   await openRating(page);
-  await page.getByLabel('5 sao').click();
+  await page.getByRole('button', { name: '5 sao', exact: true }).click();
   await page.getByText('Submit', { exact: true }).click();
 
   await waitUntil(() => storeRequests.length > 0);

@@ -50,7 +50,7 @@ const text = (page: Page, value: string) => page.getByText(value, { exact: true 
 
 /** Opens the drawer and waits until it has slid in (its content exists while closed too). */
 async function openDrawer(page: Page): Promise<void> {
-  await page.getByLabel('Open navigation menu').click();
+  await page.getByLabel('Mở menu điều hướng').click();
   const label = text(page, 'Tương tác');
   for (const until = Date.now() + 5000; Date.now() < until; await page.waitForTimeout(50)) {
     const box = await label.boundingBox();
@@ -230,7 +230,7 @@ test('Google: backing out closes the page with the failure; a demo account signs
   phone = await openPhone();
   const { page } = phone;
   await openLoginPage(page);
-  await page.getByLabel('Sign in with Google').click();
+  await page.getByLabel('Đăng nhập bằng Google').click();
   await text(page, 'Chọn tài khoản').waitFor();
   const failed = text(page, 'Đăng nhập Google thất bại!').waitFor();
   await text(page, 'Hủy').click();
@@ -240,7 +240,7 @@ test('Google: backing out closes the page with the failure; a demo account signs
 
   await openDrawer(page);
   await text(page, 'Tài khoản').click();
-  await page.getByLabel('Sign in with Google').click();
+  await page.getByLabel('Đăng nhập bằng Google').click();
   const welcome = text(page, 'Welcome: Trần Thị Lan').waitFor();
   await text(page, 'Trần Thị Lan').click();
   await welcome;

@@ -64,7 +64,7 @@ test('a pasted demo link shows the spinner, then the chart and the product; the 
   await page.mouse.click(box!.x + box!.width / 2, box!.y + 150);
   await page.getByText(/^\d\d:\d\d \d\d\/\d\d\/\d{4} · [\d,]+ đ$/).waitFor();
 
-  await page.getByLabel('Search').click();
+  await page.getByLabel('Tra cứu sản phẩm khác').click();
   await field(p).waitFor();
   expect(await field(p).getAttribute('placeholder')).toBe(SHOPEE);
   expect(await page.getByTestId('price-chart').count()).toBe(0);

@@ -6,9 +6,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { demoBuild } from './platform/demo_build';
 import { GestureRoot } from './platform/gesture_root';
 import { keepAppShell } from './platform/offline_shell';
 import { OrientationLock } from './platform/orientation';
@@ -17,9 +18,13 @@ import { installRejectionLogging } from './platform/unhandled_rejections';
 import { errorText, log } from './utils/log';
 import { ABRIL_FATFACE } from './utils/kestrin_theme';
 import { HomePage } from './pages/home_page';
+import { linking } from './pages/linking';
 import { LOGIN_PAGE, type PageProps, type RootStackParams } from './pages/routes';
+import { Covered } from './widgets/covered';
 import { lazyComponent } from './widgets/lazy_component';
 import { LoadingPanel } from './widgets/loading_panel';
+import { useModalOpen } from './widgets/modal_layer';
+import { DecorativePaperIcon } from './widgets/paper_icon';
 
 // Only the home shell is part of the first screen; every other page is fetched when first
 // opened. Code that cannot be fetched (offline, not kept on the device) leaves the
@@ -45,7 +50,6 @@ const DetailDealByBrandListPage = lazyComponent<PageProps<'detail-deal-by-brand'
   null,
   noConnection,
 );
-
 const EditorPage = lazyComponent<PageProps<'editor'>>(
   () => import('./pages/editor_page').then((m) => m.EditorPage),
   null,
@@ -54,24 +58,41 @@ const EditorPage = lazyComponent<PageProps<'editor'>>(
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
+const PAPER_SETTINGS = { icon: DecorativePaperIcon };
+
+/** The app's screens; covered while a modal dialog (rendered beside them) is open. */
+function ScreensUnderModals({ children }: { children: ReactNode }) {
+  return (
+    <Covered covered={useModalOpen()} style={styles.root}>
+      {children}
+    </Covered>
+  );
+}
+
+/** The demo Google account chooser, in a build for the local backend only. */
+const DemoChooserHost = demoBuild?.GoogleAccountChooserHost;
+
 export function MyApp() {
   // The display face loads in the background; text falls back to the system font meanwhile.
   useFonts({ [ABRIL_FATFACE]: AbrilFatface_400Regular });
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={MD3LightTheme}>
-          <NavigationContainer documentTitle={{ enabled: false }}>
-            <Stack.Navigator initialRouteName={HomePage.TAG} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={HomePage.TAG} component={HomePage} />
-              <Stack.Screen name={LOGIN_PAGE} component={LoginPageRoute} />
-              <Stack.Screen name="settings" component={SettingsPage} />
-              <Stack.Screen name="about" component={About} />
-              <Stack.Screen name="detail-deal-by-brand" component={DetailDealByBrandListPage} />
-              <Stack.Screen name="editor" component={EditorPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
+        <PaperProvider theme={MD3LightTheme} settings={PAPER_SETTINGS}>
+          <ScreensUnderModals>
+            <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
+              <Stack.Navigator initialRouteName={HomePage.TAG} screenOptions={{ headerShown: false }}>
+                <Stack.Screen name={HomePage.TAG} component={HomePage} />
+                <Stack.Screen name={LOGIN_PAGE} component={LoginPageRoute} />
+                <Stack.Screen name="settings" component={SettingsPage} />
+                <Stack.Screen name="about" component={About} />
+                <Stack.Screen name="detail-deal-by-brand" component={DetailDealByBrandListPage} />
+                <Stack.Screen name="editor" component={EditorPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ScreensUnderModals>
           <ToastHost />
+          {DemoChooserHost ? <DemoChooserHost /> : null}
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>

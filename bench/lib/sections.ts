@@ -16,7 +16,7 @@ const READY: Record<Section, string> = {
 export async function openSection(phone: Phone, section: Section, waitReady = false): Promise<void> {
   const { page } = phone;
   if (section === 'Hot Deal') {
-    await page.getByLabel('Open navigation menu').click();
+    await page.getByLabel('Mở menu điều hướng').click();
     await page.getByText('Hot Deal', { exact: true }).click();
   } else {
     await page.getByRole('tab', { name: section }).click();

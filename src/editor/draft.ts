@@ -77,6 +77,16 @@ export function withEntry(edits: Edits, path: string, value: unknown): Edits {
   return { ...edits, [path]: value ?? null };
 }
 
+/**
+ * The live value of every edited entry as it was when the editor first changed it, so a
+ * publish can tell when someone else has published that entry in the meantime.
+ */
+export function withBases(live: Content, bases: Edits, edits: Edits): Edits {
+  const fresh = Object.keys(edits).filter((path) => !(path in bases));
+  if (fresh.length === 0) return bases;
+  return { ...bases, ...Object.fromEntries(fresh.map((path) => [path, liveEntry(live, path)])) };
+}
+
 /** Drops edits that have become equal to the live data (after a publish, say). */
 export function settledEdits(live: Content, edits: Edits): Edits {
   const kept = Object.entries(edits).filter(([path, value]) => !sameValue(value, liveEntry(live, path)));

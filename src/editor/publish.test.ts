@@ -1,4 +1,12 @@
-import { changedPaths, draftBranch, keysByPriority, moveByPriority, type Content, type Edits } from './draft';
+import {
+  changedPaths,
+  draftBranch,
+  keysByPriority,
+  moveByPriority,
+  withBases,
+  type Content,
+  type Edits,
+} from './draft';
 import { checkPublish, checkUndo, LAST_PUBLISH_PATH, parseLastPublish } from './publish';
 import { checkRecord } from './record_checks';
 import { recordFromTexts } from './record_fields';
@@ -77,14 +85,14 @@ describe('publishing', () => {
     saveTarget(live, edits, { kind: 'deal', shopKey: 'TIKIVN', key: null }, key, value);
 
   test('nothing changed: nothing to send', () => {
-    expect(checkPublish(live, {}, 'uid-1', NOW).kind).toBe('nothing');
+    expect(checkPublish(live, {}, {}, 'uid-1', NOW).kind).toBe('nothing');
     const same = saveTarget(live, {}, { kind: 'shop', key: 'TIKIVN' }, 'TIKIVN', live.deals_hot?.TIKIVN);
-    expect(checkPublish(live, same, 'uid-1', NOW).kind).toBe('nothing');
+    expect(checkPublish(live, same, {}, 'uid-1', NOW).kind).toBe('nothing');
   });
 
   test('one update holds the changed shop and the previous version of it', () => {
     const edits = addDeal({}, 'deal_02', deal('Bình'));
-    const check = checkPublish(live, edits, 'uid-1', NOW);
+    const check = checkPublish(live, edits, {}, 'uid-1', NOW);
     expect(check.kind).toBe('ready');
     if (check.kind !== 'ready') return;
     expect(Object.keys(check.update).sort()).toEqual(['deals_hot/TIKIVN', LAST_PUBLISH_PATH]);
@@ -105,6 +113,7 @@ describe('publishing', () => {
     const check = checkPublish(
       live,
       addDeal({}, 'deal_02', { ...deal('Bình'), priceRetail: '400.000đ' }),
+      {},
       'u',
       NOW,
     );
@@ -132,7 +141,7 @@ describe('publishing', () => {
       /chữ số/,
     ],
   ])('%s is refused before sending', (_name, edits, message) => {
-    const check = checkPublish(live, edits, 'u', NOW);
+    const check = checkPublish(live, edits, {}, 'u', NOW);
     expect(check.kind).toBe('invalid');
     if (check.kind === 'invalid')
       expect(check.problems.map((problem) => problem.message).join()).toMatch(message);
@@ -147,19 +156,36 @@ describe('publishing', () => {
       'promotion_sliders',
     ],
   ])('%s: refused as dropping a branch', (_name, edits, branch) => {
-    const check = checkPublish(live, edits, 'u', NOW);
+    const check = checkPublish(live, edits, {}, 'u', NOW);
     expect(check.kind).toBe('drops');
     if (check.kind === 'drops') expect(check.problems.map((problem) => problem.path)).toEqual([branch]);
   });
 
+  test('an entry someone else published after the editor began is not overwritten', () => {
+    const edits = addDeal({}, 'deal_02', deal('Bình'));
+    const bases = withBases(live, {}, edits);
+    const meanwhile: Content = {
+      ...live,
+      deals_hot: {
+        ...live.deals_hot,
+        TIKIVN: { ...(live.deals_hot?.TIKIVN as object), brandName: 'Tiki mới' },
+      },
+    };
+    const check = checkPublish(meanwhile, edits, bases, 'u', NOW);
+    expect(check.kind === 'changed-since' && check.problems.map((problem) => problem.path)).toEqual([
+      'deals_hot/TIKIVN',
+    ]);
+    expect(checkPublish(live, edits, bases, 'u', NOW).kind).toBe('ready');
+  });
+
   test('removing a whole shop that is not the last one is fine', () => {
-    expect(checkPublish(live, { 'deals_hot/SHOPEEVN': null }, 'u', NOW).kind).toBe('ready');
+    expect(checkPublish(live, { 'deals_hot/SHOPEEVN': null }, {}, 'u', NOW).kind).toBe('ready');
   });
 });
 
 describe('undo', () => {
   const publishAndApply = (edits: Edits) => {
-    const check = checkPublish(live, edits, 'u', NOW);
+    const check = checkPublish(live, edits, {}, 'u', NOW);
     if (check.kind !== 'ready') throw new Error(check.kind);
     const after: Content = {
       ...live,
@@ -182,7 +208,7 @@ describe('undo', () => {
 
   test('an entry added by the publish is removed again', () => {
     const shop = { brandName: 'Juno', priority: 5, listData: { d: deal('x') } };
-    const check = checkPublish(live, { 'deals_hot/JUNO': shop }, 'u', NOW);
+    const check = checkPublish(live, { 'deals_hot/JUNO': shop }, {}, 'u', NOW);
     if (check.kind !== 'ready') throw new Error(check.kind);
     const after: Content = { ...live, deals_hot: { ...live.deals_hot, JUNO: shop } };
     const undo = checkUndo(after, parseLastPublish(check.update[LAST_PUBLISH_PATH])!);

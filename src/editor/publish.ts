@@ -34,6 +34,7 @@ export interface Problem {
 
 export type PublishCheck =
   | { readonly kind: 'nothing' }
+  | { readonly kind: 'changed-since'; readonly problems: readonly Problem[] }
   | { readonly kind: 'invalid'; readonly problems: readonly Problem[] }
   | { readonly kind: 'drops'; readonly problems: readonly Problem[] }
   | { readonly kind: 'ready'; readonly paths: readonly string[]; readonly update: Record<string, unknown> };
@@ -126,10 +127,28 @@ function changeRecords(live: Content, edits: Edits, paths: readonly string[]): R
   );
 }
 
-/** Checks the draft and, when it may go out, builds the one update that publishes it. */
-export function checkPublish(live: Content, edits: Edits, uid: string, now: number): PublishCheck {
+/**
+ * Checks the draft and, when it may go out, builds the one update that publishes it.
+ * `bases` holds the live entries as they were when the editor began changing them: an entry
+ * published by someone else since then is not overwritten.
+ */
+export function checkPublish(
+  live: Content,
+  edits: Edits,
+  bases: Edits,
+  uid: string,
+  now: number,
+): PublishCheck {
   const paths = changedPaths(live, edits);
   if (paths.length === 0) return { kind: 'nothing' };
+  const overtaken = paths
+    .filter((path) => path in bases && !sameValue(bases[path], liveEntry(live, path)))
+    .map((path) => ({
+      path,
+      message:
+        'Đã có bản khác được đăng sau khi bạn bắt đầu sửa mục này. Hãy bỏ nháp rồi sửa lại trên bản mới.',
+    }));
+  if (overtaken.length > 0) return { kind: 'changed-since', problems: overtaken };
   const problems = paths.flatMap((path) => (edits[path] === null ? [] : entryProblems(path, edits[path])));
   if (problems.length > 0) return { kind: 'invalid', problems };
   const drops = droppedBranches(live, edits, paths);

@@ -9,14 +9,16 @@ import { Clipboard } from '../platform/clipboard';
 import { EngineUtils } from '../utils/engine_utils';
 import { KestrinTheme } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
+import { DialogLayer } from '../widgets/modal_layer';
 
 const theme = new KestrinTheme();
 
 const DARK_BLUE = '#0D47A1';
-const ORANGE = '#FF9800';
-const LIGHT_BLUE_ACCENT = '#40C4FF';
+// The darkest shades of each colour, so the texts keep a contrast of 4.5 : 1 on white.
+const ORANGE = '#B85000';
+const LIGHT_BLUE_ACCENT = '#0277BD';
 const BLUE = '#2196F3';
-const GREY = '#9E9E9E';
+const GREY = '#757575';
 const DARK_RED = '#B71C1C';
 const LIGHT_GREY = '#E0E0E0';
 
@@ -113,7 +115,9 @@ export function CouponDialogModal({
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="coupon-dialog">
-        <CouponDialog couponsByBrand={couponsByBrand} />
+        <DialogLayer label={`Mã khuyễn mãi ${shopTitle(couponsByBrand)}`} onDismiss={onDismiss}>
+          <CouponDialog couponsByBrand={couponsByBrand} />
+        </DialogLayer>
       </Dialog>
     </Portal>
   );

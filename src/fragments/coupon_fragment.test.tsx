@@ -11,6 +11,7 @@ import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../utils/log';
 import { resetScrollMemory } from '../utils/scroll_memory';
 import { fakeConnectivity } from '../../test/fixtures/fake_network';
+import { afterTest } from '../../test/fixtures/swap';
 
 import * as fragment from './coupon_fragment';
 
@@ -49,7 +50,6 @@ let online: boolean;
 let clipboard: string | undefined;
 let toasts: string[];
 let logs: ReturnType<typeof captureLogs>;
-let restores: (() => void)[];
 
 beforeEach(() => {
   resetCouponCache();
@@ -59,7 +59,7 @@ beforeEach(() => {
   clipboard = undefined;
   toasts = [];
   logs = captureLogs();
-  restores = [
+  afterTest(
     replaceDatabase(db),
     replaceConnectivity(fakeConnectivity(() => online)),
     replaceClipboard({
@@ -69,11 +69,10 @@ beforeEach(() => {
     }),
     replaceToast({ show: (message) => toasts.push(message) }),
     logs.restore,
-  ];
+  );
 });
 
 afterEach(() => {
-  for (const restore of restores.reverse()) restore();
   jest.restoreAllMocks();
 });
 
@@ -113,7 +112,7 @@ describe('coupon rows', () => {
   test('a shop without codes shows 0 and the cash-back line', async () => {
     // The database cannot hold an empty object, but a client may still deliver one.
     db = createMemoryDatabase({ coupons: { s: { brand: 'SENDOVN', brandName: 'Sendo', listCoupon: {} } } });
-    restores.push(replaceDatabase(db));
+    afterTest(replaceDatabase(db));
     showSection();
     const row = await screen.findByTestId('coupon-row');
     expect(within(row).getByText('0 mã giảm giá')).toBeTruthy();
@@ -129,7 +128,7 @@ describe('coupon rows', () => {
   ])('right-to-left %s: trailing icon transform %j', async (rtl, transform) => {
     jest.replaceProperty(I18nManager, 'isRTL', rtl);
     showSection();
-    const [icon] = await screen.findAllByTestId('coupon-row-trailing');
+    const [icon] = await screen.findAllByTestId('coupon-row-trailing', { includeHiddenElements: true });
     expect(StyleSheet.flatten(icon.props.style)?.transform).toEqual(transform);
   });
 });
@@ -145,7 +144,7 @@ describe('coupon dialog', () => {
   });
 
   test('a copy the clipboard refuses shows no "Copied: " toast, only a log line', async () => {
-    restores.push(
+    afterTest(
       replaceClipboard({
         setText: async () => {
           throw new Error('clipboard unavailable');

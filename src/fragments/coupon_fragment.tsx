@@ -1,6 +1,6 @@
 // The coupons section: every shop's discount codes, read once from "coupons" and kept for
 // the life of the process, so switching sections never reloads. Pull down to reload.
-import { memo, type ReactElement } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem, type RefreshControlProps } from 'react-native';
 
 import { CouponsByBrand } from '../model/coupon_by_brand';
@@ -10,10 +10,11 @@ import { log } from '../utils/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
 import { KeptDataMarker } from '../widgets/kept_data_marker';
+import { useTextScale } from '../utils/text_scale';
 import { LoadFailedPanel, LoadingPanel } from '../widgets/loading_panel';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
-import { COUPON_ROW_EXTENT, CouponItem } from './coupon_item';
+import { couponRowExtent, CouponItem } from './coupon_item';
 import {
   checkConnection,
   holdsFreshLoad,
@@ -135,10 +136,6 @@ export class _CouponState extends SectionState {
 
 const LIST_STORAGE_KEY = `${TAG} LIST COUPON`;
 
-function rowLayout(_data: ArrayLike<CouponsByBrand> | null | undefined, index: number) {
-  return { length: COUPON_ROW_EXTENT, offset: COUPON_ROW_EXTENT * index, index };
-}
-
 const renderCouponItem: ListRenderItem<CouponsByBrand> = ({ item }) => <CouponItem couponsByBrand={item} />;
 
 // Rows are keyed by position, so a reload while a shop's dialog is open keeps that row (and its dialog).
@@ -155,6 +152,15 @@ function CouponList({
   refreshControl: ReactElement<RefreshControlProps>;
 }) {
   const scroll = useRestoredListScroll<CouponsByBrand>(LIST_STORAGE_KEY);
+  const extent = couponRowExtent(useTextScale());
+  const rowLayout = useCallback(
+    (_data: ArrayLike<CouponsByBrand> | null | undefined, index: number) => ({
+      length: extent,
+      offset: extent * index,
+      index,
+    }),
+    [extent],
+  );
   return (
     <FlatList
       {...scroll}

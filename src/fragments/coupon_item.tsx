@@ -8,13 +8,16 @@ import { BrandData } from '../model/brand_data';
 import type { CouponsByBrand } from '../model/coupon_by_brand';
 import { brandAsset } from '../utils/brand_assets';
 import { GraphicUtils } from '../utils/graphics';
+import { useTextScale } from '../utils/text_scale';
 
 import { CouponDialogModal, shopTitle } from './coupon_dialog';
 
 const ROW_HEIGHT = 65;
 const DIVIDER_HEIGHT = 2;
-/** Height a row takes in the list, divider included. */
-export const COUPON_ROW_EXTENT = ROW_HEIGHT + DIVIDER_HEIGHT;
+/** Height a row takes in the list, divider included, at a text scale (../utils/text_scale). */
+export function couponRowExtent(textScale: number): number {
+  return ROW_HEIGHT * textScale + DIVIDER_HEIGHT;
+}
 /** Width to height of the shop logos (the bundled ones are 400 × 160). */
 const LOGO_ASPECT = 2.5;
 
@@ -33,7 +36,12 @@ function ShopLogo({ couponsByBrand }: { couponsByBrand: CouponsByBrand }) {
     );
   }
   return (
-    <View style={styles.logo} accessibilityLabel={shopTitle(couponsByBrand)} testID="coupon-network-logo">
+    <View
+      style={styles.logo}
+      accessibilityRole="image"
+      accessibilityLabel={shopTitle(couponsByBrand)}
+      testID="coupon-network-logo"
+    >
       {GraphicUtils.getImageWidget(couponsByBrand.thumbLogo ?? '', 'cover')}
     </View>
   );
@@ -49,6 +57,7 @@ export const CouponItem = memo(function CouponItem({ couponsByBrand }: { coupons
   // The dialog shows the record as it was when opened, even if a reload replaces the row's record.
   const [dialogRecord, setDialogRecord] = useState<CouponsByBrand | undefined>(undefined);
   const showCouponDialog = () => setDialogRecord(couponsByBrand);
+  const rowHeight = { height: ROW_HEIGHT * useTextScale() };
 
   return (
     <View>
@@ -56,7 +65,7 @@ export const CouponItem = memo(function CouponItem({ couponsByBrand }: { coupons
         accessibilityRole="button"
         testID="coupon-row"
         android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.row, rowHeight, pressed && styles.pressed]}
         onPress={showCouponDialog}
       >
         <View style={styles.logoCell}>
@@ -78,6 +87,7 @@ export const CouponItem = memo(function CouponItem({ couponsByBrand }: { coupons
             size={25}
             color="#9E9E9E"
             testID="coupon-row-trailing"
+            aria-hidden
             style={I18nManager.isRTL ? styles.mirrored : undefined}
           />
         </View>

@@ -16,8 +16,6 @@ import { fakeConnectivity } from '../../test/fixtures/fake_network';
 import { afterTest } from '../../test/fixtures/swap';
 
 import { HotDealsFragment, resetHotDealsCache } from './deals_hot_fragment';
-
-const restores: (() => void)[] = [];
 let logs: ReturnType<typeof captureLogs>;
 let toasts: string[];
 let clipboard: string[];
@@ -49,7 +47,7 @@ function mixTree() {
 
 function setUp(tree: unknown, { online = true }: { online?: boolean } = {}) {
   db = createMemoryDatabase(tree);
-  restores.push(
+  afterTest(
     replaceDatabase(db),
     replaceConnectivity(fakeConnectivity(online)),
     replaceToast({ show: (message) => void toasts.push(message) }),
@@ -85,8 +83,8 @@ beforeEach(() => {
   clipboard = [];
   shared = [];
 });
+
 afterEach(() => {
-  while (restores.length > 0) restores.pop()?.();
   logs.restore();
   setWindow(initialWindow.width, initialWindow.height);
 });

@@ -30,6 +30,7 @@ import { errorText, log } from '../utils/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
 import { KeptDataMarker } from '../widgets/kept_data_marker';
+import { useTextScale } from '../utils/text_scale';
 import { LoadFailedPanel } from '../widgets/loading_panel';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
@@ -140,38 +141,53 @@ export const GridDealItemFlex = memo(function GridDealItemFlex({ cardData }: { c
         setMenuOpen(true);
       }}
       accessibilityRole="button"
-      accessibilityLabel="Copy or share"
+      accessibilityLabel={`Sao chép hoặc chia sẻ link ${cardData.title ?? ''}`.trim()}
       testID="hot-deal-menu"
     >
-      <MaterialCommunityIcons name="dots-vertical" size={20} color="#4CAF50" />
+      <MaterialCommunityIcons name="dots-vertical" size={20} color="#4CAF50" aria-hidden />
     </Pressable>
   );
 
   return (
-    <Pressable style={styles.tileSlot} onPress={() => _launchURL(link)} testID="hot-deal-tile">
+    // The tile's link and its menu button are side by side, not one inside the other, so
+    // each is a control of its own for assistive technology.
+    <View style={styles.tileSlot} testID="hot-deal-tile">
       <Surface style={styles.tile} elevation={1}>
         <View style={styles.tileContent}>
-          <View style={styles.picturePart}>
-            {GraphicUtils.getImageWidget(cardData.linkThumbImage ?? '', 'cover', styles.picture)}
-            <Image source={hotItemBadge} style={styles.hotBadge} accessibilityIgnoresInvertColors />
-          </View>
-          <View style={styles.textPart}>
-            <UnwrappedLines text={cardData.title ?? ''} maxLines={2} style={styles.title} />
-            <View style={styles.titleGap} />
-            <Text numberOfLines={1} style={styles.salePrice}>
-              {EngineUtils.getCurrencyFromNumber(cardData.priceSaleOff)}
-            </Text>
-            <Text numberOfLines={1} style={styles.retailPrice}>
-              {EngineUtils.getCurrencyFromNumber(cardData.priceRetail)}
-            </Text>
-          </View>
+          <Pressable
+            style={styles.linkPart}
+            onPress={() => _launchURL(link)}
+            accessibilityRole="link"
+            testID="hot-deal-link"
+          >
+            <View style={styles.picturePart}>
+              {GraphicUtils.getImageWidget(cardData.linkThumbImage ?? '', 'cover', styles.picture)}
+              <Image source={hotItemBadge} style={styles.hotBadge} accessibilityIgnoresInvertColors />
+            </View>
+            <View style={styles.textPart}>
+              <UnwrappedLines text={cardData.title ?? ''} maxLines={2} style={styles.title} />
+              <View style={styles.titleGap} />
+              <Text numberOfLines={1} style={styles.salePrice}>
+                {EngineUtils.getCurrencyFromNumber(cardData.priceSaleOff)}
+              </Text>
+              <Text numberOfLines={1} style={styles.retailPrice}>
+                {EngineUtils.getCurrencyFromNumber(cardData.priceRetail)}
+              </Text>
+            </View>
+          </Pressable>
           <View style={styles.bottomPart}>
-            <View style={styles.saleOff}>
+            {/* The same link for a finger; assistive technology reads the text and has the link once, above. */}
+            <Pressable
+              style={styles.saleOff}
+              onPress={() => _launchURL(link)}
+              accessible={false}
+              focusable={false}
+            >
               <Text numberOfLines={1} ellipsizeMode="tail">
                 <Text style={styles.saleOffLabel}>{'SALE OFF: '}</Text>
                 <Text style={styles.saleOffValue}>{SALE_OFF_GAP + (cardData.discountPercent ?? '')}</Text>
               </Text>
-            </View>
+            </Pressable>
             {menuMounted ? (
               <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
                 <Menu.Item title="Copy" onPress={copy} style={styles.menuItem} />
@@ -183,7 +199,7 @@ export const GridDealItemFlex = memo(function GridDealItemFlex({ cardData }: { c
           </View>
         </View>
       </Surface>
-    </Pressable>
+    </View>
   );
 });
 
@@ -298,6 +314,8 @@ export function HotDealsFragment() {
 
   const columns = gridColumns(width, height);
   const tileWidth = (width - 2 * GRID_MARGIN) / columns;
+  // A larger font makes the tiles taller, so their texts keep their room.
+  const textScale = useTextScale();
   const deals = data?.listCardData;
   if (deals === undefined) {
     // Nothing to scroll, but the empty area can still be pulled down.
@@ -318,7 +336,7 @@ export function HotDealsFragment() {
       <HotDealsGrid
         deals={deals}
         columns={columns}
-        tileHeight={(tileWidth * 3) / 2}
+        tileHeight={((tileWidth * 3) / 2) * textScale}
         refreshControl={refreshControl}
       />
     </View>
@@ -332,6 +350,7 @@ const styles = StyleSheet.create({
   tileSlot: { flex: 1, padding: 4 },
   tile: { flex: 1, borderRadius: 4, backgroundColor: '#FFFFFF' },
   tileContent: { flex: 1, borderRadius: 4, overflow: 'hidden' },
+  linkPart: { flex: 9 },
   picturePart: { flex: 5 },
   picture: { width: '100%', height: '100%' },
   hotBadge: { position: 'absolute', top: 0, right: 8, width: 40, height: 40 },
@@ -341,7 +360,7 @@ const styles = StyleSheet.create({
   salePrice: { fontSize: 16, color: '#F44336' },
   retailPrice: { fontSize: 16, color: '#448AFF', textDecorationLine: 'line-through' },
   bottomPart: { flex: 1, flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  saleOff: { flex: 7, paddingLeft: 8 },
+  saleOff: { flex: 7, paddingLeft: 8, alignSelf: 'stretch', justifyContent: 'center' },
   saleOffLabel: { fontSize: 15, color: '#448AFF' },
   saleOffValue: { fontSize: 18, fontWeight: 'bold', color: '#827717' },
   menuButton: { paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },

@@ -18,6 +18,7 @@ import type { CardData } from '../model/card_data';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { KestrinTheme } from '../utils/kestrin_theme';
+import { shopListLabel } from '../utils/spoken';
 
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { lazyComponent } from '../widgets/lazy_component';
@@ -30,6 +31,8 @@ const BLACK_54 = 'rgba(0,0,0,0.54)';
 export const CAROUSEL_RATIO = 2.8;
 /** Height of a shop row's header line (name and "Xem Tất Cả"), fixed so rows have one height. */
 export const SHOP_HEADER_HEIGHT = 44;
+/** Height of a deal card's text block at the designed font size. */
+export const CARD_TEXT_HEIGHT = 80;
 /** Space between a shop row and the item above it. */
 export const SHOP_ROW_GAP = 4;
 
@@ -97,11 +100,14 @@ export const DealCardSmall = memo(function DealCardSmall({
   cardData,
   width,
   height,
+  textScale = 1,
   onOpen,
 }: {
   cardData: CardData;
   width: number;
   height: number;
+  /** ../utils/text_scale; the text block grows by it. */
+  textScale?: number;
   onOpen: (url: string) => void;
 }) {
   const discount = cardData.discountPercent ?? '';
@@ -110,6 +116,7 @@ export const DealCardSmall = memo(function DealCardSmall({
     <Pressable
       style={[styles.cardSlot, { width, height }]}
       onPress={() => onOpen(cardData.shortenLink ?? '')}
+      accessibilityRole="link"
       testID="deal-card"
     >
       <Surface style={styles.card} elevation={1}>
@@ -119,12 +126,12 @@ export const DealCardSmall = memo(function DealCardSmall({
             {GraphicUtils.getImageWidget(cardData.linkThumbImage ?? '', 'cover', styles.cardImage)}
             {discount !== '' ? (
               <View style={styles.badge} testID="discount-badge">
-                <MaterialCommunityIcons name="bookmark" size={42} color="#FFB74D" />
+                <MaterialCommunityIcons name="bookmark" size={42} color="#FFB74D" aria-hidden />
                 <Text style={styles.badgeText}>{discount}</Text>
               </View>
             ) : null}
           </View>
-          <View style={styles.cardText}>
+          <View style={[styles.cardText, { height: CARD_TEXT_HEIGHT * textScale }]} testID="deal-card-text">
             <UnwrappedLines text={cardData.title ?? ''} maxLines={2} style={styles.cardTitle} />
             <View style={styles.cardTitleGap} />
             <Text numberOfLines={1} style={theme.priceStyle}>
@@ -141,11 +148,13 @@ export const DealCardSmall = memo(function DealCardSmall({
 export interface StripSize {
   readonly height: number;
   readonly cardWidth: number;
+  /** ../utils/text_scale; the header line grows by it. */
+  readonly textScale?: number;
 }
 
 /** Height of a whole shop row: gap, header and strip. */
 export function shopRowHeight(size: StripSize): number {
-  return SHOP_ROW_GAP + SHOP_HEADER_HEIGHT + size.height;
+  return SHOP_ROW_GAP + SHOP_HEADER_HEIGHT * (size.textScale ?? 1) + size.height;
 }
 
 /** One shop: its name, the "Xem Tất Cả" link and a horizontal strip of its deals. */
@@ -174,13 +183,18 @@ export const ShopRow = memo(function ShopRow({
   );
   return (
     <View style={{ height: shopRowHeight(size) }} testID="shop-row">
-      <View style={styles.shopHeader}>
+      <View style={[styles.shopHeader, { height: SHOP_HEADER_HEIGHT * (size.textScale ?? 1) }]}>
         <Text style={styles.shopName} numberOfLines={1}>
           {brandData.brandName ?? 'null'}
         </Text>
-        <Pressable style={styles.expand} onPress={() => onExpand(brandData)} accessibilityRole="button">
+        <Pressable
+          style={styles.expand}
+          onPress={() => onExpand(brandData)}
+          accessibilityRole="button"
+          accessibilityLabel={shopListLabel(brandData.brandName)}
+        >
           <Text style={styles.expandText}>Xem Tất Cả</Text>
-          <MaterialCommunityIcons name="chevron-right" size={24} color="#40C4FF" />
+          <MaterialCommunityIcons name="chevron-right" size={24} color="#40C4FF" aria-hidden />
         </Pressable>
       </View>
       <FlatList
@@ -210,12 +224,11 @@ const styles = StyleSheet.create({
   cardImage: { width: '100%', height: 90 },
   badge: { position: 'absolute', left: 0, top: 0 },
   badgeText: { position: 'absolute', left: 7, top: 13, color: '#C62828', fontWeight: '500' },
-  cardText: { height: 80, paddingLeft: 8, paddingTop: 8, paddingRight: 8 },
+  cardText: { paddingLeft: 8, paddingTop: 8, paddingRight: 8 },
   cardTitle: { fontSize: 13, fontWeight: '400', color: BLACK_54 },
   cardTitleGap: { height: 8 },
   shopHeader: {
     marginTop: SHOP_ROW_GAP,
-    height: SHOP_HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

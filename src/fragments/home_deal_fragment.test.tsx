@@ -16,6 +16,7 @@ import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/m
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../utils/log';
 import { fakeConnectivity } from '../../test/fixtures/fake_network';
+import { afterTest } from '../../test/fixtures/swap';
 
 import { _refreshHomeData, HomeDealFragment, resetHomeDealCache } from './home_deal_fragment';
 import { DEALS_NOT_LOADED } from './section_loader';
@@ -38,8 +39,6 @@ function App() {
     </PaperProvider>
   );
 }
-
-const restores: (() => void)[] = [];
 let logs: ReturnType<typeof captureLogs>;
 let toasts: string[];
 let opened: string[];
@@ -47,7 +46,7 @@ let db: MemoryDatabase;
 
 function setUp(tree: unknown, { online = true }: { online?: boolean } = {}) {
   db = createMemoryDatabase(tree);
-  restores.push(
+  afterTest(
     replaceDatabase(db),
     replaceConnectivity(fakeConnectivity(online)),
     replaceToast({ show: (message) => void toasts.push(message) }),
@@ -64,8 +63,8 @@ beforeEach(() => {
   toasts = [];
   opened = [];
 });
+
 afterEach(() => {
-  while (restores.length > 0) restores.pop()?.();
   logs.restore();
 });
 

@@ -20,6 +20,7 @@ import { BrandData } from '../model/brand_data';
 import type { CardData } from '../model/card_data';
 import { isJsonMap } from '../model/json_fields';
 import { SliderPromotionItem } from '../model/slider_promotion_item';
+import { shopPathName } from '../pages/linking';
 import { openPage } from '../pages/page_results';
 import type { RootStackParams } from '../pages/routes';
 import { Database, type DbRef } from '../platform/database';
@@ -28,11 +29,13 @@ import { errorText, log } from '../utils/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
 import { KeptDataMarker } from '../widgets/kept_data_marker';
+import { useTextScale } from '../utils/text_scale';
 import { LoadFailedPanel } from '../widgets/loading_panel';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
 import {
   CAROUSEL_RATIO,
+  CARD_TEXT_HEIGHT,
   DealCardSmall,
   LoadingPanel,
   PromotionCarousel,
@@ -81,6 +84,11 @@ const dealsSection: SectionCache<BrandData[]> = {
     shown: dealsKeptShown,
   },
 };
+
+/** The shops of the feed as last loaded (index 0 the carousel's placeholder), or undefined. */
+export function cachedShops(): readonly BrandData[] | undefined {
+  return listDealHot.get();
+}
 
 /** Puts the caches back to their state at start; for tests. */
 export function resetHomeDealCache(): void {
@@ -234,7 +242,14 @@ export function SiteCard({ heightCardSmall, cardWidth }: { heightCardSmall: numb
   const _openDetailDealPage = useCallback(
     (brandData: BrandData) => {
       log('expand more detail');
-      void openPage((params) => navigation.navigate('detail-deal-by-brand', params), brandData);
+      void openPage(
+        (params) =>
+          navigation.navigate('detail-deal-by-brand', {
+            ...params,
+            brand: shopPathName(brandData.brandName),
+          }),
+        brandData,
+      );
     },
     [navigation],
   );
@@ -246,16 +261,25 @@ export function SiteCard({ heightCardSmall, cardWidth }: { heightCardSmall: numb
 
   const openDeal = useCallback((url: string) => void _launchURL(url), []);
 
+  // A larger font makes the cards' text blocks, and so the strips, taller.
+  const textScale = useTextScale();
+  const cardHeight = heightCardSmall + CARD_TEXT_HEIGHT * (textScale - 1);
   const _buildCardItemSmall = useCallback(
     (cardData: CardData) => (
-      <DealCardSmall cardData={cardData} width={cardWidth} height={heightCardSmall} onOpen={openDeal} />
+      <DealCardSmall
+        cardData={cardData}
+        width={cardWidth}
+        height={cardHeight}
+        textScale={textScale}
+        onOpen={openDeal}
+      />
     ),
-    [cardWidth, heightCardSmall, openDeal],
+    [cardWidth, cardHeight, textScale, openDeal],
   );
 
   const stripSize = useMemo<StripSize>(
-    () => ({ height: heightCardSmall, cardWidth }),
-    [heightCardSmall, cardWidth],
+    () => ({ height: cardHeight, cardWidth, textScale }),
+    [cardHeight, cardWidth, textScale],
   );
 
   log(`${TAG} KESTRIN build ${online}`);

@@ -30,6 +30,7 @@ import { createMemoryKeptSections } from '../../test/fixtures/memory_kept_sectio
 import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../utils/log';
+import { afterTest } from '../../test/fixtures/swap';
 
 import * as coupons from './coupon_fragment';
 import {
@@ -41,27 +42,25 @@ import {
   resetHomeDealCache,
 } from './home_deal_fragment';
 import { DEALS_NOT_LOADED } from './section_loader';
-
-const restores: (() => void)[] = [];
 let logs: ReturnType<typeof captureLogs>;
 
 beforeEach(() => {
   logs = captureLogs();
-  restores.push(
+  afterTest(
     logs.restore,
     replaceToast({ show: () => {} }),
     replaceConnectivity({ lookup: async () => ['142.250.66.36'] }),
   );
 });
+
 afterEach(() => {
-  while (restores.length > 0) restores.pop()?.();
   coupons.resetCouponCache();
   resetHomeDealCache();
 });
 
 function useDatabase(tree: unknown): MemoryDatabase {
   const db = createMemoryDatabase(tree);
-  restores.push(replaceDatabase(db));
+  afterTest(replaceDatabase(db));
   return db;
 }
 
@@ -111,11 +110,13 @@ const projectShop = (shop: BrandData) => ({
     }),
   ),
 });
+
 const projectSlide = ({ urlImage, urlDirect, priority }: SliderPromotionItem) => ({
   urlImage,
   urlDirect,
   priority,
 });
+
 const projectCouponShop = (shop: CouponsByBrand) => ({
   brand: shop.brand.name,
   brandName: shop.brandName,

@@ -18,6 +18,7 @@ import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceToast } from '../platform/toast';
 import { EngineUtils } from '../utils/engine_utils';
 import { captureLogs } from '../utils/log';
+import { afterTest, setFields } from '../../test/fixtures/swap';
 
 import { HotDealsFragment, resetHotDealsCache } from './deals_hot_fragment';
 import { HomeDealFragment, resetHomeDealCache } from './home_deal_fragment';
@@ -35,9 +36,9 @@ const HOSTILE = [
   '//evil.example/phish',
   ' https://shopee.vn/leading-blank',
 ];
+
 const GOOD = 'https://go.example.vn/ok';
 
-const restores: (() => void)[] = [];
 let asked: string[];
 let opened: string[];
 let logs: ReturnType<typeof captureLogs>;
@@ -51,7 +52,7 @@ beforeEach(() => {
   const deals = (links: string[]) =>
     links.map((link, index) => dealEntry(`Deal ${index}`, { shortenLink: link }));
   const [h0, h1, h2, h3, h4, h5, h6, h7] = HOSTILE;
-  restores.push(
+  afterTest(
     logs.restore,
     replaceDatabase(
       createMemoryDatabase({
@@ -83,9 +84,6 @@ beforeEach(() => {
       openURL: async (url) => void opened.push(url),
     }),
   );
-});
-afterEach(() => {
-  while (restores.length > 0) restores.pop()?.();
 });
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -132,7 +130,7 @@ describe('links from the database', () => {
 
   test('hot deals grid opens only the http(s) link', async () => {
     render(<App section={() => <HotDealsFragment />} />);
-    await tapAll('hot-deal-tile');
+    await tapAll('hot-deal-link');
     expect(opened).toEqual([GOOD]);
     expect(asked).toEqual([GOOD]);
     for (const link of HOSTILE) expect(logs.lines).toContain(`Could not launch ${link}`);
@@ -150,18 +148,17 @@ describe('the pasted product link', () => {
   const SEARCH = 'http://search.test/api/product-search';
   const TRACKING = 'http://prices.test/api/tracking';
   const LINK = 'https://shopee.vn/p?a=1&url=evil#frag';
-  const saved = { ...EngineUtils };
   let requests: HttpRequest[];
 
   beforeEach(() => {
     requests = [];
     resetTrackingPriceForTests();
-    Object.assign(EngineUtils, {
+    setFields(EngineUtils, {
       BASE_URL_API_GET_LINK: API,
       BASE_URL_PRODUCT_SEARCH: SEARCH,
       BASE_URL_TRACKING_PRICE: TRACKING,
     });
-    restores.push(
+    afterTest(
       replaceHttp({
         send: async (request) => {
           requests.push(request);
@@ -171,7 +168,6 @@ describe('the pasted product link', () => {
     );
   });
   afterEach(() => {
-    Object.assign(EngineUtils, saved);
     resetTrackingPriceForTests();
   });
 
@@ -189,7 +185,7 @@ describe('the pasted product link', () => {
     ['one-step', 1, API],
     ['two-step', 2, SEARCH],
   ])('%s lookup: the link with "&url=evil#" is one encoded value of "url"', async (_name, mode, base) => {
-    EngineUtils.BASE_URL_MODE_GET_LINK = mode;
+    setFields(EngineUtils, { BASE_URL_MODE_GET_LINK: mode });
     render(
       <PaperProvider>
         <TrackingPriceFragment />

@@ -10,7 +10,7 @@ import { ShareSheet } from '../platform/share';
 import { EngineUtils } from '../utils/engine_utils';
 import { errorText, log } from '../utils/log';
 import { lookupLinkOf } from '../utils/recent_lookups';
-import { isWatched, loadWatchlist, toggleWatched, useWatchlist } from '../utils/watchlist';
+import { isWatched, toggleWatched, useWatchlist, watchlistReady } from '../utils/watchlist';
 
 import { formatDay } from './price_chart_model';
 
@@ -64,7 +64,7 @@ export function PriceActions({ product }: { product: PriceOfProduct }) {
   const items = useWatchlist();
   const link = lookupLinkOf(product);
   useEffect(() => {
-    void loadWatchlist();
+    void watchlistReady();
   }, []);
   const watched = link !== undefined && isWatched(items, link);
   const canWatch = link !== undefined && product.data.length > 0;

@@ -21,6 +21,7 @@ import { replaceHttp, type HttpRequest, type HttpResponse } from '../platform/ht
 import { replaceToast } from '../platform/toast';
 import { EngineUtils } from '../utils/engine_utils';
 import { captureLogs } from '../utils/log';
+import { afterTest, setFields } from '../../test/fixtures/swap';
 
 import { CharsetDecodeError, decodeSearchAnswer, decodeUtf8, parsePriceAnswer } from './price_lookup';
 import * as section from './tracking_price_fragment';
@@ -97,6 +98,7 @@ const answerEntry = entryOf({
   ),
   dataset: productEntry,
 });
+
 const validAnswer = fc.record({ status: fc.constant(200), dataset: validProductEntry });
 const answerJson = fc.oneof(
   { weight: 2, arbitrary: validAnswer },
@@ -241,26 +243,22 @@ describe('parsePriceAnswer', () => {
 });
 
 describe('a whole lookup over random answers', () => {
-  const restores: (() => void)[] = [];
-  const saved = { ...EngineUtils };
   let toasts: string[];
 
   beforeEach(() => {
     toasts = [];
-    restores.push(
+    afterTest(
       captureLogs().restore,
       replaceToast({ show: (message) => void toasts.push(message) }),
       replaceConnectivity({ lookup: async () => ['142.250.66.36'] }),
     );
-    Object.assign(EngineUtils, {
+    setFields(EngineUtils, {
       BASE_URL_API_GET_LINK: 'http://prices.test/api/price-history',
       BASE_URL_PRODUCT_SEARCH: 'http://search.test/api/product-search',
       BASE_URL_TRACKING_PRICE: 'http://prices.test/api/tracking',
     });
   });
   afterEach(() => {
-    while (restores.length > 0) restores.pop()?.();
-    Object.assign(EngineUtils, saved);
     section.resetTrackingPriceForTests();
   });
 
@@ -280,7 +278,7 @@ describe('a whole lookup over random answers', () => {
   ])(
     '%s mode: never rejects, closes the dialog, shows the product or one failure toast',
     async (_name, mode) => {
-      EngineUtils.BASE_URL_MODE_GET_LINK = mode;
+      setFields(EngineUtils, { BASE_URL_MODE_GET_LINK: mode });
       await fc.assert(
         fc.asyncProperty(fc.array(reply, { minLength: 2, maxLength: 2 }), anyText, async (replies, link) => {
           toasts = [];

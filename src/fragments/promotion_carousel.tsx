@@ -7,6 +7,7 @@ import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carou
 
 import type { SliderPromotionItem } from '../model/slider_promotion_item';
 import { GraphicUtils } from '../utils/graphics';
+import { slideLabel } from '../utils/spoken';
 
 import { CAROUSEL_RATIO } from './home_deal_cards';
 
@@ -51,7 +52,7 @@ export const PromotionCarousel = memo(function PromotionCarousel({
             onPress={() => onOpen(item)}
             style={{ width, height }}
             accessibilityRole="link"
-            accessibilityLabel={item.urlDirect}
+            accessibilityLabel={slideLabel(item)}
             testID="promotion-slide"
           >
             {GraphicUtils.getImageWidget(item.urlImage ?? '', 'cover', { width, height })}

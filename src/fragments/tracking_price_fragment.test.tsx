@@ -10,6 +10,7 @@ import { initBaseUrlTrackingPrice } from '../pages/startup_config';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { captureLogs } from '../utils/log';
 import { ProgressDialog } from '../widgets/progress_dialog';
+import { afterTest, setFields } from '../../test/fixtures/swap';
 
 import * as section from './tracking_price_fragment';
 import {
@@ -43,11 +44,13 @@ const dataset = (overrides: Record<string, unknown> = {}) => ({
   ],
   ...overrides,
 });
+
 const ok = (body: string | Uint8Array, status = 200, headers: Record<string, string> = {}): HttpResponse => ({
   status,
   headers,
   body: typeof body === 'string' ? utf8(body) : body,
 });
+
 const priceAnswer = (status = 200, data = dataset()) => JSON.stringify({ status, dataset: data });
 
 let requests: HttpRequest[];
@@ -55,12 +58,10 @@ let respond: (request: HttpRequest) => Promise<HttpResponse>;
 let toasts: [string, number][];
 let logs: ReturnType<typeof captureLogs>;
 let online: () => Promise<string[]>;
-const restores: (() => void)[] = [];
-const saved = { ...EngineUtils };
 
 beforeEach(() => {
   resetTrackingPriceForTests();
-  Object.assign(EngineUtils, {
+  setFields(EngineUtils, {
     BASE_URL_MODE_GET_LINK: 1,
     BASE_URL_API_GET_LINK: API,
     BASE_URL_PRODUCT_SEARCH: SEARCH,
@@ -70,7 +71,7 @@ beforeEach(() => {
   toasts = [];
   respond = async () => ok(priceAnswer());
   online = async () => ['142.250.66.36'];
-  restores.push(
+  afterTest(
     replaceHttp({
       send: (request) => {
         requests.push(request);
@@ -85,8 +86,6 @@ beforeEach(() => {
 
 afterEach(() => {
   logs.restore();
-  for (let restore = restores.pop(); restore; restore = restores.pop()) restore();
-  Object.assign(EngineUtils, saved);
   jest.restoreAllMocks();
 });
 
@@ -385,7 +384,7 @@ describe('a two-step lookup', () => {
   });
 
   test('"mode_get_link" 2 in the database selects it for a lookup made after start', async () => {
-    restores.push(
+    afterTest(
       replaceDatabase(
         createMemoryDatabase({
           base_url: {

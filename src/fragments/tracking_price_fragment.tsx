@@ -7,6 +7,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { settings } from '../config';
 import type { PriceOfProduct } from '../model/price_of_product';
+import { isAllowedLink } from '../platform/links';
 import { Toast } from '../platform/toast';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
@@ -149,6 +150,20 @@ export class _TrackingPricePageState extends SectionState {
       this.linkFocusNode.unfocus();
       EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_RESULT;
     });
+  }
+
+  /**
+   * A link handed over by an address or a share: looked up as if pasted and submitted. Without
+   * a usable web link the section shows its empty form.
+   */
+  takeSharedLink(link: string): void {
+    EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_INPUT_FORM;
+    if (!isAllowedLink(link.trim(), 'web')) {
+      this.onClearPressed();
+      return;
+    }
+    this.onLinkChanged(link);
+    this.onFieldSubmitted();
   }
 
   _onSubmitTextLink(link: string): void {
@@ -353,12 +368,25 @@ function productKey(product: PriceOfProduct): number {
 
 /**
  * The section's body. The shell renders it again on each of its refreshes, and each render
- * reads the current mode.
+ * reads the current mode. `sharedLink`, from the shell's address, is looked up once;
+ * `onSharedLinkTaken` lets the shell drop it from the address.
  */
-export function TrackingPriceFragment() {
+export function TrackingPriceFragment({
+  sharedLink,
+  onSharedLinkTaken,
+}: {
+  sharedLink?: string;
+  onSharedLinkTaken?: () => void;
+} = {}) {
   const linkField = useRef<TextInput>(null);
   const state = useSectionState(() => new _TrackingPricePageState(linkField));
   const product = useStore(currentProduct);
+
+  useEffect(() => {
+    if (sharedLink === undefined) return;
+    onSharedLinkTaken?.();
+    state.takeSharedLink(sharedLink);
+  }, [state, sharedLink, onSharedLinkTaken]);
 
   const mode = EngineUtils.TRAKING_PRICE_MODE;
 

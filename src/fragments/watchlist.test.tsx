@@ -11,10 +11,12 @@ import { replaceDatabase } from '../platform/database';
 import { replaceHttp, type HttpRequest } from '../platform/http';
 import { createMemoryAccounts } from '../../test/fixtures/memory_accounts';
 import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
+import { afterTest, setFields } from '../../test/fixtures/swap';
 import { replaceNotifications } from '../platform/notifications';
 import { replaceShare } from '../platform/share';
 import { replaceToast } from '../platform/toast';
-import { createMemoryDeviceLists, replaceDeviceLists } from '../platform/watchlist_store';
+import { replaceDeviceLists } from '../platform/watchlist_store';
+import { createMemoryDeviceLists } from '../../test/fixtures/memory_device_lists';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { captureLogs } from '../utils/log';
 import { resetRecentLookupsForTests } from '../utils/recent_lookups';
@@ -68,8 +70,6 @@ let shared: string[];
 let device: ReturnType<typeof createMemoryDeviceLists>;
 let database: MemoryDatabase;
 let logs: ReturnType<typeof captureLogs>;
-const restores: (() => void)[] = [];
-const engine = { ...EngineUtils };
 
 function install(
   options: {
@@ -84,7 +84,7 @@ function install(
     ...(options.merged ? { [WATCHLIST_ACCOUNT_KEY]: options.merged } : {}),
   });
   database = createMemoryDatabase(options.account ? { watchlists: { 'uid-9': options.account } } : {});
-  restores.push(
+  afterTest(
     replaceDeviceLists(device),
     replaceDatabase(database),
     replaceAccounts(
@@ -102,13 +102,13 @@ beforeEach(() => {
   resetTrackingPriceForTests();
   resetWatchlistForTests();
   resetRecentLookupsForTests();
-  Object.assign(EngineUtils, { BASE_URL_MODE_GET_LINK: 1, BASE_URL_API_GET_LINK: API });
+  setFields(EngineUtils, { BASE_URL_MODE_GET_LINK: 1, BASE_URL_API_GET_LINK: API });
   requests = [];
   price = undefined;
   online = true;
   notified = [];
   shared = [];
-  restores.push(
+  afterTest(
     replaceHttp({
       send: async (request) => {
         requests.push(request);
@@ -135,14 +135,10 @@ beforeEach(() => {
     }),
   );
   logs = captureLogs();
+  afterTest(logs.restore);
 });
 
-afterEach(() => {
-  logs.restore();
-  for (let restore = restores.pop(); restore; restore = restores.pop()) restore();
-  Object.assign(EngineUtils, engine);
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const renderSection = () =>
   render(
@@ -264,7 +260,7 @@ describe('the background re-check when the section is shown', () => {
     });
     let inFlight = 0;
     let most = 0;
-    restores.push(
+    afterTest(
       replaceHttp({
         send: async (request) => {
           requests.push(request);

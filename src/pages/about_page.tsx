@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { settings } from '../config';
 import { EngineUtils } from '../utils/engine_utils';
+import { BackAction } from '../widgets/back_action';
 
 import type { PageProps } from './routes';
 
@@ -16,13 +17,13 @@ export function About({ navigation }: PageProps<'about'>) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        <BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="About" color="#FFFFFF" />
       </Appbar.Header>
       <View style={styles.upper}>
         <View style={styles.top} />
         <View style={styles.avatar}>
-          <Image source={logo} style={styles.logo} accessibilityLabel="Vantoro logo" />
+          <Image source={logo} style={styles.logo} accessibilityLabel="Logo Vantoro" />
         </View>
         <Text style={styles.name}>{EngineUtils.APP_NAME}</Text>
         <Text style={styles.version}>{EngineUtils.VERSION_APP}</Text>

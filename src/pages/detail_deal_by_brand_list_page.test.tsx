@@ -4,6 +4,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { PaperProvider } from 'react-native-paper';
 
 import { dealEntry, shopEntry } from '../../test/fixtures/deals';
+import { afterTest } from '../../test/fixtures/swap';
 import { BrandData } from '../model/brand_data';
 import { replaceLinks } from '../platform/links';
 import { captureLogs } from '../utils/log';
@@ -71,10 +72,12 @@ test.each([
 
 test('rows follow the record, show both prices, and open the deal link', async () => {
   const opened: string[] = [];
-  const restore = replaceLinks({
-    canOpenURL: async () => true,
-    openURL: async (url) => void opened.push(url),
-  });
+  afterTest(
+    replaceLinks({
+      canOpenURL: async () => true,
+      openURL: async (url) => void opened.push(url),
+    }),
+  );
   renderPage(shop('Tiki'));
   const rows = await screen.findAllByTestId('deal-item');
   expect(rows).toHaveLength(2);
@@ -87,5 +90,4 @@ test('rows follow the record, show both prices, and open the deal link', async (
   expect(screen.getByText('-45%')).toBeOnTheScreen();
   fireEvent.press(rows[1]);
   await waitFor(() => expect(opened).toEqual(['https://go.example.vn/two']));
-  restore();
 });

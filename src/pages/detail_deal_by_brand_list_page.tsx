@@ -12,9 +12,14 @@ import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
+import { useTextScale } from '../utils/text_scale';
+
+import { Spinner } from '../widgets/spinner';
+import { BackAction } from '../widgets/back_action';
 
 import { pageArgs, usePageLifetime } from './page_results';
 import type { PageProps } from './routes';
+import { useAddressedShop } from './shop_by_address';
 
 const ROW_HEIGHT = 120;
 const ROW_MARGIN = 4;
@@ -27,8 +32,15 @@ export function discountLabel(discountPercent: string | undefined): string {
 
 /** One deal: picture, title, sale price, struck-through retail price and discount. */
 export function DealItem({ cardData, onTap }: { cardData: CardData; onTap: () => void }) {
+  // A larger font makes the row taller, so its texts keep their room.
+  const rowHeight = ROW_HEIGHT * useTextScale();
   return (
-    <Pressable onPress={onTap} style={styles.rowSlot} testID="deal-item">
+    <Pressable
+      onPress={onTap}
+      style={[styles.rowSlot, { height: rowHeight + 2 * ROW_MARGIN }]}
+      accessibilityRole="link"
+      testID="deal-item"
+    >
       <Surface style={styles.row} elevation={1}>
         <View style={styles.rowContent}>
           <View style={styles.picture}>
@@ -59,7 +71,7 @@ export function DealItem({ cardData, onTap }: { cardData: CardData; onTap: () =>
             </View>
           </View>
           <View style={styles.icon}>
-            <MaterialCommunityIcons name="chevron-right" size={40} color="#03A9F4" />
+            <MaterialCommunityIcons name="chevron-right" size={40} color="#03A9F4" aria-hidden />
           </View>
         </View>
       </Surface>
@@ -71,17 +83,26 @@ function _launchURL(url: string): void {
   launchLink(url, 'web').catch((error: unknown) => log(errorText(error)));
 }
 
-const getItemLayout = (_data: ArrayLike<CardData> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT + 2 * ROW_MARGIN,
-  offset: (ROW_HEIGHT + 2 * ROW_MARGIN) * index,
-  index,
-});
-
 export function DetailDealByBrandListPage({ navigation, route }: PageProps<'detail-deal-by-brand'>) {
-  usePageLifetime(navigation, route.params);
-  // The record and its deals are taken once, when the page opens.
-  const [brandData] = useState(() => pageArgs<BrandData>(route.params));
-  const [deals] = useState<readonly CardData[]>(() => brandData?.listCardData ?? []);
+  const params = route.params;
+  usePageLifetime(navigation, params?.pageId === undefined ? undefined : { pageId: params.pageId });
+  // The record handed over by the feed; a page opened by its address finds its shop by name.
+  const [given] = useState(() =>
+    params?.pageId === undefined ? undefined : pageArgs<BrandData>({ pageId: params.pageId }),
+  );
+  const shop = useAddressedShop(given, params?.brand);
+  const brandData = shop.kind === 'shown' ? shop.brandData : undefined;
+  // The record is held for the page's life and never changes, so neither does its list.
+  const deals = brandData?.listCardData ?? [];
+  const extent = ROW_HEIGHT * useTextScale() + 2 * ROW_MARGIN;
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<CardData> | null | undefined, index: number) => ({
+      length: extent,
+      offset: extent * index,
+      index,
+    }),
+    [extent],
+  );
   const renderItem: ListRenderItem<CardData> = useCallback(
     ({ item }) => <DealItem cardData={item} onTap={() => _launchURL(item.shortenLink ?? '')} />,
     [],
@@ -89,7 +110,7 @@ export function DetailDealByBrandListPage({ navigation, route }: PageProps<'deta
 
   const appBar = (title: string) => (
     <Appbar.Header style={styles.appBar}>
-      <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+      <BackAction onPress={() => navigation.goBack()} />
       <Appbar.Content title={title} color="#FFFFFF" />
     </Appbar.Header>
   );
@@ -101,6 +122,16 @@ export function DetailDealByBrandListPage({ navigation, route }: PageProps<'deta
     </View>
   );
 
+  if (shop.kind === 'loading') {
+    return (
+      <View style={styles.page}>
+        {appBar('Deal hot')}
+        <View style={styles.loading} testID="shop-loading">
+          <Spinner size={40} strokeWidth={4} />
+        </View>
+      </View>
+    );
+  }
   if (brandData === undefined) return _buildPageNULL();
   return (
     <View style={styles.page}>
@@ -124,11 +155,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAFAFA' },
   appBar: { backgroundColor: PRIMARY_COLOR },
   list: { flex: 1 },
-  rowSlot: { height: ROW_HEIGHT + 2 * ROW_MARGIN, padding: ROW_MARGIN },
+  loading: { paddingTop: 64, alignItems: 'center' },
+  rowSlot: { padding: ROW_MARGIN },
   row: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 4 },
   rowContent: { flex: 1, flexDirection: 'row', borderRadius: 4, overflow: 'hidden' },
-  picture: { flex: 4, height: ROW_HEIGHT },
-  image: { width: '100%', height: ROW_HEIGHT },
+  picture: { flex: 4 },
+  image: { width: '100%', height: '100%' },
   text: { flex: 8, margin: 8 },
   titleBox: { flex: 2, alignItems: 'flex-start', justifyContent: 'flex-start' },
   title: { fontWeight: '400', textAlign: 'left' },

@@ -8,6 +8,7 @@ import { replaceAccounts } from '../platform/accounts';
 import { replaceDatabase } from '../platform/database';
 import { createMemoryAccounts } from '../../test/fixtures/memory_accounts';
 import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
+import { afterTest } from '../../test/fixtures/swap';
 import { captureLogs } from '../utils/log';
 
 import { EditorPage } from './editor_page';
@@ -29,13 +30,12 @@ const tree = () => ({
 });
 
 let db: MemoryDatabase;
-let restore: (() => void)[] = [];
 let logs: ReturnType<typeof captureLogs>;
 
 function setUp(claims: Record<string, unknown> | null) {
   db = createMemoryDatabase(tree());
   const accounts = createMemoryAccounts(claims ? { signedIn: USER, signedInClaims: claims } : {});
-  restore = [replaceDatabase(db), replaceAccounts(accounts)];
+  afterTest(replaceDatabase(db), replaceAccounts(accounts));
   render(
     <PaperProvider>
       <NavigationContainer>
@@ -49,10 +49,7 @@ function setUp(claims: Record<string, unknown> | null) {
 
 beforeEach(() => {
   logs = captureLogs();
-});
-afterEach(() => {
-  for (const undo of restore.reverse()) undo();
-  logs.restore();
+  afterTest(logs.restore);
 });
 
 async function changeFirstTikiPrice(price: string) {

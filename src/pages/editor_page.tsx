@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, SegmentedButtons } from 'react-native-paper';
 
 import { CouponList, isItemTarget, PromotionList, ShopList, type Target } from '../editor/desk_lists';
-import { changedPaths, draftContent, moveByPriority, type Edits } from '../editor/draft';
+import { changedPaths, draftContent, moveByPriority, withBases, type Edits } from '../editor/draft';
 import { useEditorAccess, type EditorAccess } from '../editor/editor_access';
 import { useLiveContent } from '../editor/live_content';
 import { checkPublish, checkUndo, parseLastPublish, sendUpdate, type SendOutcome } from '../editor/publish';
@@ -82,7 +82,7 @@ function outcomeMessage(outcome: SendOutcome, done: string): DeskMessage {
 
 function Desk({ uid }: { uid: string }) {
   const live = useLiveContent(true);
-  const [edits, setEdits] = useState<Edits>({});
+  const [{ edits, bases }, setDraft] = useState<{ edits: Edits; bases: Edits }>({ edits: {}, bases: {} });
   const [editing, setEditing] = useState<Target | undefined>();
   const [section, setSection] = useState<Section>('deals');
   const [message, setMessage] = useState<DeskMessage | undefined>();
@@ -95,6 +95,8 @@ function Desk({ uid }: { uid: string }) {
   if (!content) return <ActivityIndicator style={styles.centered} accessibilityLabel="Đang tải dữ liệu" />;
 
   const changed = changedPaths(content, edits);
+  const setEdits = (next: Edits) =>
+    setDraft((previous) => ({ edits: next, bases: withBases(content, previous.bases, next) }));
   const lastPublish = parseLastPublish(live.lastPublish);
 
   if (editing) {
@@ -123,7 +125,7 @@ function Desk({ uid }: { uid: string }) {
   }
 
   const publish = async () => {
-    const check = checkPublish(content, edits, uid, Date.now());
+    const check = checkPublish(content, edits, bases, uid, Date.now());
     if (check.kind === 'nothing') return setMessage({ tone: 'info', text: 'Không có thay đổi nào để đăng.' });
     if (check.kind !== 'ready') {
       return setMessage({
@@ -131,7 +133,9 @@ function Desk({ uid }: { uid: string }) {
         text:
           check.kind === 'invalid'
             ? 'Chưa đăng: ứng dụng không đọc được các mục sau.'
-            : 'Chưa đăng: bản đăng này làm ứng dụng bỏ cả một nhánh.',
+            : check.kind === 'drops'
+              ? 'Chưa đăng: bản đăng này làm ứng dụng bỏ cả một nhánh.'
+              : 'Chưa đăng: người khác vừa đăng các mục sau.',
         problems: check.problems,
       });
     }
@@ -140,9 +144,11 @@ function Desk({ uid }: { uid: string }) {
     log(`Editor desk publish of ${check.paths.join(', ')}: ${outcome.kind}`);
     setBusy(false);
     if (outcome.kind === 'sent') {
-      setEdits((previous) =>
-        Object.fromEntries(Object.entries(previous).filter(([path]) => !check.paths.includes(path))),
-      );
+      const unpublished = ([path]: [string, unknown]) => !check.paths.includes(path);
+      setDraft((previous) => ({
+        edits: Object.fromEntries(Object.entries(previous.edits).filter(unpublished)),
+        bases: Object.fromEntries(Object.entries(previous.bases).filter(unpublished)),
+      }));
     }
     setMessage(outcomeMessage(outcome, `Đã đăng ${check.paths.length} mục.`));
   };
@@ -185,7 +191,7 @@ function Desk({ uid }: { uid: string }) {
         lastPublishAt={lastPublish?.at}
         onPublish={() => void publish()}
         onDiscard={() => {
-          setEdits({});
+          setDraft({ edits: {}, bases: {} });
           setMessage(undefined);
         }}
         onUndo={() => void undo()}

@@ -10,6 +10,7 @@ import { replacePreferences } from '../platform/preferences';
 import { replaceToast } from '../platform/toast';
 import type { AccountUser } from '../utils/auth';
 import { captureLogs } from '../utils/log';
+import { afterTest } from '../../test/fixtures/swap';
 
 import { SignedInHeader, shownEmail, shownName } from './home_account';
 
@@ -38,11 +39,10 @@ describe('in the drawer', () => {
   let accounts: MemoryAccounts;
   let toasts: string[];
   let logs: ReturnType<typeof captureLogs>;
-  const restores: (() => void)[] = [];
 
   function start(signedIn?: AccountUser) {
     accounts = createMemoryAccounts({ signedIn });
-    restores.push(
+    afterTest(
       replaceAccounts(accounts),
       replaceToast({ show: (message) => void toasts.push(message) }),
       replacePreferences({ getBool: () => false, setBool: async () => undefined }),
@@ -52,14 +52,13 @@ describe('in the drawer', () => {
     render(<MyApp />);
   }
 
-  const openDrawer = () => fireEvent.press(screen.getByLabelText('Open navigation menu'));
+  const openDrawer = () => fireEvent.press(screen.getByLabelText('Mở menu điều hướng'));
 
   beforeEach(() => {
     toasts = [];
     logs = captureLogs();
   });
   afterEach(() => {
-    while (restores.length > 0) restores.pop()?.();
     logs.restore();
     jest.useRealTimers();
   });
@@ -67,6 +66,8 @@ describe('in the drawer', () => {
   test('signed out: the login band, and the logout gap does nothing', async () => {
     start();
     await waitFor(() => expect(accounts.calls).toContain('currentUser'));
+    // Closed, the drawer is hidden from assistive technology; open, it is there.
+    expect(screen.queryByText('Tài khoản')).toBeNull();
     openDrawer();
     expect(screen.getByText('Tài khoản')).toBeTruthy();
     expect(screen.getByText('Đăng nhập/Đăng ký')).toBeTruthy();
@@ -87,9 +88,9 @@ describe('in the drawer', () => {
     fireEvent.changeText(screen.getByLabelText('Email'), 'minh.tran@example.vn');
     fireEvent.changeText(screen.getByLabelText('Password'), 'mat-khau-moi');
     fireEvent.press(screen.getByText('Đăng ký'));
-    await waitFor(() => expect(screen.getByText('MINH.TRAN')).toBeTruthy());
-    expect(screen.getByText('minh.tran@example.vn')).toBeTruthy();
-    expect(screen.queryByText('Tài khoản')).toBeNull();
+    await waitFor(() => expect(screen.getByText('MINH.TRAN', { includeHiddenElements: true })).toBeTruthy());
+    expect(screen.getByText('minh.tran@example.vn', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Tài khoản', { includeHiddenElements: true })).toBeNull();
   });
 
   test('leaving the login page by the back action changes nothing', async () => {
@@ -99,16 +100,16 @@ describe('in the drawer', () => {
     fireEvent.press(screen.getByText('Tài khoản'));
     await screen.findByText('Login');
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Back'));
+      fireEvent.press(screen.getByLabelText('Quay lại'));
     });
     await waitFor(() => expect(accounts.calls.filter((call) => call === 'currentUser')).toHaveLength(2));
-    expect(screen.getByText('Tài khoản')).toBeTruthy();
+    expect(screen.getByText('Tài khoản', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('logout: a 2-second spinner, then the toast, the band and an inert gap', async () => {
     jest.useFakeTimers();
     start(hoa);
-    await waitFor(() => expect(screen.getByText('HOA.LE')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('HOA.LE', { includeHiddenElements: true })).toBeTruthy());
     openDrawer();
     fireEvent.press(screen.getByText('ĐĂNG XUẤT'));
     expect(screen.getByTestId('progress-dialog')).toBeTruthy();
@@ -116,14 +117,14 @@ describe('in the drawer', () => {
       jest.advanceTimersByTime(1900);
     });
     expect(accounts.calls).not.toContain('signOut');
-    expect(screen.getByText('HOA.LE')).toBeTruthy();
+    expect(screen.getByText('HOA.LE', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => {
       jest.advanceTimersByTime(200);
     });
     await waitFor(() => expect(toasts).toEqual(['LOGOUT SUCCESSFUL!']));
     expect(logs.lines).toEqual(expect.arrayContaining(['_doLogout', 'LOGOUT ']));
     await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
-    expect(screen.getByText('Tài khoản')).toBeTruthy();
+    expect(screen.getByText('Tài khoản', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByText('ĐĂNG XUẤT', { includeHiddenElements: true }));
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
   });
@@ -131,7 +132,7 @@ describe('in the drawer', () => {
   test('a failed sign-out keeps the user on screen', async () => {
     jest.useFakeTimers();
     start(hoa);
-    await waitFor(() => expect(screen.getByText('HOA.LE')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('HOA.LE', { includeHiddenElements: true })).toBeTruthy());
     accounts.failNext('signOut', 'auth/network-request-failed');
     openDrawer();
     fireEvent.press(screen.getByText('ĐĂNG XUẤT'));
@@ -140,8 +141,8 @@ describe('in the drawer', () => {
     });
     await waitFor(() => expect(toasts).toEqual(['LOGOUT FAIL!']));
     expect(logs.lines).toContain('LOGOUT Firebase: Error (auth/network-request-failed).');
-    expect(screen.getByText('HOA.LE')).toBeTruthy();
-    expect(screen.queryByText('Tài khoản')).toBeNull();
+    expect(screen.getByText('HOA.LE', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Tài khoản', { includeHiddenElements: true })).toBeNull();
 
     // The failure does not block the entry: a second tap signs out.
     openDrawer();
@@ -151,13 +152,13 @@ describe('in the drawer', () => {
     });
     await waitFor(() => expect(toasts).toEqual(['LOGOUT FAIL!', 'LOGOUT SUCCESSFUL!']));
     expect(accounts.calls.filter((call) => call === 'signOut')).toHaveLength(2);
-    expect(screen.getByText('Tài khoản')).toBeTruthy();
+    expect(screen.getByText('Tài khoản', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('two quick taps sign out once', async () => {
     jest.useFakeTimers();
     start(hoa);
-    await waitFor(() => expect(screen.getByText('HOA.LE')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('HOA.LE', { includeHiddenElements: true })).toBeTruthy());
     openDrawer();
     fireEvent.press(screen.getByText('ĐĂNG XUẤT'));
     fireEvent.press(screen.getByText('ĐĂNG XUẤT', { includeHiddenElements: true }));

@@ -7,16 +7,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { settings } from '../config';
+import { loadAccountCode } from '../utils/account_code';
 import type { AccountUser, AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { PRIMARY_COLOR } from '../utils/kestrin_theme';
-import { loadAccountCode } from '../utils/account_code';
 import { errorText, log } from '../utils/log';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
 import type { InteractionEntry } from './home_drawer';
-import { openPage, type PageParams } from './page_results';
+import { usePageClosed } from './page_results';
 import { LOGIN_PAGE } from './routes';
 
 const userAvatar = require('../../assets/user_avatar.png') as number;
@@ -79,9 +79,9 @@ export function LoginHeader({ onPress }: { onPress: () => void }) {
   );
 }
 
-interface HomeNavigation {
-  navigate(name: typeof LOGIN_PAGE, params: PageParams): void;
-}
+type HomeNavigation = Parameters<typeof usePageClosed>[0] & {
+  navigate(name: typeof LOGIN_PAGE): void;
+};
 
 export interface HomeAccount {
   /** The signed-in user, or null. */
@@ -131,13 +131,17 @@ export function useHomeAccount({
     };
   }, [readCurrentUser]);
 
+  // However the login page was opened (from the header, by its address), the header
+  // asks again who is signed in when it closes.
+  usePageClosed(navigation, LOGIN_PAGE, () => {
+    void readCurrentUser();
+    refresh();
+  });
+
   const openLogin = () => {
     log('login....');
     closeDrawer();
-    void openPage<boolean>((params) => navigation.navigate(LOGIN_PAGE, params)).then((result) => {
-      void readCurrentUser();
-      if (result === true) refresh();
-    });
+    navigation.navigate(LOGIN_PAGE);
   };
 
   const _doLogout = () => {

@@ -44,6 +44,7 @@ export function LeadingBadge({
         name={icon}
         size={24}
         color="#FFFFFF"
+        aria-hidden
         style={mirrored && I18nManager.isRTL ? styles.mirrored : undefined}
       />
     </View>
@@ -66,6 +67,7 @@ function Entry({
   return (
     <Pressable
       accessibilityRole={onPress && !hidden ? 'button' : 'text'}
+      accessibilityLabel={title}
       accessibilityState={selected ? { selected: true } : undefined}
       aria-hidden={hidden}
       disabled={hidden || !onPress}

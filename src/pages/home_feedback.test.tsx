@@ -13,6 +13,7 @@ import { feedbackMailLink } from '../utils/engine_utils';
 import { captureLogs } from '../utils/log';
 import { FEEDBACK_HINT } from '../widgets/feedback_dialog';
 import { RATING_TEXT } from '../widgets/rating_dialog';
+import { afterTest } from '../../test/fixtures/swap';
 
 import { FEEDBACK_THANKS, useFeedbackEntries } from './home_feedback';
 
@@ -41,7 +42,6 @@ let opened: string[];
 let canOpen: boolean;
 let logs: ReturnType<typeof captureLogs>;
 let closeDrawer: jest.Mock;
-const restores: (() => void)[] = [];
 
 beforeEach(() => {
   database = createMemoryDatabase({});
@@ -52,7 +52,7 @@ beforeEach(() => {
   canOpen = true;
   closeDrawer = jest.fn();
   logs = captureLogs();
-  restores.push(
+  afterTest(
     replaceDatabase(database),
     replaceToast({ show: (message) => toasts.push(message) }),
     replaceStoreReview({ openReviewPage: async (androidId, iosId) => void reviews.push([androidId, iosId]) }),
@@ -60,10 +60,6 @@ beforeEach(() => {
     replaceLinks({ canOpenURL: async () => canOpen, openURL: async (url) => void opened.push(url) }),
     logs.restore,
   );
-});
-
-afterEach(() => {
-  while (restores.length > 0) restores.pop()?.();
 });
 
 const feedbacks = () => Object.values((database.data() as { feedbacks?: object }).feedbacks ?? {});

@@ -10,6 +10,7 @@ import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { createPendingWrites, replacePendingWrites, replaceReconnection } from '../platform/pending_writes';
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../utils/log';
+import { afterTest } from '../../test/fixtures/swap';
 
 import { FEEDBACK_NOT_SENT, FEEDBACK_THANKS, useFeedbackEntries } from './home_feedback';
 
@@ -26,15 +27,13 @@ function Shell() {
     </>
   );
 }
-
-const restores: (() => void)[] = [];
 let toasts: string[];
 let reconnected: (() => void)[];
 
 beforeEach(() => {
   toasts = [];
   reconnected = [];
-  restores.push(
+  afterTest(
     captureLogs().restore,
     replaceToast({ show: (message) => void toasts.push(message) }),
     replaceReconnection({
@@ -45,10 +44,6 @@ beforeEach(() => {
     }),
   );
 });
-afterEach(() => {
-  while (restores.length > 0) restores.pop()?.();
-});
-
 /** One run of the app over the given database and device store. */
 async function startApp(
   database: RemoteDatabase,

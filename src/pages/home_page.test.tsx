@@ -9,6 +9,7 @@ import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { replacePreferences, type PreferenceStore } from '../platform/preferences';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { captureLogs } from '../utils/log';
+import { afterTest } from '../../test/fixtures/swap';
 
 import { bottomIndexForSection, sectionForBottomIndex } from './home_page';
 
@@ -16,12 +17,10 @@ function memoryPreferences(initial: Record<string, boolean> = {}): PreferenceSto
   const values = new Map(Object.entries(initial));
   return { getBool: (key) => values.get(key), setBool: async (key, value) => void values.set(key, value) };
 }
-
-const restores: (() => void)[] = [];
 let logs: ReturnType<typeof captureLogs>;
 
 function setUp(preferences: PreferenceStore = memoryPreferences()) {
-  restores.push(
+  afterTest(
     replacePreferences(preferences),
     replaceConnectivity({ lookup: async () => [] }),
     replaceDatabase(createMemoryDatabase({})),
@@ -32,8 +31,8 @@ function setUp(preferences: PreferenceStore = memoryPreferences()) {
 beforeEach(() => {
   logs = captureLogs();
 });
+
 afterEach(() => {
-  while (restores.length > 0) restores.pop()?.();
   logs.restore();
   EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_INPUT_FORM;
 });
@@ -41,7 +40,7 @@ afterEach(() => {
 const appBarTitle = (text: string) => screen.getAllByText(text).length > 0;
 
 async function openDrawerAndChoose(entry: string) {
-  fireEvent.press(screen.getByLabelText('Open navigation menu'));
+  fireEvent.press(screen.getByLabelText('Mở menu điều hướng'));
   fireEvent.press(screen.getAllByText(entry)[0]);
 }
 
@@ -84,11 +83,11 @@ test('the magnifier exists only in price tracking and returns it to the form', a
   setUp();
   render(<MyApp />);
   await screen.findAllByText('Home', { exact: true });
-  expect(screen.queryByLabelText('Search')).toBeNull();
+  expect(screen.queryByLabelText('Tra cứu sản phẩm khác')).toBeNull();
   await openDrawerAndChoose('Traking Price');
   expect(appBarTitle('Theo dõi lịch sử giá')).toBe(true);
   EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_RESULT;
-  fireEvent.press(screen.getByLabelText('Search'));
+  fireEvent.press(screen.getByLabelText('Tra cứu sản phẩm khác'));
   expect(EngineUtils.TRAKING_PRICE_MODE).toBe(ModeTrackingPrice.SHOW_INPUT_FORM);
 });
 
@@ -99,11 +98,11 @@ test('turning the setting off hides the bottom bar on return', async () => {
   await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(3));
   await openDrawerAndChoose('Cài đặt');
   const entry = await screen.findByLabelText('Hiện thị thanh Bottom Menu');
-  await waitFor(() => expect(entry.props.accessibilityState).toMatchObject({ checked: true }));
+  await waitFor(() => expect(entry.props.value).toBe(true));
   fireEvent.press(entry);
   expect(preferences.getBool('SETTING_KEY_SHOW_BOTTOM_MENU')).toBe(false);
   await act(async () => {
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Quay lại'));
   });
   await waitFor(() => expect(screen.queryAllByRole('tab')).toHaveLength(0));
 });

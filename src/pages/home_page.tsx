@@ -1,6 +1,6 @@
 // The home shell: app bar, side drawer, optional bottom bar, and one of the four
 // sections as its body.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
@@ -9,10 +9,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { useEditorEntries } from '../editor/editor_entry';
 import { HomeDealFragment } from '../fragments/home_deal_fragment';
+// Types only: the section's code is fetched when first chosen.
+import type { TrackingPriceFragment as TrackingSection } from '../fragments/tracking_price_fragment';
 import { openPreferences } from '../platform/preferences';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
+import { Covered } from '../widgets/covered';
 import { SectionErrorBoundary } from '../widgets/error_boundary';
 import { lazyComponent } from '../widgets/lazy_component';
 import { LoadingPanel } from '../widgets/loading_panel';
@@ -20,7 +23,8 @@ import { LoadingPanel } from '../widgets/loading_panel';
 import { useHomeAccount } from './home_account';
 import { DrawerItem, HomeDrawer, type IconName, type InteractionEntry } from './home_drawer';
 import { useFeedbackEntries } from './home_feedback';
-import { openPage } from './page_results';
+import { sectionIndex, sectionName } from './linking';
+import { usePageClosed } from './page_results';
 import { HOME_PAGE, type PageProps } from './routes';
 import { initBaseUrlTrackingPrice } from './startup_config';
 
@@ -37,7 +41,7 @@ const CouponFragment = lazyComponent(
   null,
   noConnection,
 );
-const TrackingPriceFragment = lazyComponent(
+const TrackingPriceFragment = lazyComponent<NonNullable<ComponentProps<typeof TrackingSection>>>(
   () => import('../fragments/tracking_price_fragment').then((m) => m.TrackingPriceFragment),
   null,
   noConnection,
@@ -78,6 +82,7 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
           <Pressable
             key={item.label}
             accessibilityRole="tab"
+            accessibilityLabel={item.label}
             accessibilityState={{ selected: active }}
             aria-selected={active}
             onPress={() => onSelect(index)}
@@ -87,6 +92,7 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
               name={item.icon}
               size={24}
               color={color}
+              aria-hidden
               style={index === 2 && I18nManager.isRTL ? styles.mirrored : undefined}
             />
             <Text style={{ color, fontSize: active ? 14 : 12 }}>{item.label}</Text>
@@ -97,7 +103,13 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
   );
 }
 
-function sectionBody(index: number): ReactNode {
+/** A product link handed to the price-tracking section by the shell's address. */
+interface SharedLink {
+  readonly link: string | undefined;
+  readonly taken: () => void;
+}
+
+function sectionBody(index: number, shared: SharedLink): ReactNode {
   // Distinct keys: a section shown after another one starts afresh. The three kept
   // sections take no props, so a refresh of the shell leaves them untouched, while the
   // price-tracking section renders again and reads the current mode.
@@ -109,15 +121,24 @@ function sectionBody(index: number): ReactNode {
     case 2:
       return <CouponFragment key="coupons" />;
     case 3:
-      return <TrackingPriceFragment key="tracking-price" />;
+      return (
+        <TrackingPriceFragment
+          key="tracking-price"
+          sharedLink={shared.link}
+          onSharedLinkTaken={shared.taken}
+        />
+      );
     default:
       return null;
   }
 }
 
-export function HomePage({ navigation }: PageProps<'home-page'>) {
-  const [selectedDrawerIndex, setSelectedDrawerIndex] = useState(0);
-  const [selectedBottomIndex, setSelectedBottomIndex] = useState(0);
+export function HomePage({ navigation, route }: PageProps<'home-page'>) {
+  // The address names the section (a reload keeps it); a product link in it opens price tracking.
+  const sharedLink = route.params?.section === 'price' ? route.params.url : undefined;
+  const addressedSection = sectionIndex(route.params?.section);
+  const [selectedDrawerIndex, setSelectedDrawerIndex] = useState(addressedSection);
+  const [selectedBottomIndex, setSelectedBottomIndex] = useState(bottomIndexForSection(addressedSection));
   const [showBottomMenu, setShowBottomMenu] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [, setRevision] = useState(0);
@@ -153,9 +174,23 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
     };
   }, [initSetting]);
 
+  // An address opened later (back, forward, a deep link) shows its section.
+  const [shownAddress, setShownAddress] = useState(addressedSection);
+  if (shownAddress !== addressedSection) {
+    setShownAddress(addressedSection);
+    setSelectedDrawerIndex(addressedSection);
+    setSelectedBottomIndex(bottomIndexForSection(addressedSection));
+  }
+
+  /** Writes the section into the shell's address, replacing it. */
+  const addressSection = (index: number) => {
+    if (sectionIndex(route.params?.section) !== index) navigation.setParams({ section: sectionName(index) });
+  };
+
   const onSelectDrawerItem = (index: number) => {
     setSelectedDrawerIndex(index);
     setSelectedBottomIndex(bottomIndexForSection(index));
+    addressSection(index);
     refresh();
     setDrawerOpen(false);
   };
@@ -163,8 +198,13 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
   const onSelectBottomNavigationBarItem = (index: number) => {
     setSelectedBottomIndex(index);
     setSelectedDrawerIndex(sectionForBottomIndex(index));
+    addressSection(sectionForBottomIndex(index));
     refresh();
   };
+
+  // The settings page may change the bottom bar, however it was opened.
+  usePageClosed(navigation, 'settings', () => void initSetting());
+  const takeSharedLink = useCallback(() => navigation.setParams({ url: undefined }), [navigation]);
 
   const showSearchForm = () => {
     EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_INPUT_FORM;
@@ -185,7 +225,7 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
       color: '#00BCD4',
       onPress: () => {
         setDrawerOpen(false);
-        void openPage((params) => navigation.navigate('settings', params)).then(() => initSetting());
+        navigation.navigate('settings');
       },
     },
     {
@@ -212,21 +252,24 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
       swipeEnabled
       drawerStyle={styles.drawer}
       renderDrawerContent={() => (
-        <HomeDrawer
-          header={account.header}
-          items={drawerItems}
-          selectedIndex={selectedDrawerIndex}
-          onSelect={onSelectDrawerItem}
-          interactions={interactions}
-        />
+        // A closed drawer is off screen: hidden from assistive technology and the tab order.
+        <Covered covered={!drawerOpen} style={styles.drawerContent}>
+          <HomeDrawer
+            header={account.header}
+            items={drawerItems}
+            selectedIndex={selectedDrawerIndex}
+            onSelect={onSelectDrawerItem}
+            interactions={interactions}
+          />
+        </Covered>
       )}
     >
-      <View style={styles.frame}>
+      <Covered covered={drawerOpen} style={styles.frame}>
         <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
           <Appbar.Action
             icon="menu"
             color="#FFFFFF"
-            accessibilityLabel="Open navigation menu"
+            accessibilityLabel="Mở menu điều hướng"
             onPress={() => setDrawerOpen(true)}
           />
           <Appbar.Content title={currentTitle} color="#FFFFFF" />
@@ -235,7 +278,7 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
               icon="magnify"
               size={24}
               color="#FFFFFF"
-              accessibilityLabel="Search"
+              accessibilityLabel="Tra cứu sản phẩm khác"
               onPress={showSearchForm}
             />
           ) : null}
@@ -243,7 +286,7 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
         <View style={styles.body}>
           {/* Keyed by section: a failure stays with the section it happened in. */}
           <SectionErrorBoundary key={selectedDrawerIndex} name={currentTitle}>
-            {sectionBody(selectedDrawerIndex)}
+            {sectionBody(selectedDrawerIndex, { link: sharedLink, taken: takeSharedLink })}
           </SectionErrorBoundary>
         </View>
         {showBottomMenu ? (
@@ -251,7 +294,7 @@ export function HomePage({ navigation }: PageProps<'home-page'>) {
         ) : null}
         {feedbackEntries.dialogs}
         {account.dialogs}
-      </View>
+      </Covered>
     </Drawer>
   );
 }
@@ -263,6 +306,7 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: PRIMARY_COLOR },
   body: { flex: 1 },
   drawer: { width: 304 },
+  drawerContent: { flex: 1 },
   bottomBar: {
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',

@@ -11,6 +11,7 @@ import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { replacePreferences } from '../platform/preferences';
 import { captureLogs } from '../utils/log';
 import { RETRY_TEXT, SECTION_FAILED_TEXT } from '../widgets/error_boundary';
+import { afterTest } from '../../test/fixtures/swap';
 
 const mockSection = { failing: true };
 
@@ -24,14 +25,13 @@ jest.mock('../fragments/coupon_fragment', () => {
   };
 });
 
-const restores: (() => void)[] = [];
 let logs: ReturnType<typeof captureLogs>;
 
 beforeEach(() => {
   mockSection.failing = true;
   logs = captureLogs();
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  restores.push(
+  afterTest(
     logs.restore,
     replacePreferences({ getBool: () => true, setBool: async () => {} }),
     replaceConnectivity({ lookup: async () => ['142.250.66.36'] }),
@@ -39,8 +39,8 @@ beforeEach(() => {
     replaceAccounts(createMemoryAccounts()),
   );
 });
+
 afterEach(() => {
-  while (restores.length > 0) restores.pop()?.();
   jest.restoreAllMocks();
 });
 

@@ -8,6 +8,7 @@ import { createMemoryAccounts, type MemoryAccounts } from '../../test/fixtures/m
 import { replaceToast } from '../platform/toast';
 import { Auth } from '../utils/auth';
 import { captureLogs } from '../utils/log';
+import { afterTest } from '../../test/fixtures/swap';
 
 import { LoginPage, type LoginPageProps } from './login_page';
 import { openPage, type PageParams } from './page_results';
@@ -19,13 +20,12 @@ const lanAccount: GoogleAccount = { email: lan.email, displayName: lan.name, ...
 let accounts: MemoryAccounts;
 let toasts: string[];
 let logs: ReturnType<typeof captureLogs>;
-const restores: (() => void)[] = [];
 
 beforeEach(() => {
   accounts = createMemoryAccounts({ accounts: [{ email: 'hoa@example.vn', password: PASSWORD }] });
   toasts = [];
   logs = captureLogs();
-  restores.push(
+  afterTest(
     replaceAccounts(accounts),
     replaceToast({ show: (message) => void toasts.push(message) }),
     replaceGoogleSignIn({ signIn: async () => lanAccount }),
@@ -33,7 +33,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  while (restores.length > 0) restores.pop()?.();
   logs.restore();
 });
 
@@ -96,7 +95,7 @@ describe('validation', () => {
 
   test('blanks count as filled and reach the service unchanged', async () => {
     const seen: string[][] = [];
-    restores.push(
+    afterTest(
       replaceAccounts({
         ...accounts,
         signInWithEmailAndPassword: (email, password) => {
@@ -177,7 +176,7 @@ describe('registration', () => {
 describe('Google sign-in', () => {
   test('success welcomes by name, closes with true and never logs a token', async () => {
     const page = openLoginPage();
-    fireEvent.press(screen.getByLabelText('Sign in with Google'));
+    fireEvent.press(screen.getByLabelText('Đăng nhập bằng Google'));
     await waitFor(() => expect(page.closed()).toEqual({ result: true }));
     expect(toasts).toEqual(['Welcome: Trần Thị Lan']);
     expect(accounts.signedIn()?.displayName).toBe('Trần Thị Lan');
@@ -199,9 +198,9 @@ describe('Google sign-in', () => {
       () => replaceGoogleSignIn({ signIn: () => Promise.reject(new Error('no network')) }),
     ],
   ])('%s toasts the failure and closes with false', async (_case, install) => {
-    restores.push(install());
+    afterTest(install());
     const page = openLoginPage();
-    fireEvent.press(screen.getByLabelText('Sign in with Google'));
+    fireEvent.press(screen.getByLabelText('Đăng nhập bằng Google'));
     await waitFor(() => expect(page.closed()).toEqual({ result: false }));
     expect(toasts).toEqual(['Đăng nhập Google thất bại!']);
     expect(logs.lines).toContain('LOGIN FAIL');
@@ -246,7 +245,7 @@ describe('password reset', () => {
   test('an empty field is submitted as is; Cancel after Submit still cancels', async () => {
     let answer: (() => void) | undefined;
     const sent: string[] = [];
-    restores.push(
+    afterTest(
       replaceAccounts({
         ...accounts,
         sendPasswordResetEmail: (email) => {

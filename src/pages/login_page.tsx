@@ -8,13 +8,14 @@ import { Appbar, Dialog, Portal } from 'react-native-paper';
 
 import { settings } from '../config';
 import { firebaseAuth, type AccountUser, type Accounts } from '../platform/accounts';
-import { GoogleAccountChooserHost } from '../platform/demo_google_chooser';
 import { GoogleSignIn, type GoogleSignInClient } from '../platform/google_sign_in';
 import { Auth, type AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
 import { errorText, log } from '../utils/log';
+import { DialogLayer } from '../widgets/modal_layer';
 import { ResetPasswordDialog } from '../widgets/reset_password_dialog';
 import { Spinner } from '../widgets/spinner';
+import { BackAction } from '../widgets/back_action';
 
 import { closePage, usePageLifetime } from './page_results';
 import { LOGIN_PAGE, type PageProps } from './routes';
@@ -159,6 +160,8 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
     }
   };
 
+  const dismissResetDialog = () => setResetDialog((dialog) => dialog && { id: dialog.id, open: false });
+
   const closeResetDialog = (id: number) => {
     if (!closed.current) setResetDialog((dialog) => (dialog?.id === id ? { id, open: false } : dialog));
   };
@@ -196,13 +199,13 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        <BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Login" color="#FFFFFF" />
       </Appbar.Header>
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <View style={styles.logoFrame}>
-            <Image source={logo} style={styles.logo} accessibilityLabel="Vantoro logo" />
+            <Image source={logo} style={styles.logo} accessibilityLabel="Logo Vantoro" />
           </View>
           <Field
             value={emailText}
@@ -241,7 +244,7 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
           <TextButton title="Bạn quên mật khẩu?" onPress={_requestForgetPassword} grey />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Sign in with Google"
+            accessibilityLabel="Đăng nhập bằng Google"
             onPress={() => void _onRequestLoginWithGoogle()}
             style={styles.googleButton}
           >
@@ -257,24 +260,28 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
       <Portal>
         <Dialog
           visible={resetDialog?.open ?? false}
-          onDismiss={() => setResetDialog((dialog) => dialog && { id: dialog.id, open: false })}
+          onDismiss={dismissResetDialog}
           style={styles.dialog}
           testID="reset-password-dialog"
         >
-          <Dialog.Title>Reset password</Dialog.Title>
-          <Dialog.Content>
-            {resetDialog ? (
-              <ResetPasswordDialog
-                key={resetDialog.id}
-                _onSubmit={(email) => onResetSubmit(resetDialog.id, email)}
-                _onCancel={() => onResetCancel(resetDialog.id)}
-              />
-            ) : null}
-          </Dialog.Content>
+          <DialogLayer
+            label="Reset password"
+            open={resetDialog?.open ?? false}
+            onDismiss={dismissResetDialog}
+          >
+            <Dialog.Title>Reset password</Dialog.Title>
+            <Dialog.Content>
+              {resetDialog ? (
+                <ResetPasswordDialog
+                  key={resetDialog.id}
+                  _onSubmit={(email) => onResetSubmit(resetDialog.id, email)}
+                  _onCancel={() => onResetCancel(resetDialog.id)}
+                />
+              ) : null}
+            </Dialog.Content>
+          </DialogLayer>
         </Dialog>
       </Portal>
-      {/* The demo's Google account chooser belongs to the page that signs in with it. */}
-      <GoogleAccountChooserHost />
     </View>
   );
 }

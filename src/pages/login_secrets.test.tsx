@@ -17,6 +17,7 @@ import {
 import { replaceToast } from '../platform/toast';
 import { Auth } from '../utils/auth';
 import { captureLogs } from '../utils/log';
+import { afterTest } from '../../test/fixtures/swap';
 
 import { LoginPage, type LoginPageProps } from './login_page';
 
@@ -40,13 +41,12 @@ class CredentialRefused extends Error {
 let accounts: MemoryAccounts;
 let toasts: string[];
 let logs: ReturnType<typeof captureLogs>;
-const restores: (() => void)[] = [];
 
 beforeEach(() => {
   accounts = createMemoryAccounts({ accounts: [{ email: 'hoa@example.vn', password: PASSWORD }] });
   toasts = [];
   logs = captureLogs();
-  restores.push(
+  afterTest(
     logs.restore,
     replaceAccounts(accounts),
     replaceToast({ show: (message) => void toasts.push(message) }),
@@ -59,9 +59,6 @@ beforeEach(() => {
       }),
     }),
   );
-});
-afterEach(() => {
-  while (restores.length > 0) restores.pop()?.();
 });
 
 function openLoginPage() {
@@ -122,13 +119,13 @@ test('registration that fails: neither the password nor the service text is show
 
 test('Google sign-in that succeeds logs no token', async () => {
   const view = openLoginPage();
-  fireEvent.press(screen.getByLabelText('Sign in with Google'));
+  fireEvent.press(screen.getByLabelText('Đăng nhập bằng Google'));
   await waitFor(() => expect(toasts).toEqual([`Welcome: ${lan.name}`]));
   expectNoSecrets(view);
 });
 
 test('Google sign-in whose credential the service refuses logs no token and shows no service text', async () => {
-  restores.push(
+  afterTest(
     replaceAccounts({
       ...accounts,
       signInWithGoogleCredential: async (idToken) => {
@@ -137,7 +134,7 @@ test('Google sign-in whose credential the service refuses logs no token and show
     }),
   );
   const view = openLoginPage();
-  fireEvent.press(screen.getByLabelText('Sign in with Google'));
+  fireEvent.press(screen.getByLabelText('Đăng nhập bằng Google'));
   await waitFor(() => expect(toasts).toEqual(['Đăng nhập Google thất bại!']));
   expect(logs.lines).toContain('LOGIN FAIL');
   expectNoSecrets(view);

@@ -1,7 +1,7 @@
 // Full pages that take arguments and close with a result. Records and callbacks do not
 // belong in navigation params, so a page gets a numeric id and finds its arguments and
 // its opener's waiting promise here.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 interface Pending {
   readonly args: unknown;
@@ -59,4 +59,33 @@ export function usePageLifetime(navigation: Navigator, params: PageParams | unde
     () => navigation.addListener('beforeRemove', () => settle(params, undefined)),
     [navigation, params],
   );
+}
+
+interface StackWatcher {
+  getState(): { readonly routes: readonly { readonly name: string }[] };
+  addListener(
+    event: 'state',
+    callback: (event: { data: { state: { readonly routes: readonly { readonly name: string }[] } } }) => void,
+  ): () => void;
+}
+
+/**
+ * Calls `onClosed` each time the page `name` leaves the stack, however it was opened: from a
+ * screen, by its address or by a deep link.
+ */
+export function usePageClosed(navigation: StackWatcher, name: string, onClosed: () => void): void {
+  const callback = useRef(onClosed);
+  useEffect(() => {
+    callback.current = onClosed;
+  });
+  useEffect(() => {
+    const hasPage = (routes: readonly { readonly name: string }[]) =>
+      routes.some((route) => route.name === name);
+    let open = hasPage(navigation.getState().routes);
+    return navigation.addListener('state', (event) => {
+      const stillOpen = hasPage(event.data.state.routes);
+      if (open && !stillOpen) callback.current();
+      open = stillOpen;
+    });
+  }, [navigation, name]);
 }

@@ -8,12 +8,26 @@ import type { PageParams } from './page_results';
 export const HOME_PAGE = 'home-page' as const;
 export const LOGIN_PAGE = 'login-page' as const;
 
+/** The shell's section, as its address names it; absent for the home deals. */
+export type SectionName = 'hot' | 'coupons' | 'price';
+
+export interface HomeParams {
+  readonly section?: SectionName;
+  /** A product link to look up in the price-tracking section, as if pasted and submitted. */
+  readonly url?: string;
+}
+
+export interface ShopParams extends Partial<PageParams> {
+  /** The shop's name in its address (`shopPathName`). */
+  readonly brand?: string;
+}
+
 export type RootStackParams = {
-  'home-page': undefined;
+  'home-page': HomeParams | undefined;
   'login-page': PageParams | undefined;
-  settings: PageParams | undefined;
+  settings: undefined;
   about: undefined;
-  'detail-deal-by-brand': PageParams | undefined;
+  'detail-deal-by-brand': ShopParams | undefined;
   editor: undefined;
 };
 

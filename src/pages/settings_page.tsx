@@ -6,14 +6,13 @@ import { Appbar } from 'react-native-paper';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { EngineUtils } from '../utils/engine_utils';
 import { errorText, log } from '../utils/log';
+import { BackAction } from '../widgets/back_action';
 
-import { usePageLifetime } from './page_results';
 import type { PageProps } from './routes';
 
 export const TAG = 'Settings';
 
-export function SettingsPage({ navigation, route }: PageProps<'settings'>) {
-  usePageLifetime(navigation, route.params);
+export function SettingsPage({ navigation }: PageProps<'settings'>) {
   const [showBottomMenu, setShowBottomMenu] = useState(false);
   const store = useRef<PreferenceStore | undefined>(undefined);
 
@@ -46,20 +45,21 @@ export function SettingsPage({ navigation, route }: PageProps<'settings'>) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        <BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Cài đặt" color="#FFFFFF" />
       </Appbar.Header>
       <Pressable
         style={styles.entry}
         onPress={() => onToggle(!showBottomMenu)}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: showBottomMenu }}
-        accessibilityLabel="Hiện thị thanh Bottom Menu"
+        // The whole row toggles for a finger; assistive technology has the switch itself.
+        accessible={false}
+        focusable={false}
       >
         <Text style={styles.title}>Hiện thị thanh Bottom Menu</Text>
         <Switch
           value={showBottomMenu}
           onValueChange={onToggle}
+          accessibilityLabel="Hiện thị thanh Bottom Menu"
           {...(Platform.OS === 'web'
             ? { activeThumbColor: '#03A9F4', trackColor: { true: '#81D4FA', false: '#BDBDBD' } }
             : {})}

@@ -1,13 +1,16 @@
 // The demo stand-in for Google's account chooser: a small modal list of the demo accounts.
 // `GoogleAccountChooserHost` is mounted once at the root; `chooseDemoGoogleAccount()` opens
-// it and answers the account tapped, or undefined when the user backs out.
+// it and answers the account tapped, or undefined when the user backs out. Only a demo build
+// contains this file (./demo_build).
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { log } from '../utils/log';
+import { DialogLayer } from '../widgets/modal_layer';
 
-import { demoGoogleAccounts, type DemoGoogleAccount } from './demo_google_accounts';
+import { demoGoogleAccounts, demoGoogleTokens, type DemoGoogleAccount } from './demo_google_accounts';
+import type { GoogleSignInClient } from './google_sign_in';
 
 type Answer = (account: DemoGoogleAccount | undefined) => void;
 
@@ -22,6 +25,20 @@ export function chooseDemoGoogleAccount(): Promise<DemoGoogleAccount | undefined
     }
     present(resolve);
   });
+}
+
+/** Google sign-in through this chooser, with tokens the local Authentication emulator accepts. */
+export function demoGoogleSignIn(): GoogleSignInClient {
+  // Like a real Google session, a chosen account stays chosen for the rest of the run:
+  // the app's sign-out ends only the Firebase session.
+  let chosen: DemoGoogleAccount | undefined;
+  return {
+    async signIn() {
+      chosen ??= await chooseDemoGoogleAccount();
+      if (!chosen) return undefined;
+      return { email: chosen.email, displayName: chosen.name, ...demoGoogleTokens(chosen) };
+    },
+  };
 }
 
 function initialOf(name: string): string {
@@ -61,32 +78,36 @@ export function GoogleAccountChooserHost() {
         contentContainerStyle={styles.sheet}
         testID="google-account-chooser"
       >
-        <Text style={styles.brand}>Google</Text>
-        <Text style={styles.title}>Chọn tài khoản</Text>
-        <Text style={styles.subtitle}>để tiếp tục tới Vantoro</Text>
-        <View style={styles.list}>
-          {demoGoogleAccounts.map((account, index) => (
-            <Pressable
-              key={account.sub}
-              accessibilityRole="button"
-              accessibilityLabel={`${account.name} ${account.email}`}
-              onPress={() => finish(account)}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              <View style={[styles.avatar, { backgroundColor: AVATAR_COLORS[index % AVATAR_COLORS.length] }]}>
-                <Text style={styles.initial}>{initialOf(account.name)}</Text>
-              </View>
-              <View style={styles.names}>
-                <Text style={styles.name}>{account.name}</Text>
-                <Text style={styles.email}>{account.email}</Text>
-              </View>
-            </Pressable>
-          ))}
-        </View>
-        <Text style={styles.note}>Tài khoản demo của máy chủ thử nghiệm</Text>
-        <Pressable accessibilityRole="button" onPress={() => finish(undefined)} style={styles.cancel}>
-          <Text style={styles.cancelText}>Hủy</Text>
-        </Pressable>
+        <DialogLayer label="Chọn tài khoản Google" open={visible} onDismiss={() => finish(undefined)}>
+          <Text style={styles.brand}>Google</Text>
+          <Text style={styles.title}>Chọn tài khoản</Text>
+          <Text style={styles.subtitle}>để tiếp tục tới Vantoro</Text>
+          <View style={styles.list}>
+            {demoGoogleAccounts.map((account, index) => (
+              <Pressable
+                key={account.sub}
+                accessibilityRole="button"
+                accessibilityLabel={`${account.name} ${account.email}`}
+                onPress={() => finish(account)}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              >
+                <View
+                  style={[styles.avatar, { backgroundColor: AVATAR_COLORS[index % AVATAR_COLORS.length] }]}
+                >
+                  <Text style={styles.initial}>{initialOf(account.name)}</Text>
+                </View>
+                <View style={styles.names}>
+                  <Text style={styles.name}>{account.name}</Text>
+                  <Text style={styles.email}>{account.email}</Text>
+                </View>
+              </Pressable>
+            ))}
+          </View>
+          <Text style={styles.note}>Tài khoản demo của máy chủ thử nghiệm</Text>
+          <Pressable accessibilityRole="button" onPress={() => finish(undefined)} style={styles.cancel}>
+            <Text style={styles.cancelText}>Hủy</Text>
+          </Pressable>
+        </DialogLayer>
       </Modal>
     </Portal>
   );

@@ -5,7 +5,7 @@ import { settings } from '../config';
 
 import { Http, HttpTimeoutError } from './http';
 
-const TIMEOUT_MS = 5_000;
+const TIMEOUT_MS = settings.httpTimeoutMs;
 let signals: AbortSignal[];
 
 /** A server that answers after `delayMs`, or never; an aborted request fails as fetch's do. */
@@ -24,7 +24,6 @@ function serve(delayMs: number | undefined) {
 beforeEach(() => {
   jest.useFakeTimers();
   signals = [];
-  setFields<{ httpTimeoutMs: number }>(settings, { httpTimeoutMs: TIMEOUT_MS });
   setFields(globalThis, { fetch: globalThis.fetch });
   afterTest(() => jest.useRealTimers());
 });

@@ -1,3 +1,4 @@
+import { afterTest } from '../../test/fixtures/swap';
 import { replaceConnectivity, SocketError } from '../platform/connectivity';
 import { replaceLinks } from '../platform/links';
 
@@ -22,43 +23,43 @@ describe('getCurrencyFromNumber', () => {
 
 describe('checkInternetConnection', () => {
   let logs: ReturnType<typeof captureLogs>;
-  let restore: () => void = () => {};
   beforeEach(() => {
     logs = captureLogs();
-  });
-  afterEach(() => {
-    restore();
-    logs.restore();
+    afterTest(logs.restore);
   });
 
   test('an answered lookup is connected', async () => {
-    restore = replaceConnectivity({ lookup: async () => ['www.google.com'] });
+    afterTest(replaceConnectivity({ lookup: async () => ['www.google.com'] }));
     await expect(EngineUtils.checkInternetConnection()).resolves.toBe(true);
     expect(logs.lines).toEqual(['[www.google.com]', 'INTERNET_STATUS connected']);
   });
 
   test('a socket error answers false and says so', async () => {
-    restore = replaceConnectivity({
-      lookup: async () => {
-        throw new SocketError('no network');
-      },
-    });
+    afterTest(
+      replaceConnectivity({
+        lookup: async () => {
+          throw new SocketError('no network');
+        },
+      }),
+    );
     await expect(EngineUtils.checkInternetConnection()).resolves.toBe(false);
     expect(logs.lines).toEqual(['INTERNET_STATUS not connected']);
   });
 
   test('an empty answer is false without a status line', async () => {
-    restore = replaceConnectivity({ lookup: async () => [] });
+    afterTest(replaceConnectivity({ lookup: async () => [] }));
     await expect(EngineUtils.checkInternetConnection()).resolves.toBe(false);
     expect(logs.lines).toEqual(['[]']);
   });
 
   test('any other failure reaches the caller', async () => {
-    restore = replaceConnectivity({
-      lookup: async () => {
-        throw new TypeError('broken');
-      },
-    });
+    afterTest(
+      replaceConnectivity({
+        lookup: async () => {
+          throw new TypeError('broken');
+        },
+      }),
+    );
     await expect(EngineUtils.checkInternetConnection()).rejects.toThrow('broken');
   });
 });
@@ -66,12 +67,13 @@ describe('checkInternetConnection', () => {
 describe('sendFeedback', () => {
   test('opens the encoded mail link', async () => {
     const opened: string[] = [];
-    const restore = replaceLinks({
-      canOpenURL: async () => true,
-      openURL: async (url) => void opened.push(url),
-    });
+    afterTest(
+      replaceLinks({
+        canOpenURL: async () => true,
+        openURL: async (url) => void opened.push(url),
+      }),
+    );
     await EngineUtils.sendFeedback();
-    restore();
     expect(opened).toEqual([feedbackMailLink()]);
     expect(decodeURIComponent(new URL(opened[0]).searchParams.get('subject') ?? '')).toBe(
       'FEEDBACK[VANTORO APP]',
@@ -80,9 +82,8 @@ describe('sendFeedback', () => {
   });
 
   test('without a mail app it fails with the whole link', async () => {
-    const restore = replaceLinks({ canOpenURL: async () => false, openURL: async () => {} });
+    afterTest(replaceLinks({ canOpenURL: async () => false, openURL: async () => {} }));
     await expect(EngineUtils.sendFeedback()).rejects.toThrow(`Could not launch ${feedbackMailLink()}`);
-    restore();
   });
 });
 

@@ -17,9 +17,12 @@ export function imageAddress(url: string): string {
   return url;
 }
 
-function getImageWidget(url: string, fit: ImageContentFit, style?: StyleProp<ImageStyle>) {
+/** `label` names a picture that says something; without one the picture is decorative. */
+function getImageWidget(url: string, fit: ImageContentFit, style?: StyleProp<ImageStyle>, label = '') {
   return (
     <Image
+      accessibilityLabel={label}
+      accessible={label !== ''}
       source={{ uri: imageAddress(url) }}
       contentFit={fit}
       contentPosition="center"

@@ -6,6 +6,8 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { FEEDBACK_MAX_LENGTH } from '../utils/feedback_time';
 
+import { DialogLayer } from './modal_layer';
+
 export const FEEDBACK_HINT = 'Chia sẻ với chúng tôi vấn đề của bạn, chúng tôi sẽ khắc phục sớm nhất cho bạn.';
 
 const TITLE_COLOR = '#7A7A7A';
@@ -33,8 +35,10 @@ export function DialogFrame({
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID={testID}>
-        <Dialog.Title style={[styles.title, { textAlign: titleAlign }]}>{title}</Dialog.Title>
-        <Dialog.Content style={styles.frameContent}>{children}</Dialog.Content>
+        <DialogLayer label={title} onDismiss={onDismiss}>
+          <Dialog.Title style={[styles.title, { textAlign: titleAlign }]}>{title}</Dialog.Title>
+          <Dialog.Content style={styles.frameContent}>{children}</Dialog.Content>
+        </DialogLayer>
       </Dialog>
     </Portal>
   );

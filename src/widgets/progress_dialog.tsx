@@ -1,8 +1,9 @@
 // A modal progress dialog: a centred spinner on a transparent dialog that a tap outside
 // does not close.
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
+import { DialogLayer } from './modal_layer';
 import { Spinner } from './spinner';
 
 export function ProgressDialog({ visible, strokeWidth = 4 }: { visible: boolean; strokeWidth?: number }) {
@@ -14,9 +15,9 @@ export function ProgressDialog({ visible, strokeWidth = 4 }: { visible: boolean;
         contentContainerStyle={styles.content}
         style={styles.modal}
       >
-        <View testID="progress-dialog" accessibilityLabel="progress">
+        <DialogLayer label="Đang xử lý" open={visible} testID="progress-dialog">
           <Spinner size={40} strokeWidth={strokeWidth} />
-        </View>
+        </DialogLayer>
       </Modal>
     </Portal>
   );

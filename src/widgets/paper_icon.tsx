@@ -1,0 +1,33 @@
+// The icons drawn inside the material widgets (app bar actions, back arrows, menus). They
+// only decorate a control that carries its own name, so assistive technology skips them.
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import type { PaperProvider } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+type PaperIcon = NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>;
+
+export const DecorativePaperIcon: PaperIcon = ({
+  name,
+  color,
+  size,
+  direction,
+  allowFontScaling,
+  testID,
+}) => (
+  <MaterialCommunityIcons
+    name={name}
+    color={color}
+    size={size}
+    allowFontScaling={allowFontScaling}
+    testID={testID}
+    pointerEvents="none"
+    selectable={false}
+    style={[styles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
+    aria-hidden
+    accessibilityElementsHidden
+    importantForAccessibility="no-hide-descendants"
+  />
+);
+
+const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
