@@ -17,6 +17,7 @@ import { ToastHost } from './platform/toast_host';
 import { installRejectionLogging } from './platform/unhandled_rejections';
 import { errorText, log } from './utils/log';
 import { ABRIL_FATFACE } from './utils/kestrin_theme';
+import { showKeptFeed } from './fragments/home_deal_fragment';
 import { HomePage } from './pages/home_page';
 import { linking } from './pages/linking';
 import { LOGIN_PAGE, type PageProps, type RootStackParams } from './pages/routes';
@@ -122,6 +123,7 @@ export function main(): void {
   // Before anything can reject: a forgotten rejection is logged, never fatal.
   installRejectionLogging();
   void lockOrientation();
+  void showKeptFeed();
   registerRootComponent(AppEntry);
   keepAppShell();
 }

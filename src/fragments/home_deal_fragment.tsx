@@ -90,6 +90,11 @@ export function cachedShops(): readonly BrandData[] | undefined {
   return listDealHot.get();
 }
 
+/** Starts showing the feed kept from an earlier start; called before the first render, so the first frame can show it. */
+export function showKeptFeed(): Promise<void> {
+  return showKeptCopy(dealsSection);
+}
+
 /** Puts the caches back to their state at start; for tests. */
 export function resetHomeDealCache(): void {
   resetStartedReads();
