@@ -10,6 +10,8 @@ jest.setTimeout(120_000);
 
 installPhoneHooks('once');
 
+const SHOPEE = 'https://shopee.vn/Tai-nghe-Bluetooth-khong-day-chong-on-i.102938475.2468013579';
+
 /** The serious and critical violations on the page as it is now, one line each. */
 async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -75,6 +77,9 @@ test('no serious or critical violation on the shell with each section, the drawe
   await page.goto(`${new URL(page.url()).origin}/shop/tiki`);
   await page.getByTestId('deal-item').first().waitFor();
   await check('shop page');
+  await page.goto(`${new URL(page.url()).origin}/price?url=${encodeURIComponent(SHOPEE)}`);
+  await page.getByTestId('product-block').waitFor();
+  await check('price tracking with a result');
 
   expect(found).toEqual(Object.fromEntries(Object.keys(found).map((what) => [what, []])));
 });
@@ -155,6 +160,23 @@ test('a dialog takes the focus when it opens and gives it back to its opener whe
   await dialog.waitFor({ state: 'detached' });
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'coupon-row');
   expect(await row.evaluate((element) => element === document.activeElement)).toBe(true);
+});
+
+test('the drawer takes the focus when it opens; Escape closes it and the menu button has the focus again', async () => {
+  const phone = await openPhone();
+  const { page } = phone;
+  await menu(phone).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Cài đặt' }).waitFor();
+  // The drawer's first control: the account band, for nobody is signed in.
+  await page.waitForFunction(
+    () => document.activeElement?.textContent?.includes('Đăng nhập/Đăng ký') === true,
+  );
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Cài đặt' }).waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Mở menu điều hướng',
+  );
 });
 
 test('names of the controls say what they show', async () => {

@@ -49,6 +49,10 @@ test('an editor adds a deal, a text price is refused by field, the fixed one is 
   await openDrawer(page);
   await text(page, 'Biên tập').click();
   await page.getByTestId('publish-bar').waitFor();
+  // The desk has its own address, and a reload keeps the editor on it.
+  expect(new URL(page.url()).pathname).toBe('/editor');
+  await page.reload();
+  await page.getByTestId('publish-bar').waitFor();
   await page.getByLabel('Thêm deal cho Tiki').click();
   // "deal_00" sorts before every seeded key: the feed shows it first in the Tiki row.
   await fillDeal(page, {

@@ -10,7 +10,17 @@ import {
   RICE_COOKER_TITLE,
 } from '../test/fixtures/price_history';
 
-import { addPricePoint, installPhoneHooks, openPhone, type Phone } from './harness';
+import { watchKey } from '../src/model/watch_item';
+
+import {
+  addPricePoint,
+  createAccount,
+  installPhoneHooks,
+  openPhone,
+  readData,
+  signInThroughDrawer,
+  type Phone,
+} from './harness';
 
 jest.setTimeout(60_000);
 
@@ -80,4 +90,37 @@ test('a saved product is in the watchlist after a reload, and a lower price is m
   await row.click();
   await page.getByTestId('price-chart').waitFor();
   expect(await page.getByTestId('price-verdict').textContent()).toBe('Giá tốt nhất 90 ngày');
+});
+
+/** Polls the database until `check` holds for the value at `path`. */
+async function databaseShows(path: string, check: (value: unknown) => boolean): Promise<unknown> {
+  for (const until = Date.now() + 10_000; ; await new Promise((resolve) => setTimeout(resolve, 100))) {
+    const value = await readData(path);
+    if (check(value)) return value;
+    if (Date.now() > until) throw new Error(`${path} is still ${JSON.stringify(value)}`);
+  }
+}
+
+test("a sign-in merges the device's watchlist into the account's; removing it removes it there", async () => {
+  const p = await openPhone();
+  const { page } = p;
+  await openSection(p);
+  await lookUp(p, RICE_COOKER_LINK);
+  await page.getByRole('button', { name: 'Theo dõi giá' }).click();
+  await page.getByRole('button', { name: 'Bỏ theo dõi' }).waitFor();
+
+  const uid = await createAccount('lan.nguyen@example.vn', 'mat-khau-demo-1');
+  await signInThroughDrawer(page, 'lan.nguyen@example.vn', 'mat-khau-demo-1');
+  const path = `watchlists/${uid}/${watchKey(RICE_COOKER_LINK)}`;
+  expect(await databaseShows(path, (value) => value !== null)).toMatchObject({
+    link: RICE_COOKER_LINK,
+    title: RICE_COOKER_TITLE,
+    savedPrice: 750_000,
+    lastPrice: 750_000,
+  });
+
+  // Back from the login page, the section still shows the product.
+  await page.getByRole('button', { name: 'Bỏ theo dõi' }).click();
+  await page.getByRole('button', { name: 'Theo dõi giá' }).waitFor();
+  await databaseShows(path, (value) => value === null);
 });

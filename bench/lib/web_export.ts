@@ -3,6 +3,7 @@
 // throw-away project that borrows the repository's node_modules.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
@@ -15,6 +16,9 @@ const OFFLINE_EXPO = {
   EXPO_NO_TELEMETRY: '1',
   EXPO_UNSTABLE_HEADLESS: '1',
   CI: '1',
+  // A transform cache of the benchmarks' own (see metro.config.js), apart from the demo's and
+  // the test run's, which inline other addresses.
+  VANTORO_BUNDLER_CACHE: join(tmpdir(), 'vantoro-metro', 'bench'),
 };
 
 function runExport(

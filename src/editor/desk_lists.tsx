@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { EngineUtils } from '../utils/engine_utils';
+import { Palette } from '../utils/kestrin_theme';
 
 import { entryPath, keysByPriority, sortedKeys, type Content, type DeskBranch } from './draft';
 import { isRecord } from './record_fields';
@@ -333,21 +334,21 @@ export function CouponList({ draft, changed, onEdit, onRemove }: ListProps) {
 
 const styles = StyleSheet.create({
   list: { padding: 8, gap: 8 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 4, padding: 8, elevation: 1 },
+  card: { backgroundColor: Palette.white, borderRadius: 4, padding: 8, elevation: 1 },
   cardHead: { flexDirection: 'row', alignItems: 'center' },
   cardTexts: { flex: 1, gap: 2 },
-  cardTitle: { fontSize: 16, fontWeight: '600', color: 'rgba(0,0,0,0.87)' },
-  cardSubtitle: { fontSize: 12, color: 'rgba(0,0,0,0.54)' },
-  changed: { color: '#E65100', fontWeight: '600' },
+  cardTitle: { fontSize: 16, fontWeight: '600', color: Palette.text },
+  cardSubtitle: { fontSize: 12, color: Palette.secondaryText },
+  changed: { color: Palette.darkOrange, fontWeight: '600' },
   actions: { flexDirection: 'row' },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0,0,0,0.12)',
+    borderTopColor: Palette.divider,
     paddingLeft: 8,
   },
-  itemTitle: { fontSize: 14, color: 'rgba(0,0,0,0.87)' },
+  itemTitle: { fontSize: 14, color: Palette.text },
   add: { marginTop: 8, alignSelf: 'flex-start' },
   fold: { alignSelf: 'flex-start' },
 });

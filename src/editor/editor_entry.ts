@@ -1,11 +1,12 @@
 // The drawer's "Biên tập" entry: shown only where the desk is offered (the web) and only
 // to an account with the editor claim, read again whenever the signed-in user changes.
 import type { InteractionEntry } from '../pages/home_drawer';
+import { Palette } from '../utils/kestrin_theme';
 
 import { useEditorAccess } from './editor_access';
 
 export function useEditorEntries(uid: string | undefined, open: () => void): InteractionEntry[] {
   const [access] = useEditorAccess(uid);
   if (access.kind !== 'editor') return [];
-  return [{ title: 'Biên tập', icon: 'pencil-box-multiple', color: '#3F51B5', onPress: open }];
+  return [{ title: 'Biên tập', icon: 'pencil-box-multiple', color: Palette.indigo, onPress: open }];
 }

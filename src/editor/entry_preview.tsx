@@ -14,6 +14,7 @@ import { Coupon } from '../model/coupon';
 import { CouponsByBrand } from '../model/coupon_by_brand';
 import { SliderPromotionItem } from '../model/slider_promotion_item';
 import { captureLogs } from '../utils/log';
+import { Palette } from '../utils/kestrin_theme';
 
 import type { RecordKind } from './record_fields';
 
@@ -112,9 +113,9 @@ export function EntryPreview({ kind, record }: { kind: RecordKind; record: unkno
 }
 
 const styles = StyleSheet.create({
-  frame: { marginTop: 16, padding: 8, backgroundColor: '#FAFAFA', borderRadius: 4, gap: 8 },
-  heading: { fontSize: 14, fontWeight: '600', color: 'rgba(0,0,0,0.6)' },
+  frame: { marginTop: 16, padding: 8, backgroundColor: Palette.pageBackground, borderRadius: 4, gap: 8 },
+  heading: { fontSize: 14, fontWeight: '600', color: Palette.mediumText },
   row: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
-  couponBlock: { backgroundColor: '#FFFFFF', padding: 8 },
-  missing: { color: '#B00020' },
+  couponBlock: { backgroundColor: Palette.white, padding: 8 },
+  missing: { color: Palette.error },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Problem } from './publish';
+import { Palette } from '../utils/kestrin_theme';
 
 export interface DeskMessage {
   readonly tone: 'info' | 'error';
@@ -90,13 +91,19 @@ export function DeskMessageView({ message }: { message: DeskMessage }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { padding: 8, gap: 6, backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
-  count: { fontSize: 14, color: 'rgba(0,0,0,0.87)' },
+  bar: {
+    padding: 8,
+    gap: 6,
+    backgroundColor: Palette.white,
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.lightGrey,
+  },
+  count: { fontSize: 14, color: Palette.text },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  last: { fontSize: 12, color: 'rgba(0,0,0,0.54)' },
+  last: { fontSize: 12, color: Palette.secondaryText },
   message: { margin: 8, padding: 8, borderRadius: 4, gap: 4 },
   error: { backgroundColor: '#FDECEA' },
   info: { backgroundColor: '#E8F5E9' },
-  messageText: { fontSize: 14, fontWeight: '600', color: 'rgba(0,0,0,0.87)' },
+  messageText: { fontSize: 14, fontWeight: '600', color: Palette.text },
   problem: { fontSize: 13, color: 'rgba(0,0,0,0.8)' },
 });

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { EngineUtils } from '../utils/engine_utils';
+import { Palette } from '../utils/kestrin_theme';
 
 import { EntryPreview } from './entry_preview';
 import { checkRecord, keyProblem } from './record_checks';
@@ -118,7 +119,7 @@ export function RecordForm({
 
 const styles = StyleSheet.create({
   form: { padding: 16, gap: 2 },
-  heading: { fontSize: 18, fontWeight: '600', marginBottom: 8, color: 'rgba(0,0,0,0.87)' },
-  recordError: { color: '#B00020', marginBottom: 8 },
+  heading: { fontSize: 18, fontWeight: '600', marginBottom: 8, color: Palette.text },
+  recordError: { color: Palette.error, marginBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
 });

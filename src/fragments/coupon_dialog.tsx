@@ -7,20 +7,17 @@ import type { Coupon } from '../model/coupon';
 import type { CouponsByBrand } from '../model/coupon_by_brand';
 import { Clipboard } from '../platform/clipboard';
 import { EngineUtils } from '../utils/engine_utils';
-import { KestrinTheme } from '../utils/kestrin_theme';
+import { KestrinTheme, Palette } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
 import { DialogLayer } from '../widgets/modal_layer';
 
 const theme = new KestrinTheme();
 
-const DARK_BLUE = '#0D47A1';
 // The darkest shades of each colour, so the texts keep a contrast of 4.5 : 1 on white.
 const ORANGE = '#B85000';
 const LIGHT_BLUE_ACCENT = '#0277BD';
-const BLUE = '#2196F3';
 const GREY = '#757575';
 const DARK_RED = '#B71C1C';
-const LIGHT_GREY = '#E0E0E0';
 
 /** The built-in title of the shop, or the editors' name for a shop the app does not know. */
 export function shopTitle(couponsByBrand: CouponsByBrand): string {
@@ -124,18 +121,18 @@ export function CouponDialogModal({
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 10, backgroundColor: '#FFFFFF', borderWidth: 0 },
+  dialog: { borderRadius: 10, backgroundColor: Palette.white, borderWidth: 0 },
   dialogTitle: { ...theme.titleStyle, marginHorizontal: 24, marginBottom: 12 },
   body: { paddingBottom: 16 },
   item: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
   codeRow: { height: 40, flexDirection: 'row', alignItems: 'center' },
-  code: { flex: 5, fontWeight: '700', fontSize: 18, color: DARK_BLUE },
+  code: { flex: 5, fontWeight: '700', fontSize: 18, color: Palette.darkBlue },
   copyCell: { flex: 3, alignItems: 'flex-end' },
   copyButton: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: BLUE,
+    borderColor: Palette.blue,
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
@@ -145,5 +142,5 @@ const styles = StyleSheet.create({
   gapExtra: { height: 4 },
   condition: { ...theme.captionStyle, color: GREY },
   expiry: { fontSize: 14, color: DARK_RED },
-  divider: { height: 2, backgroundColor: LIGHT_GREY },
+  divider: { height: 2, backgroundColor: Palette.lightGrey },
 });

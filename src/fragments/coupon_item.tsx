@@ -9,6 +9,7 @@ import type { CouponsByBrand } from '../model/coupon_by_brand';
 import { brandAsset } from '../utils/brand_assets';
 import { GraphicUtils } from '../utils/graphics';
 import { useTextScale } from '../utils/text_scale';
+import { Palette } from '../utils/kestrin_theme';
 
 import { CouponDialogModal, shopTitle } from './coupon_dialog';
 
@@ -20,8 +21,6 @@ export function couponRowExtent(textScale: number): number {
 }
 /** Width to height of the shop logos (the bundled ones are 400 × 160). */
 const LOGO_ASPECT = 2.5;
-
-const LIGHT_BLUE_ACCENT = '#40C4FF';
 
 function ShopLogo({ couponsByBrand }: { couponsByBrand: CouponsByBrand }) {
   const asset = brandAsset(BrandData.getAssetPath(couponsByBrand.brand));
@@ -64,7 +63,7 @@ export const CouponItem = memo(function CouponItem({ couponsByBrand }: { coupons
       <Pressable
         accessibilityRole="button"
         testID="coupon-row"
-        android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+        android_ripple={{ color: Palette.divider }}
         style={({ pressed }) => [styles.row, rowHeight, pressed && styles.pressed]}
         onPress={showCouponDialog}
       >
@@ -85,7 +84,7 @@ export const CouponItem = memo(function CouponItem({ couponsByBrand }: { coupons
           <MaterialCommunityIcons
             name="chevron-right"
             size={25}
-            color="#9E9E9E"
+            color={Palette.grey}
             testID="coupon-row-trailing"
             aria-hidden
             style={I18nManager.isRTL ? styles.mirrored : undefined}
@@ -99,16 +98,16 @@ export const CouponItem = memo(function CouponItem({ couponsByBrand }: { coupons
 });
 
 const styles = StyleSheet.create({
-  row: { height: ROW_HEIGHT, flexDirection: 'row', backgroundColor: '#FFFFFF' },
-  pressed: { backgroundColor: '#EEEEEE' },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', backgroundColor: Palette.white },
+  pressed: { backgroundColor: Palette.faintGrey },
   logoCell: { flex: 8, justifyContent: 'center', alignItems: 'flex-start' },
   logo: { height: ROW_HEIGHT, aspectRatio: LOGO_ASPECT, maxWidth: '100%' },
   detailCell: { flex: 6 },
   upperHalf: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-end' },
   lowerHalf: { flex: 1, justifyContent: 'flex-start', alignItems: 'flex-end' },
-  count: { fontSize: 14, color: 'rgba(0,0,0,0.87)' },
-  detail: { fontSize: 14, color: LIGHT_BLUE_ACCENT },
+  count: { fontSize: 14, color: Palette.text },
+  detail: { fontSize: 14, color: Palette.lightBlueAccent },
   trailingCell: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
-  divider: { height: DIVIDER_HEIGHT, backgroundColor: '#E0E0E0' },
+  divider: { height: DIVIDER_HEIGHT, backgroundColor: Palette.lightGrey },
 });

@@ -33,6 +33,7 @@ import { KeptDataMarker } from '../widgets/kept_data_marker';
 import { useTextScale } from '../utils/text_scale';
 import { LoadFailedPanel } from '../widgets/loading_panel';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
+import { Palette } from '../utils/kestrin_theme';
 
 import { UnwrappedLines } from './home_deal_cards';
 import {
@@ -144,7 +145,7 @@ export const GridDealItemFlex = memo(function GridDealItemFlex({ cardData }: { c
       accessibilityLabel={`Sao chép hoặc chia sẻ link ${cardData.title ?? ''}`.trim()}
       testID="hot-deal-menu"
     >
-      <MaterialCommunityIcons name="dots-vertical" size={20} color="#4CAF50" aria-hidden />
+      <MaterialCommunityIcons name="dots-vertical" size={20} color={Palette.green} aria-hidden />
     </Pressable>
   );
 
@@ -348,16 +349,16 @@ const styles = StyleSheet.create({
   empty: { flexGrow: 1 },
   grid: { padding: GRID_MARGIN },
   tileSlot: { flex: 1, padding: 4 },
-  tile: { flex: 1, borderRadius: 4, backgroundColor: '#FFFFFF' },
+  tile: { flex: 1, borderRadius: 4, backgroundColor: Palette.white },
   tileContent: { flex: 1, borderRadius: 4, overflow: 'hidden' },
   linkPart: { flex: 9 },
   picturePart: { flex: 5 },
   picture: { width: '100%', height: '100%' },
   hotBadge: { position: 'absolute', top: 0, right: 8, width: 40, height: 40 },
   textPart: { flex: 4, paddingLeft: 8, paddingTop: 8, paddingRight: 8 },
-  title: { fontSize: 14, color: 'rgba(0,0,0,0.54)' },
+  title: { fontSize: 14, color: Palette.secondaryText },
   titleGap: { height: 8 },
-  salePrice: { fontSize: 16, color: '#F44336' },
+  salePrice: { fontSize: 16, color: Palette.red },
   retailPrice: { fontSize: 16, color: '#448AFF', textDecorationLine: 'line-through' },
   bottomPart: { flex: 1, flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   saleOff: { flex: 7, paddingLeft: 8, alignSelf: 'stretch', justifyContent: 'center' },

@@ -17,15 +17,13 @@ import type { BrandData } from '../model/brand_data';
 import type { CardData } from '../model/card_data';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
-import { KestrinTheme } from '../utils/kestrin_theme';
+import { KestrinTheme, Palette } from '../utils/kestrin_theme';
 import { shopListLabel } from '../utils/spoken';
 
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { lazyComponent } from '../widgets/lazy_component';
 
 import type { PromotionCarouselProps } from './promotion_carousel';
-
-const BLACK_54 = 'rgba(0,0,0,0.54)';
 
 /** Width to height of the carousel. */
 export const CAROUSEL_RATIO = 2.8;
@@ -194,7 +192,12 @@ export const ShopRow = memo(function ShopRow({
           accessibilityLabel={shopListLabel(brandData.brandName)}
         >
           <Text style={styles.expandText}>Xem Tất Cả</Text>
-          <MaterialCommunityIcons name="chevron-right" size={24} color="#40C4FF" aria-hidden />
+          <MaterialCommunityIcons
+            name="chevron-right"
+            size={24}
+            color={Palette.lightBlueAccent}
+            aria-hidden
+          />
         </Pressable>
       </View>
       <FlatList
@@ -217,15 +220,15 @@ export const ShopRow = memo(function ShopRow({
 
 const styles = StyleSheet.create({
   cardSlot: { padding: 4 },
-  card: { flex: 1, borderRadius: 4, backgroundColor: '#FFFFFF' },
+  card: { flex: 1, borderRadius: 4, backgroundColor: Palette.white },
   cardContent: { flex: 1, borderRadius: 4, overflow: 'hidden' },
   cardTopSpace: { height: 8 },
   cardPicture: { height: 90 },
   cardImage: { width: '100%', height: 90 },
   badge: { position: 'absolute', left: 0, top: 0 },
-  badgeText: { position: 'absolute', left: 7, top: 13, color: '#C62828', fontWeight: '500' },
+  badgeText: { position: 'absolute', left: 7, top: 13, color: Palette.darkRed, fontWeight: '500' },
   cardText: { paddingLeft: 8, paddingTop: 8, paddingRight: 8 },
-  cardTitle: { fontSize: 13, fontWeight: '400', color: BLACK_54 },
+  cardTitle: { fontSize: 13, fontWeight: '400', color: Palette.secondaryText },
   cardTitleGap: { height: 8 },
   shopHeader: {
     marginTop: SHOP_ROW_GAP,
@@ -233,7 +236,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  shopName: { flexShrink: 1, paddingLeft: 20, fontSize: 20, fontWeight: 'bold', color: BLACK_54 },
+  shopName: {
+    flexShrink: 1,
+    paddingLeft: 20,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: Palette.secondaryText,
+  },
   expand: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  expandText: { fontSize: 18, color: '#40C4FF' },
+  expandText: { fontSize: 18, color: Palette.lightBlueAccent },
 });

@@ -243,7 +243,7 @@ const feedData = () =>
   screen.UNSAFE_queryAllByType(FlatList).find((list) => list.props.testID === 'home-feed')?.props.data as
     BrandData[] | undefined;
 
-test('the home screen shows either the loading panel or the whole feed, never part of it', async () => {
+test('the home screen shows either the notice that the deals could not be loaded or the whole feed, never part of it', async () => {
   await fc.assert(
     fc.asyncProperty(branchOf(shopEntry), async (deals) => {
       resetHomeDealCache();

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { loadRecentLookups, useRecentLookups } from '../utils/recent_lookups';
 import { createStore, useStore } from '../utils/store';
+import { Palette } from '../utils/kestrin_theme';
 
 /** Whether the link field has the keyboard focus, as its focus and blur events tell. */
 const linkFieldFocused = createStore(false);
@@ -55,8 +56,8 @@ export function LookupSuggestions({ empty, onPick }: { empty: boolean; onPick: (
 }
 
 const styles = StyleSheet.create({
-  list: { borderBottomWidth: 1, borderBottomColor: 'rgba(0,0,0,0.12)', backgroundColor: '#FAFAFA' },
+  list: { borderBottomWidth: 1, borderBottomColor: Palette.divider, backgroundColor: Palette.pageBackground },
   item: { paddingHorizontal: 12, paddingVertical: 10, minHeight: 40, justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  pressed: { backgroundColor: Palette.pressed },
   text: { fontSize: 14, color: 'rgba(0,0,0,0.75)' },
 });

@@ -11,6 +11,7 @@ import { EngineUtils } from '../utils/engine_utils';
 import { errorText, log } from '../utils/log';
 import { lookupLinkOf } from '../utils/recent_lookups';
 import { isWatched, toggleWatched, useWatchlist, watchlistReady } from '../utils/watchlist';
+import { Palette } from '../utils/kestrin_theme';
 
 import { formatDay } from './price_chart_model';
 
@@ -93,7 +94,7 @@ export function PriceActions({ product }: { product: PriceOfProduct }) {
   );
 }
 
-const ACTION_COLOR = '#2196F3';
+const ACTION_COLOR = Palette.blue;
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', marginTop: 16, marginLeft: 16 },

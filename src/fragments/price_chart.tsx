@@ -10,6 +10,7 @@ import Svg, { Circle, G, Line, Path } from 'react-native-svg';
 
 import type { PriceSeries, TimeSeriesPrices } from '../model/price_of_product';
 import { EngineUtils } from '../utils/engine_utils';
+import { Palette } from '../utils/kestrin_theme';
 
 import {
   CHART_HEIGHT,
@@ -34,9 +35,9 @@ const PAD_RIGHT = 12;
 const MIN_LABEL_SPACING = 64;
 const LABEL_HEIGHT = 14;
 const TIME_LABEL_WIDTH = 60;
-const AXIS_COLOR = 'rgba(0,0,0,0.54)';
-const GRID_COLOR = 'rgba(0,0,0,0.08)';
-const FOLLOW_LINE_COLOR = 'rgba(0,0,0,0.45)';
+const AXIS_COLOR = Palette.secondaryText;
+const GRID_COLOR = Palette.faintLine;
+const FOLLOW_LINE_COLOR = Palette.hintText;
 
 /** The readout of a highlighted point: local date and time, and the price in dong. */
 export function describePoint(point: TimeSeriesPrices): string {
@@ -253,8 +254,8 @@ export function PriceChart({ seriesList }: { seriesList: readonly PriceSeries[] 
                 cx={geo.x(point.timeMs)}
                 cy={geo.y(point.price)}
                 r={4.5}
-                fill={seriesList[0]?.color ?? '#2196F3'}
-                stroke="#FFFFFF"
+                fill={seriesList[0]?.color ?? Palette.blue}
+                stroke={Palette.white}
                 strokeWidth={1.5}
               />
             </G>
@@ -304,6 +305,6 @@ const styles = StyleSheet.create({
     left: AXIS_LEFT,
     right: PAD_RIGHT,
     fontSize: 13,
-    color: 'rgba(0,0,0,0.87)',
+    color: Palette.text,
   },
 });

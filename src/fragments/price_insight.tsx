@@ -18,6 +18,7 @@ import {
   type RangeStats,
 } from '../model/price_stats';
 import { EngineUtils } from '../utils/engine_utils';
+import { Palette } from '../utils/kestrin_theme';
 
 import { PriceChart } from './lazy_price_chart';
 import { formatDay } from './price_chart_model';
@@ -111,8 +112,6 @@ export function PriceInsight({ product }: { product: PriceOfProduct }) {
   );
 }
 
-const BLUE = '#2196F3';
-
 const styles = StyleSheet.create({
   ranges: { flexDirection: 'row', gap: 6, marginTop: 8 },
   range: {
@@ -126,14 +125,14 @@ const styles = StyleSheet.create({
     minHeight: 36,
     justifyContent: 'center',
   },
-  rangeSelected: { backgroundColor: BLUE, borderColor: BLUE },
-  rangeText: { fontSize: 13, color: 'rgba(0,0,0,0.87)' },
-  rangeTextSelected: { color: '#FFFFFF', fontWeight: '500' },
+  rangeSelected: { backgroundColor: Palette.blue, borderColor: Palette.blue },
+  rangeText: { fontSize: 13, color: Palette.text },
+  rangeTextSelected: { color: Palette.white, fontWeight: '500' },
   figures: { marginTop: 8 },
   // The product block's price texts: dark blue, size 18, indented 24.
-  figure: { color: '#0D47A1', fontSize: 18, marginLeft: 24, marginTop: 8 },
-  note: { color: 'rgba(0,0,0,0.54)', fontSize: 13, marginLeft: 24, marginTop: 6 },
-  verdict: { color: '#2E7D32', fontSize: 17, fontWeight: '500', marginTop: 12, marginLeft: 24 },
-  verdictAbove: { color: '#C62828' },
-  warning: { color: '#E65100', fontSize: 16, fontWeight: '500', marginTop: 8, marginLeft: 24 },
+  figure: { color: Palette.darkBlue, fontSize: 18, marginLeft: 24, marginTop: 8 },
+  note: { color: Palette.secondaryText, fontSize: 13, marginLeft: 24, marginTop: 6 },
+  verdict: { color: Palette.darkGreen, fontSize: 17, fontWeight: '500', marginTop: 12, marginLeft: 24 },
+  verdictAbove: { color: Palette.darkRed },
+  warning: { color: Palette.darkOrange, fontSize: 16, fontWeight: '500', marginTop: 8, marginLeft: 24 },
 });

@@ -15,6 +15,7 @@ import { errorText, log } from '../utils/log';
 import { rememberLookup } from '../utils/recent_lookups';
 import { createStore, useStore } from '../utils/store';
 import { ProgressDialog } from '../widgets/progress_dialog';
+import { Palette } from '../utils/kestrin_theme';
 
 import { PriceChart } from './lazy_price_chart';
 import { LookupSuggestions, noteLinkFieldFocus } from './lookup_suggestions';
@@ -254,7 +255,7 @@ function LinkRow({
           style={styles.linkInput}
           value={state.linkController.text}
           placeholder={state.hintLink}
-          placeholderTextColor="rgba(0,0,0,0.45)"
+          placeholderTextColor={Palette.hintText}
           onChangeText={(text) => state.onLinkChanged(text)}
           onSubmitEditing={() => state.onFieldSubmitted()}
           onFocus={() => noteLinkFieldFocus(true)}
@@ -413,8 +414,8 @@ export function TrackingPriceFragment({
   );
 }
 
-const SEARCH_ICON_COLOR = '#2196F3';
-const CLEAR_ICON_COLOR = '#9E9E9E';
+const SEARCH_ICON_COLOR = Palette.blue;
+const CLEAR_ICON_COLOR = Palette.grey;
 
 const styles = StyleSheet.create({
   section: { flex: 1 },
@@ -425,7 +426,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#000000',
+    borderBottomColor: Palette.black,
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
     minHeight: 48,
@@ -436,23 +437,23 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 16,
     paddingVertical: 12,
-    color: '#000000',
+    color: Palette.black,
     minWidth: 0,
     outlineStyle: 'solid',
     outlineWidth: 0,
     backgroundColor: 'transparent',
   },
   cancel: { paddingHorizontal: 8, paddingVertical: 16 },
-  cancelText: { color: '#9E9E9E', fontWeight: '500', fontSize: 14 },
+  cancelText: { color: Palette.grey, fontWeight: '500', fontSize: 14 },
   noCancel: { width: 32 },
-  instruction: { marginTop: 32, fontSize: 16, textAlign: 'left', color: 'rgba(0,0,0,0.87)' },
+  instruction: { marginTop: 32, fontSize: 16, textAlign: 'left', color: Palette.text },
   product: { marginTop: 32 },
   productRow: { flexDirection: 'row' },
-  thumb: { width: 120, height: 120, borderRadius: 8, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  thumb: { width: 120, height: 120, borderRadius: 8, overflow: 'hidden', backgroundColor: Palette.faintGrey },
   thumbImage: { width: 120, height: 120 },
   productText: { flex: 1, height: 120, marginLeft: 8 },
   titleBox: { flex: 1, overflow: 'hidden' },
-  title: { color: '#000000', fontSize: 17, fontWeight: '400' },
-  currentPrice: { color: '#F44336', fontSize: 22, fontWeight: '500', marginBottom: 16 },
-  priceNote: { color: '#0D47A1', fontSize: 18, marginLeft: 24, marginTop: 8 },
+  title: { color: Palette.black, fontSize: 17, fontWeight: '400' },
+  currentPrice: { color: Palette.red, fontSize: 22, fontWeight: '500', marginBottom: 16 },
+  priceNote: { color: Palette.darkBlue, fontSize: 18, marginLeft: 24, marginTop: 8 },
 });

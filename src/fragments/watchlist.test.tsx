@@ -20,7 +20,13 @@ import { createMemoryDeviceLists } from '../../test/fixtures/memory_device_lists
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { captureLogs } from '../utils/log';
 import { resetRecentLookupsForTests } from '../utils/recent_lookups';
-import { resetWatchlistForTests, WATCHLIST_ACCOUNT_KEY, WATCHLIST_KEY } from '../utils/watchlist';
+import {
+  noteSignedInUser,
+  resetWatchlistForTests,
+  watchlistReady,
+  WATCHLIST_ACCOUNT_KEY,
+  WATCHLIST_KEY,
+} from '../utils/watchlist';
 import {
   DAY,
   KNOWN_HISTORY,
@@ -71,8 +77,11 @@ let device: ReturnType<typeof createMemoryDeviceLists>;
 let database: MemoryDatabase;
 let logs: ReturnType<typeof captureLogs>;
 
+let accounts: ReturnType<typeof createMemoryAccounts>;
+
 function install(
   options: {
+    accounts?: { email: string; password: string }[];
     deviceList?: WatchItem[];
     signedIn?: boolean;
     account?: Record<string, unknown>;
@@ -88,11 +97,12 @@ function install(
     replaceDeviceLists(device),
     replaceDatabase(database),
     replaceAccounts(
-      createMemoryAccounts(
-        options.signedIn
-          ? { signedIn: { uid: 'uid-9', displayName: 'Lan', email: 'lan@example.vn', photoUrl: null } }
-          : {},
-      ),
+      (accounts = createMemoryAccounts({
+        accounts: options.accounts,
+        signedIn: options.signedIn
+          ? { uid: 'uid-9', displayName: 'Lan', email: 'lan@example.vn', photoUrl: null }
+          : undefined,
+      })),
     ),
   );
 }
@@ -310,6 +320,23 @@ describe('signed in', () => {
     await waitFor(() => expect(screen.getAllByTestId('watch-row')).toHaveLength(1));
     expect(screen.getByText('Bình giữ nhiệt')).toBeTruthy();
     expect(storedOnDevice().map((item) => item.link)).toEqual([OTHER_LINK]);
+  });
+
+  test('a sign-in told by the shell merges the list already shown', async () => {
+    install({
+      deviceList: [saved({ checkedAt: NOW })],
+      accounts: [{ email: 'lan@example.vn', password: 'mat-khau-1' }],
+    });
+    renderSection();
+    await screen.findByTestId('watch-row');
+    const { uid } = await accounts.signInWithEmailAndPassword('lan@example.vn', 'mat-khau-1');
+    await act(async () => {
+      noteSignedInUser(uid);
+      await watchlistReady();
+    });
+    expect(Object.keys((database.data() as { watchlists: Record<string, object> }).watchlists[uid])).toEqual([
+      saved().key,
+    ]);
   });
 
   test('saving writes the entry under the account too', async () => {

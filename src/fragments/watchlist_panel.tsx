@@ -9,6 +9,7 @@ import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { errorText, log } from '../utils/log';
 import { loadWatchlist, useWatchlist } from '../utils/watchlist';
+import { Palette } from '../utils/kestrin_theme';
 
 import { recheckWatchlist } from './watch_recheck';
 
@@ -69,19 +70,19 @@ export function WatchlistPanel({ visible, onOpen }: { visible: boolean; onOpen: 
 
 const styles = StyleSheet.create({
   panel: { marginTop: 24 },
-  heading: { fontSize: 17, fontWeight: '500', color: 'rgba(0,0,0,0.87)', marginBottom: 4 },
+  heading: { fontSize: 17, fontWeight: '500', color: Palette.text, marginBottom: 4 },
   row: {
     flexDirection: 'row',
     paddingVertical: 8,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(0,0,0,0.08)',
+    borderBottomColor: Palette.faintLine,
   },
   pressed: { backgroundColor: 'rgba(0,0,0,0.05)' },
-  thumb: { width: 56, height: 56, borderRadius: 6, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  thumb: { width: 56, height: 56, borderRadius: 6, overflow: 'hidden', backgroundColor: Palette.faintGrey },
   thumbImage: { width: 56, height: 56 },
   rowText: { flex: 1, marginLeft: 10 },
-  title: { fontSize: 15, color: '#000000' },
-  prices: { fontSize: 13, color: 'rgba(0,0,0,0.6)', marginTop: 2 },
-  drop: { fontSize: 13, fontWeight: '500', color: '#2E7D32', marginTop: 2 },
-  rise: { fontSize: 13, color: '#9E9E9E', marginTop: 2 },
+  title: { fontSize: 15, color: Palette.black },
+  prices: { fontSize: 13, color: Palette.mediumText, marginTop: 2 },
+  drop: { fontSize: 13, fontWeight: '500', color: Palette.darkGreen, marginTop: 2 },
+  rise: { fontSize: 13, color: Palette.grey, marginTop: 2 },
 });

@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { settings } from '../config';
 import { EngineUtils } from '../utils/engine_utils';
 import { BackAction } from '../widgets/back_action';
+import { Palette } from '../utils/kestrin_theme';
 
 import type { PageProps } from './routes';
 
@@ -18,7 +19,7 @@ export function About({ navigation }: PageProps<'about'>) {
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
         <BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="About" color="#FFFFFF" />
+        <Appbar.Content title="About" color={Palette.white} />
       </Appbar.Header>
       <View style={styles.upper}>
         <View style={styles.top} />
@@ -48,8 +49,8 @@ export function About({ navigation }: PageProps<'about'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
-  appBar: { backgroundColor: '#03A9F4' },
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
+  appBar: { backgroundColor: Palette.lightBlue },
   upper: { flex: 4, alignItems: 'center' },
   lower: { flex: 1 },
   top: { height: 32 },
@@ -59,17 +60,17 @@ const styles = StyleSheet.create({
     borderRadius: 60,
     overflow: 'hidden',
     marginBottom: 16,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: Palette.lightGrey,
   },
   logo: { width: 120, height: 120 },
-  name: { fontSize: 22, fontWeight: '500', color: 'rgba(0,0,0,0.87)' },
-  version: { fontSize: 18, color: 'rgba(0,0,0,0.54)' },
+  name: { fontSize: 22, fontWeight: '500', color: Palette.text },
+  version: { fontSize: 18, color: Palette.secondaryText },
   scroller: { flex: 1, alignSelf: 'stretch' },
   scrollContent: { paddingHorizontal: 32, paddingTop: 16 },
-  description: { fontSize: 15, textAlign: 'center', color: 'rgba(0,0,0,0.87)' },
+  description: { fontSize: 15, textAlign: 'center', color: Palette.text },
   thanks: { fontSize: 16, fontWeight: 'bold' },
   credits: { alignItems: 'center', alignSelf: 'stretch' },
   divider: { height: 10, alignSelf: 'stretch' },
-  small: { fontSize: 12, color: 'rgba(0,0,0,0.87)' },
-  team: { fontSize: 20, marginVertical: 4, color: 'rgba(0,0,0,0.87)' },
+  small: { fontSize: 12, color: Palette.text },
+  team: { fontSize: 20, marginVertical: 4, color: Palette.text },
 });

@@ -10,7 +10,7 @@ import type { CardData } from '../model/card_data';
 import { launchLink } from '../platform/links';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
-import { PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
 import { useTextScale } from '../utils/text_scale';
 
@@ -71,7 +71,7 @@ export function DealItem({ cardData, onTap }: { cardData: CardData; onTap: () =>
             </View>
           </View>
           <View style={styles.icon}>
-            <MaterialCommunityIcons name="chevron-right" size={40} color="#03A9F4" aria-hidden />
+            <MaterialCommunityIcons name="chevron-right" size={40} color={Palette.lightBlue} aria-hidden />
           </View>
         </View>
       </Surface>
@@ -111,7 +111,7 @@ export function DetailDealByBrandListPage({ navigation, route }: PageProps<'deta
   const appBar = (title: string) => (
     <Appbar.Header style={styles.appBar}>
       <BackAction onPress={() => navigation.goBack()} />
-      <Appbar.Content title={title} color="#FFFFFF" />
+      <Appbar.Content title={title} color={Palette.white} />
     </Appbar.Header>
   );
 
@@ -149,15 +149,13 @@ export function DetailDealByBrandListPage({ navigation, route }: PageProps<'deta
   );
 }
 
-const BLACK_54 = 'rgba(0,0,0,0.54)';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
   appBar: { backgroundColor: PRIMARY_COLOR },
   list: { flex: 1 },
   loading: { paddingTop: 64, alignItems: 'center' },
   rowSlot: { padding: ROW_MARGIN },
-  row: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 4 },
+  row: { flex: 1, backgroundColor: Palette.white, borderRadius: 4 },
   rowContent: { flex: 1, flexDirection: 'row', borderRadius: 4, overflow: 'hidden' },
   picture: { flex: 4 },
   image: { width: '100%', height: '100%' },
@@ -165,10 +163,10 @@ const styles = StyleSheet.create({
   titleBox: { flex: 2, alignItems: 'flex-start', justifyContent: 'flex-start' },
   title: { fontWeight: '400', textAlign: 'left' },
   saleBox: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
-  sale: { fontSize: 20, fontWeight: '500', color: '#F44336' },
+  sale: { fontSize: 20, fontWeight: '500', color: Palette.red },
   bottomLine: { flex: 1, flexDirection: 'row' },
   retailBox: { flex: 2, justifyContent: 'flex-end', alignItems: 'flex-start' },
-  retail: { fontSize: 16, color: BLACK_54, textDecorationLine: 'line-through' },
+  retail: { fontSize: 16, color: Palette.secondaryText, textDecorationLine: 'line-through' },
   discountBox: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   discount: { fontSize: 16, color: '#FF6F00' },
   icon: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -14,7 +14,7 @@ import { checkPublish, checkUndo, parseLastPublish, sendUpdate, type SendOutcome
 import { DeskMessageView, PublishBar, type DeskMessage } from '../editor/publish_bar';
 import { RecordForm } from '../editor/record_form';
 import { removeTarget, saveTarget, siblingKeys, suggestedKey, targetRecord } from '../editor/target_edits';
-import { PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { log } from '../utils/log';
 
 import { openPage } from './page_results';
@@ -225,11 +225,11 @@ export function EditorPage({ navigation }: PageProps<'editor'>) {
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
         <Appbar.BackAction
-          color="#FFFFFF"
+          color={Palette.white}
           accessibilityLabel="Quay lại"
           onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('home-page'))}
         />
-        <Appbar.Content title="Biên tập" color="#FFFFFF" />
+        <Appbar.Content title="Biên tập" color={Palette.white} />
       </Appbar.Header>
       {access.kind === 'editor' ? <Desk uid={access.uid} /> : <Gate access={access} onLogin={openLogin} />}
     </View>
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
   desk: { flex: 1 },
   centered: { marginTop: 48 },
   gate: { padding: 24, gap: 16, alignItems: 'flex-start' },
-  gateTitle: { fontSize: 20, fontWeight: '600', color: 'rgba(0,0,0,0.87)' },
-  gateText: { fontSize: 16, color: 'rgba(0,0,0,0.7)', padding: 16 },
+  gateTitle: { fontSize: 20, fontWeight: '600', color: Palette.text },
+  gateText: { fontSize: 16, color: Palette.darkText, padding: 16 },
   sections: { marginHorizontal: 8, marginTop: 8 },
 });

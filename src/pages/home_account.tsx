@@ -11,8 +11,9 @@ import { loadAccountCode } from '../utils/account_code';
 import type { AccountUser, AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
-import { PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
+import { noteSignedInUser } from '../utils/watchlist';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
 import type { InteractionEntry } from './home_drawer';
@@ -68,12 +69,12 @@ export function LoginHeader({ onPress }: { onPress: () => void }) {
         onPress={onPress}
         style={({ pressed }) => [styles.loginEntry, pressed && styles.loginPressed]}
       >
-        <MaterialCommunityIcons name="storefront" size={45} color="#FFFFFF" />
+        <MaterialCommunityIcons name="storefront" size={45} color={Palette.white} />
         <View style={styles.loginTexts}>
           <Text style={styles.loginTitle}>Tài khoản</Text>
           <Text style={styles.loginSubtitle}>Đăng nhập/Đăng ký</Text>
         </View>
-        <MaterialCommunityIcons name="office-building" size={35} color="#FFFFFF" />
+        <MaterialCommunityIcons name="office-building" size={35} color={Palette.white} />
       </Pressable>
     </SafeAreaView>
   );
@@ -118,6 +119,7 @@ export function useHomeAccount({
         .then(
           (user) => {
             setCurrentUser(user);
+            noteSignedInUser(user?.uid ?? null);
           },
           (error: unknown) => log(`getCurrentUser failed: ${errorText(error)}`),
         ),
@@ -154,6 +156,7 @@ export function useHomeAccount({
           // After a sign-out the answer is none; should the question fail, nobody is shown either.
           const settle = (user: AccountUser | null) => {
             setCurrentUser(user);
+            noteSignedInUser(user?.uid ?? null);
             EngineUtils.showToast('LOGOUT SUCCESSFUL!');
             logoutRunning.current = false;
           };
@@ -185,7 +188,7 @@ export function useHomeAccount({
     logoutEntry: {
       title: 'ĐĂNG XUẤT',
       icon: 'exit-to-app',
-      color: 'rgba(0,0,0,0.45)',
+      color: Palette.hintText,
       onPress: _onLogout,
       hidden: _currentUser === null,
     },
@@ -205,9 +208,9 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: 72, height: 72, borderRadius: 50 },
   accountNames: { gap: 2 },
-  accountName: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
-  accountEmail: { color: '#FFFFFF', fontSize: 14 },
-  loginBand: { backgroundColor: '#03A9F4' },
+  accountName: { color: Palette.white, fontSize: 14, fontWeight: 'bold' },
+  accountEmail: { color: Palette.white, fontSize: 14 },
+  loginBand: { backgroundColor: Palette.lightBlue },
   loginEntry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -217,6 +220,6 @@ const styles = StyleSheet.create({
   },
   loginPressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
   loginTexts: { flex: 1 },
-  loginTitle: { color: '#FFFFFF', fontSize: 16 },
-  loginSubtitle: { color: '#FFFFFF', fontSize: 14 },
+  loginTitle: { color: Palette.white, fontSize: 16 },
+  loginSubtitle: { color: Palette.white, fontSize: 14 },
 });

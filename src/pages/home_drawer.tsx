@@ -4,7 +4,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -43,7 +43,7 @@ export function LeadingBadge({
       <MaterialCommunityIcons
         name={icon}
         size={24}
-        color="#FFFFFF"
+        color={Palette.white}
         aria-hidden
         style={mirrored && I18nManager.isRTL ? styles.mirrored : undefined}
       />
@@ -129,17 +129,17 @@ export function HomeDrawer({
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: '#FFFFFF' },
+  drawer: { flex: 1, backgroundColor: Palette.white },
   list: { flex: 1 },
   listContent: { margin: 0, padding: 0 },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, gap: 24 },
   selected: { backgroundColor: 'rgba(24,158,255,0.12)' },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  pressed: { backgroundColor: Palette.pressed },
   hidden: { opacity: 0 },
-  title: { fontSize: 14, fontWeight: '500', color: 'rgba(0,0,0,0.87)' },
+  title: { fontSize: 14, fontWeight: '500', color: Palette.text },
   selectedTitle: { color: PRIMARY_COLOR },
   badge: { borderRadius: 10, padding: 6 },
   mirrored: { transform: [{ scaleX: -1 }] },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.12)', marginVertical: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.divider, marginVertical: 8 },
   closing: { height: 16 },
 });

@@ -10,6 +10,7 @@ import { StoreReviewer } from '../platform/store_review';
 import { EngineUtils } from '../utils/engine_utils';
 import { formatFeedbackTime } from '../utils/feedback_time';
 import { errorText, log } from '../utils/log';
+import { Palette } from '../utils/kestrin_theme';
 import { lazyComponent } from '../widgets/lazy_component';
 
 import type { InteractionEntry } from './home_drawer';
@@ -104,7 +105,7 @@ export function useFeedbackEntries(closeDrawer: () => void): FeedbackEntries {
     {
       title: 'Chia sẻ ứng dụng',
       icon: 'share-variant',
-      color: '#2196F3',
+      color: Palette.blue,
       onPress: () => {
         closeDrawer();
         ShareSheet.shareText(shareText()).catch((error: unknown) =>
@@ -126,7 +127,7 @@ export function useFeedbackEntries(closeDrawer: () => void): FeedbackEntries {
     {
       title: 'Đánh giá 5 sao',
       icon: 'star',
-      color: '#FF9800',
+      color: Palette.orange,
       onPress: () => {
         closeDrawer();
         openings.current += 1;

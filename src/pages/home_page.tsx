@@ -13,9 +13,10 @@ import { HomeDealFragment } from '../fragments/home_deal_fragment';
 import type { TrackingPriceFragment as TrackingSection } from '../fragments/tracking_price_fragment';
 import { openPreferences } from '../platform/preferences';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
-import { PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
 import { Covered } from '../widgets/covered';
+import { useDrawerFocus } from '../widgets/drawer_focus';
 import { SectionErrorBoundary } from '../widgets/error_boundary';
 import { lazyComponent } from '../widgets/lazy_component';
 import { LoadingPanel } from '../widgets/loading_panel';
@@ -48,9 +49,9 @@ const TrackingPriceFragment = lazyComponent<NonNullable<ComponentProps<typeof Tr
 );
 
 export const drawerItems: readonly DrawerItem[] = [
-  new DrawerItem('Home', 'home', '#0D47A1'),
-  new DrawerItem('Hot Deal', 'fire', '#FF9800'),
-  new DrawerItem('Coupons', 'tag', '#4CAF50'),
+  new DrawerItem('Home', 'home', Palette.darkBlue),
+  new DrawerItem('Hot Deal', 'fire', Palette.orange),
+  new DrawerItem('Coupons', 'tag', Palette.green),
   new DrawerItem('Traking Price', 'chart-line', '#795548', true),
 ];
 
@@ -77,7 +78,7 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
     <SafeAreaView edges={['bottom']} style={styles.bottomBar} accessibilityRole="tablist">
       {BOTTOM_ITEMS.map((item, index) => {
         const active = index === selected;
-        const color = active ? PRIMARY_COLOR : 'rgba(0,0,0,0.54)';
+        const color = active ? PRIMARY_COLOR : Palette.secondaryText;
         return (
           <Pressable
             key={item.label}
@@ -144,6 +145,8 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
   const [, setRevision] = useState(0);
   const refresh = useCallback(() => setRevision((n) => n + 1), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const drawerContent = useRef<View>(null);
+  useDrawerFocus(drawerOpen, drawerContent, closeDrawer);
   const mounted = useRef(true);
 
   const initSetting = useCallback(async () => {
@@ -254,13 +257,15 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
       renderDrawerContent={() => (
         // A closed drawer is off screen: hidden from assistive technology and the tab order.
         <Covered covered={!drawerOpen} style={styles.drawerContent}>
-          <HomeDrawer
-            header={account.header}
-            items={drawerItems}
-            selectedIndex={selectedDrawerIndex}
-            onSelect={onSelectDrawerItem}
-            interactions={interactions}
-          />
+          <View ref={drawerContent} style={styles.drawerContent}>
+            <HomeDrawer
+              header={account.header}
+              items={drawerItems}
+              selectedIndex={selectedDrawerIndex}
+              onSelect={onSelectDrawerItem}
+              interactions={interactions}
+            />
+          </View>
         </Covered>
       )}
     >
@@ -268,16 +273,16 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
         <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
           <Appbar.Action
             icon="menu"
-            color="#FFFFFF"
+            color={Palette.white}
             accessibilityLabel="Mở menu điều hướng"
             onPress={() => setDrawerOpen(true)}
           />
-          <Appbar.Content title={currentTitle} color="#FFFFFF" />
+          <Appbar.Content title={currentTitle} color={Palette.white} />
           {selectedDrawerIndex === 3 ? (
             <Appbar.Action
               icon="magnify"
               size={24}
-              color="#FFFFFF"
+              color={Palette.white}
               accessibilityLabel="Tra cứu sản phẩm khác"
               onPress={showSearchForm}
             />
@@ -302,16 +307,16 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
 HomePage.TAG = HOME_PAGE;
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#FAFAFA' },
+  frame: { flex: 1, backgroundColor: Palette.pageBackground },
   appBar: { backgroundColor: PRIMARY_COLOR },
   body: { flex: 1 },
   drawer: { width: 304 },
   drawerContent: { flex: 1 },
   bottomBar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0,0,0,0.12)',
+    borderTopColor: Palette.divider,
     elevation: 8,
   },
   bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, minHeight: 56 },

@@ -42,6 +42,13 @@ test.each([
     ],
   ],
   [
+    '/editor',
+    [
+      { name: 'home-page', params: undefined },
+      { name: 'editor', params: undefined },
+    ],
+  ],
+  [
     '/shop/tiki',
     [
       { name: 'home-page', params: undefined },

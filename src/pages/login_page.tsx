@@ -16,6 +16,7 @@ import { DialogLayer } from '../widgets/modal_layer';
 import { ResetPasswordDialog } from '../widgets/reset_password_dialog';
 import { Spinner } from '../widgets/spinner';
 import { BackAction } from '../widgets/back_action';
+import { Palette } from '../utils/kestrin_theme';
 
 import { closePage, usePageLifetime } from './page_results';
 import { LOGIN_PAGE, type PageProps } from './routes';
@@ -200,7 +201,7 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
         <BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Login" color="#FFFFFF" />
+        <Appbar.Content title="Login" color={Palette.white} />
       </Appbar.Header>
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -314,7 +315,7 @@ function Field({
         accessibilityLabel={label}
         autoCapitalize="none"
         autoCorrect={false}
-        placeholderTextColor="rgba(0,0,0,0.38)"
+        placeholderTextColor={Palette.disabledText}
         style={[styles.field, error ? styles.fieldError : undefined]}
         {...input}
       />
@@ -336,8 +337,8 @@ function TextButton({ title, onPress, grey }: { title: string; onPress: () => vo
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: '#03A9F4' },
+  page: { flex: 1, backgroundColor: Palette.white },
+  appBar: { backgroundColor: Palette.lightBlue },
   body: { flex: 1 },
   form: { paddingHorizontal: 24, paddingVertical: 16, alignItems: 'stretch' },
   logoFrame: {
@@ -346,7 +347,7 @@ const styles = StyleSheet.create({
     height: 96,
     borderRadius: 48,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     marginTop: 16,
     marginBottom: 32,
   },
@@ -354,12 +355,12 @@ const styles = StyleSheet.create({
   fieldBlock: { marginBottom: 16 },
   field: {
     borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.38)',
+    borderColor: Palette.disabledText,
     borderRadius: 32,
     paddingHorizontal: 20,
     paddingVertical: 12,
     fontSize: 16,
-    color: 'rgba(0,0,0,0.87)',
+    color: Palette.text,
   },
   fieldError: { borderColor: '#D32F2F' },
   errorText: { color: '#D32F2F', fontSize: 12, marginTop: 6, marginHorizontal: 20 },
@@ -367,12 +368,12 @@ const styles = StyleSheet.create({
     marginTop: 8,
     height: 44,
     borderRadius: 30,
-    backgroundColor: '#40C4FF',
+    backgroundColor: Palette.lightBlueAccent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   mainButtonPressed: { opacity: 0.85 },
-  mainButtonText: { color: '#FFFFFF', fontSize: 18 },
+  mainButtonText: { color: Palette.white, fontSize: 18 },
   textButton: {
     alignSelf: 'center',
     paddingHorizontal: 8,
@@ -380,9 +381,9 @@ const styles = StyleSheet.create({
     marginTop: 4,
     borderRadius: 4,
   },
-  textButtonPressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
-  textButtonText: { fontSize: 16, fontWeight: '300', color: 'rgba(0,0,0,0.87)', textAlign: 'center' },
-  grey: { color: '#9E9E9E' },
+  textButtonPressed: { backgroundColor: Palette.pressed },
+  textButtonText: { fontSize: 16, fontWeight: '300', color: Palette.text, textAlign: 'center' },
+  grey: { color: Palette.grey },
   googleButton: { alignSelf: 'center', marginTop: 8 },
   googleImage: { width: 250, height: 50 },
   busy: {
@@ -395,5 +396,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialog: { borderRadius: 8, backgroundColor: '#FFFFFF' },
+  dialog: { borderRadius: 8, backgroundColor: Palette.white },
 });

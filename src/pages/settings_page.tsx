@@ -7,6 +7,7 @@ import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { EngineUtils } from '../utils/engine_utils';
 import { errorText, log } from '../utils/log';
 import { BackAction } from '../widgets/back_action';
+import { Palette } from '../utils/kestrin_theme';
 
 import type { PageProps } from './routes';
 
@@ -46,7 +47,7 @@ export function SettingsPage({ navigation }: PageProps<'settings'>) {
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
         <BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Cài đặt" color="#FFFFFF" />
+        <Appbar.Content title="Cài đặt" color={Palette.white} />
       </Appbar.Header>
       <Pressable
         style={styles.entry}
@@ -61,7 +62,7 @@ export function SettingsPage({ navigation }: PageProps<'settings'>) {
           onValueChange={onToggle}
           accessibilityLabel="Hiện thị thanh Bottom Menu"
           {...(Platform.OS === 'web'
-            ? { activeThumbColor: '#03A9F4', trackColor: { true: '#81D4FA', false: '#BDBDBD' } }
+            ? { activeThumbColor: Palette.lightBlue, trackColor: { true: '#81D4FA', false: '#BDBDBD' } }
             : {})}
         />
       </Pressable>
@@ -70,8 +71,8 @@ export function SettingsPage({ navigation }: PageProps<'settings'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
-  appBar: { backgroundColor: '#03A9F4' },
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
+  appBar: { backgroundColor: Palette.lightBlue },
   entry: {
     marginTop: 16,
     minHeight: 56,
@@ -80,5 +81,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  title: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+  title: { fontSize: 16, color: Palette.text },
 });

@@ -8,6 +8,7 @@ import { Modal, Portal } from 'react-native-paper';
 
 import { log } from '../utils/log';
 import { DialogLayer } from '../widgets/modal_layer';
+import { Palette } from '../utils/kestrin_theme';
 
 import { demoGoogleAccounts, demoGoogleTokens, type DemoGoogleAccount } from './demo_google_accounts';
 import type { GoogleSignInClient } from './google_sign_in';
@@ -45,7 +46,7 @@ function initialOf(name: string): string {
   return name.trim().split(/\s+/).pop()?.charAt(0).toUpperCase() ?? '?';
 }
 
-const AVATAR_COLORS = ['#E91E63', '#3F51B5', '#009688', '#FF5722'];
+const AVATAR_COLORS = ['#E91E63', Palette.indigo, '#009688', '#FF5722'];
 
 export function GoogleAccountChooserHost() {
   const [visible, setVisible] = useState(false);
@@ -115,19 +116,19 @@ export function GoogleAccountChooserHost() {
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     marginHorizontal: 24,
     borderRadius: 8,
     paddingTop: 20,
     paddingBottom: 8,
   },
   brand: { textAlign: 'center', fontSize: 18, fontWeight: '500', color: '#4285F4' },
-  title: { textAlign: 'center', fontSize: 22, marginTop: 8, color: 'rgba(0,0,0,0.87)' },
-  subtitle: { textAlign: 'center', fontSize: 14, marginTop: 4, color: 'rgba(0,0,0,0.6)' },
+  title: { textAlign: 'center', fontSize: 22, marginTop: 8, color: Palette.text },
+  subtitle: { textAlign: 'center', fontSize: 14, marginTop: 4, color: Palette.mediumText },
   list: {
     marginTop: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0,0,0,0.12)',
+    borderTopColor: Palette.divider,
   },
   row: {
     flexDirection: 'row',
@@ -135,14 +136,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0,0,0,0.12)',
+    borderBottomColor: Palette.divider,
   },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  pressed: { backgroundColor: Palette.pressed },
   avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  initial: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  initial: { color: Palette.white, fontSize: 16, fontWeight: '500' },
   names: { marginLeft: 16, flexShrink: 1 },
-  name: { fontSize: 14, fontWeight: '500', color: 'rgba(0,0,0,0.87)' },
-  email: { fontSize: 12, color: 'rgba(0,0,0,0.6)' },
+  name: { fontSize: 14, fontWeight: '500', color: Palette.text },
+  email: { fontSize: 12, color: Palette.mediumText },
   note: { fontSize: 12, color: 'rgba(0,0,0,0.5)', paddingHorizontal: 20, marginTop: 12 },
   cancel: { alignSelf: 'flex-end', paddingHorizontal: 20, paddingVertical: 12 },
   cancelText: { fontSize: 14, fontWeight: '500', color: '#1A73E8' },

@@ -3,6 +3,7 @@ import { captureLogs } from '../utils/log';
 
 import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { createPendingWrites, LEGACY_STORAGE_KEY, STORAGE_PREFIX } from './pending_write_queue';
+import { Reconnection } from './pending_writes';
 
 const PATH = 'feedbacks/-Nabc123';
 const RECORD = { feedback: 'Ứng dụng chậm', time: '14:05:09 03/27/2021', star: 2 };
@@ -201,4 +202,25 @@ test('records kept by the earlier list format are moved to their own keys and wr
   await createPendingWrites({ storage, database: () => database }).replay();
   expect(memory.data()).toEqual({ feedbacks: { '-Nabc123': RECORD } });
   expect([...storage.items.keys()]).toEqual([]);
+});
+
+test('in a browser, the network coming back and another tab keeping a record both call for a replay', () => {
+  const page = new EventTarget();
+  const holder = globalThis as { window?: unknown };
+  const saved = holder.window;
+  holder.window = page;
+  try {
+    let calls = 0;
+    const stop = Reconnection.watch(() => (calls += 1));
+    const stored = (key: string) => page.dispatchEvent(Object.assign(new Event('storage'), { key }));
+    page.dispatchEvent(new Event('online'));
+    stored(`${STORAGE_PREFIX}feedbacks/-Nother`);
+    stored('vantoro.settings');
+    expect(calls).toBe(2);
+    stop();
+    page.dispatchEvent(new Event('online'));
+    expect(calls).toBe(2);
+  } finally {
+    holder.window = saved;
+  }
 });

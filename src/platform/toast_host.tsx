@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { subscribeToasts } from './toast';
+import { Palette } from '../utils/kestrin_theme';
 
 interface Shown {
   readonly id: number;
@@ -58,5 +59,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     maxWidth: '90%',
   },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  text: { color: Palette.white, fontSize: 14, textAlign: 'center' },
 });

@@ -4,6 +4,42 @@ import type { TextStyle } from 'react-native';
 
 export const PRIMARY_COLOR = '#189EFF';
 
+/** Colours that several screens share, by what they are for or by their Material name. */
+export const Palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Text on light backgrounds, then less and less prominent text. */
+  text: 'rgba(0,0,0,0.87)',
+  darkText: 'rgba(0,0,0,0.7)',
+  mediumText: 'rgba(0,0,0,0.6)',
+  secondaryText: 'rgba(0,0,0,0.54)',
+  hintText: 'rgba(0,0,0,0.45)',
+  disabledText: 'rgba(0,0,0,0.38)',
+  /** Lines of a chart's grid and other faint rules. */
+  faintLine: 'rgba(0,0,0,0.08)',
+  divider: 'rgba(0,0,0,0.12)',
+  /** The shade over a row while it is pressed. */
+  pressed: 'rgba(0,0,0,0.06)',
+  pageBackground: '#FAFAFA',
+  blue: '#2196F3',
+  darkBlue: '#0D47A1',
+  lightBlue: '#03A9F4',
+  lightBlueAccent: '#40C4FF',
+  paleBlue: '#90CAF9',
+  indigo: '#3F51B5',
+  green: '#4CAF50',
+  darkGreen: '#2E7D32',
+  grey: '#9E9E9E',
+  lightGrey: '#E0E0E0',
+  faintGrey: '#EEEEEE',
+  orange: '#FF9800',
+  darkOrange: '#E65100',
+  red: '#F44336',
+  darkRed: '#C62828',
+  /** Error texts and marks of the editors' forms. */
+  error: '#B00020',
+} as const;
+
 export type KestrinStyle = Readonly<Pick<TextStyle, 'fontFamily' | 'fontSize' | 'fontWeight' | 'color'>>;
 
 /** Font family name of the display face among the app's font assets. */
@@ -29,8 +65,8 @@ export const robotoMedium14 = (color: string) => style(14, '600', color);
 export const abrilFatfaceRegular24 = (color: string) => style(24, '500', color, ABRIL_FATFACE);
 export const abrilFatfaceRegular34 = (color: string) => style(34, '500', color, ABRIL_FATFACE);
 
-const BLACK_87 = 'rgba(0,0,0,0.87)';
-const BLACK_54 = 'rgba(0,0,0,0.54)';
+const BLACK_87 = Palette.text;
+const BLACK_54 = Palette.secondaryText;
 
 export class KestrinTheme {
   readonly primaryColor = PRIMARY_COLOR;

@@ -137,6 +137,14 @@ export function loadWatchlist(): Promise<void> {
   return next;
 }
 
+/**
+ * The shell tells who is signed in after a sign-in or sign-out. A list already loaded for
+ * someone else is loaded again, which merges the device's list into a new account's.
+ */
+export function noteSignedInUser(uid: string | null): void {
+  if (loading !== undefined && uid !== accountUid) void loadWatchlist();
+}
+
 /** Waits for a load that is running. */
 export function watchlistReady(): Promise<void> {
   return loading ?? loadWatchlist();

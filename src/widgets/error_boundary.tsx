@@ -5,7 +5,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { log } from '../utils/log';
 
 export const SECTION_FAILED_TEXT = 'Đã xảy ra lỗi khi hiển thị mục này.';
@@ -44,7 +44,7 @@ export class SectionErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
     return (
       <View style={styles.box} testID="section-error">
-        <MaterialCommunityIcons name="alert-circle-outline" size={48} color="#9E9E9E" />
+        <MaterialCommunityIcons name="alert-circle-outline" size={48} color={Palette.grey} />
         <Text style={styles.text}>{SECTION_FAILED_TEXT}</Text>
         <Pressable
           accessibilityRole="button"
@@ -60,7 +60,7 @@ export class SectionErrorBoundary extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { marginTop: 16, fontSize: 16, color: 'rgba(0,0,0,0.7)', textAlign: 'center' },
+  text: { marginTop: 16, fontSize: 16, color: Palette.darkText, textAlign: 'center' },
   button: {
     marginTop: 16,
     paddingHorizontal: 24,
@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
     backgroundColor: PRIMARY_COLOR,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  buttonText: { color: Palette.white, fontSize: 16, fontWeight: '500' },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { FEEDBACK_MAX_LENGTH } from '../utils/feedback_time';
+import { Palette } from '../utils/kestrin_theme';
 
 import { DialogLayer } from './modal_layer';
 
@@ -44,21 +45,38 @@ export function DialogFrame({
   );
 }
 
-/** "Cancel" at the left end, "Submit" at the right end, both flat bold text buttons. */
-export function DialogButtonRow({ onCancel, onSubmit }: { onCancel: () => void; onSubmit: () => void }) {
+/**
+ * "Cancel" at the left end, "Submit" at the right end, both flat bold text buttons; `busy`
+ * shows that a submission is on its way.
+ */
+export function DialogButtonRow({
+  onCancel,
+  onSubmit,
+  busy = false,
+}: {
+  onCancel: () => void;
+  onSubmit: () => void;
+  busy?: boolean;
+}) {
   return (
     <View style={styles.buttons}>
       <Button mode="text" textColor={BUTTON_COLOR} labelStyle={styles.buttonLabel} onPress={onCancel}>
         Cancel
       </Button>
-      <Button mode="text" textColor={BUTTON_COLOR} labelStyle={styles.buttonLabel} onPress={onSubmit}>
+      <Button
+        mode="text"
+        textColor={BUTTON_COLOR}
+        labelStyle={styles.buttonLabel}
+        onPress={onSubmit}
+        loading={busy}
+        accessibilityState={{ busy }}
+      >
         Submit
       </Button>
     </View>
   );
 }
 
-/** What became of a submission: sent (the opener closes the dialog), or not, with the reason to show. */
 export type FeedbackSubmitResult = { sent: true } | { sent: false; message: string };
 
 export interface FeedbackDialogProps {
@@ -76,6 +94,7 @@ export function FeedbackDialog({ onSubmit, onCancel }: FeedbackDialogProps) {
   const [text, setText] = useState('');
   const [submitted, setSubmitted] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
   // The ref guards against a second tap that lands before the re-render.
   const submittedRef = useRef(false);
 
@@ -85,7 +104,10 @@ export function FeedbackDialog({ onSubmit, onCancel }: FeedbackDialogProps) {
     submittedRef.current = true;
     setSubmitted(true);
     setFailure(null);
-    void result?.then((outcome) => {
+    if (result === undefined) return;
+    setSending(true);
+    void result.then((outcome) => {
+      setSending(false);
       if (outcome.sent) return;
       submittedRef.current = false;
       setSubmitted(false);
@@ -101,7 +123,7 @@ export function FeedbackDialog({ onSubmit, onCancel }: FeedbackDialogProps) {
         value={text}
         onChangeText={setText}
         placeholder={FEEDBACK_HINT}
-        placeholderTextColor="rgba(0,0,0,0.45)"
+        placeholderTextColor={Palette.hintText}
         multiline
         numberOfLines={FIELD_LINES}
         maxLength={FEEDBACK_MAX_LENGTH}
@@ -115,7 +137,7 @@ export function FeedbackDialog({ onSubmit, onCancel }: FeedbackDialogProps) {
           {failure}
         </Text>
       )}
-      <DialogButtonRow onCancel={onCancel} onSubmit={submit} />
+      <DialogButtonRow onCancel={onCancel} onSubmit={submit} busy={sending} />
     </View>
   );
 }
@@ -133,7 +155,7 @@ export function FeedbackDialogFrame({
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 8, backgroundColor: '#FFFFFF' },
+  dialog: { borderRadius: 8, backgroundColor: Palette.white },
   title: {
     marginTop: 24,
     marginHorizontal: 24,
@@ -149,9 +171,9 @@ const styles = StyleSheet.create({
     height: FIELD_LINES * FIELD_LINE_HEIGHT + 20 + 2,
     fontSize: 16,
     lineHeight: FIELD_LINE_HEIGHT,
-    color: 'rgba(0,0,0,0.87)',
+    color: Palette.text,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: Palette.black,
     borderRadius: 8,
     paddingHorizontal: 20,
     paddingVertical: 10,

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Spinner } from './spinner';
+import { Palette } from '../utils/kestrin_theme';
 
 export const RETRY_LABEL = 'Thử lại';
 
@@ -15,13 +16,13 @@ export function LoadingPanel({ hasInternet, testID }: { hasInternet: boolean; te
       <View style={styles.indicator}>
         {hasInternet ? (
           <View testID="loading-spinner">
-            <Spinner size={50} strokeWidth={7} color="#FFFFFF" />
+            <Spinner size={50} strokeWidth={7} color={Palette.white} />
           </View>
         ) : (
           <MaterialCommunityIcons
             name="wifi-off"
             size={50}
-            color="#FF9800"
+            color={Palette.orange}
             testID="no-internet-icon"
             accessibilityLabel="no connection"
           />
@@ -36,7 +37,7 @@ export function LoadingPanel({ hasInternet, testID }: { hasInternet: boolean; te
 export function LoadFailedPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <PanelBox testID="load-failed">
-      <MaterialCommunityIcons name="alert-circle-outline" size={40} color="#FFFFFF" />
+      <MaterialCommunityIcons name="alert-circle-outline" size={40} color={Palette.white} />
       <Text style={styles.message}>{message}</Text>
       <Pressable
         accessibilityRole="button"
@@ -60,28 +61,26 @@ function PanelBox({ testID, children }: { testID?: string; children: ReactNode }
   );
 }
 
-const PANEL_BLUE = '#90CAF9';
-
 const styles = StyleSheet.create({
   slot: { paddingTop: 64, alignItems: 'center' },
   panel: {
     width: 300,
     height: 200,
     borderRadius: 10,
-    backgroundColor: PANEL_BLUE,
+    backgroundColor: Palette.paleBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
   indicator: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-  text: { marginTop: 25, color: '#FFFFFF', fontSize: 20, textAlign: 'center' },
-  message: { marginTop: 12, marginHorizontal: 16, color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
+  text: { marginTop: 25, color: Palette.white, fontSize: 20, textAlign: 'center' },
+  message: { marginTop: 12, marginHorizontal: 16, color: Palette.white, fontSize: 18, textAlign: 'center' },
   retry: {
     marginTop: 16,
     minHeight: 44,
     minWidth: 120,
     paddingHorizontal: 20,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

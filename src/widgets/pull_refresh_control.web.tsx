@@ -5,6 +5,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Spinner } from './spinner';
+import { Palette } from '../utils/kestrin_theme';
 
 /** How far the content must be pulled before a release refreshes. */
 const THRESHOLD = 72;
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
   indicator: {
     position: 'absolute',
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 20,
     padding: 6,
     shadowColor: '#000',

@@ -5,13 +5,14 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogButtonRow, DialogFrame } from './feedback_dialog';
+import { Palette } from '../utils/kestrin_theme';
 
 export const RATING_TEXT =
   'Đánh giá 5 sao của bạn sẽ là hỗ trợ to lớn cho đội ngũ phát triển.\nTrân trọng cảm ơn :)';
 
 const STAR_COUNT = 5;
-const STAR_COLOR = '#FF9800';
-const OUTLINE_COLOR = '#9E9E9E';
+const STAR_COLOR = Palette.orange;
+const OUTLINE_COLOR = Palette.grey;
 
 export type StarGlyph = 'star' | 'star-half-full' | 'star-outline';
 

@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { settings } from '../config';
+import { Palette } from '../utils/kestrin_theme';
 
 export function ResetPasswordDialog({
   _onSubmit,
@@ -36,12 +37,12 @@ export function ResetPasswordDialog({
         autoCapitalize="none"
         autoCorrect={false}
         placeholder={settings.sampleEmail}
-        placeholderTextColor="rgba(0,0,0,0.38)"
+        placeholderTextColor={Palette.disabledText}
         accessibilityLabel="Email"
         style={[styles.field, submitted && styles.fieldDisabled]}
       />
       <View style={styles.buttons}>
-        <FlatButton title="Cancel" color="#90CAF9" onPress={_onCancel} />
+        <FlatButton title="Cancel" color={Palette.paleBlue} onPress={_onCancel} />
         <FlatButton title="Submit" color="#80DEEA" onPress={submit} />
       </View>
     </View>
@@ -65,14 +66,14 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: 8 },
   field: {
     borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.38)',
+    borderColor: Palette.disabledText,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
-    color: 'rgba(0,0,0,0.87)',
+    color: Palette.text,
   },
-  fieldDisabled: { color: 'rgba(0,0,0,0.38)', borderColor: 'rgba(0,0,0,0.12)' },
+  fieldDisabled: { color: Palette.disabledText, borderColor: Palette.divider },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 24 },
   button: {
     minWidth: 88,
@@ -83,10 +84,10 @@ const styles = StyleSheet.create({
   },
   raised: {
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
   },
-  buttonText: { fontSize: 14, fontWeight: 'bold', color: 'rgba(0,0,0,0.87)' },
+  buttonText: { fontSize: 14, fontWeight: 'bold', color: Palette.text },
 });

@@ -30,6 +30,7 @@ export function Spinner({
   return (
     <Animated.View
       accessibilityRole="progressbar"
+      accessibilityLabel="Đang tải"
       style={{
         width: size,
         height: size,

@@ -186,7 +186,8 @@ function checkDealsHot(tree: JsonMap, findings: FindingList): BranchVerdict[] {
       : {
           branch,
           shown: false,
-          detail: 'the home feed shows no shop rows (its loading panel, or the rows loaded before)',
+          detail:
+            'the home feed shows no shop rows (a "could not be loaded" notice with "Thử lại", or the rows loaded before)',
         },
     mix !== undefined
       ? {
@@ -252,7 +253,8 @@ function checkCoupons(tree: JsonMap, findings: FindingList): BranchVerdict {
     : {
         branch,
         shown: false,
-        detail: 'the coupons screen shows no coupons (its loading panel, or the list loaded before)',
+        detail:
+          'the coupons screen shows no coupons (a "could not be loaded" notice with "Thử lại", or the list loaded before)',
       };
 }
 
