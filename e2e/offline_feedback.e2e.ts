@@ -137,6 +137,7 @@ test('two tabs submit offline, both are reloaded, back online: both records land
   await second.goto(backendUrls.web, { waitUntil: 'domcontentloaded' });
   await first.getByTestId('home-feed').waitFor();
   await second.getByTestId('home-feed').waitFor();
+  await phone.waitForOfflineShell();
 
   await databaseAway(10 * 60_000);
   await context.setOffline(true);
@@ -149,7 +150,8 @@ test('two tabs submit offline, both are reloaded, back online: both records land
 
   await context.setOffline(false);
   await Promise.all([first, second].map((tab) => tab.reload({ waitUntil: 'domcontentloaded' })));
-  await first.getByText('loading.. .', { exact: true }).waitFor();
+  // The feed kept from the first start stands in while the database is away.
+  await first.getByText('Dữ liệu đã lưu lần trước', { exact: true }).waitFor();
   await sleep(1500);
   expect(await feedbackRecords()).toEqual({});
 
@@ -172,6 +174,7 @@ test('a full browser store while offline: no thanks, the text stays; a retry wit
   phone = await openPhone();
   const { page, context } = phone;
   await page.getByTestId('home-feed').waitFor();
+  await phone.waitForOfflineShell();
   // Fill the origin's storage to its quota, as years of another app's data might.
   const filled = await page.evaluate(() => {
     let count = 0;

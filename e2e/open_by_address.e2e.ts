@@ -62,13 +62,17 @@ test('a reload on a shop page shows it, and back from it shows home', async () =
   await page.getByRole('button', { name: 'Xem tất cả ưu đãi Tiki' }).click();
   await title(phone, 'Tiki Deal').waitFor();
   expect(pathOf(phone)).toBe('/shop/tiki');
-  const rows = await page.getByTestId('deal-item').count();
-  expect(rows).toBeGreaterThan(0);
+  const shown = await page.getByTestId('deal-item').allInnerTexts();
+  expect(shown.length).toBeGreaterThan(0);
 
   await page.reload();
   await title(phone, 'Tiki Deal').waitFor();
-  await page.getByTestId('deal-item').first().waitFor();
-  expect(await page.getByTestId('deal-item').count()).toBe(rows);
+  // The list mounts its rows in batches, so the same deals are compared, not how many are mounted yet.
+  await page
+    .getByTestId('deal-item')
+    .nth(shown.length - 1)
+    .waitFor();
+  expect((await page.getByTestId('deal-item').allInnerTexts()).slice(0, shown.length)).toEqual(shown);
 
   await page.goBack();
   await title(phone, 'Tiki Deal').waitFor({ state: 'detached' });
