@@ -134,7 +134,7 @@ describe('anyone else opening the desk', () => {
     expect(writes).toEqual([]);
   }
 
-  test('signed out: told the page is for editors, offered the login page', async () => {
+  test('signed out: told the page is for editors, offered the login page, which leads an editor back', async () => {
     const before = await Promise.all(branches.map(readData));
     const phone = await openPhone({ path: '/editor' });
     const writes = watchWrites(phone.page);
@@ -144,6 +144,14 @@ describe('anyone else opening the desk', () => {
     await phone.page.getByLabel('Đăng nhập', { exact: true }).click();
     await text(phone.page, 'Login').waitFor();
     expect(await Promise.all(branches.map(readData))).toEqual(before);
+
+    // Signing in there as an editor leads back to the desk, open now.
+    await createAccount('bien.tap@example.vn', PASSWORD, { editor: true });
+    await phone.page.getByLabel('Email', { exact: true }).fill('bien.tap@example.vn');
+    await phone.page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    // The desk's own "Đăng nhập" stays beneath the login page.
+    await text(phone.page, 'Đăng nhập').last().click();
+    await phone.page.getByTestId('publish-bar').waitFor();
   });
 
   test('signed in without the claim: no drawer entry, and the address shows no desk', async () => {

@@ -18,6 +18,7 @@ import { installRejectionLogging } from './platform/unhandled_rejections';
 import { errorText, log } from './utils/log';
 import { ABRIL_FATFACE } from './utils/kestrin_theme';
 import { showKeptFeed } from './fragments/home_deal_fragment';
+import { EditorRoute } from './pages/editor_route';
 import { HomePage } from './pages/home_page';
 import { linking } from './pages/linking';
 import { LOGIN_PAGE, type PageProps, type RootStackParams } from './pages/routes';
@@ -51,12 +52,6 @@ const DetailDealByBrandListPage = lazyComponent<PageProps<'detail-deal-by-brand'
   null,
   noConnection,
 );
-const EditorPage = lazyComponent<PageProps<'editor'>>(
-  () => import('./pages/editor_page').then((m) => m.EditorPage),
-  null,
-  noConnection,
-);
-
 const Stack = createNativeStackNavigator<RootStackParams>();
 
 const PAPER_SETTINGS = { icon: DecorativePaperIcon };
@@ -88,7 +83,7 @@ export function MyApp() {
                 <Stack.Screen name="settings" component={SettingsPage} />
                 <Stack.Screen name="about" component={About} />
                 <Stack.Screen name="detail-deal-by-brand" component={DetailDealByBrandListPage} />
-                <Stack.Screen name="editor" component={EditorPage} />
+                <Stack.Screen name={EditorRoute.TAG} component={EditorRoute} />
               </Stack.Navigator>
             </NavigationContainer>
           </ScreensUnderModals>

@@ -1,4 +1,5 @@
 import { setUpTests } from 'react-native-reanimated';
+import { configure } from '@testing-library/react-native';
 
 import { replaceKeptSections } from '../src/platform/kept_sections';
 import { preloadLazyComponents } from '../src/widgets/lazy_component';
@@ -23,3 +24,7 @@ beforeEach(() => preloadLazyComponents());
 beforeEach(() => {
   replaceKeptSections(createMemoryKeptSections());
 });
+
+// Dialogs close with an animation on real timers; on a machine busy with parallel test
+// workers that can take longer than the library's one-second default wait.
+configure({ asyncUtilTimeout: 5000 });

@@ -1,5 +1,6 @@
 // The desk's live view of the database: the three content branches and the stored previous
-// version of the last publish, each listened to while the desk is open for an editor.
+// version of the last publish, each listened to while the component using it is mounted
+// (the desk mounts it for editors only).
 import { useEffect, useState } from 'react';
 
 import { Database } from '../platform/database';
@@ -20,12 +21,11 @@ export interface LiveContent {
 
 type Answers = Partial<Record<DeskBranch | 'last', unknown>>;
 
-export function useLiveContent(enabled: boolean): LiveContent {
+export function useLiveContent(): LiveContent {
   const [answers, setAnswers] = useState<Answers>({});
   const [error, setError] = useState<string | undefined>();
 
   useEffect(() => {
-    if (!enabled) return;
     const root = Database.root();
     const listens = [...DESK_BRANCHES, 'last' as const].map((name) =>
       root.child(name === 'last' ? LAST_PUBLISH_PATH : name).listen(
@@ -41,7 +41,7 @@ export function useLiveContent(enabled: boolean): LiveContent {
       setAnswers({});
       setError(undefined);
     };
-  }, [enabled]);
+  }, []);
 
   const complete = DESK_BRANCHES.every((branch) => branch in answers);
   const branch = (name: DeskBranch) => {

@@ -10,7 +10,7 @@ import {
 import { checkPublish, checkUndo, LAST_PUBLISH_PATH, parseLastPublish } from './publish';
 import { checkRecord } from './record_checks';
 import { recordFromTexts } from './record_fields';
-import { removeTarget, saveTarget } from './target_edits';
+import { removeTarget, saveTarget, startingRecord } from './target_edits';
 
 const deal = (title: string, price = 100000) => ({
   title,
@@ -240,4 +240,11 @@ test('reordering numbers the shops 1, 2, 3… in the new order and edits only th
   expect(changedPaths(live, edits)).toEqual(['deals_hot/MIX', 'deals_hot/TIKIVN']);
   expect(keysByPriority(draftBranch(live, edits, 'deals_hot'))).toEqual(['MIX', 'SHOPEEVN', 'TIKIVN']);
   expect(moveByPriority(live, {}, 'deals_hot', 'MIX', -1)).toEqual({});
+});
+
+test('a new shop or promotion starts after the others; other new records start empty', () => {
+  expect(startingRecord(live, {}, { kind: 'shop', key: null })).toEqual({ priority: 3 });
+  expect(startingRecord(live, {}, { kind: 'promotion', key: null })).toEqual({ priority: 2 });
+  expect(startingRecord(live, {}, { kind: 'deal', shopKey: 'TIKIVN', key: null })).toBeNull();
+  expect(startingRecord(live, {}, { kind: 'deal', shopKey: 'TIKIVN', key: 'deal_01' })).toEqual(deal('Sách'));
 });

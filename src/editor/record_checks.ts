@@ -118,8 +118,8 @@ export function checkRecord(kind: RecordKind, entry: unknown): FieldErrors {
     if (!isRecord(list) || Object.keys(list).length === 0) {
       errors[''] =
         kind === 'shop'
-          ? 'Cửa hàng cần ít nhất một deal: ứng dụng bỏ cả trang chủ nếu một cửa hàng không có deal. Hãy xoá cửa hàng.'
-          : 'Cửa hàng cần ít nhất một mã: ứng dụng bỏ cả mục mã giảm giá nếu thiếu. Hãy xoá cửa hàng.';
+          ? 'Cửa hàng cần ít nhất một deal (không có, ứng dụng bỏ cả trang chủ): thêm deal, hoặc xoá cửa hàng.'
+          : 'Cửa hàng cần ít nhất một mã (không có, ứng dụng bỏ cả mục Mã giảm giá): thêm mã, hoặc xoá cửa hàng.';
     }
   }
   return errors;

@@ -3,6 +3,7 @@
 // list of its shop, so changing it changes that shop's entry.
 import { isItemTarget, type ItemTarget, type Target } from './desk_lists';
 import {
+  draftBranch,
   draftEntry,
   entryPath,
   nextKey,
@@ -42,10 +43,24 @@ function listOf(live: Content, edits: Edits, target: ItemTarget): Record<string,
 }
 
 /** The target's record as the draft holds it; null for a new one. */
-export function targetRecord(live: Content, edits: Edits, target: Target): unknown {
+function targetRecord(live: Content, edits: Edits, target: Target): unknown {
   if (target.key === null) return null;
   if (isItemTarget(target)) return listOf(live, edits, target)[target.key] ?? null;
   return draftEntry(live, edits, containerPath(target, target.key));
+}
+
+/**
+ * The record a form starts from: the draft's for an existing one; for a new shop or
+ * promotion, the next priority after the others, so it comes last.
+ */
+export function startingRecord(live: Content, edits: Edits, target: Target): unknown {
+  if (target.key !== null) return targetRecord(live, edits, target);
+  if (target.kind !== 'shop' && target.kind !== 'promotion') return null;
+  const branch = draftBranch(live, edits, BRANCH[target.kind]) ?? {};
+  const priorities = Object.values(branch).map((entry) =>
+    isRecord(entry) && typeof entry.priority === 'number' ? entry.priority : 0,
+  );
+  return { priority: Math.floor(Math.max(0, ...priorities)) + 1 };
 }
 
 /** Keys beside the target's: a new key must be none of them. */

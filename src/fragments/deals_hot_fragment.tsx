@@ -242,10 +242,14 @@ export class _HotDealsFragmentState extends SectionState {
     );
   };
 
-  /** Online with nothing loaded yet: the control refreshes as if the user had pulled. */
+  /**
+   * Online with nothing loaded yet: the control refreshes as if the user had pulled. Not after
+   * a load the database answered with a failure: reading the same branch again at once would
+   * fail again, and each refresh checks the connection anew, so it would never stop.
+   */
   checkInternetConnection(): void {
     checkConnection(`${TAG} KESTRIN  checkInternetConnection`, this, (connected) => {
-      if (connected !== true || holdsFreshLoad(hotDealsSection)) return;
+      if (connected !== true || holdsFreshLoad(hotDealsSection) || hotDealsLoadFailed.get()) return;
       const startRefresh = this.refreshIndicatorKey;
       if (!startRefresh) throw new Error('refresh control is not ready');
       startRefresh();

@@ -150,3 +150,18 @@ test.each(SECTIONS.filter(({ name }) => name !== 'hot deals grid'))(
     expect(screen.queryByText(message)).toBeNull();
   },
 );
+
+test('hot deals grid: a failed first load is not read again by itself while the connection check answers late', async () => {
+  afterTest(
+    replaceConnectivity({
+      lookup: () => new Promise((resolve) => setTimeout(() => resolve(['142.250.66.36']), 20)),
+    }),
+  );
+  await breakEntry('deals_hot/MIX/listData/d1');
+  render(<InShell section={() => <HotDealsFragment />} />);
+  expect(await screen.findByText(DEALS_NOT_LOADED)).toBeOnTheScreen();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  // The first load, and at most the one its connectivity check starts.
+  expect(readsOf('deals_hot/MIX')).toBeLessThanOrEqual(2);
+  expect(screen.getByText(DEALS_NOT_LOADED)).toBeOnTheScreen();
+});

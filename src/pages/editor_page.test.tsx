@@ -45,6 +45,7 @@ function setUp(claims: Record<string, unknown> | null) {
       </NavigationContainer>
     </PaperProvider>,
   );
+  return accounts;
 }
 
 beforeEach(() => {
@@ -103,6 +104,16 @@ test('a publish the rules refuse names the entry and changes nothing', async () 
   expect(db.data()).toEqual(tree());
   // The draft is kept, so the editor can try again.
   expect(screen.getByText('1 mục thay đổi chưa đăng')).toBeOnTheScreen();
+});
+
+test('a refusal after the account lost its editor rights says so, for the whole publish', async () => {
+  const accounts = setUp({ editor: true });
+  db.failWrites(new Error('PERMISSION_DENIED: Permission denied'));
+  await screen.findByText('Tiki');
+  await accounts.signOut();
+  await changeFirstTikiPrice('49000');
+  expect(await screen.findByText(/tài khoản này không còn quyền biên tập/)).toBeOnTheScreen();
+  expect(db.data()).toEqual(tree());
 });
 
 test('a publish sends the shop and its previous version together; undo puts the shop back', async () => {

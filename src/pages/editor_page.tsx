@@ -8,12 +8,12 @@ import { ActivityIndicator, Appbar, Button, SegmentedButtons } from 'react-nativ
 
 import { CouponList, isItemTarget, PromotionList, ShopList, type Target } from '../editor/desk_lists';
 import { changedPaths, draftContent, moveByPriority, withBases, type Edits } from '../editor/draft';
-import { useEditorAccess, type EditorAccess } from '../editor/editor_access';
+import { readEditorAccess, useEditorAccess, type EditorAccess } from '../editor/editor_access';
 import { useLiveContent } from '../editor/live_content';
 import { checkPublish, checkUndo, parseLastPublish, sendUpdate, type SendOutcome } from '../editor/publish';
 import { DeskMessageView, PublishBar, type DeskMessage } from '../editor/publish_bar';
 import { RecordForm } from '../editor/record_form';
-import { removeTarget, saveTarget, siblingKeys, suggestedKey, targetRecord } from '../editor/target_edits';
+import { removeTarget, saveTarget, siblingKeys, startingRecord, suggestedKey } from '../editor/target_edits';
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { log } from '../utils/log';
 
@@ -52,7 +52,7 @@ function Gate({ access, onLogin }: { access: EditorAccess; onLogin: () => void }
       <Text style={styles.gateTitle} accessibilityRole="header">
         Trang này dành cho biên tập viên.
       </Text>
-      <Text style={styles.gateText}>{lines[access.kind]}</Text>
+      <Text style={styles.gateReason}>{lines[access.kind]}</Text>
       {access.kind !== 'not-offered' ? (
         <Button mode="contained" onPress={onLogin} accessibilityLabel="Đăng nhập">
           Đăng nhập
@@ -62,11 +62,21 @@ function Gate({ access, onLogin }: { access: EditorAccess; onLogin: () => void }
   );
 }
 
-function outcomeMessage(outcome: SendOutcome, done: string): DeskMessage {
+/**
+ * What a send came to. The database does not say why it refused an update; when the account
+ * has lost the editor claim meanwhile, that is the reason, for every entry.
+ */
+function outcomeMessage(outcome: SendOutcome, done: string, stillEditor: boolean): DeskMessage {
   switch (outcome.kind) {
     case 'sent':
       return { tone: 'info', text: done };
     case 'refused':
+      if (!stillEditor) {
+        return {
+          tone: 'error',
+          text: 'Cơ sở dữ liệu từ chối: tài khoản này không còn quyền biên tập. Không có gì thay đổi; hãy đăng nhập lại.',
+        };
+      }
       return {
         tone: 'error',
         text:
@@ -80,8 +90,16 @@ function outcomeMessage(outcome: SendOutcome, done: string): DeskMessage {
   }
 }
 
+/** Sends one update and says what it came to. */
+async function send(update: Record<string, unknown>, paths: readonly string[], done: string, what: string) {
+  const outcome = await sendUpdate(update, paths);
+  log(`Editor desk ${what} of ${paths.join(', ')}: ${outcome.kind}`);
+  const stillEditor = outcome.kind !== 'refused' || (await readEditorAccess()).kind === 'editor';
+  return { outcome, message: outcomeMessage(outcome, done, stillEditor) };
+}
+
 function Desk({ uid }: { uid: string }) {
-  const live = useLiveContent(true);
+  const live = useLiveContent();
   const [{ edits, bases }, setDraft] = useState<{ edits: Edits; bases: Edits }>({ edits: {}, bases: {} });
   const [editing, setEditing] = useState<Target | undefined>();
   const [section, setSection] = useState<Section>('deals');
@@ -100,7 +118,7 @@ function Desk({ uid }: { uid: string }) {
   const lastPublish = parseLastPublish(live.lastPublish);
 
   if (editing) {
-    const stored = targetRecord(content, edits, editing);
+    const stored = startingRecord(content, edits, editing);
     const [addHeading, editHeading] = FORM_HEADINGS[editing.kind];
     return (
       <RecordForm
@@ -140,8 +158,12 @@ function Desk({ uid }: { uid: string }) {
       });
     }
     setBusy(true);
-    const outcome = await sendUpdate(check.update, check.paths);
-    log(`Editor desk publish of ${check.paths.join(', ')}: ${outcome.kind}`);
+    const { outcome, message: said } = await send(
+      check.update,
+      check.paths,
+      `Đã đăng ${check.paths.length} mục.`,
+      'publish',
+    );
     setBusy(false);
     if (outcome.kind === 'sent') {
       const unpublished = ([path]: [string, unknown]) => !check.paths.includes(path);
@@ -150,7 +172,7 @@ function Desk({ uid }: { uid: string }) {
         bases: Object.fromEntries(Object.entries(previous.bases).filter(unpublished)),
       }));
     }
-    setMessage(outcomeMessage(outcome, `Đã đăng ${check.paths.length} mục.`));
+    setMessage(said);
   };
 
   const undo = async () => {
@@ -167,10 +189,14 @@ function Desk({ uid }: { uid: string }) {
       });
     }
     setBusy(true);
-    const outcome = await sendUpdate(check.update, check.paths);
-    log(`Editor desk undo of ${check.paths.join(', ')}: ${outcome.kind}`);
+    const { message: said } = await send(
+      check.update,
+      check.paths,
+      `Đã hoàn tác lần đăng gần nhất (${check.paths.length} mục).`,
+      'undo',
+    );
     setBusy(false);
-    setMessage(outcomeMessage(outcome, `Đã hoàn tác lần đăng gần nhất (${check.paths.length} mục).`));
+    setMessage(said);
   };
 
   const draft = draftContent(content, edits);
@@ -245,6 +271,7 @@ const styles = StyleSheet.create({
   centered: { marginTop: 48 },
   gate: { padding: 24, gap: 16, alignItems: 'flex-start' },
   gateTitle: { fontSize: 20, fontWeight: '600', color: Palette.text },
+  gateReason: { fontSize: 16, color: Palette.darkText },
   gateText: { fontSize: 16, color: Palette.darkText, padding: 16 },
   sections: { marginHorizontal: 8, marginTop: 8 },
 });

@@ -98,7 +98,7 @@ describe('rating flow', () => {
     fireEvent.press(screen.getByText('Submit'));
 
     // Closed once the record is kept on the device.
-    await waitFor(() => expect(screen.queryByText('Phản hồi')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Phản hồi')).toBeNull(), { timeout: 5000 });
     expect(feedbacks()).toEqual([
       { feedback: 'Ứng dụng chậm', time: expect.stringMatching(/^\d\d:\d\d:\d\d \d\d\/\d\d\/\d{4}$/), star },
     ]);
@@ -144,7 +144,7 @@ describe('rating flow', () => {
     const submitFeedback = screen.getByText('Submit');
     fireEvent.press(submitFeedback);
     fireEvent.press(submitFeedback);
-    await waitFor(() => expect(toasts).toEqual([FEEDBACK_THANKS]));
+    await waitFor(() => expect(toasts).toEqual([FEEDBACK_THANKS]), { timeout: 5000 });
     expect(feedbacks()).toEqual([{ feedback: '', time: expect.any(String), star: 1 }]);
     expect(toasts).toEqual([FEEDBACK_THANKS]);
   });

@@ -140,7 +140,7 @@ describe('a record that can neither be kept (device store full) nor acknowledged
 
     current = online;
     fireEvent.press(screen.getByText('Submit'));
-    await waitFor(() => expect(toasts).toEqual([FEEDBACK_THANKS]));
+    await waitFor(() => expect(toasts).toEqual([FEEDBACK_THANKS]), { timeout: 5000 });
     expect(screen.queryByTestId('feedback-field')).toBeNull();
     expect(records(memory.data())).toEqual([{ feedback: 'Bộ nhớ đầy', time: expect.any(String), star: 2 }]);
     close();

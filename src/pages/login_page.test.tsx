@@ -216,7 +216,7 @@ describe('password reset', () => {
   const typeAddress = (email: string) =>
     fireEvent.changeText(within(screen.getByTestId('reset-password-dialog')).getByLabelText('Email'), email);
   const dialogClosed = () =>
-    waitFor(() => expect(screen.queryByText('Reset password')).toBeNull(), { timeout: 3000 });
+    waitFor(() => expect(screen.queryByText('Reset password')).toBeNull(), { timeout: 5000 });
 
   test('an existing address gets the mail, the toast names it, the dialog closes', async () => {
     openLoginPage();

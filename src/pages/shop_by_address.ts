@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { cachedShops, getListBrandData } from '../fragments/home_deal_fragment';
 import type { BrandData } from '../model/brand_data';
 import { Database } from '../platform/database';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 
 import { shopPathName } from './linking';
 
@@ -34,9 +34,7 @@ export function useAddressedShop(given: BrandData | undefined, name: string | un
         if (live) setFound({ kind: 'shown', brandData: findShop(shops, name) });
       },
       (error: unknown) => {
-        log(
-          `shop page: deals of "${name}" not loaded: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        log(`shop page: deals of "${name}" not loaded: ${errorText(error)}`);
         if (live) setFound({ kind: 'shown', brandData: undefined });
       },
     );

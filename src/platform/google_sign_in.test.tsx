@@ -32,7 +32,7 @@ test('the demo chooser: backing out gives nothing, a chosen account stays chosen
     email: 'minh.nguyen.demo@example.com',
     name: 'Nguyễn Văn Minh',
   });
-  await waitFor(() => expect(screen.queryByText('Chọn tài khoản')).toBeNull(), { timeout: 3000 });
+  await waitFor(() => expect(screen.queryByText('Chọn tài khoản')).toBeNull(), { timeout: 5000 });
 
   let again: GoogleAccount | undefined;
   await act(async () => {
