@@ -29,7 +29,13 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#189EFF' },
     softwareKeyboardLayoutMode: 'pan',
   },
-  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  web: {
+    favicon: './assets/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+    themeColor: '#189EFF',
+    description: 'Ưu đãi, mã giảm giá và lịch sử giá của các sàn mua sắm trực tuyến',
+  },
   plugins: [
     'expo-font',
     'expo-asset',

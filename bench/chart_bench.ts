@@ -22,7 +22,7 @@ import {
 } from './lib/profile';
 import { row, type ResultRow } from './lib/results';
 import { openSection } from './lib/sections';
-import { median, round } from './lib/stats';
+import { median, pairRatios, relativeSpread, round } from './lib/stats';
 import { mainBundlePath } from './size_bench';
 
 const TARGET = 1.5;
@@ -185,9 +185,15 @@ export async function runChartBench(ctx: ChartBenchContext): Promise<ResultRow[]
         large: [] as ChartSample[],
         hotSpots: profiled.hotSpots ?? [],
       };
+      // The two sides take turns, in an order that alternates from round to round.
       for (let i = 0; i < ctx.repetitions; i++) {
-        taken.small.push(await chartSample(ctx, backend.webUrl, 100));
-        taken.large.push(await chartSample(ctx, backend.webUrl, 10_000));
+        if (i % 2 === 0) {
+          taken.small.push(await chartSample(ctx, backend.webUrl, 100));
+          taken.large.push(await chartSample(ctx, backend.webUrl, 10_000));
+        } else {
+          taken.large.push(await chartSample(ctx, backend.webUrl, 10_000));
+          taken.small.push(await chartSample(ctx, backend.webUrl, 100));
+        }
       }
       return taken;
     },
@@ -198,15 +204,21 @@ export async function runChartBench(ctx: ChartBenchContext): Promise<ResultRow[]
   const tapLarge = median(large.flatMap((s) => s.tapMs));
   const consoleLarge = median(large.map((s) => s.drawConsoleMs));
   const consoleSmall = median(small.map((s) => s.drawConsoleMs));
-  const drawRatio = round(drawLarge / drawSmall);
+  // Each figure is the median of the rounds' ratios: a round's two samples ran one after the other.
+  const perRound = (pick: (s: ChartSample) => number) => pairRatios(large.map(pick), small.map(pick));
+  const drawRatios = perRound((s) => s.drawMs);
+  const tapRatios = perRound((s) => median(s.tapMs));
+  const rangeRatios = perRound((s) => median(s.rangeMs));
+  const spread = (ratios: number[]) => `round ratios spread ${round(100 * relativeSpread(ratios), 2)} %`;
+  const drawRatio = round(median(drawRatios));
   const drawRatioWithoutConsole = round(
     median(large.map((s) => s.drawMs - s.drawConsoleMs)) /
       median(small.map((s) => s.drawMs - s.drawConsoleMs)),
   );
-  const tapRatio = round(tapLarge / tapSmall);
+  const tapRatio = round(median(tapRatios));
   const rangeSmall = median(small.flatMap((s) => s.rangeMs));
   const rangeLarge = median(large.flatMap((s) => s.rangeMs));
-  const rangeRatio = round(rangeLarge / rangeSmall);
+  const rangeRatio = round(median(rangeRatios));
   return [
     row({
       name: 'chart draw: 10,000 vs 100 points',
@@ -214,10 +226,12 @@ export async function runChartBench(ctx: ChartBenchContext): Promise<ResultRow[]
       target: TARGET,
       unit: '×',
       measured:
-        `answer → line painted, median of ${large.length}: ${round(drawLarge)} ms vs ${round(drawSmall)} ms ` +
-        `(of which console output ${round(consoleLarge)} vs ${round(consoleSmall)} ms; ` +
+        `answer → line painted, median of ${large.length} rounds: ${round(drawLarge)} ms vs ${round(drawSmall)} ms ` +
+        `(${spread(drawRatios)}; of which console output ${round(consoleLarge)} vs ${round(consoleSmall)} ms; ` +
         `${drawRatioWithoutConsole} × without it)`,
       note: drawRatio > TARGET ? `${round(drawLarge - drawSmall)} ms more for the long history` : undefined,
+      roundRatios: drawRatios.map((r) => round(r)),
+      spread: round(relativeSpread(drawRatios)),
       largeMs: large.map((s) => round(s.drawMs)),
       smallMs: small.map((s) => round(s.drawMs)),
       ratioWithoutConsole: drawRatioWithoutConsole,
@@ -232,9 +246,11 @@ export async function runChartBench(ctx: ChartBenchContext): Promise<ResultRow[]
       ratio: tapRatio,
       target: TARGET,
       unit: '×',
-      measured: `tap → highlighted point painted, median of ${large.flatMap((s) => s.tapMs).length} taps: ${round(tapLarge)} ms vs ${round(tapSmall)} ms`,
+      measured: `tap → highlighted point painted, ${large.flatMap((s) => s.tapMs).length} taps in ${large.length} rounds, medians ${round(tapLarge)} ms vs ${round(tapSmall)} ms (${spread(tapRatios)})`,
       note:
         tapRatio > TARGET ? `${round(tapLarge - tapSmall)} ms more per tap on the long history` : undefined,
+      roundRatios: tapRatios.map((r) => round(r)),
+      spread: round(relativeSpread(tapRatios)),
       largeMs: large.flatMap((s) => s.tapMs.map((t) => round(t))),
       smallMs: small.flatMap((s) => s.tapMs.map((t) => round(t))),
     }),
@@ -245,11 +261,13 @@ export async function runChartBench(ctx: ChartBenchContext): Promise<ResultRow[]
       unit: '×',
       measured:
         `range choice tapped ("${RANGE_SWITCHES.join('", then "')}") → line redrawn with lowest, average, highest, ` +
-        `median of ${large.flatMap((s) => s.rangeMs).length}: ${round(rangeLarge)} ms vs ${round(rangeSmall)} ms`,
+        `${large.flatMap((s) => s.rangeMs).length} switches in ${large.length} rounds, medians ${round(rangeLarge)} ms vs ${round(rangeSmall)} ms (${spread(rangeRatios)})`,
       note:
         rangeRatio > TARGET
           ? `${round(rangeLarge - rangeSmall)} ms more per switch on the long history`
           : undefined,
+      roundRatios: rangeRatios.map((r) => round(r)),
+      spread: round(relativeSpread(rangeRatios)),
       largeMs: large.flatMap((s) => s.rangeMs.map((t) => round(t))),
       smallMs: small.flatMap((s) => s.rangeMs.map((t) => round(t))),
     }),

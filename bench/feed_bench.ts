@@ -3,6 +3,8 @@
 // set against a small one, in the same run; plus how many deal cards the feed mounts.
 import type { Browser } from 'playwright-core';
 
+import { fillSeed } from '../dev/seed';
+
 import { firstMixTitle, makeSeed, shopName } from './data/generate';
 import { withBenchBackend, type BenchPorts } from './lib/bench_backend';
 import {
@@ -26,7 +28,7 @@ import {
 } from './lib/profile';
 import { row, type ResultRow } from './lib/results';
 import { openSection } from './lib/sections';
-import { median, round } from './lib/stats';
+import { median, pairRatios, relativeSpread, round } from './lib/stats';
 import { mainBundlePath } from './size_bench';
 
 const FEED_TARGET = 1.3;
@@ -183,35 +185,47 @@ interface Series {
 type Sampler = (url: string, profile?: ProfiledBundle) => Promise<Sample>;
 
 /**
- * Runs `sample` for each data set, each on its own backend. The first sample of each backend
- * warms the server and the browser's disk cache and is not counted; it runs with the CPU
- * profiler on, for the detail of where the time goes.
+ * Runs `sample` for each data set on one backend, whose database is given the set's data
+ * before each sample. The sets take turns, in an order that rotates from round to round, so a
+ * slow spell of a busy machine falls on both. The first sample of each set warms the server
+ * and the browser's disk cache and is not counted; it runs with the CPU profiler on, for the
+ * detail of where the time goes.
  */
 async function measureDataSets(
   ctx: FeedBenchContext,
   sets: { label: string; seed: object; sample: Sampler }[],
 ): Promise<Series[]> {
   const bundle = loadProfiledBundle(mainBundlePath(ctx.distDir), ctx.distDir);
-  const series: Series[] = [];
-  for (const set of sets) {
-    const measured = await withBenchBackend(
-      ctx.ports,
-      ctx.distDir,
-      { seed: set.seed },
-      ctx.scratchDir,
-      async (b) => {
-        const profiled = await set.sample(b.webUrl, bundle);
-        const taken: Sample[] = [];
-        for (let i = 0; i < ctx.repetitions; i++) taken.push(await set.sample(b.webUrl));
-        return { taken, hotSpots: profiled.hotSpots ?? [] };
-      },
-    );
-    series.push({ label: set.label, samples: measured.taken, hotSpots: measured.hotSpots });
-  }
-  return series;
+  return withBenchBackend(ctx.ports, ctx.distDir, { seed: sets[0].seed }, ctx.scratchDir, async (b) => {
+    const addresses = { assetsBase: b.webUrl, pricesBase: b.backend.pricesBase };
+    const data = sets.map((set) => fillSeed(set.seed, addresses));
+    const series: Series[] = sets.map((set) => ({ label: set.label, samples: [], hotSpots: [] }));
+    for (const [k, set] of sets.entries()) {
+      b.backend.database.reset(data[k]);
+      series[k].hotSpots = (await set.sample(b.webUrl, bundle)).hotSpots ?? [];
+    }
+    for (let round = 0; round < ctx.repetitions; round++) {
+      for (let j = 0; j < sets.length; j++) {
+        const k = (round + j) % sets.length;
+        b.backend.database.reset(data[k]);
+        series[k].samples.push(await sets[k].sample(b.webUrl));
+      }
+    }
+    return series;
+  });
 }
 
 const msList = (s: Series) => s.samples.map((x) => round(x.ms));
+
+/** Each round's ratio, large over small (the two were measured one right after the other). */
+const roundRatios = (large: Series, small: Series) =>
+  pairRatios(
+    large.samples.map((x) => x.ms),
+    small.samples.map((x) => x.ms),
+  );
+
+/** How much the round ratios move, for the table. */
+const spreadText = (ratios: number[]) => `round ratios spread ${round(100 * relativeSpread(ratios), 2)} %`;
 
 /** The ratio once the time inside console.log is taken out of both sides. */
 const withoutConsole = (large: Series, small: Series) =>
@@ -245,7 +259,8 @@ export async function runHomeFeedBench(ctx: FeedBenchContext): Promise<ResultRow
   ]);
   const smallMs = median(small.samples.map((s) => s.ms));
   const largeMs = median(large.samples.map((s) => s.ms));
-  const ratio = round(largeMs / smallMs);
+  const ratios = roundRatios(large, small);
+  const ratio = round(median(ratios));
   const cards = Math.max(...large.samples.map((s) => s.cards?.mounted ?? 0));
   const onScreen = Math.max(...large.samples.map((s) => s.cards?.onScreen ?? 0));
   const rows = Math.max(...large.samples.map((s) => s.rows?.mounted ?? 0));
@@ -260,10 +275,12 @@ export async function runHomeFeedBench(ctx: FeedBenchContext): Promise<ResultRow
     met: ratio <= FEED_TARGET && cardsOk,
     unit: '×',
     measured:
-      `data → first row painted, median of ${large.samples.length}: ${round(largeMs)} ms vs ${round(smallMs)} ms ` +
-      `(${withoutConsole(large, small)} × without console output); ${cards} deal cards mounted (${onScreen} on screen, bound ${MOUNTED_CARD_BOUND}) in ${rows} shop rows`,
+      `data → first row painted, median of ${large.samples.length} rounds: ${round(largeMs)} ms vs ${round(smallMs)} ms ` +
+      `(${spreadText(ratios)}; ${withoutConsole(large, small)} × without console output); ${cards} deal cards mounted (${onScreen} on screen, bound ${MOUNTED_CARD_BOUND}) in ${rows} shop rows`,
     note: notes.length ? notes.join('; ') : undefined,
     ratioWithoutConsole: withoutConsole(large, small),
+    roundRatios: ratios.map((r) => round(r)),
+    spread: round(relativeSpread(ratios)),
     largeMs: msList(large),
     smallMs: msList(small),
     largeParts: parts(large),
@@ -291,7 +308,8 @@ export async function runHotGridBench(ctx: FeedBenchContext): Promise<ResultRow>
   ]);
   const smallMs = median(small.samples.map((s) => s.ms));
   const largeMs = median(large.samples.map((s) => s.ms));
-  const ratio = round(largeMs / smallMs);
+  const ratios = roundRatios(large, small);
+  const ratio = round(median(ratios));
   const tiles = Math.max(...large.samples.map((s) => s.cards?.mounted ?? 0));
   return row({
     name: 'hot grid: 5,000 vs 10 tiles',
@@ -299,12 +317,14 @@ export async function runHotGridBench(ctx: FeedBenchContext): Promise<ResultRow>
     target: GRID_TARGET,
     unit: '×',
     measured:
-      `data → first tile painted, median of ${large.samples.length}: ${round(largeMs)} ms vs ${round(smallMs)} ms ` +
-      `(${withoutConsole(large, small)} × without console output); ` +
+      `data → first tile painted, median of ${large.samples.length} rounds: ${round(largeMs)} ms vs ${round(smallMs)} ms ` +
+      `(${spreadText(ratios)}; ${withoutConsole(large, small)} × without console output); ` +
       `${tiles} tiles mounted`,
     note:
       ratio > GRID_TARGET ? `large grid ${round(largeMs - smallMs)} ms slower than the small one` : undefined,
     ratioWithoutConsole: withoutConsole(large, small),
+    roundRatios: ratios.map((r) => round(r)),
+    spread: round(relativeSpread(ratios)),
     largeMs: msList(large),
     smallMs: msList(small),
     largeParts: parts(large),

@@ -2,7 +2,7 @@
 // Prints the table, writes bench/results.json and, after a full run, the table in
 // bench/README.md. Options:
 //   --only=parse,size,feed,grid,chart,startup,memory   run some of them
-//   --reps=N          browser samples per data set (default 5)
+//   --reps=N          browser rounds (one sample of each side) per benchmark (default 7)
 //   --keep            keep the temporary folder (exports, seeds)
 //   --strict          exit with 1 when a target is not met
 //   --no-readme       leave bench/README.md alone
@@ -38,7 +38,7 @@ interface Options {
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { only: new Set(ALL), reps: 5, keep: false, strict: false, readme: true };
+  const options: Options = { only: new Set(ALL), reps: 7, keep: false, strict: false, readme: true };
   for (const arg of argv) {
     if (arg.startsWith('--only=')) {
       const names = arg.slice(7).split(',');
@@ -153,7 +153,7 @@ async function main(): Promise<void> {
       }
     }
     if (exported && wants('size')) {
-      await attempt(rows, 'size: main web bundle', 'KB gzip', 850, async () => runSizeBench(appDist));
+      await attempt(rows, 'size: first screen', 'KB gzip', 500, async () => runSizeBench(appDist));
     }
 
     if (exported && browserBenches.length > 0) {
@@ -167,7 +167,7 @@ async function main(): Promise<void> {
       if (wants('grid')) await attempt(rows, 'hot grid', '×', 1.3, () => runHotGridBench(context));
       if (wants('chart')) await attempt(rows, 'chart', '×', 1.5, () => runChartBench(context));
       if (wants('startup')) {
-        await attempt(rows, 'start-up', '×', 2, () =>
+        await attempt(rows, 'start-up', '×', 3, () =>
           runStartupBench({ ...context, emptyDistDir: emptyDist }),
         );
       }

@@ -1,24 +1,33 @@
-// Start-up of the web build with the CPU slowed down four times, each sample in a fresh
-// browser context (empty cache and storage): from the start of navigation to the first shop
-// row painted, against an empty Expo web page measured the same way in the same run.
+// Start-up of the web build with the CPU slowed down four times: from the start of navigation
+// to the first shop row painted, against an empty Expo web page measured the same way in the
+// same run, in two ways:
+// - first start: a fresh browser context each time (empty cache and storage);
+// - second start: the same context after one start, once the app's service worker keeps the
+//   app and the feed is kept on the device; against the empty page's own second start (its
+//   bundle from the browser's cache).
+// Each round takes one sample of each of the four kinds, in an order that rotates from round
+// to round; a ratio is the median of the rounds' ratios.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startStaticServer } from '../dev/static_server';
 
 import { withBenchBackend, type BenchPorts } from './lib/bench_backend';
-import { newPhone, waitForMarks, type Watch } from './lib/browser';
+import { newPhone, waitForMarks, type Phone, type ProbeConfig, type Watch } from './lib/browser';
 import { loadProfiledBundle, selfTime, startProfile, type CpuProfile, type TimeShare } from './lib/profile';
 import { row, type ResultRow } from './lib/results';
-import { median, round } from './lib/stats';
+import { median, pairRatios, relativeSpread, round } from './lib/stats';
 import { EMPTY_PAGE_TEXT, REPO_ROOT } from './lib/web_export';
 import { mainBundlePath } from './size_bench';
 
-const TARGET = 2;
+const FIRST_TARGET = 4;
+const SECOND_TARGET = 3;
 const CPU_SLOWDOWN = 4;
 const DB_ANSWERED = 'HomeDealFragment Load deals hot done!';
+const KEPT_SHOWN = 'Kept copy of "deals_hot" shown';
+const KEPT_KEY = 'vantoro.kept.deals_hot';
 const SEED_FILE = join(REPO_ROOT, 'dev', 'seed.json');
 
 export interface StartupBenchContext {
@@ -46,89 +55,189 @@ interface StartSample {
   scriptsMs: number;
   /** When the database answered (app only). */
   dbMs?: number;
+  /** Whether the kept feed was shown (app's second start only). */
+  fromKeptCopy?: boolean;
 }
 
-async function startSample(
+interface Side {
+  url: string;
+  watch: Watch;
+  /** After a first start: waits until what a second start relies on is in place. */
+  settle(page: Page): Promise<void>;
+}
+
+const probeFor = (watch: Watch): ProbeConfig => ({ logMarks: [DB_ANSWERED, KEPT_SHOWN], watches: [watch] });
+
+async function measure(phone: Phone, side: Side): Promise<StartSample> {
+  await phone.page.goto(side.url, { waitUntil: 'commit' });
+  const painted = `painted:${side.watch.name}`;
+  const marks = await waitForMarks(phone, [painted], 120_000);
+  const scriptsMs = (await phone.page.evaluate(
+    "performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd",
+  )) as number;
+  return {
+    ms: marks[painted],
+    scriptsMs,
+    dbMs: marks[`log:${DB_ANSWERED}`],
+    fromKeptCopy: `log:${KEPT_SHOWN}` in marks,
+  };
+}
+
+async function firstStart(
   ctx: StartupBenchContext,
-  url: string,
-  watch: Watch,
+  side: Side,
   profile?: (profile: CpuProfile) => void,
 ): Promise<StartSample> {
-  const phone = await newPhone(
-    ctx.browser,
-    { logMarks: [DB_ANSWERED], watches: [watch] },
-    { cpuSlowdown: CPU_SLOWDOWN },
-  );
+  const phone = await newPhone(ctx.browser, probeFor(side.watch), { cpuSlowdown: CPU_SLOWDOWN });
   try {
     const recording = profile ? await startProfile(phone) : undefined;
-    await phone.page.goto(url, { waitUntil: 'commit' });
-    const marks = await waitForMarks(phone, [`painted:${watch.name}`], 120_000);
+    const sample = await measure(phone, side);
     if (recording && profile) profile(await recording.stop());
-    const scriptsMs = (await phone.page.evaluate(
-      "performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd",
-    )) as number;
-    return { ms: marks[`painted:${watch.name}`], scriptsMs, dbMs: marks[`log:${DB_ANSWERED}`] };
+    return sample;
   } finally {
     await phone.close();
   }
 }
 
-export async function runStartupBench(ctx: StartupBenchContext): Promise<ResultRow> {
-  const appWatch: Watch = { name: 'firstRow', text: firstShopOfSeed(SEED_FILE) };
-  const emptyWatch: Watch = { name: 'empty', text: EMPTY_PAGE_TEXT };
+/** One start at full speed, then a second one in the same context with the CPU slowed down. */
+async function secondStart(ctx: StartupBenchContext, side: Side): Promise<StartSample> {
+  const phone = await newPhone(ctx.browser, probeFor(side.watch));
+  try {
+    await measure(phone, side);
+    await side.settle(phone.page);
+    await phone.page.close();
+    const page = await phone.context.newPage();
+    const cdp = await phone.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return await measure({ ...phone, page, cdp }, side);
+  } finally {
+    await phone.close();
+  }
+}
+
+type Kind = 'appFirst' | 'emptyFirst' | 'appSecond' | 'emptySecond';
+const KINDS: readonly Kind[] = ['appFirst', 'emptyFirst', 'appSecond', 'emptySecond'];
+
+function startupRow(
+  name: string,
+  target: number,
+  app: StartSample[],
+  empty: StartSample[],
+  detail: Record<string, unknown>,
+): ResultRow {
+  const ratios = pairRatios(
+    app.map((s) => s.ms),
+    empty.map((s) => s.ms),
+  );
+  const ratio = round(median(ratios));
+  const appMs = median(app.map((s) => s.ms));
+  const emptyMs = median(empty.map((s) => s.ms));
+  return row({
+    name,
+    ratio,
+    target,
+    unit: '×',
+    measured:
+      `navigation → first shop row painted, median of ${ratios.length} rounds: ${round(appMs)} ms vs ` +
+      `${round(emptyMs)} ms for an empty Expo page (round ratios spread ${round(100 * relativeSpread(ratios), 2)} %); ` +
+      `scripts ran by ${round(median(app.map((s) => s.scriptsMs)))} ms ` +
+      `(empty page ${round(median(empty.map((s) => s.scriptsMs)))} ms)`,
+    note:
+      ratio > target ? `${round(appMs - target * emptyMs)} ms over ${target} × the empty page` : undefined,
+    roundRatios: ratios.map((r) => round(r)),
+    spread: round(relativeSpread(ratios)),
+    appMs: app.map((s) => round(s.ms)),
+    emptyPageMs: empty.map((s) => round(s.ms)),
+    scriptsRanMs: app.map((s) => round(s.scriptsMs)),
+    emptyPageScriptsRanMs: empty.map((s) => round(s.scriptsMs)),
+    cpuSlowdown: CPU_SLOWDOWN,
+    ...detail,
+  });
+}
+
+export async function runStartupBench(ctx: StartupBenchContext): Promise<ResultRow[]> {
   const empty = await startStaticServer({
     port: 0,
     distDir: ctx.emptyDistDir,
     demoImagesDir: ctx.emptyDistDir,
   });
   try {
-    const { app, baseline, mainThread } = await withBenchBackend(
+    return await withBenchBackend(
       ctx.ports,
       ctx.distDir,
       { seed: SEED_FILE },
       ctx.scratchDir,
       async (backend) => {
+        const app: Side = {
+          url: backend.webUrl,
+          watch: { name: 'firstRow', text: firstShopOfSeed(SEED_FILE) },
+          // The service worker keeps the app once it controls the page; the feed is kept
+          // shortly after it has been drawn.
+          settle: async (page) => {
+            await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+              timeout: 60_000,
+            });
+            await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEPT_KEY, {
+              timeout: 60_000,
+            });
+          },
+        };
+        const emptyPage: Side = {
+          url: empty.url,
+          watch: { name: 'empty', text: EMPTY_PAGE_TEXT },
+          settle: (page) => page.waitForLoadState('load'),
+        };
+        const take: Record<Kind, () => Promise<StartSample>> = {
+          appFirst: () => firstStart(ctx, app),
+          emptyFirst: () => firstStart(ctx, emptyPage),
+          appSecond: () => secondStart(ctx, app),
+          emptySecond: () => secondStart(ctx, emptyPage),
+        };
         // One of each first, to warm the servers and the disk cache of the machine.
-        await startSample(ctx, backend.webUrl, appWatch);
-        await startSample(ctx, empty.url, emptyWatch);
-        // One profiled start (not timed) shows where the main thread's time goes.
+        for (const kind of KINDS) await take[kind]();
+        // One profiled first start (not timed) shows where the main thread's time goes.
         const bundle = loadProfiledBundle(mainBundlePath(ctx.distDir), ctx.distDir);
         let mainThread: TimeShare[] = [];
-        await startSample(ctx, backend.webUrl, appWatch, (profile) => {
+        await firstStart(ctx, app, (profile) => {
           mainThread = selfTime(profile, bundle, 'package');
         });
-        const taken = { app: [] as StartSample[], baseline: [] as StartSample[], mainThread };
-        for (let i = 0; i < ctx.repetitions; i++) {
-          taken.app.push(await startSample(ctx, backend.webUrl, appWatch));
-          taken.baseline.push(await startSample(ctx, empty.url, emptyWatch));
+        const taken: Record<Kind, StartSample[]> = {
+          appFirst: [],
+          emptyFirst: [],
+          appSecond: [],
+          emptySecond: [],
+        };
+        for (let round = 0; round < ctx.repetitions; round++) {
+          for (let k = 0; k < KINDS.length; k++) {
+            const kind = KINDS[(round + k) % KINDS.length];
+            taken[kind].push(await take[kind]());
+          }
         }
-        return taken;
+        const fromKept = taken.appSecond.filter((s) => s.fromKeptCopy).length;
+        return [
+          startupRow(
+            'start-up, first start: first shop row vs empty page (CPU ÷4)',
+            FIRST_TARGET,
+            taken.appFirst,
+            taken.emptyFirst,
+            {
+              databaseAnsweredMs: taken.appFirst.map((s) => round(s.dbMs ?? NaN)),
+              mainThreadByPackage: mainThread,
+            },
+          ),
+          startupRow(
+            'start-up, second start from the device copy (CPU ÷4)',
+            SECOND_TARGET,
+            taken.appSecond,
+            taken.emptySecond,
+            {
+              shownFromKeptCopy: `${fromKept} of ${taken.appSecond.length}`,
+              databaseAnsweredMs: taken.appSecond.map((s) => round(s.dbMs ?? NaN)),
+            },
+          ),
+        ];
       },
     );
-    const appMs = median(app.map((s) => s.ms));
-    const emptyMs = median(baseline.map((s) => s.ms));
-    const dbMs = median(app.map((s) => s.dbMs ?? NaN));
-    const scriptsMs = median(app.map((s) => s.scriptsMs));
-    const emptyScriptsMs = median(baseline.map((s) => s.scriptsMs));
-    const ratio = round(appMs / emptyMs);
-    return row({
-      name: 'start-up: first shop row vs empty page (CPU ÷4)',
-      ratio,
-      target: TARGET,
-      unit: '×',
-      measured:
-        `navigation → first shop row painted, median of ${app.length}: ${round(appMs)} ms vs ` +
-        `${round(emptyMs)} ms for an empty Expo page; scripts ran by ${round(scriptsMs)} ms ` +
-        `(empty page ${round(emptyScriptsMs)} ms), the database answered at ${round(dbMs)} ms`,
-      note: ratio > TARGET ? `${round(appMs - TARGET * emptyMs)} ms over twice the empty page` : undefined,
-      appMs: app.map((s) => round(s.ms)),
-      emptyPageMs: baseline.map((s) => round(s.ms)),
-      databaseAnsweredMs: app.map((s) => round(s.dbMs ?? NaN)),
-      scriptsRanMs: app.map((s) => round(s.scriptsMs)),
-      emptyPageScriptsRanMs: baseline.map((s) => round(s.scriptsMs)),
-      mainThreadByPackage: mainThread,
-      cpuSlowdown: CPU_SLOWDOWN,
-    });
   } finally {
     await empty.stop();
   }

@@ -183,6 +183,8 @@ test('names of the controls say what they show', async () => {
   const phone = await openPhone();
   const { page } = phone;
   await page.getByTestId('shop-row').first().waitFor();
+  // The carousel's code arrives once the feed has been drawn.
+  await page.getByTestId('promotion-slide').first().waitFor();
   const slides = await page
     .getByTestId('promotion-slide')
     .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));

@@ -100,6 +100,8 @@ test('with no connection and nothing cached the notice shows; a pull once back o
   const p = (phone = await openPhone());
   const { page, context } = p;
   await page.getByRole('tab', { name: 'Coupons' }).waitFor();
+  // The app's code is on the device (as for anyone who has opened it); the coupons are not.
+  await p.waitForOfflineShell();
   await context.setOffline(true);
   await page.getByRole('tab', { name: 'Coupons' }).click();
   await page.getByText('no internet connection!', { exact: true }).waitFor();

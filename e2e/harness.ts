@@ -40,6 +40,11 @@ export interface Phone {
   readonly logs: string[];
   /** Waits until a console line containing `text` has been written. */
   waitForLog(text: string, timeoutMs?: number): Promise<void>;
+  /**
+   * Waits until the web app is kept on the device (its service worker has kept the page and
+   * every bundle and controls the page), as before a later start without a network.
+   */
+  waitForOfflineShell(timeoutMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -81,6 +86,11 @@ export async function openPhone(
         if (Date.now() > until) throw new Error(`No log line containing ${JSON.stringify(text)}`);
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
+    },
+    async waitForOfflineShell(timeoutMs = 20_000) {
+      await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+        timeout: timeoutMs,
+      });
     },
     close: async () => {
       openPhones.delete(context);

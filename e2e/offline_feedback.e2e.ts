@@ -93,6 +93,7 @@ test('submitted offline, reloaded, back online: exactly one record lands, under 
   phone = await openPhone();
   const { page, context } = phone;
   await page.getByTestId('home-feed').waitFor();
+  await phone.waitForOfflineShell();
 
   // The network goes: the browser is offline and the database connection is gone.
   await databaseAway(10 * 60_000);
@@ -108,7 +109,8 @@ test('submitted offline, reloaded, back online: exactly one record lands, under 
   // Close and reopen the app while the database is still out of reach.
   await context.setOffline(false);
   await page.reload({ waitUntil: 'domcontentloaded' });
-  await page.getByText('loading.. .', { exact: true }).waitFor();
+  // The feed kept from the first start stands in while the database is away.
+  await page.getByText('Dữ liệu đã lưu lần trước', { exact: true }).waitFor();
   await sleep(2000);
   expect(await feedbackRecords()).toEqual({});
 
@@ -135,6 +137,7 @@ test('two tabs submit offline, both are reloaded, back online: both records land
   await second.goto(backendUrls.web, { waitUntil: 'domcontentloaded' });
   await first.getByTestId('home-feed').waitFor();
   await second.getByTestId('home-feed').waitFor();
+  await phone.waitForOfflineShell();
 
   await databaseAway(10 * 60_000);
   await context.setOffline(true);
@@ -147,7 +150,8 @@ test('two tabs submit offline, both are reloaded, back online: both records land
 
   await context.setOffline(false);
   await Promise.all([first, second].map((tab) => tab.reload({ waitUntil: 'domcontentloaded' })));
-  await first.getByText('loading.. .', { exact: true }).waitFor();
+  // The feed kept from the first start stands in while the database is away.
+  await first.getByText('Dữ liệu đã lưu lần trước', { exact: true }).waitFor();
   await sleep(1500);
   expect(await feedbackRecords()).toEqual({});
 
@@ -170,6 +174,7 @@ test('a full browser store while offline: no thanks, the text stays; a retry wit
   phone = await openPhone();
   const { page, context } = phone;
   await page.getByTestId('home-feed').waitFor();
+  await phone.waitForOfflineShell();
   // Fill the origin's storage to its quota, as years of another app's data might.
   const filled = await page.evaluate(() => {
     let count = 0;

@@ -4,30 +4,54 @@ import { useFonts } from 'expo-font';
 import { AbrilFatface_400Regular } from '@expo-google-fonts/abril-fatface';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { demoBuild } from './platform/demo_build';
+import { GestureRoot } from './platform/gesture_root';
+import { keepAppShell } from './platform/offline_shell';
 import { OrientationLock } from './platform/orientation';
 import { ToastHost } from './platform/toast_host';
 import { installRejectionLogging } from './platform/unhandled_rejections';
 import { errorText, log } from './utils/log';
 import { ABRIL_FATFACE } from './utils/kestrin_theme';
-import { About } from './pages/about_page';
-import { DetailDealByBrandListPage } from './pages/detail_deal_by_brand_list_page';
+import { showKeptFeed } from './fragments/home_deal_fragment';
 import { EditorRoute } from './pages/editor_route';
 import { HomePage } from './pages/home_page';
 import { linking } from './pages/linking';
-import { LoginPage, LoginPageRoute } from './pages/login_page';
-import type { RootStackParams } from './pages/routes';
-import { SettingsPage } from './pages/settings_page';
+import { LOGIN_PAGE, type PageProps, type RootStackParams } from './pages/routes';
 import { Covered } from './widgets/covered';
+import { lazyComponent } from './widgets/lazy_component';
+import { LoadingPanel } from './widgets/loading_panel';
 import { useModalOpen } from './widgets/modal_layer';
 import { DecorativePaperIcon } from './widgets/paper_icon';
 
+// Only the home shell is part of the first screen; every other page is fetched when first
+// opened. Code that cannot be fetched (offline, not kept on the device) leaves the
+// no-connection panel.
+const noConnection = <LoadingPanel hasInternet={false} />;
+const LoginPageRoute = lazyComponent<PageProps<'login-page'>>(
+  () => import('./pages/login_page').then((m) => m.LoginPageRoute),
+  null,
+  noConnection,
+);
+const SettingsPage = lazyComponent<PageProps<'settings'>>(
+  () => import('./pages/settings_page').then((m) => m.SettingsPage),
+  null,
+  noConnection,
+);
+const About = lazyComponent<PageProps<'about'>>(
+  () => import('./pages/about_page').then((m) => m.About),
+  null,
+  noConnection,
+);
+const DetailDealByBrandListPage = lazyComponent<PageProps<'detail-deal-by-brand'>>(
+  () => import('./pages/detail_deal_by_brand_list_page').then((m) => m.DetailDealByBrandListPage),
+  null,
+  noConnection,
+);
 const Stack = createNativeStackNavigator<RootStackParams>();
 
 const PAPER_SETTINGS = { icon: DecorativePaperIcon };
@@ -48,14 +72,14 @@ export function MyApp() {
   // The display face loads in the background; text falls back to the system font meanwhile.
   useFonts({ [ABRIL_FATFACE]: AbrilFatface_400Regular });
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={MD3LightTheme} settings={PAPER_SETTINGS}>
           <ScreensUnderModals>
             <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
               <Stack.Navigator initialRouteName={HomePage.TAG} screenOptions={{ headerShown: false }}>
                 <Stack.Screen name={HomePage.TAG} component={HomePage} />
-                <Stack.Screen name={LoginPage.TAG} component={LoginPageRoute} />
+                <Stack.Screen name={LOGIN_PAGE} component={LoginPageRoute} />
                 <Stack.Screen name="settings" component={SettingsPage} />
                 <Stack.Screen name="about" component={About} />
                 <Stack.Screen name="detail-deal-by-brand" component={DetailDealByBrandListPage} />
@@ -67,7 +91,7 @@ export function MyApp() {
           {DemoChooserHost ? <DemoChooserHost /> : null}
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -94,7 +118,9 @@ export function main(): void {
   // Before anything can reject: a forgotten rejection is logged, never fatal.
   installRejectionLogging();
   void lockOrientation();
+  void showKeptFeed();
   registerRootComponent(AppEntry);
+  keepAppShell();
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,6 +1,11 @@
 import { setUpTests } from 'react-native-reanimated';
 import { configure } from '@testing-library/react-native';
 
+import { replaceKeptSections } from '../src/platform/kept_sections';
+import { preloadLazyComponents } from '../src/widgets/lazy_component';
+
+import { createMemoryKeptSections } from './fixtures/memory_kept_sections';
+
 setUpTests();
 
 // Icon fonts count as loaded, so icon components render at once instead of updating
@@ -10,6 +15,15 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   useFonts: () => [true, null],
 }));
+
+// Screens render in one pass, as on a phone whose bundle already holds every module: the
+// code of components fetched on first need is loaded before each test.
+beforeEach(() => preloadLazyComponents());
+
+// Each test starts as a first start: nothing kept on the device from an earlier test.
+beforeEach(() => {
+  replaceKeptSections(createMemoryKeptSections());
+});
 
 // Dialogs close with an animation on real timers; on a machine busy with parallel test
 // workers that can take longer than the library's one-second default wait.

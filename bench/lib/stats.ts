@@ -80,3 +80,28 @@ export function measureTwoSteps(
   }
   return samples;
 }
+
+/** The value below which the fraction `q` of the values lie (linear between neighbours). */
+export function quantile(values: readonly number[], q: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
+}
+
+/**
+ * Ratios of samples taken in pairs, one of each side right after the other (in alternating
+ * order): a slow spell of a busy machine falls on both halves of a pair, so the ratio of a
+ * pair moves much less than either side.
+ */
+export function pairRatios(numerators: readonly number[], denominators: readonly number[]): number[] {
+  if (numerators.length !== denominators.length) throw new Error('pairs of unequal length');
+  return numerators.map((n, i) => n / denominators[i]);
+}
+
+/** Interquartile range over the median, a robust measure of how much a figure moves. */
+export function relativeSpread(values: readonly number[]): number {
+  return (quantile(values, 0.75) - quantile(values, 0.25)) / median(values);
+}

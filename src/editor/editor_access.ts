@@ -3,7 +3,7 @@
 // sign-in, say); a late answer for an unmounted screen is dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { firebaseAuth } from '../platform/accounts';
+import { loadAccountCode } from '../utils/account_code';
 import { errorText, log } from '../utils/log';
 
 import { EDITOR_DESK_OFFERED } from './desk_offered';
@@ -19,7 +19,7 @@ export async function readEditorAccess(): Promise<EditorAccess> {
   if (!EDITOR_DESK_OFFERED) return { kind: 'not-offered' };
   let claims: Readonly<Record<string, unknown>> | null;
   try {
-    claims = await firebaseAuth().idTokenClaims();
+    claims = await (await loadAccountCode()).firebaseAuth().idTokenClaims();
   } catch (error) {
     // Without a token nobody can publish; the desk then treats the user as signed out.
     log(`Editor claim not read: ${errorText(error)}`);

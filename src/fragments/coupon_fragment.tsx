@@ -1,7 +1,7 @@
 // The coupons section: every shop's discount codes, read once from "coupons" and kept for
 // the life of the process, so switching sections never reloads. Pull down to reload.
 import { memo, useCallback, type ReactElement } from 'react';
-import { FlatList, type ListRenderItem, type RefreshControlProps } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem, type RefreshControlProps } from 'react-native';
 
 import { CouponsByBrand } from '../model/coupon_by_brand';
 import { asJsonMap, atPath } from '../model/json_fields';
@@ -9,6 +9,7 @@ import { Database, type DbRef } from '../platform/database';
 import { log } from '../utils/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
+import { KeptDataMarker } from '../widgets/kept_data_marker';
 import { useTextScale } from '../utils/text_scale';
 import { LoadFailedPanel, LoadingPanel } from '../widgets/loading_panel';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
@@ -16,8 +17,11 @@ import { usePullToRefresh } from '../widgets/pull_to_refresh';
 import { couponRowExtent, CouponItem } from './coupon_item';
 import {
   checkConnection,
-  COUPONS_NOT_LOADED,
+  holdsFreshLoad,
   loadSection,
+  showKeptCopy,
+  type BranchRead,
+  COUPONS_NOT_LOADED,
   retryFirstLoad,
   type SectionCache,
 } from './section_loader';
@@ -32,9 +36,37 @@ export const hasInternet = createStore(true);
 /** Set when the first load has failed; see ./section_loader. */
 export const couponsLoadFailed = createStore(false);
 
+/** Set while the list shows the copy kept on the device from an earlier start. */
+export const couponsKeptShown = createStore(false);
+
+/**
+ * The shops of a "coupons" value, in delivered order; any invalid shop fails the whole list.
+ * `say` writes the load's log line.
+ */
+function couponsOf(value: unknown, say: (line: string) => void): CouponsByBrand[] {
+  const list: CouponsByBrand[] = [];
+  let shops;
+  try {
+    shops = asJsonMap(value);
+  } catch (error) {
+    throw atPath(error, 'coupons');
+  }
+  const keys = Object.keys(shops);
+  say(`${TAG} Load datas Coupon done! ${keys.length}`);
+  for (const key of keys) {
+    try {
+      list.push(CouponsByBrand.fromJson(shops[key]));
+    } catch (error) {
+      throw atPath(error, 'coupons', key);
+    }
+  }
+  return list;
+}
+
 const couponsSection: SectionCache<readonly CouponsByBrand[]> = {
   cache: listCouponByBrand,
   failed: couponsLoadFailed,
+  kept: { branch: 'coupons', parse: (value) => couponsOf(value, () => undefined), shown: couponsKeptShown },
 };
 
 /** Forgets the loaded coupons and the connectivity result; for tests. */
@@ -42,6 +74,7 @@ export function resetCouponCache(): void {
   listCouponByBrand.set(undefined);
   hasInternet.set(true);
   couponsLoadFailed.set(false);
+  couponsKeptShown.set(false);
 }
 
 /**
@@ -54,7 +87,11 @@ export class _CouponState extends SectionState {
   /** Lifecycle: the section is shown; loads only while nothing is cached. */
   override didChangeDependencies(): void {
     log(`${TAG} KESTRIN call didChangeDependencies`);
-    if (listCouponByBrand.get() === undefined) void this._refreshListBrandCoupon();
+    // The copy kept from an earlier start stands in until this run's load.
+    if (!holdsFreshLoad(couponsSection)) {
+      void showKeptCopy(couponsSection);
+      void this._refreshListBrandCoupon();
+    }
   }
 
   /** Lifecycle: the section leaves the screen. Running loads are left to finish and be dropped. */
@@ -68,23 +105,13 @@ export class _CouponState extends SectionState {
 
   /** One read of the branch, parsed in delivered order; any invalid shop fails the whole list. */
   async getListBrandCoupon(): Promise<CouponsByBrand[]> {
-    const list: CouponsByBrand[] = [];
-    let shops;
-    try {
-      shops = asJsonMap(await this.couponRef.get());
-    } catch (error) {
-      throw atPath(error, 'coupons');
-    }
-    const keys = Object.keys(shops);
-    log(`${TAG} Load datas Coupon done! ${keys.length}`);
-    for (const key of keys) {
-      try {
-        list.push(CouponsByBrand.fromJson(shops[key]));
-      } catch (error) {
-        throw atPath(error, 'coupons', key);
-      }
-    }
-    return list;
+    return (await this.readCoupons()).value;
+  }
+
+  /** `getListBrandCoupon` with the branch's value for the device copy. */
+  async readCoupons(): Promise<BranchRead<CouponsByBrand[]>> {
+    const raw = await this.couponRef.get();
+    return { raw, value: couponsOf(raw, log) };
   }
 
   /** Checks the connection and reloads side by side; resolves once the new list is stored. */
@@ -95,7 +122,7 @@ export class _CouponState extends SectionState {
     await loadSection(
       this,
       couponsSection,
-      () => this.getListBrandCoupon(),
+      () => this.readCoupons(),
       `${TAG} KESTRIN _refreshListBrandCoupon ERROR: `,
     );
   };
@@ -152,6 +179,7 @@ export const CouponFragment = memo(function CouponFragment() {
   const state = useSectionState(() => new _CouponState());
   const shops = useStore(listCouponByBrand);
   const online = useStore(hasInternet);
+  const showingKept = useStore(couponsKeptShown);
   const failed = useStore(couponsLoadFailed);
   const { refreshControl, refresh } = usePullToRefresh(state._refreshListBrandCoupon);
 
@@ -179,5 +207,12 @@ export const CouponFragment = memo(function CouponFragment() {
       />
     );
   }
-  return <CouponList shops={shops} refreshControl={refreshControl} />;
+  return (
+    <View style={styles.section}>
+      {showingKept ? <KeptDataMarker /> : null}
+      <CouponList shops={shops} refreshControl={refreshControl} />
+    </View>
+  );
 });
+
+const styles = StyleSheet.create({ section: { flex: 1 } });

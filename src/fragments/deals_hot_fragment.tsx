@@ -29,6 +29,7 @@ import { GraphicUtils } from '../utils/graphics';
 import { errorText, log } from '../utils/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
+import { KeptDataMarker } from '../widgets/kept_data_marker';
 import { useTextScale } from '../utils/text_scale';
 import { LoadFailedPanel } from '../widgets/loading_panel';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
@@ -37,8 +38,11 @@ import { Palette } from '../utils/kestrin_theme';
 import { UnwrappedLines } from './home_deal_cards';
 import {
   checkConnection,
-  DEALS_NOT_LOADED,
+  holdsFreshLoad,
   loadSection,
+  showKeptCopy,
+  type BranchRead,
+  DEALS_NOT_LOADED,
   retryFirstLoad,
   type SectionCache,
 } from './section_loader';
@@ -61,12 +65,26 @@ export const hotDealsData = createStore<BrandData | undefined>(undefined);
 /** Set when the first load has failed; see ./section_loader. */
 export const hotDealsLoadFailed = createStore(false);
 
-const hotDealsSection: SectionCache<BrandData> = { cache: hotDealsData, failed: hotDealsLoadFailed };
+/** Set while the grid shows the copy kept on the device from an earlier start. */
+export const hotDealsKeptShown = createStore(false);
+
+/** The section's record of a "deals_hot/MIX" value; an absent or invalid entry fails. */
+function mixRecord(value: unknown): BrandData {
+  if (!isJsonMap(value)) throw new Error('"deals_hot/MIX" holds no entry');
+  return BrandData.fromJson(value);
+}
+
+const hotDealsSection: SectionCache<BrandData> = {
+  cache: hotDealsData,
+  failed: hotDealsLoadFailed,
+  kept: { branch: 'deals_hot/MIX', parse: mixRecord, shown: hotDealsKeptShown },
+};
 
 /** Forgets the loaded deals; for tests. */
 export function resetHotDealsCache(): void {
   hotDealsData.set(undefined);
   hotDealsLoadFailed.set(false);
+  hotDealsKeptShown.set(false);
 }
 
 /** Grid columns for a window: 2 on a phone, 3 on a tablet. */
@@ -74,14 +92,19 @@ export function gridColumns(width: number, height: number): number {
   return Math.min(width, height) < TABLET_SHORTEST_SIDE ? 2 : 3;
 }
 
+/** Reads "deals_hot/MIX" once into the section's record, with the value for the device copy. */
+async function readMix(dealsHotMixRef: DbRef): Promise<BranchRead<BrandData>> {
+  const raw = await dealsHotMixRef.get();
+  if (!isJsonMap(raw)) throw new Error('"deals_hot/MIX" holds no entry');
+  log(`${TAG} Load deals hot done! `);
+  const value = mixRecord(raw);
+  log(`${TAG} Sort deals hot done!`);
+  return { raw, value };
+}
+
 /** Reads "deals_hot/MIX" once; an absent or invalid entry fails. */
 export async function getBrandData(dealsHotMixRef: DbRef): Promise<BrandData> {
-  const value = await dealsHotMixRef.get();
-  if (!isJsonMap(value)) throw new Error('"deals_hot/MIX" holds no entry');
-  log(`${TAG} Load deals hot done! `);
-  const brandData = BrandData.fromJson(value);
-  log(`${TAG} Sort deals hot done!`);
-  return brandData;
+  return (await readMix(dealsHotMixRef)).value;
 }
 
 /** Opens a deal link outside the app; a refused link only leaves a log line. */
@@ -193,7 +216,11 @@ export class _HotDealsFragmentState extends SectionState {
 
   override initState(): void {
     log(`${TAG} KESTRIN  initState()`);
-    if (hotDealsData.get() === undefined) void this._refreshListDealHot();
+    // The copy kept from an earlier start stands in until this run's load.
+    if (!holdsFreshLoad(hotDealsSection)) {
+      void showKeptCopy(hotDealsSection);
+      void this._refreshListDealHot();
+    }
   }
 
   override didChangeDependencies(): void {
@@ -210,7 +237,7 @@ export class _HotDealsFragmentState extends SectionState {
     await loadSection(
       this,
       hotDealsSection,
-      () => getBrandData(this.dealsHotMixRef),
+      () => readMix(this.dealsHotMixRef),
       `${TAG} KESTRIN _refreshListDealHot has error `,
     );
   };
@@ -222,7 +249,7 @@ export class _HotDealsFragmentState extends SectionState {
    */
   checkInternetConnection(): void {
     checkConnection(`${TAG} KESTRIN  checkInternetConnection`, this, (connected) => {
-      if (connected !== true || hotDealsData.get() !== undefined || hotDealsLoadFailed.get()) return;
+      if (connected !== true || holdsFreshLoad(hotDealsSection) || hotDealsLoadFailed.get()) return;
       const startRefresh = this.refreshIndicatorKey;
       if (!startRefresh) throw new Error('refresh control is not ready');
       startRefresh();
@@ -283,6 +310,7 @@ export function HotDealsFragment() {
   const { width, height } = useWindowDimensions();
   const state = useSectionState(() => new _HotDealsFragmentState());
   const data = useStore(hotDealsData);
+  const showingKept = useStore(hotDealsKeptShown);
   const failed = useStore(hotDealsLoadFailed);
   const { refreshControl, refresh } = usePullToRefresh(state._refreshListDealHot);
   useEffect(() => {
@@ -308,16 +336,20 @@ export function HotDealsFragment() {
     );
   }
   return (
-    <HotDealsGrid
-      deals={deals}
-      columns={columns}
-      tileHeight={((tileWidth * 3) / 2) * textScale}
-      refreshControl={refreshControl}
-    />
+    <View style={styles.section}>
+      {showingKept ? <KeptDataMarker /> : null}
+      <HotDealsGrid
+        deals={deals}
+        columns={columns}
+        tileHeight={((tileWidth * 3) / 2) * textScale}
+        refreshControl={refreshControl}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  section: { flex: 1 },
   empty: { flexGrow: 1 },
   grid: { padding: GRID_MARGIN },
   tileSlot: { flex: 1, padding: 4 },

@@ -1,6 +1,6 @@
 // The pieces of the home deals screen: the loading panel, the promotion carousel, one
 // shop row with its horizontal strip of deals, and the small deal card.
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -11,19 +11,19 @@ import {
   type TextStyle,
 } from 'react-native';
 import { Surface } from 'react-native-paper';
-import { Easing } from 'react-native-reanimated';
-import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { BrandData } from '../model/brand_data';
 import type { CardData } from '../model/card_data';
-import type { SliderPromotionItem } from '../model/slider_promotion_item';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { KestrinTheme, Palette } from '../utils/kestrin_theme';
-import { shopListLabel, slideLabel } from '../utils/spoken';
+import { shopListLabel } from '../utils/spoken';
 
 import { useRestoredListScroll } from '../utils/scroll_memory';
+import { lazyComponent } from '../widgets/lazy_component';
+
+import type { PromotionCarouselProps } from './promotion_carousel';
 
 /** Width to height of the carousel. */
 export const CAROUSEL_RATIO = 2.8;
@@ -61,55 +61,37 @@ export function UnwrappedLines({
 
 export { LoadingPanel } from '../widgets/loading_panel';
 
-// Lets vertical drags through the carousel scroll the feed, on touch screens and the web.
-function configureCarouselPan(gesture: CarouselPanGesture) {
-  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-  gesture.config.touchAction = 'pan-y';
-}
-
-/** A new slide every 4 seconds, each move taking 0.8 seconds, fast at first and slow at the end. */
-const SLIDE_PERIOD_MS = 4000;
-const SLIDE_ANIMATION = { type: 'timing', duration: 800, easing: Easing.out(Easing.cubic) } as const;
-// The carousel waits its interval after each move has finished, so the move's own time is
-// taken off to keep one slide change per period.
-const AUTOPLAY_DWELL_MS = SLIDE_PERIOD_MS - SLIDE_ANIMATION.duration;
-
-/** The auto-playing, looping promotion carousel, one slide at a time across the given width. */
-export const PromotionCarousel = memo(function PromotionCarousel({
-  items,
-  width,
-  onOpen,
-}: {
-  items: readonly SliderPromotionItem[];
-  width: number;
-  onOpen: (item: SliderPromotionItem) => void;
-}) {
+/** The carousel's slot standing still: its first picture. */
+function StillCarousel({ items, width }: PromotionCarouselProps) {
   const height = width / CAROUSEL_RATIO;
   return (
-    <View style={{ width, height }} testID="promotion-carousel">
-      <Carousel
-        data={items as SliderPromotionItem[]}
-        style={{ width, height }}
-        loop
-        autoplay
-        autoplayInterval={AUTOPLAY_DWELL_MS}
-        animation={SLIDE_ANIMATION}
-        onConfigurePanGesture={configureCarouselPan}
-        renderItem={({ item }) => (
-          <Pressable
-            onPress={() => onOpen(item)}
-            style={{ width, height }}
-            accessibilityRole="link"
-            accessibilityLabel={slideLabel(item)}
-            testID="promotion-slide"
-          >
-            {GraphicUtils.getImageWidget(item.urlImage ?? '', 'cover', { width, height })}
-          </Pressable>
-        )}
-      />
+    <View style={{ width, height }} testID="promotion-carousel-waiting">
+      {items[0] ? GraphicUtils.getImageWidget(items[0].urlImage ?? '', 'cover', { width, height }) : null}
     </View>
   );
-});
+}
+
+const MovingCarousel = lazyComponent(
+  () => import('./promotion_carousel').then((m) => m.PromotionCarousel),
+  StillCarousel,
+);
+
+/**
+ * The auto-playing promotion carousel. Its code (with the animation and gesture libraries)
+ * is fetched once the feed has been drawn, two frames after the slot first shows, so that
+ * running it never delays the first rows; until then the slot shows the first picture.
+ */
+export function PromotionCarousel(props: PromotionCarouselProps) {
+  const [moving, setMoving] = useState(MovingCarousel.isLoaded);
+  useEffect(() => {
+    if (moving) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setMoving(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [moving]);
+  return moving ? <MovingCarousel {...props} /> : <StillCarousel {...props} />;
+}
 
 /** One deal of a strip: picture with the discount badge, title and sale price. */
 export const DealCardSmall = memo(function DealCardSmall({

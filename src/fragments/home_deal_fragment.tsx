@@ -7,7 +7,9 @@ import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
   ScrollView,
+  StyleSheet,
   Text,
+  View,
   useWindowDimensions,
   type ListRenderItem,
   type RefreshControlProps,
@@ -26,6 +28,7 @@ import { launchLink } from '../platform/links';
 import { errorText, log } from '../utils/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
+import { KeptDataMarker } from '../widgets/kept_data_marker';
 import { useTextScale } from '../utils/text_scale';
 import { LoadFailedPanel } from '../widgets/loading_panel';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
@@ -40,10 +43,14 @@ import {
   shopRowHeight,
   type StripSize,
 } from './home_deal_cards';
+import { resetStartedReads, takeStartedRead } from './home_reads';
 import {
   checkConnection,
-  DEALS_NOT_LOADED,
+  holdsFreshLoad,
   loadSection,
+  showKeptCopy,
+  type BranchRead,
+  DEALS_NOT_LOADED,
   retryFirstLoad,
   type SectionCache,
 } from './section_loader';
@@ -65,20 +72,37 @@ export const sliderItems = createStore<readonly SliderPromotionItem[]>(builtInSl
 export const hasInternet = createStore(true);
 /** Set when the first deals load has failed; see ./section_loader. */
 export const dealsLoadFailed = createStore(false);
+/** Set while the feed shows the copy kept on the device from an earlier start. */
+export const dealsKeptShown = createStore(false);
 
-const dealsSection: SectionCache<BrandData[]> = { cache: listDealHot, failed: dealsLoadFailed };
+const dealsSection: SectionCache<BrandData[]> = {
+  cache: listDealHot,
+  failed: dealsLoadFailed,
+  kept: {
+    branch: 'deals_hot',
+    parse: (value) => buildDeals(branchEntries('deals_hot', value), () => undefined),
+    shown: dealsKeptShown,
+  },
+};
 
 /** The shops of the feed as last loaded (index 0 the carousel's placeholder), or undefined. */
 export function cachedShops(): readonly BrandData[] | undefined {
   return listDealHot.get();
 }
 
+/** Starts showing the feed kept from an earlier start; called before the first render, so the first frame can show it. */
+export function showKeptFeed(): Promise<void> {
+  return showKeptCopy(dealsSection);
+}
+
 /** Puts the caches back to their state at start; for tests. */
 export function resetHomeDealCache(): void {
+  resetStartedReads();
   listDealHot.set(undefined);
   sliderItems.set(builtInSliderItems());
   hasInternet.set(true);
   dealsLoadFailed.set(false);
+  dealsKeptShown.set(false);
 }
 
 /** Ascending priority; a record without one cannot be placed, which fails the whole load. */
@@ -88,11 +112,15 @@ function sortByPriority<T extends { readonly priority: number | undefined }>(rec
   return records.sort((a, b) => (a.priority as number) - (b.priority as number));
 }
 
-/** Reads a branch once; an absent branch or one that is not a map fails. */
-async function readBranch(ref: DbRef): Promise<Record<string, unknown>> {
-  const value = await ref.get();
-  if (!isJsonMap(value)) throw new Error(`"${ref.key}" holds no entries`);
+/** A branch's entries; an absent branch or one that is not a map fails. */
+function branchEntries(key: string | null, value: unknown): Record<string, unknown> {
+  if (!isJsonMap(value)) throw new Error(`"${key}" holds no entries`);
   return value;
+}
+
+/** Reads a branch once (the first time through the read started at launch). */
+async function readBranch(ref: DbRef): Promise<Record<string, unknown>> {
+  return branchEntries(ref.key, await (takeStartedRead(ref.key ?? '') ?? ref.get()));
 }
 
 /** Reads "promotion_sliders": the carousel pictures by ascending priority. */
@@ -105,15 +133,28 @@ export async function getImageSlidersData(promotionSlidersRef: DbRef): Promise<S
   return items;
 }
 
+/**
+ * The feed's records of a "deals_hot" value: the placeholder for the carousel's slot, then
+ * the shops by ascending priority. `say` writes the load's log lines.
+ */
+function buildDeals(map: Record<string, unknown>, say: (line: string) => void): BrandData[] {
+  const children = Object.values(map);
+  say(`${TAG} Load deals hot done! ${children.length}`);
+  const shops = sortByPriority(children.map((child) => BrandData.fromJson(child)));
+  say(`${TAG} Sort deals hot done!`);
+  say(`${TAG} Add null brand to index 0 for carouselSliderBrand!`);
+  return [new BrandData(), ...shops];
+}
+
+/** Reads "deals_hot" into the feed's records, with the branch's value for the device copy. */
+async function readDealsHot(dealsHotRef: DbRef): Promise<BranchRead<BrandData[]>> {
+  const raw = await readBranch(dealsHotRef);
+  return { raw, value: buildDeals(raw, log) };
+}
+
 /** Reads "deals_hot": the placeholder for the carousel's slot, then the shops by ascending priority. */
 export async function getListBrandData(dealsHotRef: DbRef): Promise<BrandData[]> {
-  const map = await readBranch(dealsHotRef);
-  const children = Object.values(map);
-  log(`${TAG} Load deals hot done! ${children.length}`);
-  const shops = sortByPriority(children.map((child) => BrandData.fromJson(child)));
-  log(`${TAG} Sort deals hot done!`);
-  log(`${TAG} Add null brand to index 0 for carouselSliderBrand!`);
-  return [new BrandData(), ...shops];
+  return (await readDealsHot(dealsHotRef)).value;
 }
 
 /** The references a reload reads, and whether their screen is still shown. */
@@ -136,7 +177,7 @@ export async function _refreshHomeData(source: HomeDataSource): Promise<void> {
   await loadSection(
     source,
     dealsSection,
-    () => getListBrandData(source.dealsHotRef),
+    () => readDealsHot(source.dealsHotRef),
     `${TAG} KESTRIN _refreshHomeData deal hot has error `,
   );
 }
@@ -148,7 +189,11 @@ export class _SiteCardState extends SectionState implements HomeDataSource {
 
   override initState(): void {
     log(`${TAG} KESTRIN initState`);
-    if (listDealHot.get() === undefined) void this._refreshHomeData();
+    // The copy kept from an earlier start stands in until this run's load.
+    if (!holdsFreshLoad(dealsSection)) {
+      void showKeptCopy(dealsSection);
+      void this._refreshHomeData();
+    }
     this.checkInternetConnection();
   }
 
@@ -195,6 +240,7 @@ export function SiteCard({ heightCardSmall, cardWidth }: { heightCardSmall: numb
   const state = useSectionState(() => new _SiteCardState());
   const deals = useStore(listDealHot);
   const online = useStore(hasInternet);
+  const showingKept = useStore(dealsKeptShown);
   const failed = useStore(dealsLoadFailed);
   const { refreshControl, refresh } = usePullToRefresh(state._refreshHomeData);
 
@@ -280,16 +326,19 @@ export function SiteCard({ heightCardSmall, cardWidth }: { heightCardSmall: numb
     );
   }
   return (
-    <Feed
-      // A reload brings new records, and the feed starts again at the top.
-      key={recordKey(deals[0])}
-      deals={deals}
-      renderItem={renderFeedItem}
-      carouselHeight={carouselHeight}
-      rowHeight={rowHeight}
-      refreshControl={refreshControl}
-      extraData={slides}
-    />
+    <View style={styles.section}>
+      {showingKept ? <KeptDataMarker /> : null}
+      <Feed
+        // A reload brings new records, and the feed starts again at the top.
+        key={recordKey(deals[0])}
+        deals={deals}
+        renderItem={renderFeedItem}
+        carouselHeight={carouselHeight}
+        rowHeight={rowHeight}
+        refreshControl={refreshControl}
+        extraData={slides}
+      />
+    </View>
   );
 }
 
@@ -340,3 +389,5 @@ function Feed({
 export const HomeDealFragment = memo(function HomeDealFragment() {
   return <SiteCard heightCardSmall={190} cardWidth={140} />;
 });
+
+const styles = StyleSheet.create({ section: { flex: 1 } });

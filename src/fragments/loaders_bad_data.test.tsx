@@ -25,6 +25,8 @@ import type { SliderPromotionItem } from '../model/slider_promotion_item';
 import type { RootStackParams } from '../pages/routes';
 import { replaceConnectivity } from '../platform/connectivity';
 import { Database, replaceDatabase } from '../platform/database';
+import { replaceKeptSections } from '../platform/kept_sections';
+import { createMemoryKeptSections } from '../../test/fixtures/memory_kept_sections';
 import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../utils/log';
@@ -245,6 +247,8 @@ test('the home screen shows either the notice that the deals could not be loaded
   await fc.assert(
     fc.asyncProperty(branchOf(shopEntry), async (deals) => {
       resetHomeDealCache();
+      // Every run a first start: no copy kept by an earlier run.
+      replaceKeptSections(createMemoryKeptSections());
       useDatabase({ deals_hot: deals, promotion_sliders: {} });
       const done = logs.lines.length;
       render(<HomeSection />);

@@ -13,6 +13,7 @@ import { EngineUtils } from '../utils/engine_utils';
 import { Palette } from '../utils/kestrin_theme';
 
 import {
+  CHART_HEIGHT,
   buildTimeIndex,
   chartRanges,
   formatPriceTick,
@@ -25,7 +26,7 @@ import {
   type TimeTick,
 } from './price_chart_model';
 
-export const CHART_HEIGHT = 300;
+export { CHART_HEIGHT };
 
 const AXIS_LEFT = 50;
 const AXIS_BOTTOM = 22;

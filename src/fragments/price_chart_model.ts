@@ -3,6 +3,9 @@
 // search, and the axes' ranges and ticks in local time.
 import type { TimeSeriesPrices } from '../model/price_of_product';
 
+/** Height of the chart, also kept free while its code is being fetched. */
+export const CHART_HEIGHT = 300;
+
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 

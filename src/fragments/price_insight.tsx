@@ -20,7 +20,7 @@ import {
 import { EngineUtils } from '../utils/engine_utils';
 import { Palette } from '../utils/kestrin_theme';
 
-import { PriceChart } from './price_chart';
+import { PriceChart } from './lazy_price_chart';
 import { formatDay } from './price_chart_model';
 
 export const AVERAGE_NOTE =

@@ -3,6 +3,9 @@
 // the section has left the screen is dropped. A failed load leaves the cache as it was; a
 // failure while nothing is cached is kept in the section's `failed` store, so the screen
 // can say the first load did not succeed instead of waiting forever.
+// A section may keep its last whole load on the device (`KeptCopy`): the next start shows
+// that copy at once, marked as the last known data, until a fresh load replaces it.
+import { KeptSectionStore } from '../platform/kept_sections';
 import { EngineUtils } from '../utils/engine_utils';
 import { errorText, log } from '../utils/log';
 import type { Store } from '../utils/store';
@@ -34,36 +37,114 @@ export function checkConnection(
     });
 }
 
+/** The device copy of a section's branch. */
+export interface KeptCopy<T> {
+  /** The branch's path, also the copy's name on the device. */
+  readonly branch: string;
+  /** The section's own parse of the branch's value (its records' fromJson); throws on bad data. */
+  readonly parse: (value: unknown) => T;
+  /** True while the cache holds the copy, until a fresh load replaces it. */
+  readonly shown: Store<boolean>;
+}
+
 /** Where one branch's loads go. */
 export interface SectionCache<T> {
   /** The module cache: unset until a load succeeds, then the latest loaded value. */
   readonly cache: Store<T | undefined>;
   /** True while nothing is cached and the latest load failed; cleared by a stored load. */
   readonly failed: Store<boolean>;
+  /** Set when the section keeps its last whole load on the device. */
+  readonly kept?: KeptCopy<T>;
+}
+
+/** One read of a branch: its value as the database sent it, and the section's records built from it. */
+export interface BranchRead<T> {
+  readonly raw: unknown;
+  readonly value: T;
+}
+
+/** Whether the cache holds a load of this run, not nothing or the copy kept from an earlier one. */
+export function holdsFreshLoad<T>(target: SectionCache<T>): boolean {
+  return target.cache.get() !== undefined && target.kept?.shown.get() !== true;
+}
+
+/** Saving waits this long after a load is stored, so writing the copy never delays drawing it. */
+const KEEP_DELAY_MS = 1000;
+
+function keepOnDevice<T>(kept: KeptCopy<T>, raw: unknown): void {
+  setTimeout(() => {
+    let text: string;
+    try {
+      text = JSON.stringify(raw);
+    } catch (error) {
+      log(`Kept copy of "${kept.branch}" not saved: ${errorText(error)}`);
+      return;
+    }
+    KeptSectionStore.save(kept.branch, text).then(
+      (saved) => {
+        if (!saved) log(`Kept copy of "${kept.branch}" not saved: ${text.length} characters is too long`);
+      },
+      (error: unknown) => log(`Kept copy of "${kept.branch}" not saved: ${errorText(error)}`),
+    );
+  }, KEEP_DELAY_MS);
 }
 
 /**
- * Runs `read` once and stores its value while the section is still shown. A failure is
+ * Shows the device copy of the section's branch while nothing is cached. A copy that does
+ * not parse is dropped. A fresh load that is stored first wins; the copy is then not shown.
+ */
+export async function showKeptCopy<T>(target: SectionCache<T>): Promise<void> {
+  const kept = target.kept;
+  if (!kept || target.cache.get() !== undefined) return;
+  let text: string | undefined;
+  try {
+    text = await KeptSectionStore.load(kept.branch);
+  } catch (error) {
+    log(`Kept copy of "${kept.branch}" not read: ${errorText(error)}`);
+    return;
+  }
+  if (text === undefined) return;
+  let value: T;
+  try {
+    value = kept.parse(JSON.parse(text));
+  } catch (error) {
+    log(`Kept copy of "${kept.branch}" dropped: ${errorText(error)}`);
+    KeptSectionStore.drop(kept.branch).catch(() => undefined);
+    return;
+  }
+  if (target.cache.get() !== undefined) return;
+  kept.shown.set(true);
+  target.cache.set(value);
+  target.failed.set(false);
+  log(`Kept copy of "${kept.branch}" shown until the database answers`);
+}
+
+/**
+ * Runs `read` once and stores its records while the section is still shown; a section that
+ * keeps a device copy then keeps the branch's value. A failure is
  * logged as `errorLog` followed by its text, and never rejects. Resolves to whether a value
  * was stored.
  */
 export async function loadSection<T>(
   section: Showing,
   target: SectionCache<T>,
-  read: () => Promise<T>,
+  read: () => Promise<BranchRead<T>>,
   errorLog: string,
 ): Promise<boolean> {
-  let value: T;
+  let answer: BranchRead<T>;
   try {
-    value = await read();
+    answer = await read();
   } catch (error) {
     log(`${errorLog}${errorText(error)}`);
     if (section.mounted && target.cache.get() === undefined) target.failed.set(true);
     return false;
   }
   if (!section.mounted) return false;
-  target.cache.set(value);
+  const kept = target.kept;
+  kept?.shown.set(false);
+  target.cache.set(answer.value);
   target.failed.set(false);
+  if (kept) keepOnDevice(kept, answer.raw);
   return true;
 }
 

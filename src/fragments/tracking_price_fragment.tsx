@@ -17,6 +17,7 @@ import { createStore, useStore } from '../utils/store';
 import { ProgressDialog } from '../widgets/progress_dialog';
 import { Palette } from '../utils/kestrin_theme';
 
+import { PriceChart } from './lazy_price_chart';
 import { LookupSuggestions, noteLinkFieldFocus } from './lookup_suggestions';
 import { PriceActions } from './price_actions';
 import { PriceInsight } from './price_insight';
@@ -67,6 +68,8 @@ function readAnswer(body: Uint8Array): boolean {
 
 /** The lookup's requests in the configured mode; true on success. Throws on network and parse errors. */
 async function requestPrices(link: string): Promise<boolean> {
+  // The chart's code arrives while the price service answers; a failure shows when it renders.
+  PriceChart.preload().catch(() => undefined);
   const body = await fetchPriceAnswer(link, TAG);
   return body !== undefined && readAnswer(body);
 }

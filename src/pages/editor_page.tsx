@@ -17,9 +17,8 @@ import { removeTarget, saveTarget, siblingKeys, startingRecord, suggestedKey } f
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { log } from '../utils/log';
 
-import { LoginPage } from './login_page';
 import { openPage } from './page_results';
-import type { PageProps } from './routes';
+import { LOGIN_PAGE, type PageProps } from './routes';
 
 type Section = 'deals' | 'promotions' | 'coupons';
 
@@ -246,7 +245,7 @@ function Desk({ uid }: { uid: string }) {
 export function EditorPage({ navigation }: PageProps<'editor'>) {
   const [access, recheck] = useEditorAccess();
   const openLogin = () => {
-    void openPage((params) => navigation.navigate(LoginPage.TAG, params)).then(recheck);
+    void openPage((params) => navigation.navigate(LOGIN_PAGE, params)).then(recheck);
   };
   return (
     <View style={styles.page}>

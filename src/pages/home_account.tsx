@@ -7,7 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { settings } from '../config';
-import { Auth, type AccountUser, type AuthImpl } from '../utils/auth';
+import { loadAccountCode } from '../utils/account_code';
+import type { AccountUser, AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
@@ -16,8 +17,8 @@ import { noteSignedInUser } from '../utils/watchlist';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
 import type { InteractionEntry } from './home_drawer';
-import { LoginPage } from './login_page';
 import { usePageClosed } from './page_results';
+import { LOGIN_PAGE } from './routes';
 
 const userAvatar = require('../../assets/user_avatar.png') as number;
 
@@ -80,7 +81,7 @@ export function LoginHeader({ onPress }: { onPress: () => void }) {
 }
 
 type HomeNavigation = Parameters<typeof usePageClosed>[0] & {
-  navigate(name: typeof LoginPage.TAG): void;
+  navigate(name: typeof LOGIN_PAGE): void;
 };
 
 export interface HomeAccount {
@@ -102,7 +103,9 @@ export function useHomeAccount({
   closeDrawer: () => void;
 }): HomeAccount {
   // The shell's own service, created with its state.
-  const [auth] = useState<AuthImpl>(() => new Auth());
+  // Its code (Firebase Authentication, kept with the login page) is fetched beside the first
+  // frame, whose signed-out header needs none of it.
+  const [auth] = useState<Promise<AuthImpl>>(() => loadAccountCode().then((code) => code.newAuth()));
   const [_currentUser, setCurrentUser] = useState<AccountUser | null>(null);
   const [loggingOut, setLoggingOut] = useState(false);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
@@ -111,13 +114,15 @@ export function useHomeAccount({
 
   const readCurrentUser = useCallback(
     () =>
-      auth.getCurrentUser().then(
-        (user) => {
-          setCurrentUser(user);
-          noteSignedInUser(user?.uid ?? null);
-        },
-        (error: unknown) => log(`getCurrentUser failed: ${errorText(error)}`),
-      ),
+      auth
+        .then((service) => service.getCurrentUser())
+        .then(
+          (user) => {
+            setCurrentUser(user);
+            noteSignedInUser(user?.uid ?? null);
+          },
+          (error: unknown) => log(`getCurrentUser failed: ${errorText(error)}`),
+        ),
     [auth],
   );
 
@@ -130,7 +135,7 @@ export function useHomeAccount({
 
   // However the login page was opened (from the header, by its address), the header
   // asks again who is signed in when it closes.
-  usePageClosed(navigation, LoginPage.TAG, () => {
+  usePageClosed(navigation, LOGIN_PAGE, () => {
     void readCurrentUser();
     refresh();
   });
@@ -138,30 +143,32 @@ export function useHomeAccount({
   const openLogin = () => {
     log('login....');
     closeDrawer();
-    navigation.navigate(LoginPage.TAG);
+    navigation.navigate(LOGIN_PAGE);
   };
 
   const _doLogout = () => {
     log('_doLogout');
-    auth.signOut().then(
-      () => {
-        log('LOGOUT ');
-        // After a sign-out the answer is none; should the question fail, nobody is shown either.
-        const settle = (user: AccountUser | null) => {
-          setCurrentUser(user);
-          noteSignedInUser(user?.uid ?? null);
-          EngineUtils.showToast('LOGOUT SUCCESSFUL!');
+    auth
+      .then((service) => service.signOut())
+      .then(
+        () => {
+          log('LOGOUT ');
+          // After a sign-out the answer is none; should the question fail, nobody is shown either.
+          const settle = (user: AccountUser | null) => {
+            setCurrentUser(user);
+            noteSignedInUser(user?.uid ?? null);
+            EngineUtils.showToast('LOGOUT SUCCESSFUL!');
+            logoutRunning.current = false;
+          };
+          auth.then((service) => service.getCurrentUser()).then(settle, () => settle(null));
+        },
+        (error: unknown) => {
+          log(`LOGOUT ${errorText(error)}`);
+          EngineUtils.showToast('LOGOUT FAIL!');
           logoutRunning.current = false;
-        };
-        auth.getCurrentUser().then(settle, () => settle(null));
-      },
-      (error: unknown) => {
-        log(`LOGOUT ${errorText(error)}`);
-        EngineUtils.showToast('LOGOUT FAIL!');
-        logoutRunning.current = false;
-        refresh();
-      },
-    );
+          refresh();
+        },
+      );
   };
 
   const _onLogout = () => {

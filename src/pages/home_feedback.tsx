@@ -10,11 +10,18 @@ import { StoreReviewer } from '../platform/store_review';
 import { EngineUtils } from '../utils/engine_utils';
 import { formatFeedbackTime } from '../utils/feedback_time';
 import { errorText, log } from '../utils/log';
-import { FeedbackDialogFrame } from '../widgets/feedback_dialog';
-import { RatingDialogFrame } from '../widgets/rating_dialog';
 import { Palette } from '../utils/kestrin_theme';
+import { lazyComponent } from '../widgets/lazy_component';
 
 import type { InteractionEntry } from './home_drawer';
+
+// The dialogs are fetched when first opened.
+const RatingDialogFrame = lazyComponent(() =>
+  import('../widgets/rating_dialog').then((m) => m.RatingDialogFrame),
+);
+const FeedbackDialogFrame = lazyComponent(() =>
+  import('../widgets/feedback_dialog').then((m) => m.FeedbackDialogFrame),
+);
 
 export const FEEDBACK_THANKS = 'Cảm ơn phản hồi của bạn ^_^';
 

@@ -1,6 +1,6 @@
 // The home shell: app bar, side drawer, optional bottom bar, and one of the four
 // sections as its body.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
@@ -8,10 +8,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { useEditorEntries } from '../editor/editor_entry';
-import { CouponFragment } from '../fragments/coupon_fragment';
-import { HotDealsFragment } from '../fragments/deals_hot_fragment';
 import { HomeDealFragment } from '../fragments/home_deal_fragment';
-import { TrackingPriceFragment } from '../fragments/tracking_price_fragment';
+// Types only: the section's code is fetched when first chosen.
+import type { TrackingPriceFragment as TrackingSection } from '../fragments/tracking_price_fragment';
 import { openPreferences } from '../platform/preferences';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
@@ -19,14 +18,35 @@ import { errorText, log } from '../utils/log';
 import { Covered } from '../widgets/covered';
 import { useDrawerFocus } from '../widgets/drawer_focus';
 import { SectionErrorBoundary } from '../widgets/error_boundary';
+import { lazyComponent } from '../widgets/lazy_component';
+import { LoadingPanel } from '../widgets/loading_panel';
 
 import { useHomeAccount } from './home_account';
 import { DrawerItem, HomeDrawer, type IconName, type InteractionEntry } from './home_drawer';
 import { useFeedbackEntries } from './home_feedback';
 import { sectionIndex, sectionName } from './linking';
 import { usePageClosed } from './page_results';
-import type { PageProps } from './routes';
+import { HOME_PAGE, type PageProps } from './routes';
 import { initBaseUrlTrackingPrice } from './startup_config';
+
+// Home deals is the first screen; the other sections are fetched when first chosen. Code that
+// cannot be fetched (offline, not kept on the device) leaves the no-connection panel.
+const noConnection = <LoadingPanel hasInternet={false} />;
+const HotDealsFragment = lazyComponent(
+  () => import('../fragments/deals_hot_fragment').then((m) => m.HotDealsFragment),
+  null,
+  noConnection,
+);
+const CouponFragment = lazyComponent(
+  () => import('../fragments/coupon_fragment').then((m) => m.CouponFragment),
+  null,
+  noConnection,
+);
+const TrackingPriceFragment = lazyComponent<NonNullable<ComponentProps<typeof TrackingSection>>>(
+  () => import('../fragments/tracking_price_fragment').then((m) => m.TrackingPriceFragment),
+  null,
+  noConnection,
+);
 
 export const drawerItems: readonly DrawerItem[] = [
   new DrawerItem('Home', 'home', Palette.darkBlue),
@@ -284,7 +304,7 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
   );
 }
 
-HomePage.TAG = 'home-page' as const;
+HomePage.TAG = HOME_PAGE;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: Palette.pageBackground },

@@ -19,14 +19,14 @@ import { BackAction } from '../widgets/back_action';
 import { Palette } from '../utils/kestrin_theme';
 
 import { closePage, usePageLifetime } from './page_results';
-import type { PageProps } from './routes';
+import { LOGIN_PAGE, type PageProps } from './routes';
 
 export enum FormType {
   login = 'login',
   register = 'register',
 }
 
-export const TAG = 'login-page' as const;
+export const TAG = LOGIN_PAGE;
 
 // Kept for the process once first used: Google sign-in and the reset mail go to Firebase
 // Authentication directly, not through the page's Auth.
@@ -288,6 +288,9 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
 }
 
 LoginPage.TAG = TAG;
+
+// The account code travels with this page's bundle; see ../utils/account_code.
+export { Auth, firebaseAuth };
 
 /** The page as the root's route table creates it: a new page with a new Auth. */
 export function LoginPageRoute(props: PageProps<'login-page'>) {

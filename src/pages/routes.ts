@@ -4,6 +4,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { PageParams } from './page_results';
 
+/** Route names of the root's table; pages opened from the shell use them without loading the page. */
+export const HOME_PAGE = 'home-page' as const;
+export const LOGIN_PAGE = 'login-page' as const;
+
 /** The shell's section, as its address names it; absent for the home deals. */
 export type SectionName = 'hot' | 'coupons' | 'price';
 

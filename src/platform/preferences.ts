@@ -4,6 +4,7 @@
 // Tests: `replacePreferences(fakeStore)`, or AsyncStorage's own jest mock.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { KEPT_SECTION_PREFIX } from './kept_sections';
 import { replaceable } from './replaceable';
 
 export interface PreferenceStore {
@@ -18,7 +19,9 @@ interface PreferenceService {
 let opened: Promise<PreferenceStore> | undefined;
 
 async function openAsyncStorage(): Promise<PreferenceStore> {
-  const memory = new Map<string, string | null>(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+  // The kept section copies share the store but are large and none of the preferences' business.
+  const keys = (await AsyncStorage.getAllKeys()).filter((key) => !key.startsWith(KEPT_SECTION_PREFIX));
+  const memory = new Map<string, string | null>(await AsyncStorage.multiGet(keys));
   return {
     getBool(key) {
       const raw = memory.get(key);

@@ -9,7 +9,7 @@ import { sortedByTime } from '../model/price_stats';
 import { Database } from '../platform/database';
 import { DeviceListStore } from '../platform/watchlist_store';
 
-import { Auth } from './auth';
+import { loadAccountCode } from './account_code';
 import { errorText, log } from './log';
 import { createStore, useStore } from './store';
 
@@ -88,7 +88,7 @@ async function saveOnDevice(items: readonly WatchItem[]): Promise<void> {
 
 async function signedInUid(): Promise<string | null> {
   try {
-    return (await new Auth().getCurrentUser())?.uid ?? null;
+    return (await (await loadAccountCode()).newAuth().getCurrentUser())?.uid ?? null;
   } catch (error) {
     log(`${TAG} current user failed: ${errorText(error)}`);
     return null;

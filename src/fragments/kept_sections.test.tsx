@@ -1,0 +1,187 @@
+// The device copy of the database-fed sections: a later start shows the last whole load at
+// once, marked, until the database answers; a copy that does not parse is dropped.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { dealEntry, demoTree, shopEntry } from '../../test/fixtures/deals';
+import { fakeConnectivity } from '../../test/fixtures/fake_network';
+import { replaceConnectivity } from '../platform/connectivity';
+import { replaceDatabase } from '../platform/database';
+import { createMemoryKeptSections } from '../../test/fixtures/memory_kept_sections';
+import {
+  asyncStorageKeptSections,
+  KEPT_SECTION_PREFIX,
+  MAX_KEPT_CHARS,
+  replaceKeptSections,
+} from '../platform/kept_sections';
+import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
+import { replaceToast } from '../platform/toast';
+import { captureLogs } from '../utils/log';
+import { KEPT_DATA_TEXT } from '../widgets/kept_data_marker';
+
+import { CouponFragment, resetCouponCache } from './coupon_fragment';
+import { HotDealsFragment, resetHotDealsCache } from './deals_hot_fragment';
+import { HomeDealFragment, resetHomeDealCache } from './home_deal_fragment';
+
+const OLD_DEALS = { OLD: shopEntry('Shop of yesterday', 1, [dealEntry('Yesterday lamp')]) };
+const coupons = (brandName: string) => ({
+  s1: {
+    // A shop without a built-in title, so its row shows `brandName`.
+    brand: 'NOSUCHSHOP',
+    brandName,
+    thumbLogo: 'https://img.example/logo.png',
+    listCoupon: {
+      c: {
+        promotionCode: 'CODE',
+        title: `${brandName} code`,
+        description: 'd',
+        descriptionExtra: 'e',
+        expirationDate: '31/12/2026',
+      },
+    },
+  },
+});
+
+let db: MemoryDatabase;
+let kept: ReturnType<typeof createMemoryKeptSections>;
+let toasts: string[];
+let logs: ReturnType<typeof captureLogs>;
+const restores: (() => void)[] = [];
+
+function start(tree: object, keptTexts: Record<string, string>, { online = true } = {}) {
+  db = createMemoryDatabase(tree);
+  kept = createMemoryKeptSections(keptTexts);
+  restores.push(
+    replaceDatabase(db),
+    replaceKeptSections(kept),
+    replaceConnectivity(fakeConnectivity(online)),
+    replaceToast({ show: (message) => void toasts.push(message) }),
+  );
+}
+
+const show = (section: ReactElement) =>
+  render(
+    <PaperProvider>
+      <NavigationContainer>{section}</NavigationContainer>
+    </PaperProvider>,
+  );
+
+/** Lets the delayed save of a stored load run. */
+const afterSave = () => act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+
+beforeEach(() => {
+  resetHomeDealCache();
+  resetHotDealsCache();
+  resetCouponCache();
+  toasts = [];
+  logs = captureLogs();
+});
+afterEach(() => {
+  while (restores.length > 0) restores.pop()?.();
+  logs.restore();
+});
+
+describe('home feed', () => {
+  test('shows the kept feed at once, marked, until the fresh read replaces it; then keeps the fresh one', async () => {
+    const tree = demoTree();
+    start(tree, { deals_hot: JSON.stringify(OLD_DEALS) });
+    const release = db.holdReads('deals_hot');
+    show(<HomeDealFragment />);
+    expect(await screen.findByText('Shop of yesterday')).toBeOnTheScreen();
+    expect(screen.getByText(KEPT_DATA_TEXT)).toBeOnTheScreen();
+
+    await act(async () => release());
+    expect(await screen.findByText('Hot mix')).toBeOnTheScreen();
+    expect(screen.queryByText('Shop of yesterday')).toBeNull();
+    expect(screen.queryByText(KEPT_DATA_TEXT)).toBeNull();
+    await afterSave();
+    expect(JSON.parse(kept.texts.get('deals_hot') ?? 'null')).toEqual(tree.deals_hot);
+  });
+
+  test('without a network the kept feed stays, marked, with the offline toast', async () => {
+    start(demoTree(), { deals_hot: JSON.stringify(OLD_DEALS) }, { online: false });
+    db.holdReads('deals_hot');
+    show(<HomeDealFragment />);
+    expect(await screen.findByText('Shop of yesterday')).toBeOnTheScreen();
+    await waitFor(() => expect(toasts).toContain('No Internet connection!'));
+    expect(screen.getByText(KEPT_DATA_TEXT)).toBeOnTheScreen();
+  });
+
+  test.each([
+    { copy: 'not json {', why: 'text that is not JSON' },
+    {
+      copy: JSON.stringify({ OLD: { ...OLD_DEALS.OLD, priority: 'first' } }),
+      why: 'a shop the records refuse',
+    },
+    { copy: JSON.stringify('deals'), why: 'a value that is not a branch' },
+  ])('a copy holding $why is dropped and the start is a first start', async ({ copy }) => {
+    start(demoTree(), { deals_hot: copy });
+    const release = db.holdReads('deals_hot');
+    show(<HomeDealFragment />);
+    expect(await screen.findByText('loading.. .')).toBeOnTheScreen();
+    await waitFor(() => expect(kept.texts.has('deals_hot')).toBe(false));
+    expect(logs.lines.some((line) => line.startsWith('Kept copy of "deals_hot" dropped'))).toBe(true);
+    expect(screen.queryByText(KEPT_DATA_TEXT)).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('Hot mix')).toBeOnTheScreen();
+  });
+
+  test('a first start shows the loading panel, then keeps the loaded feed', async () => {
+    start(demoTree(), {});
+    show(<HomeDealFragment />);
+    expect(screen.getByText('loading.. .')).toBeOnTheScreen();
+    expect(await screen.findByText('Hot mix')).toBeOnTheScreen();
+    await afterSave();
+    expect(kept.texts.has('deals_hot')).toBe(true);
+  });
+});
+
+test.each([
+  {
+    section: 'hot deals',
+    element: <HotDealsFragment />,
+    branch: 'deals_hot/MIX',
+    tree: { deals_hot: { MIX: shopEntry('Hot mix', 1, [dealEntry('Fresh fan')], 'MIX') } },
+    copy: shopEntry('Hot mix', 1, [dealEntry('Kept fan')], 'MIX'),
+    keptText: 'Kept fan',
+    freshText: 'Fresh fan',
+  },
+  {
+    section: 'coupons',
+    element: <CouponFragment />,
+    branch: 'coupons',
+    tree: { coupons: coupons('Fresh shop') },
+    copy: coupons('Kept shop'),
+    // A coupon row shows the shop's logo, named by its title.
+    keptText: 'Kept shop',
+    freshText: 'Fresh shop',
+    byLabel: true,
+  },
+])('$section: the kept copy shows marked until the fresh read replaces it', async (c) => {
+  start(c.tree, { [c.branch]: JSON.stringify(c.copy) });
+  const release = db.holdReads(c.branch);
+  const find = (text: string) =>
+    'byLabel' in c ? screen.findAllByLabelText(text) : screen.findAllByText(text);
+  show(c.element);
+  expect(await find(c.keptText)).not.toHaveLength(0);
+  expect(screen.getByText(KEPT_DATA_TEXT)).toBeOnTheScreen();
+  await act(async () => release());
+  expect(await find(c.freshText)).not.toHaveLength(0);
+  expect(screen.queryByText(KEPT_DATA_TEXT)).toBeNull();
+  await afterSave();
+  expect(JSON.parse(kept.texts.get(c.branch) ?? 'null')).toEqual(
+    c.branch === 'coupons' ? c.tree.coupons : (c.tree as { deals_hot: { MIX: unknown } }).deals_hot.MIX,
+  );
+});
+
+test('on the device a copy longer than the bound is not kept, and an older one is dropped', async () => {
+  await AsyncStorage.clear();
+  await expect(asyncStorageKeptSections.save('coupons', '{"a":1}')).resolves.toBe(true);
+  await expect(asyncStorageKeptSections.load('coupons')).resolves.toBe('{"a":1}');
+  expect(await AsyncStorage.getAllKeys()).toEqual([`${KEPT_SECTION_PREFIX}coupons`]);
+  await expect(asyncStorageKeptSections.save('coupons', 'x'.repeat(MAX_KEPT_CHARS + 1))).resolves.toBe(false);
+  await expect(asyncStorageKeptSections.load('coupons')).resolves.toBeUndefined();
+});
