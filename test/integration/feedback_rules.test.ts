@@ -3,31 +3,23 @@
 import { initializeApp, setLogLevel } from 'firebase/app';
 import { get, getDatabase, ref, set, type Database } from 'firebase/database';
 
-import rules from '../../database.rules.json';
-import { startDatabaseServer, type DatabaseServer } from '../../dev/database_server';
+import type { DatabaseServer } from '../../dev/database_server';
 import { Database as appDatabase } from '../../src/platform/database';
 import { FEEDBACK_MAX_LENGTH, formatFeedbackTime } from '../../src/utils/feedback_time';
-import { closeFirebaseApps } from './sdk_clients';
+import { closeFirebaseApps, pointAppAt, startRulesServer } from './sdk_clients';
 
-// The app's settings module is built for the bundler; here it only needs to name the server.
-let mockDatabaseUrl = '';
-jest.mock('../../src/config', () => ({
-  firebaseSettings: {
-    apiKey: 'demo-key',
-    projectId: 'demo-vantoro',
-    get databaseURL() {
-      return mockDatabaseUrl;
-    },
-  },
-}));
+jest.mock(
+  '../../src/config',
+  () => jest.requireActual<typeof import('./sdk_clients')>('./sdk_clients').appConfig,
+);
 
 let server: DatabaseServer;
 let db: Database;
 
 beforeAll(async () => {
   setLogLevel('error');
-  server = await startDatabaseServer({ port: 0, data: {}, rules });
-  mockDatabaseUrl = server.url;
+  server = await startRulesServer({});
+  pointAppAt(server);
   // The app's default Firebase app must exist before a second, named one (firebase_app.ts
   // picks the default app only when no app exists yet).
   appDatabase.root();

@@ -3,32 +3,25 @@
 // is already there is refused and never creates a second one.
 import { setLogLevel } from 'firebase/app';
 
-import rules from '../../database.rules.json';
-import { startDatabaseServer, type DatabaseServer } from '../../dev/database_server';
+import type { DatabaseServer } from '../../dev/database_server';
 import { Database } from '../../src/platform/database';
 import { createPendingWrites, STORAGE_PREFIX } from '../../src/platform/pending_write_queue';
 import { captureLogs } from '../../src/utils/log';
 import { memoryStorage } from '../fixtures/kept_writes';
-import { closeFirebaseApps } from './sdk_clients';
+import { closeFirebaseApps, pointAppAt, startRulesServer } from './sdk_clients';
 
-let mockDatabaseUrl = '';
-jest.mock('../../src/config', () => ({
-  firebaseSettings: {
-    apiKey: 'demo-key',
-    projectId: 'demo-vantoro',
-    get databaseURL() {
-      return mockDatabaseUrl;
-    },
-  },
-}));
+jest.mock(
+  '../../src/config',
+  () => jest.requireActual<typeof import('./sdk_clients')>('./sdk_clients').appConfig,
+);
 
 let server: DatabaseServer;
 let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
   setLogLevel('silent');
-  server = await startDatabaseServer({ port: 0, data: {}, rules });
-  mockDatabaseUrl = server.url;
+  server = await startRulesServer({});
+  pointAppAt(server);
 });
 afterAll(async () => {
   try {

@@ -28,12 +28,17 @@ export interface SdkClients {
   close(): Promise<void>;
 }
 
+/** A database server on a free port holding `data` under database.rules.json. */
+export function startRulesServer(data: unknown): Promise<DatabaseServer> {
+  return startDatabaseServer({ port: 0, data, rules });
+}
+
 /** Starts a database server with `data` under database.rules.json, and the Authentication emulator. */
 export async function startSdkClients(data: unknown): Promise<SdkClients> {
   const emulator = await startAuthEmulator({ projectId: PROJECT });
   let server: DatabaseServer;
   try {
-    server = await startDatabaseServer({ port: 0, data, rules });
+    server = await startRulesServer(data);
   } catch (error) {
     await emulator.stop();
     throw error;
@@ -73,6 +78,27 @@ export async function startSdkClients(data: unknown): Promise<SdkClients> {
       }
     },
   };
+}
+
+let appDatabaseUrl = '';
+
+/**
+ * Stands in for the app's settings module, which is built for the bundler, in tests that run the
+ * app's own database code (mock '../../src/config' with it), pointed by `pointAppAt(server)`
+ * before the app's first database call.
+ */
+export const appConfig = {
+  firebaseSettings: {
+    apiKey: 'demo-key',
+    projectId: PROJECT,
+    get databaseURL() {
+      return appDatabaseUrl;
+    },
+  },
+};
+
+export function pointAppAt(server: DatabaseServer): void {
+  appDatabaseUrl = server.url;
 }
 
 /**
