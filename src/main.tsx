@@ -23,34 +23,21 @@ import { HomePage } from './pages/home_page';
 import { linking } from './pages/linking';
 import { LOGIN_PAGE, type PageProps, type RootStackParams } from './pages/routes';
 import { Covered } from './widgets/covered';
-import { lazyComponent } from './widgets/lazy_component';
-import { LoadingPanel } from './widgets/loading_panel';
+import { lazyPage } from './widgets/lazy_component';
 import { useModalOpen } from './widgets/modal_layer';
 import { DecorativePaperIcon } from './widgets/paper_icon';
 
 // Only the home shell is part of the first screen; every other page is fetched when first
-// opened. Code that cannot be fetched (offline, not kept on the device) leaves the
-// no-connection panel.
-const noConnection = <LoadingPanel hasInternet={false} />;
-const LoginPageRoute = lazyComponent<PageProps<'login-page'>>(
-  () => import('./pages/login_page').then((m) => m.LoginPageRoute),
-  null,
-  noConnection,
+// opened.
+const LoginPageRoute = lazyPage<PageProps<'login-page'>>(() =>
+  import('./pages/login_page').then((m) => m.LoginPageRoute),
 );
-const SettingsPage = lazyComponent<PageProps<'settings'>>(
-  () => import('./pages/settings_page').then((m) => m.SettingsPage),
-  null,
-  noConnection,
+const SettingsPage = lazyPage<PageProps<'settings'>>(() =>
+  import('./pages/settings_page').then((m) => m.SettingsPage),
 );
-const About = lazyComponent<PageProps<'about'>>(
-  () => import('./pages/about_page').then((m) => m.About),
-  null,
-  noConnection,
-);
-const DetailDealByBrandListPage = lazyComponent<PageProps<'detail-deal-by-brand'>>(
-  () => import('./pages/detail_deal_by_brand_list_page').then((m) => m.DetailDealByBrandListPage),
-  null,
-  noConnection,
+const About = lazyPage<PageProps<'about'>>(() => import('./pages/about_page').then((m) => m.About));
+const DetailDealByBrandListPage = lazyPage<PageProps<'detail-deal-by-brand'>>(() =>
+  import('./pages/detail_deal_by_brand_list_page').then((m) => m.DetailDealByBrandListPage),
 );
 const Stack = createNativeStackNavigator<RootStackParams>();
 

@@ -67,7 +67,7 @@ const KIND_OF_BRANCH: Readonly<Record<string, RecordKind>> = {
 const ITEM_KIND: Partial<Record<RecordKind, RecordKind>> = { shop: 'deal', couponShop: 'coupon' };
 
 function recordProblems(kind: RecordKind, path: string, entry: unknown): Problem[] {
-  const labels = new Map(RECORD_FIELDS[kind].map((spec) => [spec.key, spec.label]));
+  const labels = new Map(RECORD_FIELDS[kind].map((field) => [field.key, field.label]));
   return Object.entries(checkRecord(kind, entry)).map(([key, message]) =>
     key === '' ? { path, message } : { path, field: `${labels.get(key) ?? key} (${key})`, message },
   );

@@ -18,7 +18,7 @@ import { JsonFieldError } from '../model/json_fields';
 import { SliderPromotionItem } from '../model/slider_promotion_item';
 import { captureLogs, errorText } from '../utils/log';
 
-import { isRecord, LIST_KEY, RECORD_FIELDS, type FieldSpec, type RecordKind } from './record_fields';
+import { isRecord, LIST_KEY, RECORD_FIELDS, type FieldDef, type RecordKind } from './record_fields';
 
 /** Messages by field key; the key "" holds what concerns the record as a whole. */
 export type FieldErrors = Readonly<Record<string, string>>;
@@ -37,8 +37,8 @@ function isAbsent(actual: string): boolean {
 }
 
 /** The Vietnamese message for a parser's complaint about one field. */
-export function fieldMessage(spec: FieldSpec | undefined, error: JsonFieldError): string {
-  const money = spec?.kind === 'money';
+export function fieldMessage(field: FieldDef | undefined, error: JsonFieldError): string {
+  const money = field?.kind === 'money';
   switch (error.expected) {
     case 'a number':
       return isAbsent(error.actual)
@@ -83,10 +83,10 @@ function parseQuietly(kind: RecordKind, entry: unknown): void {
  */
 export function checkRecord(kind: RecordKind, entry: unknown): FieldErrors {
   if (!isRecord(entry)) return { '': 'Mục này không phải là một bản ghi.' };
-  const specs = new Map(RECORD_FIELDS[kind].map((spec) => [spec.key, spec]));
+  const fields = new Map(RECORD_FIELDS[kind].map((field) => [field.key, field]));
   const errors: Record<string, string> = {};
   let remaining: Record<string, unknown> = { ...entry };
-  for (let round = 0; round <= specs.size + 1; round++) {
+  for (let round = 0; round <= fields.size + 1; round++) {
     try {
       parseQuietly(kind, remaining);
       break;
@@ -96,20 +96,20 @@ export function checkRecord(kind: RecordKind, entry: unknown): FieldErrors {
         break;
       }
       const key = error.segments[0];
-      errors[key] = fieldMessage(specs.get(key), error);
+      errors[key] = fieldMessage(fields.get(key), error);
       // Prices are required: stand in a valid one to reach the next field.
-      remaining = { ...remaining, [key]: specs.get(key)?.kind === 'money' ? 0 : undefined };
+      remaining = { ...remaining, [key]: fields.get(key)?.kind === 'money' ? 0 : undefined };
     }
   }
   const limits = CONTENT_FIELDS[kind] ?? {};
-  for (const spec of specs.values()) {
-    const value = entry[spec.key];
-    const limit = limits[spec.key];
-    if (errors[spec.key] !== undefined) continue;
-    if (spec.key === 'priority' && (value === undefined || value === null)) {
+  for (const field of fields.values()) {
+    const value = entry[field.key];
+    const limit = limits[field.key];
+    if (errors[field.key] !== undefined) continue;
+    if (field.key === 'priority' && (value === undefined || value === null)) {
       errors.priority = 'Bắt buộc: ứng dụng xếp theo số này, thiếu nó ứng dụng bỏ cả nhánh.';
     } else if (limit !== undefined && contentProblem(limit, value) !== undefined) {
-      errors[spec.key] = limitMessage(limit, value);
+      errors[field.key] = limitMessage(limit, value);
     }
   }
   const listKey = LIST_KEY[kind];

@@ -6,7 +6,7 @@ export type RecordKind = 'shop' | 'deal' | 'promotion' | 'couponShop' | 'coupon'
 
 export type FieldKind = 'text' | 'link' | 'money' | 'integer' | 'date';
 
-export interface FieldSpec {
+export interface FieldDef {
   /** The key in the database. */
   readonly key: string;
   /** The field's name on the form. */
@@ -15,14 +15,14 @@ export interface FieldSpec {
   readonly placeholder?: string;
 }
 
-const text = (key: string, label: string, placeholder?: string): FieldSpec => ({
+const text = (key: string, label: string, placeholder?: string): FieldDef => ({
   key,
   label,
   kind: 'text',
   placeholder,
 });
 
-export const RECORD_FIELDS: { readonly [K in RecordKind]: readonly FieldSpec[] } = {
+export const RECORD_FIELDS: { readonly [K in RecordKind]: readonly FieldDef[] } = {
   shop: [
     text('brandName', 'Tên cửa hàng', 'Tiki'),
     text('brand', 'Mã cửa hàng', 'TIKIVN'),
@@ -65,10 +65,10 @@ export type FormTexts = Readonly<Record<string, string>>;
 
 const NUMBER_TEXT = /^-?[0-9]+(\.[0-9]+)?$/;
 
-function fieldValue(spec: FieldSpec, typed: string): unknown {
-  const trimmed = spec.kind === 'text' ? typed : typed.trim();
+function fieldValue(field: FieldDef, typed: string): unknown {
+  const trimmed = field.kind === 'text' ? typed : typed.trim();
   if (trimmed === '') return undefined;
-  if ((spec.kind === 'money' || spec.kind === 'integer') && NUMBER_TEXT.test(trimmed)) return Number(trimmed);
+  if ((field.kind === 'money' || field.kind === 'integer') && NUMBER_TEXT.test(trimmed)) return Number(trimmed);
   return trimmed;
 }
 
@@ -80,7 +80,7 @@ function asText(value: unknown): string {
 /** The texts a form shows for a stored record (absent keys are empty). */
 export function formTexts(kind: RecordKind, record: unknown): FormTexts {
   const stored = isRecord(record) ? record : {};
-  return Object.fromEntries(RECORD_FIELDS[kind].map((spec) => [spec.key, asText(stored[spec.key])]));
+  return Object.fromEntries(RECORD_FIELDS[kind].map((field) => [field.key, asText(stored[field.key])]));
 }
 
 /**
@@ -93,10 +93,10 @@ export function recordFromTexts(
   stored: unknown,
 ): Record<string, unknown> {
   const record: Record<string, unknown> = isRecord(stored) ? { ...stored } : {};
-  for (const spec of RECORD_FIELDS[kind]) {
-    const value = fieldValue(spec, texts[spec.key] ?? '');
-    if (value === undefined) delete record[spec.key];
-    else record[spec.key] = value;
+  for (const field of RECORD_FIELDS[kind]) {
+    const value = fieldValue(field, texts[field.key] ?? '');
+    if (value === undefined) delete record[field.key];
+    else record[field.key] = value;
   }
   return record;
 }

@@ -10,7 +10,7 @@ import { Palette } from '../utils/kestrin_theme';
 
 import { EntryPreview } from './entry_preview';
 import { checkRecord, keyProblem } from './record_checks';
-import { formTexts, RECORD_FIELDS, recordFromTexts, type FieldSpec, type RecordKind } from './record_fields';
+import { formTexts, RECORD_FIELDS, recordFromTexts, type FieldDef, type RecordKind } from './record_fields';
 
 export interface KeyField {
   readonly label: string;
@@ -21,8 +21,8 @@ export interface KeyField {
   readonly taken: readonly string[];
 }
 
-function moneyHint(spec: FieldSpec, value: unknown): string | undefined {
-  if (spec.kind !== 'money' || typeof value !== 'number') return undefined;
+function moneyHint(field: FieldDef, value: unknown): string | undefined {
+  if (field.kind !== 'money' || typeof value !== 'number') return undefined;
   return `Ứng dụng hiện: ${EngineUtils.getCurrencyFromNumber(value)}`;
 }
 
@@ -74,24 +74,24 @@ export function RecordForm({
       <HelperText type="error" visible={keyError !== undefined}>
         {keyError ?? ''}
       </HelperText>
-      {RECORD_FIELDS[kind].map((spec) => {
-        const error = errors[spec.key];
-        const hint = moneyHint(spec, record[spec.key]);
+      {RECORD_FIELDS[kind].map((field) => {
+        const error = errors[field.key];
+        const hint = moneyHint(field, record[field.key]);
         return (
-          <View key={spec.key} testID={`field-${spec.key}`}>
+          <View key={field.key} testID={`field-${field.key}`}>
             <TextInput
               mode="outlined"
-              label={spec.label}
-              accessibilityLabel={spec.label}
-              placeholder={spec.placeholder}
-              value={texts[spec.key] ?? ''}
-              onChangeText={(typed) => setTexts((previous) => ({ ...previous, [spec.key]: typed }))}
+              label={field.label}
+              accessibilityLabel={field.label}
+              placeholder={field.placeholder}
+              value={texts[field.key] ?? ''}
+              onChangeText={(typed) => setTexts((previous) => ({ ...previous, [field.key]: typed }))}
               error={error !== undefined}
               autoCapitalize="none"
               keyboardType={
-                spec.kind === 'money' || spec.kind === 'integer' ? 'numbers-and-punctuation' : 'default'
+                field.kind === 'money' || field.kind === 'integer' ? 'numbers-and-punctuation' : 'default'
               }
-              multiline={spec.key === 'description' || spec.key === 'descriptionExtra'}
+              multiline={field.key === 'description' || field.key === 'descriptionExtra'}
             />
             <HelperText type={error ? 'error' : 'info'} visible={error !== undefined || hint !== undefined}>
               {error ?? hint ?? ''}

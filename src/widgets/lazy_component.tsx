@@ -10,6 +10,8 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
 import { errorText, log } from '../utils/log';
 
+import { LoadingPanel } from './loading_panel';
+
 export interface LazyComponent<P extends object> {
   (props: P): ReactNode;
   /** Starts fetching the code without rendering anything; rejects when it cannot be fetched. */
@@ -76,4 +78,15 @@ export function lazyComponent<P extends object>(
 /** Fetches the code of every lazy component defined so far; for tests. */
 export async function preloadLazyComponents(): Promise<void> {
   await Promise.all(everyPreload.map((preload) => preload()));
+}
+
+/**
+ * A full page fetched on first need: nothing shows while its code arrives, and the
+ * no-connection panel when it cannot be fetched.
+ */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = null,
+): LazyComponent<P> {
+  return lazyComponent(load, fallback, <LoadingPanel hasInternet={false} />);
 }
