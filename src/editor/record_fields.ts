@@ -68,7 +68,8 @@ const NUMBER_TEXT = /^-?[0-9]+(\.[0-9]+)?$/;
 function fieldValue(field: FieldDef, typed: string): unknown {
   const trimmed = field.kind === 'text' ? typed : typed.trim();
   if (trimmed === '') return undefined;
-  if ((field.kind === 'money' || field.kind === 'integer') && NUMBER_TEXT.test(trimmed)) return Number(trimmed);
+  if ((field.kind === 'money' || field.kind === 'integer') && NUMBER_TEXT.test(trimmed))
+    return Number(trimmed);
   return trimmed;
 }
 
