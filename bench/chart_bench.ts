@@ -1,6 +1,6 @@
 // Price chart in the web build: a history of 10,000 points against one of 100, from the
-// price service's answer to the line painted, and from a tap on the chart to the highlighted
-// point painted.
+// price service's answer to the line painted, from a tap on the chart to the highlighted
+// point painted, and from a tap on a range choice to the line drawn again.
 import type { Browser } from 'playwright-core';
 
 import { makePriceDataset, makeSeed, shopName } from './data/generate';
@@ -12,6 +12,7 @@ import {
   readConsoleTimes,
   waitForMarks,
   type Phone,
+  type Watch,
 } from './lib/browser';
 import {
   loadProfiledBundle,
@@ -22,7 +23,7 @@ import {
 } from './lib/profile';
 import { row, type ResultRow } from './lib/results';
 import { openSection } from './lib/sections';
-import { median, pairRatios, relativeSpread, round } from './lib/stats';
+import { median, perRoundRatios, relativeSpread, round, roundOrder, roundPairRatios } from './lib/stats';
 import { mainBundlePath } from './size_bench';
 
 const TARGET = 1.5;
@@ -35,10 +36,22 @@ const HIGHLIGHT = '[data-testid="price-chart"] circle';
 const HIGHLIGHT_MOVES = 'cx';
 /** How long the answer is held after the app has asked for it. */
 const QUIET_MS = 1000;
-/** Where the taps land, as fractions of the chart's width. */
-const TAP_POSITIONS = [0.3, 0.55, 0.8];
+/**
+ * Where the taps land, as fractions of the chart's width, each on another point than the one
+ * before so that each moves the highlight.
+ */
+const TAP_POSITIONS = [0.3, 0.55, 0.8, 0.2, 0.45, 0.7, 0.35, 0.6];
 /** The range choices pressed in turn: a short range, then every point again. */
 const RANGE_SWITCHES = ['1 tháng', 'Tất cả'];
+/**
+ * Pages of each history per round. The draw is timed once per page: it is the page's first,
+ * the one whose code runs for the first time. Draws, taps and switches all vary more from page
+ * to page than within one (a page that draws slowly taps slowly too), so each round takes
+ * several pages of each history rather than more taps on one.
+ */
+const PAGES_PER_ROUND = 2;
+/** How often the marks of a tap are looked for (a tap takes a few milliseconds). */
+const TAP_POLL_MS = 5;
 /** The line's path data, new when the chart is drawn again over another range. */
 const LINE_DATA = 'd';
 
@@ -53,6 +66,7 @@ export interface ChartBenchContext {
 }
 
 interface ChartSample {
+  /** From the answer to the frame that shows the line, had it begun once the page was idle. */
   drawMs: number;
   /** Of `drawMs`: decoding, logging and parsing the answer; rendering; painting. */
   parseMs: number;
@@ -62,6 +76,8 @@ interface ChartSample {
   tapMs: number[];
   /** From a range choice pressed to the chart drawn over the range with its figures. */
   rangeMs: number[];
+  /** The same three, to the frame as it came at the display's refresh. */
+  atRefresh: { drawMs: number; tapMs: number[]; rangeMs: number[] };
   /** Where the draw's time went (profiled samples only). */
   hotSpots?: TimeShare[];
 }
@@ -69,6 +85,17 @@ interface ChartSample {
 async function openTrackingPrice(phone: Phone): Promise<void> {
   await openSection(phone, 'Traking Price');
   await phone.page.locator('[data-testid="link-field"]').waitFor({ state: 'visible' });
+}
+
+/** Times one touch: from the finger down to the watched change painted. */
+async function timeTouch(phone: Phone, watch: Watch, touch: () => Promise<void>) {
+  await addWatch(phone.page, { ...watch, after: 'input', onDemand: true });
+  await touch();
+  const marks = await waitForMarks(phone, [`painted:${watch.name}`], 10_000, TAP_POLL_MS);
+  return {
+    ms: marks[`onDemand:${watch.name}`] - marks.input,
+    atRefresh: marks[`painted:${watch.name}`] - marks.input,
+  };
 }
 
 async function chartSample(
@@ -81,7 +108,7 @@ async function chartSample(
     logMarks: [ANSWERED, PARSED],
     watches: [
       { name: 'home', text: shopName(0) },
-      { name: 'chart', selector: CHART_LINE, after: ANSWERED },
+      { name: 'chart', selector: CHART_LINE, after: ANSWERED, onDemand: true },
     ],
     profileMarker: profile ? `log:${ANSWERED}` : undefined,
     attributes: [HIGHLIGHT_MOVES, LINE_DATA],
@@ -102,7 +129,7 @@ async function chartSample(
     await page.waitForTimeout(QUIET_MS);
     gate.release();
     const marks = await waitForMarks(phone, ['painted:chart'], 60_000);
-    const drawMs = marks['painted:chart'] - marks[`log:${ANSWERED}`];
+    const drawMs = marks['onDemand:chart'] - marks[`log:${ANSWERED}`];
     let hotSpots: TimeShare[] | undefined;
     if (recording && profile) {
       const cpu = await recording.stop();
@@ -113,43 +140,43 @@ async function chartSample(
       }
     }
     const consoleTimes = await readConsoleTimes(page);
+    const sample: ChartSample = {
+      hotSpots,
+      drawMs,
+      parseMs: marks[`log:${PARSED}`] - marks[`log:${ANSWERED}`],
+      renderMs: marks['dom:chart'] - marks[`log:${PARSED}`],
+      paintMs: marks['onDemand:chart'] - marks['dom:chart'],
+      drawConsoleMs: consoleTimes['onDemand:chart'] - consoleTimes[`log:${ANSWERED}`],
+      tapMs: [],
+      rangeMs: [],
+      atRefresh: { drawMs: marks['painted:chart'] - marks[`log:${ANSWERED}`], tapMs: [], rangeMs: [] },
+    };
     // Let the progress dialog go before tapping.
     await page.waitForTimeout(400);
     const box = await page.locator('[data-testid="price-chart-touch"]').boundingBox();
     if (!box) throw new Error('the chart has no touch area');
-    const tapMs: number[] = [];
     for (const [i, position] of TAP_POSITIONS.entries()) {
-      const name = `tap${i}`;
-      await addWatch(page, { name, selector: HIGHLIGHT, attribute: HIGHLIGHT_MOVES, after: 'input' });
-      await page.touchscreen.tap(box.x + box.width * position, box.y + box.height / 2);
-      const tapped = await waitForMarks(phone, [`painted:${name}`], 10_000);
-      tapMs.push(tapped[`painted:${name}`] - tapped.input);
-      await page.waitForTimeout(150);
+      const watch = { name: `tap${i}`, selector: HIGHLIGHT, attribute: HIGHLIGHT_MOVES };
+      const tap = await timeTouch(phone, watch, () =>
+        page.touchscreen.tap(box.x + box.width * position, box.y + box.height / 2),
+      );
+      sample.tapMs.push(tap.ms);
+      sample.atRefresh.tapMs.push(tap.atRefresh);
+      await page.waitForTimeout(50);
     }
-    const rangeMs: number[] = [];
     for (const [i, label] of RANGE_SWITCHES.entries()) {
-      const name = `range${i}`;
       const choice = page.getByRole('tab', { name: label });
       await choice.scrollIntoViewIfNeeded();
-      await addWatch(page, { name, selector: CHART_LINE, attribute: LINE_DATA, after: 'input' });
-      await choice.tap();
-      const switched = await waitForMarks(phone, [`painted:${name}`], 10_000);
-      rangeMs.push(switched[`painted:${name}`] - switched.input);
+      const watch = { name: `range${i}`, selector: CHART_LINE, attribute: LINE_DATA };
+      const switched = await timeTouch(phone, watch, () => choice.tap());
+      sample.rangeMs.push(switched.ms);
+      sample.atRefresh.rangeMs.push(switched.atRefresh);
       // The figures belong to the same render as the line.
       if ((await choice.getAttribute('aria-selected')) !== 'true') throw new Error(`${label} not chosen`);
       await page.locator('[data-testid="figure-average"]').waitFor();
       await page.waitForTimeout(150);
     }
-    return {
-      hotSpots,
-      rangeMs,
-      drawMs,
-      parseMs: marks[`log:${PARSED}`] - marks[`log:${ANSWERED}`],
-      renderMs: marks['dom:chart'] - marks[`log:${PARSED}`],
-      paintMs: marks['painted:chart'] - marks['dom:chart'],
-      drawConsoleMs: consoleTimes['painted:chart'] - consoleTimes[`log:${ANSWERED}`],
-      tapMs,
-    };
+    return sample;
   } finally {
     await phone.close();
   }
@@ -160,6 +187,44 @@ function drawParts(samples: ChartSample[]) {
     parseMs: round(median(samples.map((s) => s.parseMs))),
     renderMs: round(median(samples.map((s) => s.renderMs))),
     paintMs: round(median(samples.map((s) => s.paintMs))),
+  };
+}
+
+/** Every ratio of one quantity within rounds, large over small, and each round's median of them. */
+function ratiosOf(large: ChartSample[][], small: ChartSample[][], pick: (s: ChartSample) => number[]) {
+  const l = large.map((pages) => pages.flatMap(pick));
+  const s = small.map((pages) => pages.flatMap(pick));
+  return { pairs: roundPairRatios(l, s), rounds: perRoundRatios(l, s) };
+}
+
+const spreadText = (ratios: number[]) => `round ratios spread ${round(100 * relativeSpread(ratios), 2)} %`;
+
+/**
+ * One quantity of the chart, large over small: the row's figure and detail (`fields`), and
+ * what the table says of it.
+ */
+function ratioDetail(
+  large: ChartSample[][],
+  small: ChartSample[][],
+  pick: (s: ChartSample) => number[],
+  atRefresh: (s: ChartSample) => number[],
+) {
+  const ratios = ratiosOf(large, small, pick);
+  const largeMs = large.flat().flatMap(pick);
+  const smallMs = small.flat().flatMap(pick);
+  return {
+    fields: {
+      ratio: round(median(ratios.pairs)),
+      roundRatios: ratios.rounds.map((r) => round(r)),
+      spread: round(relativeSpread(ratios.rounds)),
+      ratioAtRefresh: round(median(ratiosOf(large, small, atRefresh).pairs)),
+      largeMs: largeMs.map((t) => round(t)),
+      smallMs: smallMs.map((t) => round(t)),
+    },
+    large: round(median(largeMs)),
+    small: round(median(smallMs)),
+    count: largeMs.length,
+    spreadText: spreadText(ratios.rounds),
   };
 }
 
@@ -180,96 +245,90 @@ export async function runChartBench(ctx: ChartBenchContext): Promise<ResultRow[]
       // Warms the server and the browser, not counted; profiled for the detail.
       const bundle = loadProfiledBundle(mainBundlePath(ctx.distDir), ctx.distDir);
       const profiled = await chartSample(ctx, backend.webUrl, 10_000, bundle);
-      const taken = {
-        small: [] as ChartSample[],
-        large: [] as ChartSample[],
-        hotSpots: profiled.hotSpots ?? [],
-      };
-      // The two sides take turns, in an order that alternates from round to round.
+      const sides = [100, 10_000];
+      // By side (small, large), then by round, then the pages of the round.
+      const taken: ChartSample[][][] = [[], []];
       for (let i = 0; i < ctx.repetitions; i++) {
-        if (i % 2 === 0) {
-          taken.small.push(await chartSample(ctx, backend.webUrl, 100));
-          taken.large.push(await chartSample(ctx, backend.webUrl, 10_000));
-        } else {
-          taken.large.push(await chartSample(ctx, backend.webUrl, 10_000));
-          taken.small.push(await chartSample(ctx, backend.webUrl, 100));
+        for (const pages of taken) pages.push([]);
+        for (const side of roundOrder(i, sides.length, PAGES_PER_ROUND)) {
+          const pages = taken[side][i];
+          pages.push(await chartSample(ctx, backend.webUrl, sides[side]));
         }
       }
-      return taken;
+      return { small: taken[0], large: taken[1], hotSpots: profiled.hotSpots ?? [] };
     },
   );
-  const drawSmall = median(small.map((s) => s.drawMs));
-  const drawLarge = median(large.map((s) => s.drawMs));
-  const tapSmall = median(small.flatMap((s) => s.tapMs));
-  const tapLarge = median(large.flatMap((s) => s.tapMs));
-  const consoleLarge = median(large.map((s) => s.drawConsoleMs));
-  const consoleSmall = median(small.map((s) => s.drawConsoleMs));
-  // Each figure is the median of the rounds' ratios: a round's two samples ran one after the other.
-  const perRound = (pick: (s: ChartSample) => number) => pairRatios(large.map(pick), small.map(pick));
-  const drawRatios = perRound((s) => s.drawMs);
-  const tapRatios = perRound((s) => median(s.tapMs));
-  const rangeRatios = perRound((s) => median(s.rangeMs));
-  const spread = (ratios: number[]) => `round ratios spread ${round(100 * relativeSpread(ratios), 2)} %`;
-  const drawRatio = round(median(drawRatios));
-  const drawRatioWithoutConsole = round(
-    median(large.map((s) => s.drawMs - s.drawConsoleMs)) /
-      median(small.map((s) => s.drawMs - s.drawConsoleMs)),
+  const pagesText = `${large.length} rounds of ${PAGES_PER_ROUND} pages a side`;
+  const draw = ratioDetail(
+    large,
+    small,
+    (s) => [s.drawMs],
+    (s) => [s.atRefresh.drawMs],
   );
-  const tapRatio = round(median(tapRatios));
-  const rangeSmall = median(small.flatMap((s) => s.rangeMs));
-  const rangeLarge = median(large.flatMap((s) => s.rangeMs));
-  const rangeRatio = round(median(rangeRatios));
+  const tap = ratioDetail(
+    large,
+    small,
+    (s) => s.tapMs,
+    (s) => s.atRefresh.tapMs,
+  );
+  const range = ratioDetail(
+    large,
+    small,
+    (s) => s.rangeMs,
+    (s) => s.atRefresh.rangeMs,
+  );
+  const consoleLarge = median(large.flat().map((s) => s.drawConsoleMs));
+  const consoleSmall = median(small.flat().map((s) => s.drawConsoleMs));
+  const drawRatioWithoutConsole = round(
+    median(large.flat().map((s) => s.drawMs - s.drawConsoleMs)) /
+      median(small.flat().map((s) => s.drawMs - s.drawConsoleMs)),
+  );
   return [
     row({
       name: 'chart draw: 10,000 vs 100 points',
-      ratio: drawRatio,
       target: TARGET,
       unit: '×',
       measured:
-        `answer → line painted, median of ${large.length} rounds: ${round(drawLarge)} ms vs ${round(drawSmall)} ms ` +
-        `(${spread(drawRatios)}; of which console output ${round(consoleLarge)} vs ${round(consoleSmall)} ms; ` +
+        `answer → line painted, ${pagesText}, median of the ${PAGES_PER_ROUND ** 2 * large.length} ratios within rounds: ` +
+        `${draw.large} ms vs ${draw.small} ms (${draw.spreadText}; of which console output ${round(consoleLarge)} vs ${round(consoleSmall)} ms; ` +
         `${drawRatioWithoutConsole} × without it)`,
-      note: drawRatio > TARGET ? `${round(drawLarge - drawSmall)} ms more for the long history` : undefined,
-      roundRatios: drawRatios.map((r) => round(r)),
-      spread: round(relativeSpread(drawRatios)),
-      largeMs: large.map((s) => round(s.drawMs)),
-      smallMs: small.map((s) => round(s.drawMs)),
+      note:
+        draw.fields.ratio > TARGET
+          ? `${round(draw.large - draw.small)} ms more for the long history`
+          : undefined,
+      ...draw.fields,
       ratioWithoutConsole: drawRatioWithoutConsole,
       largeConsoleMs: round(consoleLarge),
       smallConsoleMs: round(consoleSmall),
-      largeParts: drawParts(large),
-      smallParts: drawParts(small),
+      largeParts: drawParts(large.flat()),
+      smallParts: drawParts(small.flat()),
       largeHotSpots: hotSpots,
     }),
     row({
       name: 'chart tap: 10,000 vs 100 points',
-      ratio: tapRatio,
       target: TARGET,
       unit: '×',
-      measured: `tap → highlighted point painted, ${large.flatMap((s) => s.tapMs).length} taps in ${large.length} rounds, medians ${round(tapLarge)} ms vs ${round(tapSmall)} ms (${spread(tapRatios)})`,
+      measured:
+        `tap → highlighted point painted, ${tap.count} taps a side in ${large.length} rounds, median of the ratios of the taps within rounds: ` +
+        `${tap.large} ms vs ${tap.small} ms (${tap.spreadText})`,
       note:
-        tapRatio > TARGET ? `${round(tapLarge - tapSmall)} ms more per tap on the long history` : undefined,
-      roundRatios: tapRatios.map((r) => round(r)),
-      spread: round(relativeSpread(tapRatios)),
-      largeMs: large.flatMap((s) => s.tapMs.map((t) => round(t))),
-      smallMs: small.flatMap((s) => s.tapMs.map((t) => round(t))),
+        tap.fields.ratio > TARGET
+          ? `${round(tap.large - tap.small)} ms more per tap on the long history`
+          : undefined,
+      ...tap.fields,
     }),
     row({
       name: 'chart range switch: 10,000 vs 100 points',
-      ratio: rangeRatio,
       target: TARGET,
       unit: '×',
       measured:
         `range choice tapped ("${RANGE_SWITCHES.join('", then "')}") → line redrawn with lowest, average, highest, ` +
-        `${large.flatMap((s) => s.rangeMs).length} switches in ${large.length} rounds, medians ${round(rangeLarge)} ms vs ${round(rangeSmall)} ms (${spread(rangeRatios)})`,
+        `${range.count} switches a side in ${large.length} rounds, median of the ratios within rounds: ${range.large} ms vs ${range.small} ms (${range.spreadText})`,
       note:
-        rangeRatio > TARGET
-          ? `${round(rangeLarge - rangeSmall)} ms more per switch on the long history`
+        range.fields.ratio > TARGET
+          ? `${round(range.large - range.small)} ms more per switch on the long history`
           : undefined,
-      roundRatios: rangeRatios.map((r) => round(r)),
-      spread: round(relativeSpread(rangeRatios)),
-      largeMs: large.flatMap((s) => s.rangeMs.map((t) => round(t))),
-      smallMs: small.flatMap((s) => s.rangeMs.map((t) => round(t))),
+      ...range.fields,
     }),
   ];
 }

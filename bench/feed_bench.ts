@@ -28,11 +28,17 @@ import {
 } from './lib/profile';
 import { row, type ResultRow } from './lib/results';
 import { openSection } from './lib/sections';
-import { median, pairRatios, relativeSpread, round } from './lib/stats';
+import { median, perRoundRatios, relativeSpread, round, roundOrder, roundPairRatios } from './lib/stats';
 import { mainBundlePath } from './size_bench';
 
 const FEED_TARGET = 1.3;
 const GRID_TARGET = 1.3;
+/**
+ * Samples of each grid per round. The grid's interval is 25–50 ms of work with no wait in it;
+ * on a shared machine a sample now and then takes half as long again, and two per side and
+ * round leave four ratios per round for the median instead of one.
+ */
+const GRID_SAMPLES_PER_ROUND = 2;
 const HOME_LOADED = 'HomeDealFragment Load deals hot done!';
 const GRID_LOADED = 'HotDealsFragment Load deals hot done!';
 const HOME_PARSED = 'HomeDealFragment Sort deals hot done!';
@@ -59,7 +65,10 @@ export interface FeedBenchContext {
 }
 
 interface Sample {
+  /** From the answer to the frame that shows it, had that frame begun once the page was idle. */
   ms: number;
+  /** The same to the frame as it came, at the display's refresh. */
+  msAtRefresh: number;
   /** Of `ms`: building the records (to the "Sort … done!" line), rendering to the DOM, painting. */
   parseMs: number;
   renderMs: number;
@@ -76,12 +85,14 @@ async function breakdown(phone: Phone, marks: Marks, loaded: string, parsed: str
   const consoleTimes = await readConsoleTimes(phone.page);
   const start = marks[`log:${loaded}`];
   const parsedAt = marks[`log:${parsed}`] ?? start;
+  const painted = marks[`onDemand:${watch}`];
   const sample: Sample = {
-    ms: marks[`painted:${watch}`] - start,
+    ms: painted - start,
+    msAtRefresh: marks[`painted:${watch}`] - start,
     parseMs: parsedAt - start,
     renderMs: marks[`dom:${watch}`] - parsedAt,
-    paintMs: marks[`painted:${watch}`] - marks[`dom:${watch}`],
-    consoleMs: consoleTimes[`painted:${watch}`] - consoleTimes[`log:${loaded}`],
+    paintMs: painted - marks[`dom:${watch}`],
+    consoleMs: consoleTimes[`onDemand:${watch}`] - consoleTimes[`log:${loaded}`],
   };
   return sample;
 }
@@ -126,7 +137,7 @@ async function homeSample(
   countCards: boolean,
   profile?: ProfiledBundle,
 ) {
-  const watch: Watch = { name: 'firstRow', text: shopName(0), after: HOME_LOADED };
+  const watch: Watch = { name: 'firstRow', text: shopName(0), after: HOME_LOADED, onDemand: true };
   const phone = await newPhone(ctx.browser, {
     logMarks: [HOME_LOADED, HOME_PARSED],
     watches: [watch],
@@ -151,7 +162,12 @@ async function homeSample(
 }
 
 async function gridSample(ctx: FeedBenchContext, url: string, tiles: number, profile?: ProfiledBundle) {
-  const watch: Watch = { name: 'firstTile', text: firstMixTitle({ assetsBase: '' }), after: GRID_LOADED };
+  const watch: Watch = {
+    name: 'firstTile',
+    text: firstMixTitle({ assetsBase: '' }),
+    after: GRID_LOADED,
+    onDemand: true,
+  };
   const home: Watch = { name: 'home', text: shopName(0) };
   const phone = await newPhone(ctx.browser, {
     logMarks: [GRID_LOADED, GRID_PARSED],
@@ -168,7 +184,9 @@ async function gridSample(ctx: FeedBenchContext, url: string, tiles: number, pro
     const marks = await waitForMarks(phone, ['painted:firstTile'], waitTimeout(tiles));
     const sample = await breakdown(phone, marks, GRID_LOADED, GRID_PARSED, 'firstTile');
     sample.hotSpots = await hotSpots(recording, profile, sample.ms);
-    sample.cards = await settledCount(phone.page, '[data-testid="hot-deal-tile"]');
+    // Counted once per data set, in the first sample: waiting for the count to settle takes
+    // longer than the sample itself.
+    if (profile) sample.cards = await settledCount(phone.page, '[data-testid="hot-deal-tile"]');
     return sample;
   } finally {
     await phone.close();
@@ -177,8 +195,12 @@ async function gridSample(ctx: FeedBenchContext, url: string, tiles: number, pro
 
 interface Series {
   label: string;
+  /** The counted samples, by round. */
+  rounds: Sample[][];
+  /** The same, all together. */
   samples: Sample[];
-  /** Of the first, uncounted sample, taken with the CPU profiler on. */
+  /** The first, uncounted sample, taken with the CPU profiler on. */
+  first?: Sample;
   hotSpots: TimeShare[];
 }
 
@@ -186,29 +208,33 @@ type Sampler = (url: string, profile?: ProfiledBundle) => Promise<Sample>;
 
 /**
  * Runs `sample` for each data set on one backend, whose database is given the set's data
- * before each sample. The sets take turns, in an order that rotates from round to round, so a
- * slow spell of a busy machine falls on both. The first sample of each set warms the server
- * and the browser's disk cache and is not counted; it runs with the CPU profiler on, for the
- * detail of where the time goes.
+ * before each sample. Each round takes `perRound` samples of each set; the sets take turns,
+ * and the one that starts rotates from round to round, so a slow spell of a busy machine falls
+ * on both. The first sample of each set warms the server and the browser's disk cache and is
+ * not counted; it runs with the CPU profiler on, for the detail of where the time goes.
  */
 async function measureDataSets(
   ctx: FeedBenchContext,
   sets: { label: string; seed: object; sample: Sampler }[],
+  perRound: number,
 ): Promise<Series[]> {
   const bundle = loadProfiledBundle(mainBundlePath(ctx.distDir), ctx.distDir);
   return withBenchBackend(ctx.ports, ctx.distDir, { seed: sets[0].seed }, ctx.scratchDir, async (b) => {
     const addresses = { assetsBase: b.webUrl, pricesBase: b.backend.pricesBase };
     const data = sets.map((set) => fillSeed(set.seed, addresses));
-    const series: Series[] = sets.map((set) => ({ label: set.label, samples: [], hotSpots: [] }));
+    const series: Series[] = sets.map((set) => ({ label: set.label, rounds: [], samples: [], hotSpots: [] }));
     for (const [k, set] of sets.entries()) {
       b.backend.database.reset(data[k]);
-      series[k].hotSpots = (await set.sample(b.webUrl, bundle)).hotSpots ?? [];
+      series[k].first = await set.sample(b.webUrl, bundle);
+      series[k].hotSpots = series[k].first.hotSpots ?? [];
     }
     for (let round = 0; round < ctx.repetitions; round++) {
-      for (let j = 0; j < sets.length; j++) {
-        const k = (round + j) % sets.length;
+      for (const s of series) s.rounds.push([]);
+      for (const k of roundOrder(round, sets.length, perRound)) {
         b.backend.database.reset(data[k]);
-        series[k].samples.push(await sets[k].sample(b.webUrl));
+        const sample = await sets[k].sample(b.webUrl);
+        series[k].rounds[round].push(sample);
+        series[k].samples.push(sample);
       }
     }
     return series;
@@ -217,12 +243,27 @@ async function measureDataSets(
 
 const msList = (s: Series) => s.samples.map((x) => round(x.ms));
 
-/** Each round's ratio, large over small (the two were measured one right after the other). */
-const roundRatios = (large: Series, small: Series) =>
-  pairRatios(
-    large.samples.map((x) => x.ms),
-    small.samples.map((x) => x.ms),
-  );
+const timesByRound = (s: Series, pick: (x: Sample) => number) => s.rounds.map((r) => r.map(pick));
+
+/**
+ * Large over small, for every pair of samples taken in the same round (one right after the
+ * other), and each round's own median of them.
+ */
+function ratiosOf(large: Series, small: Series, pick: (x: Sample) => number = (x) => x.ms) {
+  const l = timesByRound(large, pick);
+  const s = timesByRound(small, pick);
+  return { pairs: roundPairRatios(l, s), rounds: perRoundRatios(l, s) };
+}
+
+/** The figure timed to the frame as it came, at the display's refresh. */
+const atRefresh = (large: Series, small: Series) =>
+  round(median(ratiosOf(large, small, (x) => x.msAtRefresh).pairs));
+
+/** How the figure was taken, for the table. */
+const samplesText = (s: Series) =>
+  s.rounds[0].length === 1
+    ? `median of ${s.rounds.length} rounds`
+    : `${s.rounds.length} rounds of ${s.rounds[0].length} samples a side, median of the ${s.rounds[0].length ** 2 * s.rounds.length} ratios within rounds`;
 
 /** How much the round ratios move, for the table. */
 const spreadText = (ratios: number[]) => `round ratios spread ${round(100 * relativeSpread(ratios), 2)} %`;
@@ -245,22 +286,26 @@ function parts(s: Series) {
 }
 
 export async function runHomeFeedBench(ctx: FeedBenchContext): Promise<ResultRow> {
-  const [small, large] = await measureDataSets(ctx, [
-    {
-      label: '5 × 10',
-      seed: makeSeed({ shops: 5, deals: 10 }),
-      sample: (url, profile) => homeSample(ctx, url, 50, false, profile),
-    },
-    {
-      label: '500 × 200',
-      seed: makeSeed({ shops: 500, deals: 200 }),
-      sample: (url, profile) => homeSample(ctx, url, 100_000, true, profile),
-    },
-  ]);
+  const [small, large] = await measureDataSets(
+    ctx,
+    [
+      {
+        label: '5 × 10',
+        seed: makeSeed({ shops: 5, deals: 10 }),
+        sample: (url, profile) => homeSample(ctx, url, 50, false, profile),
+      },
+      {
+        label: '500 × 200',
+        seed: makeSeed({ shops: 500, deals: 200 }),
+        sample: (url, profile) => homeSample(ctx, url, 100_000, true, profile),
+      },
+    ],
+    1,
+  );
   const smallMs = median(small.samples.map((s) => s.ms));
   const largeMs = median(large.samples.map((s) => s.ms));
-  const ratios = roundRatios(large, small);
-  const ratio = round(median(ratios));
+  const ratios = ratiosOf(large, small);
+  const ratio = round(median(ratios.pairs));
   const cards = Math.max(...large.samples.map((s) => s.cards?.mounted ?? 0));
   const onScreen = Math.max(...large.samples.map((s) => s.cards?.onScreen ?? 0));
   const rows = Math.max(...large.samples.map((s) => s.rows?.mounted ?? 0));
@@ -275,12 +320,13 @@ export async function runHomeFeedBench(ctx: FeedBenchContext): Promise<ResultRow
     met: ratio <= FEED_TARGET && cardsOk,
     unit: '×',
     measured:
-      `data → first row painted, median of ${large.samples.length} rounds: ${round(largeMs)} ms vs ${round(smallMs)} ms ` +
-      `(${spreadText(ratios)}; ${withoutConsole(large, small)} × without console output); ${cards} deal cards mounted (${onScreen} on screen, bound ${MOUNTED_CARD_BOUND}) in ${rows} shop rows`,
+      `data → first row painted, ${samplesText(large)}: ${round(largeMs)} ms vs ${round(smallMs)} ms ` +
+      `(${spreadText(ratios.rounds)}; ${withoutConsole(large, small)} × without console output); ${cards} deal cards mounted (${onScreen} on screen, bound ${MOUNTED_CARD_BOUND}) in ${rows} shop rows`,
     note: notes.length ? notes.join('; ') : undefined,
     ratioWithoutConsole: withoutConsole(large, small),
-    roundRatios: ratios.map((r) => round(r)),
-    spread: round(relativeSpread(ratios)),
+    roundRatios: ratios.rounds.map((r) => round(r)),
+    ratioAtRefresh: atRefresh(large, small),
+    spread: round(relativeSpread(ratios.rounds)),
     largeMs: msList(large),
     smallMs: msList(small),
     largeParts: parts(large),
@@ -294,37 +340,42 @@ export async function runHomeFeedBench(ctx: FeedBenchContext): Promise<ResultRow
 }
 
 export async function runHotGridBench(ctx: FeedBenchContext): Promise<ResultRow> {
-  const [small, large] = await measureDataSets(ctx, [
-    {
-      label: '10 tiles',
-      seed: makeSeed({ shops: 1, deals: 4, mixTiles: 10 }),
-      sample: (url, profile) => gridSample(ctx, url, 10, profile),
-    },
-    {
-      label: '5,000 tiles',
-      seed: makeSeed({ shops: 1, deals: 4, mixTiles: 5000 }),
-      sample: (url, profile) => gridSample(ctx, url, 5000, profile),
-    },
-  ]);
+  const [small, large] = await measureDataSets(
+    ctx,
+    [
+      {
+        label: '10 tiles',
+        seed: makeSeed({ shops: 1, deals: 4, mixTiles: 10 }),
+        sample: (url, profile) => gridSample(ctx, url, 10, profile),
+      },
+      {
+        label: '5,000 tiles',
+        seed: makeSeed({ shops: 1, deals: 4, mixTiles: 5000 }),
+        sample: (url, profile) => gridSample(ctx, url, 5000, profile),
+      },
+    ],
+    GRID_SAMPLES_PER_ROUND,
+  );
   const smallMs = median(small.samples.map((s) => s.ms));
   const largeMs = median(large.samples.map((s) => s.ms));
-  const ratios = roundRatios(large, small);
-  const ratio = round(median(ratios));
-  const tiles = Math.max(...large.samples.map((s) => s.cards?.mounted ?? 0));
+  const ratios = ratiosOf(large, small);
+  const ratio = round(median(ratios.pairs));
+  const tiles = large.first?.cards?.mounted ?? 0;
   return row({
     name: 'hot grid: 5,000 vs 10 tiles',
     ratio,
     target: GRID_TARGET,
     unit: '×',
     measured:
-      `data → first tile painted, median of ${large.samples.length} rounds: ${round(largeMs)} ms vs ${round(smallMs)} ms ` +
-      `(${spreadText(ratios)}; ${withoutConsole(large, small)} × without console output); ` +
+      `data → first tile painted, ${samplesText(large)}: ${round(largeMs)} ms vs ${round(smallMs)} ms ` +
+      `(${spreadText(ratios.rounds)}; ${withoutConsole(large, small)} × without console output); ` +
       `${tiles} tiles mounted`,
     note:
       ratio > GRID_TARGET ? `large grid ${round(largeMs - smallMs)} ms slower than the small one` : undefined,
     ratioWithoutConsole: withoutConsole(large, small),
-    roundRatios: ratios.map((r) => round(r)),
-    spread: round(relativeSpread(ratios)),
+    roundRatios: ratios.rounds.map((r) => round(r)),
+    ratioAtRefresh: atRefresh(large, small),
+    spread: round(relativeSpread(ratios.rounds)),
     largeMs: msList(large),
     smallMs: msList(small),
     largeParts: parts(large),

@@ -20,6 +20,12 @@ export interface Watch {
   /** Must be listed in `ProbeConfig.attributes` too: only those are observed. */
   attribute?: string;
   after?: string;
+  /**
+   * Also counts the time the page sat idle between the watch becoming active and the paint:
+   * `onDemand:NAME` is the paint less that time, as if every frame were drawn as soon as the
+   * page has nothing else to do instead of at the display's next refresh (see `idleMeter`).
+   */
+  onDemand?: boolean;
 }
 
 export interface ProbeConfig {
@@ -77,6 +83,28 @@ const PROBE = String.raw`
       bench.consoleMs += now() - start;
     }
   };
+  // Time the main thread spends idle from now until stopped. A task of the lowest priority
+  // runs only when no other task is queued; it queues the next one, so while the page has
+  // nothing to do they follow each other a few microseconds apart, and any work (a task, a
+  // frame) shows as a longer gap between two of them. Idle time in these intervals is a wait
+  // for the display's next refresh (16.7 ms apart), which falls differently on every sample.
+  // While it runs, idle callbacks wait: with frames drawn on demand they would come after the
+  // paint too.
+  const IDLE_GAP_MS = 0.25;
+  const idleMeter = () => {
+    const meter = { idleMs: 0, running: true };
+    if (typeof scheduler === 'undefined' || !scheduler.postTask) return meter;
+    let last = now();
+    const step = () => {
+      if (!meter.running) return;
+      const at = now();
+      if (at - last <= IDLE_GAP_MS) meter.idleMs += at - last;
+      last = at;
+      scheduler.postTask(step, { priority: 'background' });
+    };
+    scheduler.postTask(step, { priority: 'background' });
+    return meter;
+  };
   const visible = (element) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
@@ -91,7 +119,14 @@ const PROBE = String.raw`
       mark('visible:' + watch.name);
       // The frame that shows it is drawn after this animation frame; a task queued from the
       // frame runs once it has been.
-      requestAnimationFrame(() => setTimeout(() => mark('painted:' + watch.name), 0));
+      requestAnimationFrame(() => setTimeout(() => {
+        mark('painted:' + watch.name);
+        if (watch.meter) {
+          watch.meter.running = false;
+          bench.marks['onDemand:' + watch.name] = bench.marks['painted:' + watch.name] - watch.meter.idleMs;
+          bench.console['onDemand:' + watch.name] = bench.console['painted:' + watch.name];
+        }
+      }, 0));
     };
     check();
   };
@@ -128,6 +163,7 @@ const PROBE = String.raw`
   const start = (watch) => {
     watch.active = true;
     mark('active:' + watch.name);
+    if (watch.onDemand) watch.meter = idleMeter();
     if (watch.selector) {
       watch.before = stateOf(watch);
       if (watch.before.element === null) inspect(watch, [document], new Set());
@@ -174,7 +210,12 @@ const PROBE = String.raw`
 `;
 
 export function launchBrowser(): Promise<Browser> {
-  return launchChromium(['--enable-precise-memory-info']);
+  return launchChromium([
+    '--enable-precise-memory-info',
+    // After a tap the browser holds back ordinary tasks until one more frame has been drawn;
+    // the task that notes a paint would then come a frame late, by chance.
+    '--disable-features=DeferRendererTasksAfterInput',
+  ]);
 }
 
 export interface Phone {
@@ -227,8 +268,16 @@ export function readConsoleTimes(page: Page): Promise<Marks> {
   return page.evaluate('window.__bench ? window.__bench.console : {}') as Promise<Marks>;
 }
 
-/** Waits until the probe holds every named mark; fails with the marks so far. */
-export async function waitForMarks(phone: Phone, names: string[], timeoutMs: number): Promise<Marks> {
+/**
+ * Waits until the probe holds every named mark, looking every `pollMs`; fails with the marks
+ * so far.
+ */
+export async function waitForMarks(
+  phone: Phone,
+  names: string[],
+  timeoutMs: number,
+  pollMs = 50,
+): Promise<Marks> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const marks = await readMarks(phone.page);
@@ -240,7 +289,7 @@ export async function waitForMarks(phone: Phone, names: string[], timeoutMs: num
           `${JSON.stringify(marks)}${errors.length ? `; ${errors.join('; ')}` : ''}`,
       );
     }
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => setTimeout(resolve, pollMs));
   }
 }
 

@@ -105,3 +105,34 @@ export function pairRatios(numerators: readonly number[], denominators: readonly
 export function relativeSpread(values: readonly number[]): number {
   return (quantile(values, 0.75) - quantile(values, 0.25)) / median(values);
 }
+
+/**
+ * Ratios of every sample of one side to every sample of the other taken in the same round
+ * (`numerators[r]`, `denominators[r]`: the samples of round r), all rounds together. Their
+ * median uses every sample and still pairs only samples taken close together in time: one
+ * slow sample moves a few of the ratios, not the figure.
+ */
+export function roundPairRatios(
+  numerators: readonly (readonly number[])[],
+  denominators: readonly (readonly number[])[],
+): number[] {
+  if (numerators.length !== denominators.length) throw new Error('rounds of unequal number');
+  return numerators.flatMap((round, r) => round.flatMap((n) => denominators[r].map((d) => n / d)));
+}
+
+/** Each round's own figure: the median of its ratios, as `roundPairRatios` pairs them. */
+export function perRoundRatios(
+  numerators: readonly (readonly number[])[],
+  denominators: readonly (readonly number[])[],
+): number[] {
+  return numerators.map((round, r) => median(roundPairRatios([round], [denominators[r]])));
+}
+
+/**
+ * The order of one round's samples when each of `sides` sides takes `perSide` of them: the
+ * sides alternate, and the side that starts rotates from round to round, so a machine that
+ * gets slower or faster during a round moves every side alike.
+ */
+export function roundOrder(round: number, sides: number, perSide: number): number[] {
+  return Array.from({ length: sides * perSide }, (_, i) => (round + i) % sides);
+}
