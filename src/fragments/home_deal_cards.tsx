@@ -148,6 +148,8 @@ export interface StripSize {
   readonly cardWidth: number;
   /** ../utils/text_scale; the header line grows by it. */
   readonly textScale?: number;
+  /** How many cards a strip draws before it has been laid out: those that fit the screen's width. */
+  readonly initialCards?: number;
 }
 
 /** Height of a whole shop row: gap, header and strip. */
@@ -209,7 +211,7 @@ export const ShopRow = memo(function ShopRow({
         renderItem={renderItem}
         keyExtractor={(_item, index) => String(index)}
         getItemLayout={getItemLayout}
-        initialNumToRender={4}
+        initialNumToRender={size.initialCards ?? 4}
         maxToRenderPerBatch={4}
         windowSize={3}
         showsHorizontalScrollIndicator={false}
