@@ -109,7 +109,6 @@ export const DealCardSmall = memo(function DealCardSmall({
   onOpen: (url: string) => void;
 }) {
   const discount = cardData.discountPercent ?? '';
-  const theme = new KestrinTheme();
   return (
     <Pressable
       style={[styles.cardSlot, { width, height }]}
@@ -119,7 +118,6 @@ export const DealCardSmall = memo(function DealCardSmall({
     >
       <Surface style={styles.card} elevation={1}>
         <View style={styles.cardContent}>
-          <View style={styles.cardTopSpace} />
           <View style={styles.cardPicture}>
             {GraphicUtils.getImageWidget(cardData.linkThumbImage ?? '', 'cover', styles.cardImage)}
             {discount !== '' ? (
@@ -131,8 +129,7 @@ export const DealCardSmall = memo(function DealCardSmall({
           </View>
           <View style={[styles.cardText, { height: CARD_TEXT_HEIGHT * textScale }]} testID="deal-card-text">
             <UnwrappedLines text={cardData.title ?? ''} maxLines={2} style={styles.cardTitle} />
-            <View style={styles.cardTitleGap} />
-            <Text numberOfLines={1} style={theme.priceStyle}>
+            <Text numberOfLines={1} style={[theme.priceStyle, styles.cardPrice]}>
               {EngineUtils.getCurrencyFromNumber(cardData.priceSaleOff)}
             </Text>
           </View>
@@ -220,18 +217,19 @@ export const ShopRow = memo(function ShopRow({
   );
 });
 
+const theme = new KestrinTheme();
+
 const styles = StyleSheet.create({
   cardSlot: { padding: 4 },
   card: { flex: 1, borderRadius: 4, backgroundColor: Palette.white },
-  cardContent: { flex: 1, borderRadius: 4, overflow: 'hidden' },
-  cardTopSpace: { height: 8 },
+  cardContent: { flex: 1, borderRadius: 4, overflow: 'hidden', paddingTop: 8 },
   cardPicture: { height: 90 },
   cardImage: { width: '100%', height: 90 },
   badge: { position: 'absolute', left: 0, top: 0 },
   badgeText: { position: 'absolute', left: 7, top: 13, color: Palette.darkRed, fontWeight: '500' },
   cardText: { paddingLeft: 8, paddingTop: 8, paddingRight: 8 },
   cardTitle: { fontSize: 13, fontWeight: '400', color: Palette.secondaryText },
-  cardTitleGap: { height: 8 },
+  cardPrice: { marginTop: 8 },
   shopHeader: {
     marginTop: SHOP_ROW_GAP,
     flexDirection: 'row',
