@@ -1,6 +1,6 @@
 // The pieces of the home deals screen: the loading panel, the promotion carousel, one
 // shop row with its horizontal strip of deals, and the small deal card.
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback } from 'react';
 import {
   FlatList,
   Pressable,
@@ -14,6 +14,7 @@ import { Surface } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { BrandData } from '../model/brand_data';
+import { usePageLoaded } from '../platform/after_load';
 import type { CardData } from '../model/card_data';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
@@ -78,18 +79,11 @@ const MovingCarousel = lazyComponent(
 
 /**
  * The auto-playing promotion carousel. Its code (with the animation and gesture libraries)
- * is fetched once the feed has been drawn, two frames after the slot first shows, so that
- * running it never delays the first rows; until then the slot shows the first picture.
+ * is fetched once the first screen has loaded, so that running it never delays the first
+ * rows; until then the slot shows the first picture.
  */
 export function PromotionCarousel(props: PromotionCarouselProps) {
-  const [moving, setMoving] = useState(MovingCarousel.isLoaded);
-  useEffect(() => {
-    if (moving) return;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setMoving(true));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [moving]);
+  const moving = usePageLoaded() || MovingCarousel.isLoaded;
   return moving ? <MovingCarousel {...props} /> : <StillCarousel {...props} />;
 }
 
