@@ -107,9 +107,7 @@ export function useHomeAccount({
   // Its code (Firebase Authentication, kept with the login page) is fetched once the first
   // screen has loaded: its signed-out header needs none of it.
   const [auth] = useState<Promise<AuthImpl>>(() =>
-    new Promise<void>((loaded) => afterPageLoad(loaded))
-      .then(loadAccountCode)
-      .then((code) => code.newAuth()),
+    new Promise<void>((loaded) => afterPageLoad(loaded)).then(loadAccountCode).then((code) => code.newAuth()),
   );
   const [_currentUser, setCurrentUser] = useState<AccountUser | null>(null);
   const [loggingOut, setLoggingOut] = useState(false);
