@@ -166,7 +166,10 @@ function startupRow(
       `scripts ran by ${round(median(app.map((s) => s.scriptsMs)))} ms ` +
       `(empty page ${round(median(empty.map((s) => s.scriptsMs)))} ms)`,
     note:
-      ratio > target ? `${round(appMs - target * emptyMs)} ms over ${target} × the empty page` : undefined,
+      // The ratio is a median of rounds, so the excess is put in the median empty page's milliseconds.
+      ratio > target
+        ? `about ${round((ratio - target) * emptyMs)} ms over ${target} × the empty page`
+        : undefined,
     roundRatios: ratios.map((r) => round(r)),
     spread: round(relativeSpread(ratios)),
     appMs: app.map((s) => round(s.ms)),
