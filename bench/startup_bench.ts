@@ -6,16 +6,19 @@
 //   app and the feed is kept on the device; against the empty page's own second start (its
 //   bundle from the browser's cache).
 // Each round takes one sample of each of the four kinds, in an order that rotates from round
-// to round; a ratio is the median of the rounds' ratios.
+// to round; a ratio is the median of the rounds' ratios. The timed starts run on a bare
+// DevTools connection (./lib/bare_browser explains why); only the profiled start uses
+// Playwright.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { startStaticServer } from '../dev/static_server';
 
+import { launchBareBrowser, waitForBareMarks, type BareBrowser, type BarePage } from './lib/bare_browser';
 import { withBenchBackend, type BenchPorts } from './lib/bench_backend';
-import { newPhone, waitForMarks, type Phone, type ProbeConfig, type Watch } from './lib/browser';
+import { newPhone, waitForMarks, type ProbeConfig, type Watch } from './lib/browser';
 import { loadProfiledBundle, selfTime, startProfile, type CpuProfile, type TimeShare } from './lib/profile';
 import { row, type ResultRow } from './lib/results';
 import { median, pairRatios, relativeSpread, round } from './lib/stats';
@@ -62,19 +65,27 @@ interface StartSample {
 interface Side {
   url: string;
   watch: Watch;
-  /** After a first start: waits until what a second start relies on is in place. */
-  settle(page: Page): Promise<void>;
+  /** After a first start: what a second start relies on is in place (a JavaScript condition). */
+  settled: string;
 }
 
 const probeFor = (watch: Watch): ProbeConfig => ({ logMarks: [DB_ANSWERED, KEPT_SHOWN], watches: [watch] });
 
-async function measure(phone: Phone, side: Side): Promise<StartSample> {
-  await phone.page.goto(side.url, { waitUntil: 'commit' });
+async function waitFor(page: BarePage, condition: string, timeoutMs: number): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await page.evaluate<boolean>(`Boolean(${condition})`))) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${condition}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function measure(page: BarePage, side: Side): Promise<StartSample> {
+  await page.goto(side.url);
   const painted = `painted:${side.watch.name}`;
-  const marks = await waitForMarks(phone, [painted], 120_000);
-  const scriptsMs = (await phone.page.evaluate(
+  const marks = await waitForBareMarks(page, [painted], 120_000);
+  const scriptsMs = await page.evaluate<number>(
     "performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd",
-  )) as number;
+  );
   return {
     ms: marks[painted],
     scriptsMs,
@@ -83,33 +94,45 @@ async function measure(phone: Phone, side: Side): Promise<StartSample> {
   };
 }
 
-async function firstStart(
-  ctx: StartupBenchContext,
-  side: Side,
-  profile?: (profile: CpuProfile) => void,
-): Promise<StartSample> {
-  const phone = await newPhone(ctx.browser, probeFor(side.watch), { cpuSlowdown: CPU_SLOWDOWN });
+async function throttle(page: BarePage): Promise<void> {
+  await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function firstStart(browser: BareBrowser, side: Side): Promise<StartSample> {
+  const context = await browser.newContext();
   try {
-    const recording = profile ? await startProfile(phone) : undefined;
-    const sample = await measure(phone, side);
-    if (recording && profile) profile(await recording.stop());
-    return sample;
+    const page = await context.newPage(probeFor(side.watch));
+    await throttle(page);
+    return await measure(page, side);
   } finally {
-    await phone.close();
+    await context.close();
   }
 }
 
 /** One start at full speed, then a second one in the same context with the CPU slowed down. */
-async function secondStart(ctx: StartupBenchContext, side: Side): Promise<StartSample> {
-  const phone = await newPhone(ctx.browser, probeFor(side.watch));
+async function secondStart(browser: BareBrowser, side: Side): Promise<StartSample> {
+  const context = await browser.newContext();
   try {
-    await measure(phone, side);
-    await side.settle(phone.page);
-    await phone.page.close();
-    const page = await phone.context.newPage();
-    const cdp = await phone.context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    return await measure({ ...phone, page, cdp }, side);
+    const first = await context.newPage(probeFor(side.watch));
+    await measure(first, side);
+    await waitFor(first, side.settled, 60_000);
+    await first.close();
+    const page = await context.newPage(probeFor(side.watch));
+    await throttle(page);
+    return await measure(page, side);
+  } finally {
+    await context.close();
+  }
+}
+
+/** One first start in Playwright with the CPU profiler on (not timed). */
+async function profiledStart(ctx: StartupBenchContext, side: Side): Promise<CpuProfile> {
+  const phone = await newPhone(ctx.browser, probeFor(side.watch), { cpuSlowdown: CPU_SLOWDOWN });
+  try {
+    const recording = await startProfile(phone);
+    await phone.page.goto(side.url, { waitUntil: 'commit' });
+    await waitForMarks(phone, [`painted:${side.watch.name}`], 120_000);
+    return await recording.stop();
   } finally {
     await phone.close();
   }
@@ -143,7 +166,10 @@ function startupRow(
       `scripts ran by ${round(median(app.map((s) => s.scriptsMs)))} ms ` +
       `(empty page ${round(median(empty.map((s) => s.scriptsMs)))} ms)`,
     note:
-      ratio > target ? `${round(appMs - target * emptyMs)} ms over ${target} × the empty page` : undefined,
+      // The ratio is a median of rounds, so the excess is put in the median empty page's milliseconds.
+      ratio > target
+        ? `about ${round((ratio - target) * emptyMs)} ms over ${target} × the empty page`
+        : undefined,
     roundRatios: ratios.map((r) => round(r)),
     spread: round(relativeSpread(ratios)),
     appMs: app.map((s) => round(s.ms)),
@@ -173,69 +199,64 @@ export async function runStartupBench(ctx: StartupBenchContext): Promise<ResultR
           watch: { name: 'firstRow', text: firstShopOfSeed(SEED_FILE) },
           // The service worker keeps the app once it controls the page; the feed is kept
           // shortly after it has been drawn.
-          settle: async (page) => {
-            await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
-              timeout: 60_000,
-            });
-            await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEPT_KEY, {
-              timeout: 60_000,
-            });
-          },
+          settled: `navigator.serviceWorker && navigator.serviceWorker.controller && localStorage.getItem(${JSON.stringify(KEPT_KEY)}) !== null`,
         };
         const emptyPage: Side = {
           url: empty.url,
           watch: { name: 'empty', text: EMPTY_PAGE_TEXT },
-          settle: (page) => page.waitForLoadState('load'),
+          settled: "document.readyState === 'complete'",
         };
-        const take: Record<Kind, () => Promise<StartSample>> = {
-          appFirst: () => firstStart(ctx, app),
-          emptyFirst: () => firstStart(ctx, emptyPage),
-          appSecond: () => secondStart(ctx, app),
-          emptySecond: () => secondStart(ctx, emptyPage),
-        };
-        // One of each first, to warm the servers and the disk cache of the machine.
-        for (const kind of KINDS) await take[kind]();
-        // One profiled first start (not timed) shows where the main thread's time goes.
-        const bundle = loadProfiledBundle(mainBundlePath(ctx.distDir), ctx.distDir);
-        let mainThread: TimeShare[] = [];
-        await firstStart(ctx, app, (profile) => {
-          mainThread = selfTime(profile, bundle, 'package');
-        });
-        const taken: Record<Kind, StartSample[]> = {
-          appFirst: [],
-          emptyFirst: [],
-          appSecond: [],
-          emptySecond: [],
-        };
-        for (let round = 0; round < ctx.repetitions; round++) {
-          for (let k = 0; k < KINDS.length; k++) {
-            const kind = KINDS[(round + k) % KINDS.length];
-            taken[kind].push(await take[kind]());
+        const bare = await launchBareBrowser();
+        try {
+          const take: Record<Kind, () => Promise<StartSample>> = {
+            appFirst: () => firstStart(bare, app),
+            emptyFirst: () => firstStart(bare, emptyPage),
+            appSecond: () => secondStart(bare, app),
+            emptySecond: () => secondStart(bare, emptyPage),
+          };
+          // One of each first, to warm the servers and the disk cache of the machine.
+          for (const kind of KINDS) await take[kind]();
+          // One profiled first start (not timed) shows where the main thread's time goes.
+          const bundle = loadProfiledBundle(mainBundlePath(ctx.distDir), ctx.distDir);
+          const mainThread: TimeShare[] = selfTime(await profiledStart(ctx, app), bundle, 'package');
+          const taken: Record<Kind, StartSample[]> = {
+            appFirst: [],
+            emptyFirst: [],
+            appSecond: [],
+            emptySecond: [],
+          };
+          for (let round = 0; round < ctx.repetitions; round++) {
+            for (let k = 0; k < KINDS.length; k++) {
+              const kind = KINDS[(round + k) % KINDS.length];
+              taken[kind].push(await take[kind]());
+            }
           }
+          const fromKept = taken.appSecond.filter((s) => s.fromKeptCopy).length;
+          return [
+            startupRow(
+              'start-up, first start: first shop row vs empty page (CPU ÷4)',
+              FIRST_TARGET,
+              taken.appFirst,
+              taken.emptyFirst,
+              {
+                databaseAnsweredMs: taken.appFirst.map((s) => round(s.dbMs ?? NaN)),
+                mainThreadByPackage: mainThread,
+              },
+            ),
+            startupRow(
+              'start-up, second start from the device copy (CPU ÷4)',
+              SECOND_TARGET,
+              taken.appSecond,
+              taken.emptySecond,
+              {
+                shownFromKeptCopy: `${fromKept} of ${taken.appSecond.length}`,
+                databaseAnsweredMs: taken.appSecond.map((s) => round(s.dbMs ?? NaN)),
+              },
+            ),
+          ];
+        } finally {
+          await bare.close();
         }
-        const fromKept = taken.appSecond.filter((s) => s.fromKeptCopy).length;
-        return [
-          startupRow(
-            'start-up, first start: first shop row vs empty page (CPU ÷4)',
-            FIRST_TARGET,
-            taken.appFirst,
-            taken.emptyFirst,
-            {
-              databaseAnsweredMs: taken.appFirst.map((s) => round(s.dbMs ?? NaN)),
-              mainThreadByPackage: mainThread,
-            },
-          ),
-          startupRow(
-            'start-up, second start from the device copy (CPU ÷4)',
-            SECOND_TARGET,
-            taken.appSecond,
-            taken.emptySecond,
-            {
-              shownFromKeptCopy: `${fromKept} of ${taken.appSecond.length}`,
-              databaseAnsweredMs: taken.appSecond.map((s) => round(s.dbMs ?? NaN)),
-            },
-          ),
-        ];
       },
     );
   } finally {

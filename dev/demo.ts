@@ -5,6 +5,8 @@ import { spawn } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { addCompileHints } from '../scripts/compile_hints.mjs';
+
 import { demoAccount, demoEditorAccount } from './auth_emulator';
 import {
   appEnvironment,
@@ -42,9 +44,18 @@ function exportWebApp(env: Record<string, string>): Promise<void> {
       },
     });
     child.on('error', fail);
-    child.on('exit', (code, signal) =>
-      code === 0 ? done() : fail(new Error(`web export failed (${signal ?? `exit code ${code}`})`)),
-    );
+    child.on('exit', (code, signal) => {
+      if (code !== 0) {
+        fail(new Error(`web export failed (${signal ?? `exit code ${code}`})`));
+        return;
+      }
+      try {
+        addCompileHints(join(REPO_ROOT, 'dist'));
+        done();
+      } catch (error) {
+        fail(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
   });
 }
 

@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
+import { addCompileHints } from './compile_hints.mjs';
+
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const jestArgs = process.argv.slice(2);
 const selectsOnlyApp = jestArgs.some((a) => a === 'app') && jestArgs.includes('--selectProjects');
@@ -119,6 +121,7 @@ async function main() {
   if (needsBrowser) {
     console.log('Exporting the web build for the browser tests…');
     run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], env);
+    addCompileHints(distDir);
   }
   let backend;
   if (needsBackend) {

@@ -1,7 +1,5 @@
 // App entry: lock the orientation first, then mount the root.
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
-import { AbrilFatface_400Regular } from '@expo-google-fonts/abril-fatface';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -10,14 +8,16 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { demoBuild } from './platform/demo_build';
+import { loadDisplayFont } from './platform/fonts';
 import { GestureRoot } from './platform/gesture_root';
 import { keepAppShell } from './platform/offline_shell';
 import { OrientationLock } from './platform/orientation';
+import { openPreferences } from './platform/preferences';
 import { ToastHost } from './platform/toast_host';
 import { installRejectionLogging } from './platform/unhandled_rejections';
 import { errorText, log } from './utils/log';
-import { ABRIL_FATFACE } from './utils/kestrin_theme';
-import { showKeptFeed } from './fragments/home_deal_fragment';
+import { cachedShops, showKeptFeed } from './fragments/home_deal_fragment';
+import { startedReadsAnswered } from './fragments/home_reads';
 import { EditorRoute } from './pages/editor_route';
 import { HomePage } from './pages/home_page';
 import { linking } from './pages/linking';
@@ -56,8 +56,6 @@ function ScreensUnderModals({ children }: { children: ReactNode }) {
 const DemoChooserHost = demoBuild?.GoogleAccountChooserHost;
 
 export function MyApp() {
-  // The display face loads in the background; text falls back to the system font meanwhile.
-  useFonts({ [ABRIL_FATFACE]: AbrilFatface_400Regular });
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
@@ -92,11 +90,31 @@ function lockOrientation(): Promise<void> {
   return orientationLocked;
 }
 
-/** Shows nothing until the orientation lock has completed, then the root. */
+/**
+ * How long a start with no feed kept on the device holds its first frame for the database's
+ * first answer, so that the shell and the feed are drawn once instead of twice.
+ */
+const FIRST_ANSWER_WAIT_MS = 1000;
+
+let firstScreen: Promise<void> | undefined;
+
+/** Settles when the first frame can show the feed: at once from the kept copy, else at the first answer or after the wait. */
+function firstScreenReady(): Promise<void> {
+  firstScreen ??= showKeptFeed().then(() => {
+    if (cachedShops() !== undefined) return undefined;
+    return Promise.race([
+      startedReadsAnswered(),
+      new Promise<void>((done) => setTimeout(done, FIRST_ANSWER_WAIT_MS)),
+    ]);
+  });
+  return firstScreen;
+}
+
+/** Shows nothing until the orientation lock has completed and the first screen is ready, then the root. */
 function AppEntry() {
   const [locked, setLocked] = useState(false);
   useEffect(() => {
-    void lockOrientation().then(() => setLocked(true));
+    void Promise.all([lockOrientation(), firstScreenReady()]).then(() => setLocked(true));
   }, []);
   return locked ? <MyApp /> : null;
 }
@@ -105,9 +123,12 @@ export function main(): void {
   // Before anything can reject: a forgotten rejection is logged, never fatal.
   installRejectionLogging();
   void lockOrientation();
-  void showKeptFeed();
+  void firstScreenReady();
+  // Read ahead, so the shell's first frame already knows whether it has a bottom bar.
+  openPreferences().catch(() => undefined);
   registerRootComponent(AppEntry);
   keepAppShell();
+  loadDisplayFont();
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -209,6 +209,11 @@ const PROBE = String.raw`
 }
 `;
 
+/** The page script that installs the probe with `config`. */
+export function probeScript(config: ProbeConfig): string {
+  return `(${PROBE})(${JSON.stringify(config)});`;
+}
+
 export function launchBrowser(): Promise<Browser> {
   return launchChromium([
     '--enable-precise-memory-info',
@@ -245,7 +250,7 @@ export async function newPhone(
     hasTouch: true,
     deviceScaleFactor: 1,
   });
-  await context.addInitScript({ content: `(${PROBE})(${JSON.stringify(probe)});` });
+  await context.addInitScript({ content: probeScript(probe) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (options.cpuSlowdown && options.cpuSlowdown !== 1) {
@@ -259,8 +264,11 @@ export async function newPhone(
 
 export type Marks = Record<string, number>;
 
+/** The page expression that gives the probe's marks. */
+export const MARKS = 'window.__bench ? window.__bench.marks : {}';
+
 export function readMarks(page: Page): Promise<Marks> {
-  return page.evaluate('window.__bench ? window.__bench.marks : {}') as Promise<Marks>;
+  return page.evaluate(MARKS) as Promise<Marks>;
 }
 
 /** Time spent writing console lines up to each mark (ms, cumulative). */
@@ -269,28 +277,42 @@ export function readConsoleTimes(page: Page): Promise<Marks> {
 }
 
 /**
- * Waits until the probe holds every named mark, looking every `pollMs`; fails with the marks
- * so far.
+ * Reads the probe's marks (`read`) every `pollMs` until they hold every named one; fails with
+ * the marks so far and what `describe` adds.
  */
-export async function waitForMarks(
-  phone: Phone,
+export async function pollMarks(
+  read: () => Promise<Marks>,
   names: string[],
   timeoutMs: number,
+  describe: () => string = () => '',
   pollMs = 50,
 ): Promise<Marks> {
   const until = Date.now() + timeoutMs;
   for (;;) {
-    const marks = await readMarks(phone.page);
+    const marks = await read();
     if (names.every((name) => name in marks)) return marks;
     if (Date.now() > until) {
-      const errors = phone.logs.filter((line) => line.startsWith('pageerror')).slice(0, 3);
       throw new Error(
         `timed out waiting for ${names.filter((n) => !(n in marks)).join(', ')}; marks: ` +
-          `${JSON.stringify(marks)}${errors.length ? `; ${errors.join('; ')}` : ''}`,
+          `${JSON.stringify(marks)}${describe()}`,
       );
     }
     await new Promise((resolve) => setTimeout(resolve, pollMs));
   }
+}
+
+/** Waits until the probe holds every named mark, looking every `pollMs`; fails with the marks so far. */
+export function waitForMarks(phone: Phone, names: string[], timeoutMs: number, pollMs = 50): Promise<Marks> {
+  return pollMarks(
+    () => readMarks(phone.page),
+    names,
+    timeoutMs,
+    () => {
+      const errors = phone.logs.filter((line) => line.startsWith('pageerror')).slice(0, 3);
+      return errors.length ? `; ${errors.join('; ')}` : '';
+    },
+    pollMs,
+  );
 }
 
 /** Adds a watch to the running page. */

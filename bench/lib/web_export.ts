@@ -6,6 +6,8 @@ import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { addCompileHints } from '../../scripts/compile_hints.mjs';
+
 export const REPO_ROOT = resolve(__dirname, '..', '..');
 
 /** The text the empty page shows once React has rendered it. */
@@ -63,11 +65,14 @@ function bundleText(outDir: string): string {
  */
 export async function exportApp(outDir: string, env: Record<string, string>, mustContain: string) {
   await runExport(REPO_ROOT, outDir, env, { sourceMaps: true });
-  if (bundleText(outDir).includes(mustContain)) return;
-  await runExport(REPO_ROOT, outDir, env, { sourceMaps: true, clear: true });
   if (!bundleText(outDir).includes(mustContain)) {
-    throw new Error(`the web export does not use the benchmark address ${mustContain}`);
+    await runExport(REPO_ROOT, outDir, env, { sourceMaps: true, clear: true });
+    if (!bundleText(outDir).includes(mustContain)) {
+      throw new Error(`the web export does not use the benchmark address ${mustContain}`);
+    }
   }
+  // As every export of the app is finished (scripts/test.mjs, dev/demo.ts).
+  addCompileHints(outDir);
 }
 
 /**

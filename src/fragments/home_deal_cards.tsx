@@ -1,6 +1,6 @@
 // The pieces of the home deals screen: the loading panel, the promotion carousel, one
 // shop row with its horizontal strip of deals, and the small deal card.
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback } from 'react';
 import {
   FlatList,
   Pressable,
@@ -14,6 +14,7 @@ import { Surface } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { BrandData } from '../model/brand_data';
+import { usePageLoaded } from '../platform/after_load';
 import type { CardData } from '../model/card_data';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
@@ -78,18 +79,11 @@ const MovingCarousel = lazyComponent(
 
 /**
  * The auto-playing promotion carousel. Its code (with the animation and gesture libraries)
- * is fetched once the feed has been drawn, two frames after the slot first shows, so that
- * running it never delays the first rows; until then the slot shows the first picture.
+ * is fetched once the first screen has loaded, so that running it never delays the first
+ * rows; until then the slot shows the first picture.
  */
 export function PromotionCarousel(props: PromotionCarouselProps) {
-  const [moving, setMoving] = useState(MovingCarousel.isLoaded);
-  useEffect(() => {
-    if (moving) return;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setMoving(true));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [moving]);
+  const moving = usePageLoaded() || MovingCarousel.isLoaded;
   return moving ? <MovingCarousel {...props} /> : <StillCarousel {...props} />;
 }
 
@@ -109,7 +103,6 @@ export const DealCardSmall = memo(function DealCardSmall({
   onOpen: (url: string) => void;
 }) {
   const discount = cardData.discountPercent ?? '';
-  const theme = new KestrinTheme();
   return (
     <Pressable
       style={[styles.cardSlot, { width, height }]}
@@ -119,7 +112,6 @@ export const DealCardSmall = memo(function DealCardSmall({
     >
       <Surface style={styles.card} elevation={1}>
         <View style={styles.cardContent}>
-          <View style={styles.cardTopSpace} />
           <View style={styles.cardPicture}>
             {GraphicUtils.getImageWidget(cardData.linkThumbImage ?? '', 'cover', styles.cardImage)}
             {discount !== '' ? (
@@ -131,8 +123,7 @@ export const DealCardSmall = memo(function DealCardSmall({
           </View>
           <View style={[styles.cardText, { height: CARD_TEXT_HEIGHT * textScale }]} testID="deal-card-text">
             <UnwrappedLines text={cardData.title ?? ''} maxLines={2} style={styles.cardTitle} />
-            <View style={styles.cardTitleGap} />
-            <Text numberOfLines={1} style={theme.priceStyle}>
+            <Text numberOfLines={1} style={[theme.priceStyle, styles.cardPrice]}>
               {EngineUtils.getCurrencyFromNumber(cardData.priceSaleOff)}
             </Text>
           </View>
@@ -148,6 +139,8 @@ export interface StripSize {
   readonly cardWidth: number;
   /** ../utils/text_scale; the header line grows by it. */
   readonly textScale?: number;
+  /** How many cards a strip draws before it has been laid out: those that fit the screen's width. */
+  readonly initialCards?: number;
 }
 
 /** Height of a whole shop row: gap, header and strip. */
@@ -209,7 +202,7 @@ export const ShopRow = memo(function ShopRow({
         renderItem={renderItem}
         keyExtractor={(_item, index) => String(index)}
         getItemLayout={getItemLayout}
-        initialNumToRender={4}
+        initialNumToRender={size.initialCards ?? 4}
         maxToRenderPerBatch={4}
         windowSize={3}
         showsHorizontalScrollIndicator={false}
@@ -218,18 +211,19 @@ export const ShopRow = memo(function ShopRow({
   );
 });
 
+const theme = new KestrinTheme();
+
 const styles = StyleSheet.create({
   cardSlot: { padding: 4 },
   card: { flex: 1, borderRadius: 4, backgroundColor: Palette.white },
-  cardContent: { flex: 1, borderRadius: 4, overflow: 'hidden' },
-  cardTopSpace: { height: 8 },
+  cardContent: { flex: 1, borderRadius: 4, overflow: 'hidden', paddingTop: 8 },
   cardPicture: { height: 90 },
   cardImage: { width: '100%', height: 90 },
   badge: { position: 'absolute', left: 0, top: 0 },
   badgeText: { position: 'absolute', left: 7, top: 13, color: Palette.darkRed, fontWeight: '500' },
   cardText: { paddingLeft: 8, paddingTop: 8, paddingRight: 8 },
   cardTitle: { fontSize: 13, fontWeight: '400', color: Palette.secondaryText },
-  cardTitleGap: { height: 8 },
+  cardPrice: { marginTop: 8 },
   shopHeader: {
     marginTop: SHOP_ROW_GAP,
     flexDirection: 'row',

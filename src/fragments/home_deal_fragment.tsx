@@ -282,9 +282,10 @@ export function SiteCard({ heightCardSmall, cardWidth }: { heightCardSmall: numb
     [cardWidth, cardHeight, textScale, openDeal],
   );
 
+  const initialCards = Math.max(1, Math.ceil(width / cardWidth));
   const stripSize = useMemo<StripSize>(
-    () => ({ height: cardHeight, cardWidth, textScale }),
-    [cardHeight, cardWidth, textScale],
+    () => ({ height: cardHeight, cardWidth, textScale, initialCards }),
+    [cardHeight, cardWidth, textScale, initialCards],
   );
 
   log(`${TAG} KESTRIN build ${online}`);

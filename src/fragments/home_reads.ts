@@ -7,6 +7,7 @@ import { Database } from '../platform/database';
 export type HomeBranch = 'promotion_sliders' | 'deals_hot';
 
 const started = new Map<HomeBranch, Promise<unknown>>();
+let answered: Promise<void> = Promise.resolve();
 
 export function startHomeReads(): void {
   const root = Database.root();
@@ -16,6 +17,12 @@ export function startHomeReads(): void {
     read.catch(() => undefined);
     started.set(branch, read);
   }
+  answered = Promise.allSettled([...started.values()]).then(() => undefined);
+}
+
+/** Settles once every read started at launch has been answered or has failed. */
+export function startedReadsAnswered(): Promise<void> {
+  return answered;
 }
 
 /** The read started at launch for `branch`, once; afterwards undefined. */
@@ -28,4 +35,5 @@ export function takeStartedRead(branch: string): Promise<unknown> | undefined {
 /** Drops reads nobody has taken; for tests. */
 export function resetStartedReads(): void {
   started.clear();
+  answered = Promise.resolve();
 }

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { settings } from '../config';
+import { afterPageLoad } from '../platform/after_load';
 import { loadAccountCode } from '../utils/account_code';
 import type { AccountUser, AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
@@ -103,9 +104,11 @@ export function useHomeAccount({
   closeDrawer: () => void;
 }): HomeAccount {
   // The shell's own service, created with its state.
-  // Its code (Firebase Authentication, kept with the login page) is fetched beside the first
-  // frame, whose signed-out header needs none of it.
-  const [auth] = useState<Promise<AuthImpl>>(() => loadAccountCode().then((code) => code.newAuth()));
+  // Its code (Firebase Authentication, kept with the login page) is fetched once the first
+  // screen has loaded: its signed-out header needs none of it.
+  const [auth] = useState<Promise<AuthImpl>>(() =>
+    new Promise<void>((loaded) => afterPageLoad(loaded)).then(loadAccountCode).then((code) => code.newAuth()),
+  );
   const [_currentUser, setCurrentUser] = useState<AccountUser | null>(null);
   const [loggingOut, setLoggingOut] = useState(false);
   const [, refresh] = useReducer((n: number) => n + 1, 0);

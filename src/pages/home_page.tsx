@@ -11,7 +11,8 @@ import { useEditorEntries } from '../editor/editor_entry';
 import { HomeDealFragment } from '../fragments/home_deal_fragment';
 // Types only: the section's code is fetched when first chosen.
 import type { TrackingPriceFragment as TrackingSection } from '../fragments/tracking_price_fragment';
-import { openPreferences } from '../platform/preferences';
+import { usePageLoaded } from '../platform/after_load';
+import { openedPreferences, openPreferences, type PreferenceStore } from '../platform/preferences';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
@@ -134,18 +135,30 @@ function sectionBody(index: number, shared: SharedLink): ReactNode {
   }
 }
 
+function bottomMenuPreference(store: PreferenceStore): boolean {
+  return store.getBool(EngineUtils.SETTING_KEY_SHOW_BOTTOM_MENU) ?? true;
+}
+
 export function HomePage({ navigation, route }: PageProps<'home-page'>) {
   // The address names the section (a reload keeps it); a product link in it opens price tracking.
   const sharedLink = route.params?.section === 'price' ? route.params.url : undefined;
   const addressedSection = sectionIndex(route.params?.section);
   const [selectedDrawerIndex, setSelectedDrawerIndex] = useState(addressedSection);
   const [selectedBottomIndex, setSelectedBottomIndex] = useState(bottomIndexForSection(addressedSection));
-  const [showBottomMenu, setShowBottomMenu] = useState(false);
+  // Hidden until the preference has been read; the app reads it at launch, so usually the
+  // first frame already has it.
+  const [showBottomMenu, setShowBottomMenu] = useState(() => {
+    const store = openedPreferences();
+    return store ? bottomMenuPreference(store) : false;
+  });
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [, setRevision] = useState(0);
   const refresh = useCallback(() => setRevision((n) => n + 1), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const drawerContent = useRef<View>(null);
+  // The closed drawer's entries are drawn once the page has loaded (or when it opens first),
+  // so the first frame is spent on the section.
+  const drawerFilled = usePageLoaded() || drawerOpen;
   useDrawerFocus(drawerOpen, drawerContent, closeDrawer);
   const mounted = useRef(true);
 
@@ -157,7 +170,7 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
       log(`KESTRIN initSetting failed: ${errorText(error)}`);
       return;
     }
-    const value = store.getBool(EngineUtils.SETTING_KEY_SHOW_BOTTOM_MENU) ?? true;
+    const value = bottomMenuPreference(store);
     if (mounted.current) setShowBottomMenu(value);
     log(`KESTRIN initSetting value = ${value}`);
   }, []);
@@ -258,13 +271,15 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
         // A closed drawer is off screen: hidden from assistive technology and the tab order.
         <Covered covered={!drawerOpen} style={styles.drawerContent}>
           <View ref={drawerContent} style={styles.drawerContent}>
-            <HomeDrawer
-              header={account.header}
-              items={drawerItems}
-              selectedIndex={selectedDrawerIndex}
-              onSelect={onSelectDrawerItem}
-              interactions={interactions}
-            />
+            {drawerFilled ? (
+              <HomeDrawer
+                header={account.header}
+                items={drawerItems}
+                selectedIndex={selectedDrawerIndex}
+                onSelect={onSelectDrawerItem}
+                interactions={interactions}
+              />
+            ) : null}
           </View>
         </Covered>
       )}

@@ -2,7 +2,9 @@
 // worker (public/sw.js) of the production web export, once the page has loaded, so it never
 // competes with the first screen. The worker is versioned by the build of the main bundle;
 // it is then told which bundles this page loaded before it was in control.
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
+
+import { afterPageLoad } from './after_load';
 
 const MAIN_BUNDLE = /\/_expo\/static\/js\/web\/index-([0-9a-f]+)\.js/;
 
@@ -26,10 +28,7 @@ export function keepAppShell(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const build = buildOfPage();
   if (!build) return;
-  const start = () =>
-    register(build).catch((error: unknown) =>
-      log(`Offline shell not kept: ${error instanceof Error ? error.message : String(error)}`),
-    );
-  if (document.readyState === 'complete') void start();
-  else window.addEventListener('load', () => void start(), { once: true });
+  afterPageLoad(() => {
+    register(build).catch((error: unknown) => log(`Offline shell not kept: ${errorText(error)}`));
+  });
 }

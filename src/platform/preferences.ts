@@ -14,9 +14,12 @@ export interface PreferenceStore {
 
 interface PreferenceService {
   open(): Promise<PreferenceStore>;
+  /** The store once an open has completed; until then undefined. */
+  ready(): PreferenceStore | undefined;
 }
 
 let opened: Promise<PreferenceStore> | undefined;
+let readyStore: PreferenceStore | undefined;
 
 async function openAsyncStorage(): Promise<PreferenceStore> {
   // The kept section copies share the store but are large and none of the preferences' business.
@@ -37,12 +40,16 @@ async function openAsyncStorage(): Promise<PreferenceStore> {
 const service = replaceable<PreferenceService>({
   open() {
     // One store for the whole process; a failed open is retried by the next caller.
-    opened ??= openAsyncStorage().catch((error: unknown) => {
-      opened = undefined;
-      throw error;
-    });
+    opened ??= openAsyncStorage().then(
+      (store) => (readyStore = store),
+      (error: unknown) => {
+        opened = undefined;
+        throw error;
+      },
+    );
     return opened;
   },
+  ready: () => readyStore,
 });
 
 /** Opens the store (asynchronous, like the platform's), ready for synchronous reads. */
@@ -50,6 +57,22 @@ export function openPreferences(): Promise<PreferenceStore> {
   return service.facade.open();
 }
 
+/**
+ * The store if it has already been opened (the app opens it at launch), for a screen whose
+ * first frame can then show the stored values; undefined while it is still opening.
+ */
+export function openedPreferences(): PreferenceStore | undefined {
+  return service.facade.ready();
+}
+
+/** A fake store for tests; it counts as opened only after its first `openPreferences()`. */
 export function replacePreferences(fake: PreferenceStore): () => void {
-  return service.replace({ open: async () => fake });
+  let asked = false;
+  return service.replace({
+    open: async () => {
+      asked = true;
+      return fake;
+    },
+    ready: () => (asked ? fake : undefined),
+  });
 }

@@ -1,0 +1,212 @@
+// Chromium on a bare DevTools connection, for the start-up benchmark.
+//
+// Playwright enables the Runtime domain in every page it drives. With it on, V8 keeps a
+// detailed stack trace, source positions included, of every exception thrown, even one that is
+// caught at once; the first such exception while a bundle's top level runs makes V8 parse the
+// whole bundle again to find those positions (the libraries' feature checks throw several). For
+// the app's 1.4 MB first-screen bundle that is about 130 ms with the CPU slowed down four times
+// (Firebase's setup took 140 ms with the domain on, 12 ms without), a cost a shopper's browser
+// never pays and that grows with the bundle, so the empty page pays much less of it. Every
+// console line is also sent over the link. Start-up is therefore timed here, on a connection
+// that enables no domain at all: the probe goes in with Page.addScriptToEvaluateOnNewDocument,
+// and its marks are read with Runtime.evaluate, which needs none.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import WebSocket from 'ws';
+
+import { chromiumPath } from '../../test/chromium';
+
+import { MARKS, pollMarks, probeScript, type Marks, type ProbeConfig } from './browser';
+
+type Params = Record<string, unknown>;
+
+interface Reply {
+  id?: number;
+  sessionId?: string;
+  result?: Params;
+  error?: { message: string };
+}
+
+/** One DevTools connection to the browser; page sessions are flattened onto it. */
+class Connection {
+  private nextId = 0;
+  private readonly waiting = new Map<number, { done: (r: Params) => void; fail: (e: Error) => void }>();
+
+  constructor(private readonly socket: WebSocket) {
+    socket.on('message', (data: WebSocket.RawData) => {
+      const reply = JSON.parse(String(data)) as Reply;
+      if (reply.id === undefined) return;
+      const waiter = this.waiting.get(reply.id);
+      if (!waiter) return;
+      this.waiting.delete(reply.id);
+      if (reply.error) waiter.fail(new Error(reply.error.message));
+      else waiter.done(reply.result ?? {});
+    });
+    socket.on('close', () => {
+      for (const waiter of this.waiting.values()) waiter.fail(new Error('DevTools connection closed'));
+      this.waiting.clear();
+    });
+  }
+
+  send(method: string, params: Params = {}, sessionId?: string): Promise<Params> {
+    const id = ++this.nextId;
+    return new Promise((done, fail) => {
+      this.waiting.set(id, { done, fail });
+      this.socket.send(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }));
+    });
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+export interface BarePage {
+  /** Sends a DevTools command to the page. */
+  send(method: string, params?: Params): Promise<Params>;
+  /** Navigates and returns once the navigation has committed. */
+  goto(url: string): Promise<void>;
+  /** The value of a JavaScript expression in the page (JSON-serialisable). */
+  evaluate<T>(expression: string): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface BareContext {
+  /** A page of this context (shared cache, storage and service workers) with the probe. */
+  newPage(probe: ProbeConfig): Promise<BarePage>;
+  close(): Promise<void>;
+}
+
+export interface BareBrowser {
+  /** A fresh context: empty cache and storage. */
+  newContext(): Promise<BareContext>;
+  close(): Promise<void>;
+}
+
+function devToolsAddress(child: ChildProcess): Promise<string> {
+  return new Promise((done, fail) => {
+    let output = '';
+    const timer = setTimeout(() => fail(new Error(`Chromium gave no DevTools address:\n${output}`)), 30_000);
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /DevTools listening on (ws:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        done(match[1]);
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`Chromium exited (${code}) before it listened:\n${output}`));
+    });
+  });
+}
+
+export async function launchBareBrowser(): Promise<BareBrowser> {
+  const profile = mkdtempSync(join(tmpdir(), 'vantoro-bare-chromium-'));
+  const child = spawn(
+    chromiumPath(),
+    [
+      '--headless',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--hide-scrollbars',
+      '--mute-audio',
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((done) => child.once('exit', done));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(profile, { recursive: true, force: true });
+  };
+  let connection: Connection;
+  try {
+    const socket = new WebSocket(await devToolsAddress(child), { perMessageDeflate: false });
+    await new Promise<void>((done, fail) => {
+      socket.once('open', () => done());
+      socket.once('error', fail);
+    });
+    connection = new Connection(socket);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+
+  const newPage = async (browserContextId: string, probe: ProbeConfig): Promise<BarePage> => {
+    const { targetId } = (await connection.send('Target.createTarget', {
+      url: 'about:blank',
+      browserContextId,
+    })) as { targetId: string };
+    const { sessionId } = (await connection.send('Target.attachToTarget', { targetId, flatten: true })) as {
+      sessionId: string;
+    };
+    const send = (method: string, params: Params = {}) => connection.send(method, params, sessionId);
+    await send('Emulation.setDeviceMetricsOverride', {
+      width: 390,
+      height: 844,
+      deviceScaleFactor: 1,
+      mobile: true,
+    });
+    await send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    // The probe needs the Page domain on to be added to new documents; it sends page events only.
+    await send('Page.enable');
+    await send('Page.addScriptToEvaluateOnNewDocument', { source: probeScript(probe) });
+    return {
+      send,
+      goto: async (url) => {
+        const { errorText } = (await send('Page.navigate', { url })) as { errorText?: string };
+        if (errorText) throw new Error(`navigation to ${url} failed: ${errorText}`);
+      },
+      evaluate: async <T>(expression: string) => {
+        const { result, exceptionDetails } = (await send('Runtime.evaluate', {
+          expression,
+          returnByValue: true,
+          awaitPromise: true,
+        })) as { result: { value: T }; exceptionDetails?: { text: string } };
+        if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+        return result.value;
+      },
+      close: async () => {
+        await connection.send('Target.closeTarget', { targetId }).catch(() => undefined);
+      },
+    };
+  };
+
+  return {
+    newContext: async () => {
+      const { browserContextId } = (await connection.send('Target.createBrowserContext', {})) as {
+        browserContextId: string;
+      };
+      return {
+        newPage: (probe) => newPage(browserContextId, probe),
+        close: async () => {
+          await connection.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);
+        },
+      };
+    },
+    close: async () => {
+      connection.close();
+      await stop();
+    },
+  };
+}
+
+/** Waits until the probe in `page` holds every named mark; fails with the marks so far. */
+export function waitForBareMarks(page: BarePage, names: string[], timeoutMs: number): Promise<Marks> {
+  return pollMarks(() => page.evaluate<Marks>(MARKS), names, timeoutMs);
+}
