@@ -152,7 +152,7 @@ async function chartSample(
       atRefresh: { drawMs: marks['painted:chart'] - marks[`log:${ANSWERED}`], tapMs: [], rangeMs: [] },
     };
     // Let the progress dialog go before tapping.
-    await page.waitForTimeout(400);
+    await page.locator('[data-testid="progress-dialog"]').waitFor({ state: 'hidden' });
     const box = await page.locator('[data-testid="price-chart-touch"]').boundingBox();
     if (!box) throw new Error('the chart has no touch area');
     for (const [i, position] of TAP_POSITIONS.entries()) {
@@ -174,7 +174,7 @@ async function chartSample(
       // The figures belong to the same render as the line.
       if ((await choice.getAttribute('aria-selected')) !== 'true') throw new Error(`${label} not chosen`);
       await page.locator('[data-testid="figure-average"]').waitFor();
-      await page.waitForTimeout(150);
+      await page.waitForTimeout(50);
     }
     return sample;
   } finally {
