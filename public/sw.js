@@ -77,6 +77,8 @@ self.addEventListener('activate', (event) => {
       for (const name of await caches.keys()) {
         if (name.startsWith('vantoro-shell-') && name !== CACHE) await caches.delete(name);
       }
+      // The page's request starts while this worker is still starting, not after.
+      if (self.registration.navigationPreload) await self.registration.navigationPreload.enable();
       await self.clients.claim();
     })(),
   );
@@ -94,14 +96,17 @@ self.addEventListener('message', (event) => {
   event.waitUntil(keep(urls).catch(() => undefined));
 });
 
-async function pageNetworkFirst(request) {
-  const cache = await caches.open(CACHE);
+async function pageNetworkFirst(event) {
   try {
-    const response = await fetch(request);
-    if (response.status === 200) await cache.put(PAGE, response.clone());
+    const response = (await event.preloadResponse) || (await fetch(event.request));
+    if (response.status === 200) {
+      // Kept after the page has been answered, not before.
+      const copy = response.clone();
+      event.waitUntil(caches.open(CACHE).then((cache) => cache.put(PAGE, copy)));
+    }
     return response;
   } catch (error) {
-    const kept = await cache.match(PAGE);
+    const kept = await (await caches.open(CACHE)).match(PAGE);
     if (kept) return kept;
     throw error;
   }
@@ -121,6 +126,6 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  if (request.mode === 'navigate') event.respondWith(pageNetworkFirst(request));
+  if (request.mode === 'navigate') event.respondWith(pageNetworkFirst(event));
   else if (isKeptFile(url)) event.respondWith(keptFirst(request));
 });
