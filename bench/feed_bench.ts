@@ -34,11 +34,11 @@ import { mainBundlePath } from './size_bench';
 const FEED_TARGET = 1.3;
 const GRID_TARGET = 1.3;
 /**
- * Samples of each grid per round. The grid's interval is 25–50 ms of work with no wait in it;
- * on a shared machine a sample now and then takes half as long again, and two per side and
- * round leave four ratios per round for the median instead of one.
+ * Samples of each grid per round. The grid's interval is 20–50 ms of work with no wait in it,
+ * and on a shared machine the same work takes up to twice as long from one page to the next;
+ * three per side and round leave nine ratios per round for the median instead of one.
  */
-const GRID_SAMPLES_PER_ROUND = 2;
+const GRID_SAMPLES_PER_ROUND = 3;
 const HOME_LOADED = 'HomeDealFragment Load deals hot done!';
 const GRID_LOADED = 'HotDealsFragment Load deals hot done!';
 const HOME_PARSED = 'HomeDealFragment Sort deals hot done!';
@@ -101,11 +101,14 @@ const waitTimeout = (deals: number) => 60_000 + deals / 5;
 
 /**
  * The database's answer is held until the app has been idle this long after asking, so both
- * data sets reach a settled screen (see `Gate`).
+ * data sets reach a settled screen (see `Gate`). The feed asks while the app is starting
+ * (fonts, pictures); the hot deals section asks when it is opened, long after, and only the
+ * drawer's closing (a few hundred milliseconds) is left to wait for.
  */
-const QUIET_MS = 1500;
+const FEED_QUIET_MS = 1500;
+const GRID_QUIET_MS = 1000;
 
-async function releaseWhenQuiet(gate: Gate, timeoutMs: number): Promise<void> {
+async function releaseWhenQuiet(gate: Gate, quietMs: number, timeoutMs: number): Promise<void> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('the app never asked for the data')), timeoutMs);
@@ -115,7 +118,7 @@ async function releaseWhenQuiet(gate: Gate, timeoutMs: number): Promise<void> {
   } finally {
     clearTimeout(timer);
   }
-  await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+  await new Promise((resolve) => setTimeout(resolve, quietMs));
   gate.release();
 }
 
@@ -147,7 +150,7 @@ async function homeSample(
     const gate = await holdDatabaseRead(phone.page, 'deals_hot');
     const recording = profile ? await startProfile(phone) : undefined;
     await phone.page.goto(url, { waitUntil: 'domcontentloaded' });
-    await releaseWhenQuiet(gate, 60_000);
+    await releaseWhenQuiet(gate, FEED_QUIET_MS, 60_000);
     const marks = await waitForMarks(phone, ['painted:firstRow'], waitTimeout(deals));
     const sample = await breakdown(phone, marks, HOME_LOADED, HOME_PARSED, 'firstRow');
     sample.hotSpots = await hotSpots(recording, profile, sample.ms);
@@ -180,8 +183,9 @@ async function gridSample(ctx: FeedBenchContext, url: string, tiles: number, pro
     await waitForMarks(phone, ['painted:home'], waitTimeout(tiles));
     const recording = profile ? await startProfile(phone) : undefined;
     await openSection(phone, 'Hot Deal');
-    await releaseWhenQuiet(gate, 30_000);
+    await releaseWhenQuiet(gate, GRID_QUIET_MS, 30_000);
     const marks = await waitForMarks(phone, ['painted:firstTile'], waitTimeout(tiles));
+
     const sample = await breakdown(phone, marks, GRID_LOADED, GRID_PARSED, 'firstTile');
     sample.hotSpots = await hotSpots(recording, profile, sample.ms);
     // Counted once per data set, in the first sample: waiting for the count to settle takes
