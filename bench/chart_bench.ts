@@ -23,7 +23,15 @@ import {
 } from './lib/profile';
 import { row, type ResultRow } from './lib/results';
 import { openSection } from './lib/sections';
-import { median, perRoundRatios, relativeSpread, round, roundOrder, roundPairRatios } from './lib/stats';
+import {
+  median,
+  perRoundRatios,
+  relativeSpread,
+  round,
+  roundOrder,
+  roundPairRatios,
+  spreadText,
+} from './lib/stats';
 import { mainBundlePath } from './size_bench';
 
 const TARGET = 1.5;
@@ -45,9 +53,9 @@ const TAP_POSITIONS = [0.3, 0.55, 0.8, 0.2, 0.45, 0.7, 0.35, 0.6];
 const RANGE_SWITCHES = ['1 tháng', 'Tất cả'];
 /**
  * Pages of each history per round. The draw is timed once per page: it is the page's first,
- * the one whose code runs for the first time. Draws, taps and switches all vary more from page
- * to page than within one (a page that draws slowly taps slowly too), so each round takes
- * several pages of each history rather than more taps on one.
+ * the one whose code runs for the first time. A page's taps and switches move with its draw (a
+ * page that draws slowly mostly taps slowly too), so each round takes several pages of each
+ * history rather than more taps on one.
  */
 const PAGES_PER_ROUND = 2;
 /** How often the marks of a tap are looked for (a tap takes a few milliseconds). */
@@ -196,8 +204,6 @@ function ratiosOf(large: ChartSample[][], small: ChartSample[][], pick: (s: Char
   const s = small.map((pages) => pages.flatMap(pick));
   return { pairs: roundPairRatios(l, s), rounds: perRoundRatios(l, s) };
 }
-
-const spreadText = (ratios: number[]) => `round ratios spread ${round(100 * relativeSpread(ratios), 2)} %`;
 
 /**
  * One quantity of the chart, large over small: the row's figure and detail (`fields`), and

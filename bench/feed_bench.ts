@@ -28,7 +28,15 @@ import {
 } from './lib/profile';
 import { row, type ResultRow } from './lib/results';
 import { openSection } from './lib/sections';
-import { median, perRoundRatios, relativeSpread, round, roundOrder, roundPairRatios } from './lib/stats';
+import {
+  median,
+  perRoundRatios,
+  relativeSpread,
+  round,
+  roundOrder,
+  roundPairRatios,
+  spreadText,
+} from './lib/stats';
 import { mainBundlePath } from './size_bench';
 
 const FEED_TARGET = 1.3;
@@ -268,9 +276,6 @@ const samplesText = (s: Series) =>
   s.rounds[0].length === 1
     ? `median of ${s.rounds.length} rounds`
     : `${s.rounds.length} rounds of ${s.rounds[0].length} samples a side, median of the ${s.rounds[0].length ** 2 * s.rounds.length} ratios within rounds`;
-
-/** How much the round ratios move, for the table. */
-const spreadText = (ratios: number[]) => `round ratios spread ${round(100 * relativeSpread(ratios), 2)} %`;
 
 /** The ratio once the time inside console.log is taken out of both sides. */
 const withoutConsole = (large: Series, small: Series) =>

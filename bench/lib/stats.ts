@@ -101,6 +101,11 @@ export function pairRatios(numerators: readonly number[], denominators: readonly
   return numerators.map((n, i) => n / denominators[i]);
 }
 
+/** How much a row's round ratios move, as its table text says it. */
+export function spreadText(ratios: readonly number[]): string {
+  return `round ratios spread ${round(100 * relativeSpread(ratios), 2)} %`;
+}
+
 /** Interquartile range over the median, a robust measure of how much a figure moves. */
 export function relativeSpread(values: readonly number[]): number {
   return (quantile(values, 0.75) - quantile(values, 0.25)) / median(values);
