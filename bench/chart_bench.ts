@@ -57,7 +57,7 @@ const RANGE_SWITCHES = ['1 tháng', 'Tất cả'];
  * page that draws slowly mostly taps slowly too), so each round takes several pages of each
  * history rather than more taps on one.
  */
-const PAGES_PER_ROUND = 2;
+const PAGES_PER_ROUND = 3;
 /** How often the marks of a tap are looked for (a tap takes a few milliseconds). */
 const TAP_POLL_MS = 5;
 /** The line's path data, new when the chart is drawn again over another range. */
