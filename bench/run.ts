@@ -161,17 +161,27 @@ async function main(): Promise<void> {
         log('… web export of the empty page');
         await exportEmptyPage(join(scratch, 'empty-project'), emptyDist);
       }
-      browser = await launchBrowser();
-      const context = { browser, ports, distDir: appDist, scratchDir: scratch, repetitions: options.reps };
-      if (wants('feed')) await attempt(rows, 'home feed', '×', 1.3, () => runHomeFeedBench(context));
-      if (wants('grid')) await attempt(rows, 'hot grid', '×', 1.3, () => runHotGridBench(context));
-      if (wants('chart')) await attempt(rows, 'chart', '×', 1.5, () => runChartBench(context));
+      const shared = { ports, distDir: appDist, scratchDir: scratch, repetitions: options.reps };
+      // Each benchmark gets a browser of its own, so none starts with what the one before left
+      // behind (the feed's pages of 100,000 deals).
+      const inBrowser = async <T>(job: (context: typeof shared & { browser: Browser }) => Promise<T>) => {
+        browser = await launchBrowser();
+        try {
+          return await job({ ...shared, browser });
+        } finally {
+          await browser.close();
+          browser = undefined;
+        }
+      };
+      if (wants('feed')) await attempt(rows, 'home feed', '×', 1.3, () => inBrowser(runHomeFeedBench));
+      if (wants('grid')) await attempt(rows, 'hot grid', '×', 1.3, () => inBrowser(runHotGridBench));
+      if (wants('chart')) await attempt(rows, 'chart', '×', 1.5, () => inBrowser(runChartBench));
       if (wants('startup')) {
         await attempt(rows, 'start-up', '×', 3, () =>
-          runStartupBench({ ...context, emptyDistDir: emptyDist }),
+          inBrowser((context) => runStartupBench({ ...context, emptyDistDir: emptyDist })),
         );
       }
-      if (wants('memory')) await attempt(rows, 'memory', '×', 1.05, () => runMemoryBench(context));
+      if (wants('memory')) await attempt(rows, 'memory', '×', 1.05, () => inBrowser(runMemoryBench));
     }
   } finally {
     await browser?.close();
