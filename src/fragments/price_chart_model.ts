@@ -2,6 +2,7 @@
 // the reduction of a long history to what the plot's pixel columns can show, the nearest-point
 // search, and the axes' ranges and ticks in local time.
 import type { TimeSeriesPrices } from '../model/price_of_product';
+import { summarizePoints } from '../model/price_points';
 
 /** Height of the chart, also kept free while its code is being fetched. */
 export const CHART_HEIGHT = 300;
@@ -30,23 +31,40 @@ export function reduceToColumns(
   if (count <= columns * 4) return points.slice();
   const span = domain.end - domain.start;
   const scale = span > 0 ? columns / span : 0;
+  const start = domain.start;
   const lastColumn = columns - 1;
-  const columnOf = (time: number): number => {
-    const column = Math.floor((time - domain.start) * scale);
-    return column < 0 ? 0 : column > lastColumn ? lastColumn : column;
-  };
+  // The column of every point is worked out once, inline: this loop runs over the whole series.
+  let nextColumn = 0;
+  if (count > 0) {
+    const column = Math.floor((points[0].timeMs - start) * scale);
+    nextColumn = column < 0 ? 0 : column > lastColumn ? lastColumn : column;
+  }
   const out: TimeSeriesPrices[] = [];
   let runStart = 0;
   while (runStart < count) {
-    const column = columnOf(points[runStart].timeMs);
+    const column = nextColumn;
     let low = runStart;
     let high = runStart;
+    let lowPrice = points[runStart].price;
+    let highPrice = lowPrice;
     let runEnd = runStart + 1;
-    while (runEnd < count && columnOf(points[runEnd].timeMs) === column) {
-      const price = points[runEnd].price;
-      if (price < points[low].price) low = runEnd;
-      if (price > points[high].price) high = runEnd;
-      runEnd++;
+    for (; runEnd < count; runEnd++) {
+      const point = points[runEnd];
+      const raw = Math.floor((point.timeMs - start) * scale);
+      const next = raw < 0 ? 0 : raw > lastColumn ? lastColumn : raw;
+      if (next !== column) {
+        nextColumn = next;
+        break;
+      }
+      const price = point.price;
+      if (price < lowPrice) {
+        low = runEnd;
+        lowPrice = price;
+      }
+      if (price > highPrice) {
+        high = runEnd;
+        highPrice = price;
+      }
     }
     const last = runEnd - 1;
     // The four picks in index order, each once.
@@ -61,35 +79,33 @@ export function reduceToColumns(
   return out;
 }
 
-/** Point indices in ascending time, for the nearest-point search. */
+/** The series and, when it is not in time order, its indices in ascending time. */
 export interface TimeIndex {
-  /** Times in ascending order. */
-  readonly times: Float64Array;
-  /** Index into the series of each entry of `times`; null when the series is already in order. */
+  readonly points: readonly TimeSeriesPrices[];
+  /** Index into the series of each point in ascending time; null when the series is in order. */
   readonly order: Int32Array | null;
 }
 
 export function buildTimeIndex(points: readonly TimeSeriesPrices[]): TimeIndex {
-  let sorted = true;
-  for (let i = 1; i < points.length && sorted; i++) sorted = points[i].timeMs >= points[i - 1].timeMs;
-  if (sorted) return { times: Float64Array.from(points, (point) => point.timeMs), order: null };
+  if (summarizePoints(points).inOrder) return { points, order: null };
   const order = Int32Array.from(points.keys()).sort((a, b) => points[a].timeMs - points[b].timeMs);
-  return { times: Float64Array.from(order, (i) => points[i].timeMs), order };
+  return { points, order };
 }
 
 /** Index into the series of the point nearest in time to `time` (-1 for an empty series). */
 export function nearestPointIndex(index: TimeIndex, time: number): number {
-  const { times, order } = index;
-  if (times.length === 0) return -1;
+  const { points, order } = index;
+  if (points.length === 0) return -1;
+  const timeAt = (rank: number) => points[order ? order[rank] : rank].timeMs;
   let low = 0;
-  let high = times.length - 1;
+  let high = points.length - 1;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (times[middle] < time) low = middle + 1;
+    if (timeAt(middle) < time) low = middle + 1;
     else high = middle;
   }
-  // times[low] is the first time >= `time` (or the last time); its left neighbour may be nearer.
-  const pick = low > 0 && time - times[low - 1] <= times[low] - time ? low - 1 : low;
+  // The point at `low` is the first at or after `time` (or the last); its left neighbour may be nearer.
+  const pick = low > 0 && time - timeAt(low - 1) <= timeAt(low) - time ? low - 1 : low;
   return order ? order[pick] : pick;
 }
 
@@ -99,16 +115,7 @@ export function chartRanges(points: readonly TimeSeriesPrices[]): {
   price: Range;
   priceStep: number;
 } {
-  let minTime = Infinity;
-  let maxTime = -Infinity;
-  let minPrice = Infinity;
-  let maxPrice = -Infinity;
-  for (const point of points) {
-    if (point.timeMs < minTime) minTime = point.timeMs;
-    if (point.timeMs > maxTime) maxTime = point.timeMs;
-    if (point.price < minPrice) minPrice = point.price;
-    if (point.price > maxPrice) maxPrice = point.price;
-  }
+  let { minTime, maxTime, minPrice, maxPrice } = summarizePoints(points);
   if (points.length === 0) {
     const now = Date.now();
     return { time: { start: now - 30 * DAY, end: now }, price: { start: 0, end: 1 }, priceStep: 0.25 };

@@ -1,6 +1,7 @@
 // A product's price history as the price-history API answers it in "dataset", and the chart
 // series drawn from it.
 import { asJsonMap, atPath, fieldError, optionalString, requiredArray, requiredNumber } from './json_fields';
+import { keepSummary, type PointsSummary } from './price_points';
 
 /** Largest distance from the epoch, in milliseconds, that a `Date` can hold. */
 const MAX_TIME_MS = 8.64e15;
@@ -93,12 +94,49 @@ export class PriceOfProduct {
     const json = asJsonMap(entry);
     const points = requiredArray(json.data, 'data');
     const data: TimeSeriesPrices[] = [];
+    // The points' summary is taken in the same pass, so the chart and the figures need no other.
+    let inOrder = true;
+    let minTime = Infinity;
+    let maxTime = -Infinity;
+    let minPrice = Infinity;
+    let maxPrice = -Infinity;
     let index = 0;
     try {
-      for (; index < points.length; index++) data.push(TimeSeriesPrices.fromJson(points[index]));
+      for (; index < points.length; index++) {
+        const entry = points[index];
+        let point: TimeSeriesPrices;
+        // A plain object with valid "x" and "y" (every point of a usual answer) is read here;
+        // anything else goes through `TimeSeriesPrices.fromJson`, which names what is wrong.
+        if (
+          typeof entry === 'object' &&
+          entry !== null &&
+          Object.getPrototypeOf(entry) === Object.prototype
+        ) {
+          const { x, y } = entry as { x?: unknown; y?: unknown };
+          point =
+            typeof x === 'number' &&
+            Number.isInteger(x) &&
+            Math.abs(x) <= MAX_TIME_MS &&
+            typeof y === 'number' &&
+            Number.isFinite(y)
+              ? new TimeSeriesPrices(x, y)
+              : TimeSeriesPrices.fromJson(entry);
+        } else {
+          point = TimeSeriesPrices.fromJson(entry);
+        }
+        data[index] = point;
+        const { timeMs, price } = point;
+        if (timeMs < maxTime) inOrder = false;
+        if (timeMs < minTime) minTime = timeMs;
+        if (timeMs > maxTime) maxTime = timeMs;
+        if (price < minPrice) minPrice = price;
+        if (price > maxPrice) maxPrice = price;
+      }
     } catch (error) {
       throw atPath(error, 'data', index);
     }
+    const summary: PointsSummary = { inOrder, minTime, maxTime, minPrice, maxPrice };
+    keepSummary(data, summary);
     const title = optionalString(json.title, 'title');
     optionalString(json.description, 'description'); // not kept, but must be a text
     const thumbImage = optionalString(json.thumbImage, 'thumbImage');

@@ -3,6 +3,7 @@
 // at the last point, a verdict on the current price, and a warning when the price was raised
 // shortly before a "discount". Every threshold lives in PRICE_INSIGHT (the README lists them).
 import type { TimeSeriesPrices } from './price_of_product';
+import { keepSummary, summarizePoints } from './price_points';
 
 export const DAY_MS = 24 * 3_600_000;
 
@@ -63,10 +64,11 @@ export interface RangeStats {
  * sorted as a copy; one already in order (the usual answer) is returned as it is, read-only.
  */
 export function sortedByTime(points: readonly TimeSeriesPrices[]): readonly TimeSeriesPrices[] {
-  for (let i = 1; i < points.length; i++) {
-    if (points[i].timeMs < points[i - 1].timeMs) return points.slice().sort((a, b) => a.timeMs - b.timeMs);
-  }
-  return points;
+  const summary = summarizePoints(points);
+  if (summary.inOrder) return points;
+  const sorted = points.slice().sort((a, b) => a.timeMs - b.timeMs);
+  keepSummary(sorted, { ...summary, inOrder: true });
+  return sorted;
 }
 
 /** Index of the first sorted point at or after `time` (points.length when none). */
@@ -96,36 +98,48 @@ export function rangeStats(sorted: readonly TimeSeriesPrices[], days: number | n
   const first = firstAtOrAfter(sorted, startMs);
   // The price in force at the start counts from the start, dated by it.
   const carried = first > 0 && sorted[first].timeMs > startMs ? sorted[first - 1] : undefined;
-  let lowest: DatedPrice = carried
-    ? { price: carried.price, timeMs: startMs }
-    : { price: sorted[first].price, timeMs: sorted[first].timeMs };
-  let highest = lowest;
+  const firstPoint = sorted[first];
+  let lowPrice = carried ? carried.price : firstPoint.price;
+  let lowTime = carried ? startMs : firstPoint.timeMs;
+  let highPrice = lowPrice;
+  let highTime = lowTime;
   let weighted = 0;
   let held = 0;
   if (carried) {
-    weighted += carried.price * (sorted[first].timeMs - startMs);
-    held += sorted[first].timeMs - startMs;
+    weighted += carried.price * (firstPoint.timeMs - startMs);
+    held += firstPoint.timeMs - startMs;
   }
+  // Each point's price counts until the next point: added when the next one is reached.
+  let heldPrice = 0;
+  let heldSince = 0;
   for (let i = first; i < count; i++) {
-    const point = sorted[i];
-    // Ties go to the later point: the last time the price was this low (or high).
-    if (point.price <= lowest.price) lowest = point;
-    if (point.price >= highest.price) highest = point;
-    if (i + 1 < count) {
-      const duration = sorted[i + 1].timeMs - point.timeMs;
-      weighted += point.price * duration;
+    const { price, timeMs } = sorted[i];
+    if (i > first) {
+      const duration = timeMs - heldSince;
+      weighted += heldPrice * duration;
       held += duration;
     }
+    // Ties go to the later point: the last time the price was this low (or high).
+    if (price <= lowPrice) {
+      lowPrice = price;
+      lowTime = timeMs;
+    }
+    if (price >= highPrice) {
+      highPrice = price;
+      highTime = timeMs;
+    }
+    heldPrice = price;
+    heldSince = timeMs;
   }
   const current = sorted[count - 1].price;
   return {
     startMs,
     endMs,
-    lowest: { price: lowest.price, timeMs: lowest.timeMs },
-    highest: { price: highest.price, timeMs: highest.timeMs },
+    lowest: { price: lowPrice, timeMs: lowTime },
+    highest: { price: highPrice, timeMs: highTime },
     // A range without duration has a single moment: its price is the current one.
     average: held > 0 ? weighted / held : current,
-    opening: carried ? carried.price : sorted[first].price,
+    opening: carried ? carried.price : firstPoint.price,
     current,
   };
 }
@@ -182,5 +196,8 @@ export function pointsInRange(
   points: readonly TimeSeriesPrices[],
   startMs: number,
 ): readonly TimeSeriesPrices[] {
-  return points.filter((point) => point.timeMs >= startMs);
+  const inRange: TimeSeriesPrices[] = [];
+  for (let i = 0; i < points.length; i++) if (points[i].timeMs >= startMs) inRange.push(points[i]);
+  keepSummary(inRange, summarizePoints(inRange));
+  return inRange;
 }
