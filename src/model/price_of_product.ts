@@ -100,6 +100,11 @@ export class PriceOfProduct {
     let maxTime = -Infinity;
     let minPrice = Infinity;
     let maxPrice = -Infinity;
+    let minPriceTime = NaN;
+    let maxPriceTime = NaN;
+    let weightedSum = 0;
+    let heldMs = 0;
+    let previous: TimeSeriesPrices | undefined;
     let index = 0;
     try {
       for (; index < points.length; index++) {
@@ -126,16 +131,37 @@ export class PriceOfProduct {
         }
         data[index] = point;
         const { timeMs, price } = point;
-        if (timeMs < maxTime) inOrder = false;
+        if (previous) {
+          if (timeMs < previous.timeMs) inOrder = false;
+          weightedSum += previous.price * (timeMs - previous.timeMs);
+          heldMs += timeMs - previous.timeMs;
+        }
         if (timeMs < minTime) minTime = timeMs;
         if (timeMs > maxTime) maxTime = timeMs;
-        if (price < minPrice) minPrice = price;
-        if (price > maxPrice) maxPrice = price;
+        if (price <= minPrice) {
+          minPrice = price;
+          minPriceTime = timeMs;
+        }
+        if (price >= maxPrice) {
+          maxPrice = price;
+          maxPriceTime = timeMs;
+        }
+        previous = point;
       }
     } catch (error) {
       throw atPath(error, 'data', index);
     }
-    const summary: PointsSummary = { inOrder, minTime, maxTime, minPrice, maxPrice };
+    const summary: PointsSummary = {
+      inOrder,
+      minTime,
+      maxTime,
+      minPrice,
+      maxPrice,
+      minPriceTime,
+      maxPriceTime,
+      weightedSum,
+      heldMs,
+    };
     keepSummary(data, summary);
     const title = optionalString(json.title, 'title');
     optionalString(json.description, 'description'); // not kept, but must be a text

@@ -10,6 +10,15 @@ export interface PointsSummary {
   readonly maxTime: number;
   readonly minPrice: number;
   readonly maxPrice: number;
+  /** Time of the last point at the lowest (highest) price; NaN for an empty list. */
+  readonly minPriceTime: number;
+  readonly maxPriceTime: number;
+  /**
+   * Each price times how long it held until the next point, summed in the list's order, and the
+   * time from the first point to the last: the list's time-weighted average when it is in order.
+   */
+  readonly weightedSum: number;
+  readonly heldMs: number;
 }
 
 // Only lists the model builds itself are kept, and those are never changed once built.
@@ -29,13 +38,28 @@ export function summarizePoints(points: readonly TimeSeriesPrices[]): PointsSumm
   let maxTime = -Infinity;
   let minPrice = Infinity;
   let maxPrice = -Infinity;
+  let minPriceTime = NaN;
+  let maxPriceTime = NaN;
+  let weightedSum = 0;
+  let heldMs = 0;
   for (let i = 0; i < points.length; i++) {
     const { timeMs, price } = points[i];
-    if (i > 0 && timeMs < points[i - 1].timeMs) inOrder = false;
+    if (i > 0) {
+      const previous = points[i - 1];
+      if (timeMs < previous.timeMs) inOrder = false;
+      weightedSum += previous.price * (timeMs - previous.timeMs);
+      heldMs += timeMs - previous.timeMs;
+    }
     if (timeMs < minTime) minTime = timeMs;
     if (timeMs > maxTime) maxTime = timeMs;
-    if (price < minPrice) minPrice = price;
-    if (price > maxPrice) maxPrice = price;
+    if (price <= minPrice) {
+      minPrice = price;
+      minPriceTime = timeMs;
+    }
+    if (price >= maxPrice) {
+      maxPrice = price;
+      maxPriceTime = timeMs;
+    }
   }
-  return { inOrder, minTime, maxTime, minPrice, maxPrice };
+  return { inOrder, minTime, maxTime, minPrice, maxPrice, minPriceTime, maxPriceTime, weightedSum, heldMs };
 }

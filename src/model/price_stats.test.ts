@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { EngineUtils } from '../utils/engine_utils';
 import { formatDay } from '../fragments/price_chart_model';
 import {
@@ -10,6 +12,7 @@ import {
   LAST_POINT_MS,
 } from '../../test/fixtures/price_history';
 
+import { PriceOfProduct, TimeSeriesPrices } from './price_of_product';
 import {
   PRICE_RANGES,
   pointsInRange,
@@ -209,4 +212,49 @@ test.each([
   [0, 0],
 ])('%p is %p %%', (fraction, percent) => {
   expect(wholePercent(fraction)).toBe(percent);
+});
+
+/** The figures of a range worked out point by point, the way the average note explains them. */
+function figuresByHand(points: readonly TimeSeriesPrices[], days: number | null) {
+  const sorted = points.slice().sort((a, b) => a.timeMs - b.timeMs);
+  const last = sorted[sorted.length - 1];
+  const startMs = days === null ? sorted[0].timeMs : last.timeMs - days * DAY;
+  const inRange = sorted.filter((point) => point.timeMs >= startMs);
+  const before = sorted.filter((point) => point.timeMs < startMs);
+  const carried = before.length > 0 && inRange[0].timeMs > startMs ? before[before.length - 1] : undefined;
+  const held = [...(carried ? [{ price: carried.price, timeMs: startMs }] : []), ...inRange];
+  const lowest = held.reduce((low, point) => (point.price <= low.price ? point : low));
+  const highest = held.reduce((high, point) => (point.price >= high.price ? point : high));
+  let weighted = 0;
+  for (let i = 0; i + 1 < held.length; i++) weighted += held[i].price * (held[i + 1].timeMs - held[i].timeMs);
+  const span = last.timeMs - held[0].timeMs;
+  return {
+    lowest: { price: lowest.price, timeMs: lowest.timeMs },
+    highest: { price: highest.price, timeMs: highest.timeMs },
+    average: span > 0 ? weighted / span : last.price,
+  };
+}
+
+test('every range of a parsed answer, in order or not, has the figures worked out point by point', () => {
+  // Few distinct prices and times, so that ties and equal moments are common.
+  const point = fc.record({ x: fc.integer({ min: 0, max: 400 }), y: fc.constantFrom(100, 200, 300, 400) });
+  fc.assert(
+    fc.property(fc.array(point, { minLength: 1, maxLength: 40 }), fc.boolean(), (entries, ordered) => {
+      const data = ordered ? entries.slice().sort((a, b) => b.x - a.x) : entries;
+      const json = data.map(({ x, y }) => ({ x: LAST_POINT_MS - x * 3_600_000 * 7, y }));
+      const parsed = PriceOfProduct.fromJson({ data: json }).data;
+      const plain = json.map(({ x, y }) => new TimeSeriesPrices(x, y));
+      for (const range of PRICE_RANGES) {
+        const expected = figuresByHand(plain, range.days);
+        for (const points of [parsed, plain]) {
+          const stats = rangeStats(sortedByTime(points), range.days)!;
+          expect({ lowest: stats.lowest, highest: stats.highest }).toEqual({
+            lowest: expected.lowest,
+            highest: expected.highest,
+          });
+          expect(stats.average).toBeCloseTo(expected.average, 6);
+        }
+      }
+    }),
+  );
 });

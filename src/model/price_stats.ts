@@ -67,7 +67,7 @@ export function sortedByTime(points: readonly TimeSeriesPrices[]): readonly Time
   const summary = summarizePoints(points);
   if (summary.inOrder) return points;
   const sorted = points.slice().sort((a, b) => a.timeMs - b.timeMs);
-  keepSummary(sorted, { ...summary, inOrder: true });
+  keepSummary(sorted, summarizePoints(sorted));
   return sorted;
 }
 
@@ -98,6 +98,22 @@ export function rangeStats(sorted: readonly TimeSeriesPrices[], days: number | n
   const first = firstAtOrAfter(sorted, startMs);
   // The price in force at the start counts from the start, dated by it.
   const carried = first > 0 && sorted[first].timeMs > startMs ? sorted[first - 1] : undefined;
+  if (first === 0) {
+    // The range holds every point: the list's summary has the figures (the same sums, in the same order).
+    const summary = summarizePoints(sorted);
+    if (summary.inOrder) {
+      const current = sorted[count - 1].price;
+      return {
+        startMs,
+        endMs,
+        lowest: { price: summary.minPrice, timeMs: summary.minPriceTime },
+        highest: { price: summary.maxPrice, timeMs: summary.maxPriceTime },
+        average: summary.heldMs > 0 ? summary.weightedSum / summary.heldMs : current,
+        opening: sorted[0].price,
+        current,
+      };
+    }
+  }
   const firstPoint = sorted[first];
   let lowPrice = carried ? carried.price : firstPoint.price;
   let lowTime = carried ? startMs : firstPoint.timeMs;
