@@ -1,6 +1,6 @@
 // Start-up of the web build with the CPU slowed down four times: from the start of navigation
-// to the frame that shows the first shop row, against an empty Expo web page measured the same way in the
-// same run, in two ways:
+// to the frame that shows the first shop row, against an empty Expo web page measured the same
+// way in the same run, in two ways:
 // - first start: a fresh browser context each time (empty cache and storage);
 // - second start: the same context after one start, once the app's service worker keeps the
 //   app and the feed is kept on the device; against the empty page's own second start (its
