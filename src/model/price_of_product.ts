@@ -104,49 +104,62 @@ export class PriceOfProduct {
     let maxPriceTime = NaN;
     let weightedSum = 0;
     let heldMs = 0;
-    let previous: TimeSeriesPrices | undefined;
+    let previousTime = 0;
+    let previousPrice = 0;
     let index = 0;
     try {
       for (; index < points.length; index++) {
         const entry = points[index];
-        let point: TimeSeriesPrices;
+        let point: TimeSeriesPrices | undefined;
         // A plain object with valid "x" and "y" (every point of a usual answer) is read here;
         // anything else goes through `TimeSeriesPrices.fromJson`, which names what is wrong.
+        // The loop works on the values read once: until it is optimised, every read of a time
+        // (not a small integer) and every sum of times makes a new number on the heap.
+        let timeMs: unknown;
+        let price: unknown;
         if (
           typeof entry === 'object' &&
           entry !== null &&
           Object.getPrototypeOf(entry) === Object.prototype
         ) {
-          const { x, y } = entry as { x?: unknown; y?: unknown };
-          point =
-            typeof x === 'number' &&
-            Number.isInteger(x) &&
-            Math.abs(x) <= MAX_TIME_MS &&
-            typeof y === 'number' &&
-            Number.isFinite(y)
-              ? new TimeSeriesPrices(x, y)
-              : TimeSeriesPrices.fromJson(entry);
-        } else {
+          ({ x: timeMs, y: price } = entry as { x?: unknown; y?: unknown });
+          if (
+            typeof timeMs === 'number' &&
+            Number.isInteger(timeMs) &&
+            timeMs <= MAX_TIME_MS &&
+            timeMs >= -MAX_TIME_MS &&
+            typeof price === 'number' &&
+            Number.isFinite(price)
+          ) {
+            point = new TimeSeriesPrices(timeMs, price);
+          }
+        }
+        if (point === undefined) {
           point = TimeSeriesPrices.fromJson(entry);
+          timeMs = point.timeMs;
+          price = point.price;
         }
         data[index] = point;
-        const { timeMs, price } = point;
-        if (previous) {
-          if (timeMs < previous.timeMs) inOrder = false;
-          weightedSum += previous.price * (timeMs - previous.timeMs);
-          heldMs += timeMs - previous.timeMs;
+        const time = timeMs as number;
+        const value = price as number;
+        if (index > 0) {
+          if (time < previousTime) inOrder = false;
+          const step = time - previousTime;
+          weightedSum += previousPrice * step;
+          heldMs += step;
         }
-        if (timeMs < minTime) minTime = timeMs;
-        if (timeMs > maxTime) maxTime = timeMs;
-        if (price <= minPrice) {
-          minPrice = price;
-          minPriceTime = timeMs;
+        if (time < minTime) minTime = time;
+        if (time > maxTime) maxTime = time;
+        if (value <= minPrice) {
+          minPrice = value;
+          minPriceTime = time;
         }
-        if (price >= maxPrice) {
-          maxPrice = price;
-          maxPriceTime = timeMs;
+        if (value >= maxPrice) {
+          maxPrice = value;
+          maxPriceTime = time;
         }
-        previous = point;
+        previousTime = time;
+        previousPrice = value;
       }
     } catch (error) {
       throw atPath(error, 'data', index);

@@ -42,14 +42,18 @@ export function summarizePoints(points: readonly TimeSeriesPrices[]): PointsSumm
   let maxPriceTime = NaN;
   let weightedSum = 0;
   let heldMs = 0;
+  let previousTime = 0;
+  let previousPrice = 0;
   for (let i = 0; i < points.length; i++) {
     const { timeMs, price } = points[i];
     if (i > 0) {
-      const previous = points[i - 1];
-      if (timeMs < previous.timeMs) inOrder = false;
-      weightedSum += previous.price * (timeMs - previous.timeMs);
-      heldMs += timeMs - previous.timeMs;
+      if (timeMs < previousTime) inOrder = false;
+      const step = timeMs - previousTime;
+      weightedSum += previousPrice * step;
+      heldMs += step;
     }
+    previousTime = timeMs;
+    previousPrice = price;
     if (timeMs < minTime) minTime = timeMs;
     if (timeMs > maxTime) maxTime = timeMs;
     if (price <= minPrice) {
