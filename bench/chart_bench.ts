@@ -183,7 +183,8 @@ async function chartSample(
       sample.rangeMs.push(switched.ms);
       sample.atRefresh.rangeMs.push(switched.atRefresh);
       // The figures belong to the same render as the line.
-      if ((await attributeOf(page, choice, 'aria-selected')) !== 'true') throw new Error(`${label} not chosen`);
+      if ((await attributeOf(page, choice, 'aria-selected')) !== 'true')
+        throw new Error(`${label} not chosen`);
       await waitFor(page, { css: '[data-testid="figure-average"]' });
       await pause(50);
     }

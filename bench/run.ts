@@ -175,7 +175,9 @@ async function main(): Promise<void> {
           browser = undefined;
         }
       };
-      const inBareBrowser = async <T>(job: (context: typeof shared & { browser: BareBrowser }) => Promise<T>) => {
+      const inBareBrowser = async <T>(
+        job: (context: typeof shared & { browser: BareBrowser }) => Promise<T>,
+      ) => {
         const bare = await launchBareBrowser();
         try {
           return await job({ ...shared, browser: bare });

@@ -89,7 +89,8 @@ class Connection {
 
   /** Drops the session's listeners. */
   forget(sessionId: string): void {
-    for (const key of [...this.listeners.keys()]) if (key.startsWith(`${sessionId} `)) this.listeners.delete(key);
+    for (const key of [...this.listeners.keys()])
+      if (key.startsWith(`${sessionId} `)) this.listeners.delete(key);
   }
 
   close(): void {

@@ -41,7 +41,9 @@ export async function startProfile(page: PageSession): Promise<Recording> {
   await page.send('Profiler.enable');
   await page.send('Profiler.setSamplingInterval', { interval: 100 });
   await page.send('Profiler.start');
-  return { stop: async () => ((await page.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile };
+  return {
+    stop: async () => ((await page.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile,
+  };
 }
 
 /**

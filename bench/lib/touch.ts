@@ -74,9 +74,7 @@ async (target, act) => {
 }
 `;
 
-type Act =
-  | { kind: 'count' | 'box' | 'scroll' | 'point' | 'focus' }
-  | { kind: 'attribute'; name: string };
+type Act = { kind: 'count' | 'box' | 'scroll' | 'point' | 'focus' } | { kind: 'attribute'; name: string };
 
 function inPage<T>(page: PageSession, target: Target, act: Act): Promise<T> {
   return page.evaluate<T>(`(${IN_PAGE})(${JSON.stringify(target)}, ${JSON.stringify(act)})`);
@@ -110,7 +108,11 @@ export async function waitFor(
     async () => {
       const count = await inPage<{ attached: number; visible: number }>(page, target, { kind: 'count' });
       const ok =
-        state === 'visible' ? count.visible > 0 : state === 'attached' ? count.attached > 0 : count.visible === 0;
+        state === 'visible'
+          ? count.visible > 0
+          : state === 'attached'
+            ? count.attached > 0
+            : count.visible === 0;
       return ok ? count : { retry: `${count.attached} attached, ${count.visible} visible` };
     },
     `${describe(target)} not ${state}`,
@@ -139,7 +141,9 @@ export function attributeOf(page: PageSession, target: Target, name: string): Pr
 export async function scrollIntoView(page: PageSession, target: Target, timeoutMs = 10_000): Promise<void> {
   await retrying(
     () => inPage<{ done: true } | { retry: string }>(page, target, { kind: 'scroll' }),
-    `${describe(target)} not scrolled to`, timeoutMs);
+    `${describe(target)} not scrolled to`,
+    timeoutMs,
+  );
 }
 
 /** A finger down and up at a point of the viewport. */
@@ -162,7 +166,12 @@ export async function tap(page: PageSession, target: Target, timeoutMs = 30_000)
 }
 
 /** Focuses the one visible match, selects what it holds and types `text` over it. */
-export async function fill(page: PageSession, target: Target, text: string, timeoutMs = 30_000): Promise<void> {
+export async function fill(
+  page: PageSession,
+  target: Target,
+  text: string,
+  timeoutMs = 30_000,
+): Promise<void> {
   await retrying(
     async () => {
       const focused = await inPage<{ done: boolean } | { retry: string }>(page, target, { kind: 'focus' });
