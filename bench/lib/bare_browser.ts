@@ -239,9 +239,15 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
       const { browserContextId } = (await connection.send('Target.createBrowserContext', {})) as {
         browserContextId: string;
       };
+      const pages: BarePage[] = [];
       return {
-        newPage: (probe) => newPage(browserContextId, probe),
+        newPage: async (probe) => {
+          const page = await newPage(browserContextId, probe);
+          pages.push(page);
+          return page;
+        },
         close: async () => {
+          for (const page of pages.splice(0)) await page.close();
           await connection.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);
         },
       };
