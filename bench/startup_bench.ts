@@ -1,6 +1,6 @@
 // Start-up of the web build with the CPU slowed down four times: from the start of navigation
-// to the first shop row painted, against an empty Expo web page measured the same way in the
-// same run, in two ways:
+// to the frame that shows the first shop row, against an empty Expo web page measured the same
+// way in the same run, in two ways:
 // - first start: a fresh browser context each time (empty cache and storage);
 // - second start: the same context after one start, once the app's service worker keeps the
 //   app and the feed is kept on the device; against the empty page's own second start (its
@@ -54,7 +54,10 @@ function firstShopOfSeed(file: string): string {
 }
 
 interface StartSample {
+  /** To the frame that shows the row, as the browser reports it (Element Timing). */
   ms: number;
+  /** To the first task after that frame (the probe's "painted" mark). */
+  taskAfterFrameMs: number;
   /** When the page's scripts had run (DOMContentLoaded ended). */
   scriptsMs: number;
   /** When the database answered (app only). */
@@ -83,12 +86,14 @@ async function waitFor(page: BarePage, condition: string, timeoutMs: number): Pr
 async function measure(page: BarePage, side: Side): Promise<StartSample> {
   await page.goto(side.url);
   const painted = `painted:${side.watch.name}`;
-  const marks = await waitForBareMarks(page, [painted], 120_000);
+  const rendered = `rendered:${side.watch.name}`;
+  const marks = await waitForBareMarks(page, [painted, rendered], 120_000);
   const scriptsMs = await page.evaluate<number>(
     "performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd",
   );
   return {
-    ms: marks[painted],
+    ms: marks[rendered],
+    taskAfterFrameMs: marks[painted],
     scriptsMs,
     dbMs: marks[`log:${DB_ANSWERED}`],
     fromKeptCopy: `log:${KEPT_SHOWN}` in marks,
@@ -162,7 +167,7 @@ function startupRow(
     target,
     unit: '×',
     measured:
-      `navigation → first shop row painted, median of ${ratios.length} rounds: ${round(appMs)} ms vs ` +
+      `navigation → frame showing the first shop row, median of ${ratios.length} rounds: ${round(appMs)} ms vs ` +
       `${round(emptyMs)} ms for an empty Expo page (round ratios spread ${round(100 * relativeSpread(ratios), 2)} %); ` +
       `scripts ran by ${round(median(app.map((s) => s.scriptsMs)))} ms ` +
       `(empty page ${round(median(empty.map((s) => s.scriptsMs)))} ms)`,
@@ -173,6 +178,16 @@ function startupRow(
         : undefined,
     roundRatios: ratios.map((r) => round(r)),
     spread: round(relativeSpread(ratios)),
+    ratioAtTaskAfterFrame: round(
+      median(
+        pairRatios(
+          app.map((s) => s.taskAfterFrameMs),
+          empty.map((s) => s.taskAfterFrameMs),
+        ),
+      ),
+    ),
+    appTaskAfterFrameMs: app.map((s) => round(s.taskAfterFrameMs)),
+    emptyPageTaskAfterFrameMs: empty.map((s) => round(s.taskAfterFrameMs)),
     appMs: app.map((s) => round(s.ms)),
     emptyPageMs: empty.map((s) => round(s.ms)),
     scriptsRanMs: app.map((s) => round(s.scriptsMs)),

@@ -7,11 +7,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { noteFirstFrameCommitted } from './platform/after_load';
 import { demoBuild } from './platform/demo_build';
 import { loadDisplayFont } from './platform/fonts';
 import { GestureRoot } from './platform/gesture_root';
 import { keepAppShell } from './platform/offline_shell';
 import { OrientationLock } from './platform/orientation';
+import { initialSafeAreaMetrics } from './platform/safe_area';
 import { openPreferences } from './platform/preferences';
 import { ToastHost } from './platform/toast_host';
 import { installRejectionLogging } from './platform/unhandled_rejections';
@@ -58,7 +60,7 @@ const DemoChooserHost = demoBuild?.GoogleAccountChooserHost;
 export function MyApp() {
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <PaperProvider theme={MD3LightTheme} settings={PAPER_SETTINGS}>
           <ScreensUnderModals>
             <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
@@ -116,6 +118,9 @@ function AppEntry() {
   useEffect(() => {
     void Promise.all([lockOrientation(), firstScreenReady()]).then(() => setLocked(true));
   }, []);
+  useEffect(() => {
+    if (locked) noteFirstFrameCommitted();
+  }, [locked]);
   return locked ? <MyApp /> : null;
 }
 

@@ -107,9 +107,26 @@ const PROBE = String.raw`
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
       box.top < innerHeight && box.left < innerWidth;
   };
+  // When the frame that shows a watched element was presented, as the browser itself reports
+  // it (Element Timing); the "painted" mark, the first task after that frame, can come later
+  // when other tasks are queued by then (pictures arriving, effects of the render).
+  const timesFrames = typeof PerformanceObserver !== 'undefined' &&
+    (PerformanceObserver.supportedEntryTypes || []).includes('element');
+  if (timesFrames) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (!entry.identifier.startsWith('bench:')) continue;
+        const name = 'rendered:' + entry.identifier.slice('bench:'.length);
+        if (!(name in bench.marks)) bench.marks[name] = entry.renderTime || entry.startTime;
+      }
+    }).observe({ type: 'element', buffered: true });
+  }
   const shown = (watch, element) => {
     watch.done = true;
     mark('dom:' + watch.name);
+    if (timesFrames && !element.hasAttribute('elementtiming')) {
+      element.setAttribute('elementtiming', 'bench:' + watch.name);
+    }
     const check = () => {
       if (!element.isConnected) { watch.done = false; return; }
       if (!visible(element)) { requestAnimationFrame(check); return; }

@@ -31,8 +31,11 @@ export async function readEditorAccess(): Promise<EditorAccess> {
   return { kind: 'editor', uid };
 }
 
-/** The current access and a function that reads it again. `key` changes also read it again. */
-export function useEditorAccess(key?: unknown): [EditorAccess, () => void] {
+/**
+ * The current access and a function that reads it again. `key` changes also read it again.
+ * Until `enabled`, nothing is read and the access stays "checking".
+ */
+export function useEditorAccess(key?: unknown, enabled = true): [EditorAccess, () => void] {
   const [access, setAccess] = useState<EditorAccess>({ kind: 'checking' });
   const latest = useRef(0);
   const recheck = useCallback(() => {
@@ -42,10 +45,11 @@ export function useEditorAccess(key?: unknown): [EditorAccess, () => void] {
     });
   }, []);
   useEffect(() => {
+    if (!enabled) return undefined;
     recheck();
     return () => {
       latest.current += 1;
     };
-  }, [recheck, key]);
+  }, [recheck, key, enabled]);
   return [access, recheck];
 }

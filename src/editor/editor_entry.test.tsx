@@ -43,3 +43,18 @@ test('"Biên tập" follows the signed-in account: none signed out, shown for an
   rerender({ uid: guest.uid });
   await waitFor(() => expect(result.current).toEqual([]));
 });
+
+test('the claim is not read until the entries are wanted, then read for the account signed in', async () => {
+  const editor = await accounts.signInWithEmailAndPassword('bien.tap@example.vn', 'mat-khau-1');
+  accounts.calls.length = 0;
+  const { result, rerender } = renderHook(
+    ({ wanted }: { wanted: boolean }) => useEditorEntries(editor.uid, jest.fn(), wanted),
+    { initialProps: { wanted: false } },
+  );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(accounts.calls).not.toContain('idTokenClaims');
+  expect(result.current).toEqual([]);
+
+  rerender({ wanted: true });
+  await waitFor(() => expect(result.current.map((entry) => entry.title)).toEqual(['Biên tập']));
+});

@@ -83,7 +83,7 @@ const MovingCarousel = lazyComponent(
  * rows; until then the slot shows the first picture.
  */
 export function PromotionCarousel(props: PromotionCarouselProps) {
-  const moving = usePageLoaded() || MovingCarousel.isLoaded;
+  const moving = usePageLoaded() || MovingCarousel.isLoaded();
   return moving ? <MovingCarousel {...props} /> : <StillCarousel {...props} />;
 }
 

@@ -229,10 +229,14 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
 
   const feedbackEntries = useFeedbackEntries(closeDrawer);
   const account = useHomeAccount({ navigation, closeDrawer });
-  const editorEntries = useEditorEntries(account.user?.uid, () => {
-    setDrawerOpen(false);
-    navigation.navigate('editor');
-  });
+  const editorEntries = useEditorEntries(
+    account.user?.uid,
+    () => {
+      setDrawerOpen(false);
+      navigation.navigate('editor');
+    },
+    drawerFilled,
+  );
 
   const interactions: InteractionEntry[] = [
     {

@@ -4,6 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { GoogleAccountChooserHost } from './demo_google_chooser';
 import { GoogleSignIn, type GoogleAccount } from './google_sign_in';
 
+const CLOSED_MS = 12_000;
+
 test('the demo chooser: backing out gives nothing, a chosen account stays chosen for the run', async () => {
   render(
     <PaperProvider>
@@ -17,8 +19,9 @@ test('the demo chooser: backing out gives nothing, a chosen account stays chosen
   await screen.findByText('Chọn tài khoản');
   fireEvent.press(screen.getByText('Hủy'));
   await expect(answer).resolves.toBeUndefined();
-  // Let the first chooser finish closing, so the next press reaches the new one.
-  await waitFor(() => expect(screen.queryByText('Chọn tài khoản')).toBeNull(), { timeout: 5000 });
+  // Let the first chooser finish closing, so the next press reaches the new one. Its closing
+  // animation runs on real timers and, on a busy machine, has taken more than 5 s.
+  await waitFor(() => expect(screen.queryByText('Chọn tài khoản')).toBeNull(), { timeout: CLOSED_MS });
 
   act(() => {
     answer = GoogleSignIn.signIn();
@@ -32,7 +35,7 @@ test('the demo chooser: backing out gives nothing, a chosen account stays chosen
     email: 'minh.nguyen.demo@example.com',
     name: 'Nguyễn Văn Minh',
   });
-  await waitFor(() => expect(screen.queryByText('Chọn tài khoản')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByText('Chọn tài khoản')).toBeNull(), { timeout: CLOSED_MS });
 
   let again: GoogleAccount | undefined;
   await act(async () => {
@@ -40,4 +43,4 @@ test('the demo chooser: backing out gives nothing, a chosen account stays chosen
   });
   expect(again).toEqual(chosen);
   expect(screen.queryByText('Chọn tài khoản')).toBeNull();
-});
+}, 40_000);
