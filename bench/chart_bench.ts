@@ -1,19 +1,11 @@
 // Price chart in the web build: a history of 10,000 points against one of 100, from the
 // price service's answer to the line painted, from a tap on the chart to the highlighted
 // point painted, and from a tap on a range choice to the line drawn again.
-import type { Browser } from 'playwright-core';
-
 import { makePriceDataset, makeSeed, shopName } from './data/generate';
+import { waitForBareMarks, withFreshPage, type BareBrowser, type BarePage } from './lib/bare_browser';
 import { withBenchBackend, type BenchPorts } from './lib/bench_backend';
-import {
-  addWatch,
-  holdHttpAnswer,
-  newPhone,
-  readConsoleTimes,
-  waitForMarks,
-  type Phone,
-  type Watch,
-} from './lib/browser';
+import { holdHttpAnswer } from './lib/held_answers';
+import { addWatch, readConsoleTimes, type Watch } from './lib/probe';
 import {
   loadProfiledBundle,
   selfTime,
@@ -23,6 +15,17 @@ import {
 } from './lib/profile';
 import { row, type ResultRow } from './lib/results';
 import { openSection } from './lib/sections';
+import {
+  attributeOf,
+  boxOf,
+  fill,
+  pressEnter,
+  scrollIntoView,
+  tap,
+  tapAt,
+  waitFor,
+  type Target,
+} from './lib/touch';
 import {
   median,
   perRoundRatios,
@@ -62,11 +65,12 @@ const PAGES_PER_ROUND = 3;
 const TAP_POLL_MS = 5;
 /** The line's path data, new when the chart is drawn again over another range. */
 const LINE_DATA = 'd';
+const LINK_FIELD: Target = { css: '[data-testid="link-field"]' };
 
 const productLink = (points: number) => `https://shopee.vn/bench-history-${points}-i.1.${points}`;
 
 export interface ChartBenchContext {
-  browser: Browser;
+  browser: BareBrowser;
   ports: BenchPorts;
   distDir: string;
   scratchDir: string;
@@ -90,21 +94,23 @@ interface ChartSample {
   hotSpots?: TimeShare[];
 }
 
-async function openTrackingPrice(phone: Phone): Promise<void> {
-  await openSection(phone, 'Traking Price');
-  await phone.page.locator('[data-testid="link-field"]').waitFor({ state: 'visible' });
+async function openTrackingPrice(page: BarePage): Promise<void> {
+  await openSection(page, 'Traking Price');
+  await waitFor(page, LINK_FIELD);
 }
 
 /** Times one touch: from the finger down to the watched change painted. */
-async function timeTouch(phone: Phone, watch: Watch, touch: () => Promise<void>) {
-  await addWatch(phone.page, { ...watch, after: 'input', onDemand: true });
+async function timeTouch(page: BarePage, watch: Watch, touch: () => Promise<void>) {
+  await addWatch(page, { ...watch, after: 'input', onDemand: true });
   await touch();
-  const marks = await waitForMarks(phone, [`painted:${watch.name}`], 10_000, TAP_POLL_MS);
+  const marks = await waitForBareMarks(page, [`painted:${watch.name}`], 10_000, TAP_POLL_MS);
   return {
     ms: marks[`onDemand:${watch.name}`] - marks.input,
     atRefresh: marks[`painted:${watch.name}`] - marks.input,
   };
 }
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function chartSample(
   ctx: ChartBenchContext,
@@ -112,7 +118,7 @@ async function chartSample(
   points: number,
   profile?: ProfiledBundle,
 ): Promise<ChartSample> {
-  const phone = await newPhone(ctx.browser, {
+  const probe = {
     logMarks: [ANSWERED, PARSED],
     watches: [
       { name: 'home', text: shopName(0) },
@@ -120,23 +126,21 @@ async function chartSample(
     ],
     profileMarker: profile ? `log:${ANSWERED}` : undefined,
     attributes: [HIGHLIGHT_MOVES, LINE_DATA],
-  });
-  try {
-    const { page } = phone;
-    await page.goto(url, { waitUntil: 'domcontentloaded' });
-    await waitForMarks(phone, ['painted:home'], 60_000);
-    await openTrackingPrice(phone);
-    const field = page.locator('[data-testid="link-field"]');
-    await field.fill(productLink(points));
+  };
+  return withFreshPage(ctx.browser, probe, async (page) => {
     // The answer is held until the progress dialog has been up for a while, so both
-    // histories reach a settled screen.
-    const gate = await holdHttpAnswer(page, /\/api\/price-history/);
-    const recording = profile ? await startProfile(phone) : undefined;
-    await field.press('Enter');
-    await gate.requested;
-    await page.waitForTimeout(QUIET_MS);
-    gate.release();
-    const marks = await waitForMarks(phone, ['painted:chart'], 60_000);
+    // histories reach a settled screen (set up before the page loads, see holdHttpAnswer).
+    const gate = await holdHttpAnswer(page, '*/api/price-history*');
+    await page.goto(url);
+    await waitForBareMarks(page, ['painted:home'], 60_000);
+    await openTrackingPrice(page);
+    await fill(page, LINK_FIELD, productLink(points));
+    const recording = profile ? await startProfile(page) : undefined;
+    await pressEnter(page);
+    await gate.whenRequested(60_000);
+    await pause(QUIET_MS);
+    await gate.release();
+    const marks = await waitForBareMarks(page, ['painted:chart'], 60_000);
     const drawMs = marks['onDemand:chart'] - marks[`log:${ANSWERED}`];
     let hotSpots: TimeShare[] | undefined;
     if (recording && profile) {
@@ -160,34 +164,32 @@ async function chartSample(
       atRefresh: { drawMs: marks['painted:chart'] - marks[`log:${ANSWERED}`], tapMs: [], rangeMs: [] },
     };
     // Let the progress dialog go before tapping.
-    await page.locator('[data-testid="progress-dialog"]').waitFor({ state: 'hidden' });
-    const box = await page.locator('[data-testid="price-chart-touch"]').boundingBox();
-    if (!box) throw new Error('the chart has no touch area');
+    await waitFor(page, { css: '[data-testid="progress-dialog"]' }, 'hidden');
+    const box = await boxOf(page, { css: '[data-testid="price-chart-touch"]' });
     for (const [i, position] of TAP_POSITIONS.entries()) {
       const watch = { name: `tap${i}`, selector: HIGHLIGHT, attribute: HIGHLIGHT_MOVES };
-      const tap = await timeTouch(phone, watch, () =>
-        page.touchscreen.tap(box.x + box.width * position, box.y + box.height / 2),
+      const touched = await timeTouch(page, watch, () =>
+        tapAt(page, box.x + box.width * position, box.y + box.height / 2),
       );
-      sample.tapMs.push(tap.ms);
-      sample.atRefresh.tapMs.push(tap.atRefresh);
-      await page.waitForTimeout(50);
+      sample.tapMs.push(touched.ms);
+      sample.atRefresh.tapMs.push(touched.atRefresh);
+      await pause(50);
     }
     for (const [i, label] of RANGE_SWITCHES.entries()) {
-      const choice = page.getByRole('tab', { name: label });
-      await choice.scrollIntoViewIfNeeded();
+      const choice: Target = { role: 'tab', name: label };
+      await scrollIntoView(page, choice);
       const watch = { name: `range${i}`, selector: CHART_LINE, attribute: LINE_DATA };
-      const switched = await timeTouch(phone, watch, () => choice.tap());
+      const switched = await timeTouch(page, watch, () => tap(page, choice));
       sample.rangeMs.push(switched.ms);
       sample.atRefresh.rangeMs.push(switched.atRefresh);
       // The figures belong to the same render as the line.
-      if ((await choice.getAttribute('aria-selected')) !== 'true') throw new Error(`${label} not chosen`);
-      await page.locator('[data-testid="figure-average"]').waitFor();
-      await page.waitForTimeout(50);
+      if ((await attributeOf(page, choice, 'aria-selected')) !== 'true')
+        throw new Error(`${label} not chosen`);
+      await waitFor(page, { css: '[data-testid="figure-average"]' });
+      await pause(50);
     }
     return sample;
-  } finally {
-    await phone.close();
-  }
+  });
 }
 
 function drawParts(samples: ChartSample[]) {

@@ -1,23 +1,13 @@
 // Home feed and hot grid in the web build: from the moment the database has answered (the
 // section's "Load deals hot done!" line) to the first row or tile painted, for a large data
 // set against a small one, in the same run; plus how many deal cards the feed mounts.
-import type { Browser } from 'playwright-core';
-
 import { fillSeed } from '../dev/seed';
 
 import { firstMixTitle, makeSeed, shopName } from './data/generate';
+import { waitForBareMarks, withFreshPage, type BareBrowser, type BarePage } from './lib/bare_browser';
 import { withBenchBackend, type BenchPorts } from './lib/bench_backend';
-import {
-  holdDatabaseRead,
-  newPhone,
-  readConsoleTimes,
-  settledCount,
-  waitForMarks,
-  type Gate,
-  type Marks,
-  type Phone,
-  type Watch,
-} from './lib/browser';
+import { holdDatabaseRead, type Gate } from './lib/held_answers';
+import { readConsoleTimes, settledCount, type Marks, type Watch } from './lib/probe';
 import {
   loadProfiledBundle,
   selfTime,
@@ -65,7 +55,7 @@ export const MOUNTED_CARD_BOUND =
   Math.ceil((5 * SCREEN.height) / ROW_HEIGHT) * Math.ceil((3 * SCREEN.width) / CARD_WIDTH);
 
 export interface FeedBenchContext {
-  browser: Browser;
+  browser: BareBrowser;
   ports: BenchPorts;
   distDir: string;
   scratchDir: string;
@@ -81,7 +71,7 @@ interface Sample {
   parseMs: number;
   renderMs: number;
   paintMs: number;
-  /** Of `ms`: time inside console.log (the app's log lines, sent on to the automation link). */
+  /** Of `ms`: time inside console.log (the app's log lines). */
   consoleMs: number;
   cards?: { mounted: number; onScreen: number };
   rows?: { mounted: number; onScreen: number };
@@ -89,8 +79,8 @@ interface Sample {
   hotSpots?: TimeShare[];
 }
 
-async function breakdown(phone: Phone, marks: Marks, loaded: string, parsed: string, watch: string) {
-  const consoleTimes = await readConsoleTimes(phone.page);
+async function breakdown(page: BarePage, marks: Marks, loaded: string, parsed: string, watch: string) {
+  const consoleTimes = await readConsoleTimes(page);
   const start = marks[`log:${loaded}`];
   const parsedAt = marks[`log:${parsed}`] ?? start;
   const painted = marks[`onDemand:${watch}`];
@@ -117,17 +107,9 @@ const FEED_QUIET_MS = 1500;
 const GRID_QUIET_MS = 1000;
 
 async function releaseWhenQuiet(gate: Gate, quietMs: number, timeoutMs: number): Promise<void> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('the app never asked for the data')), timeoutMs);
-  });
-  try {
-    await Promise.race([gate.requested, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
+  await gate.whenRequested(timeoutMs);
   await new Promise((resolve) => setTimeout(resolve, quietMs));
-  gate.release();
+  await gate.release();
 }
 
 /** A profile of the sample's interval, by function. */
@@ -149,27 +131,25 @@ async function homeSample(
   profile?: ProfiledBundle,
 ) {
   const watch: Watch = { name: 'firstRow', text: shopName(0), after: HOME_LOADED, onDemand: true };
-  const phone = await newPhone(ctx.browser, {
+  const probe = {
     logMarks: [HOME_LOADED, HOME_PARSED],
     watches: [watch],
     profileMarker: profile ? `log:${HOME_LOADED}` : undefined,
-  });
-  try {
-    const gate = await holdDatabaseRead(phone.page, 'deals_hot');
-    const recording = profile ? await startProfile(phone) : undefined;
-    await phone.page.goto(url, { waitUntil: 'domcontentloaded' });
+  };
+  return withFreshPage(ctx.browser, probe, async (page) => {
+    const gate = await holdDatabaseRead(page, 'deals_hot');
+    const recording = profile ? await startProfile(page) : undefined;
+    await page.goto(url);
     await releaseWhenQuiet(gate, FEED_QUIET_MS, 60_000);
-    const marks = await waitForMarks(phone, ['painted:firstRow'], waitTimeout(deals));
-    const sample = await breakdown(phone, marks, HOME_LOADED, HOME_PARSED, 'firstRow');
+    const marks = await waitForBareMarks(page, ['painted:firstRow'], waitTimeout(deals));
+    const sample = await breakdown(page, marks, HOME_LOADED, HOME_PARSED, 'firstRow');
     sample.hotSpots = await hotSpots(recording, profile, sample.ms);
     if (countCards) {
-      sample.cards = await settledCount(phone.page, '[data-testid="deal-card"]');
-      sample.rows = await settledCount(phone.page, '[data-testid="shop-row"]', 200, 2000);
+      sample.cards = await settledCount(page, '[data-testid="deal-card"]');
+      sample.rows = await settledCount(page, '[data-testid="shop-row"]', 200, 2000);
     }
     return sample;
-  } finally {
-    await phone.close();
-  }
+  });
 }
 
 async function gridSample(ctx: FeedBenchContext, url: string, tiles: number, profile?: ProfiledBundle) {
@@ -180,29 +160,27 @@ async function gridSample(ctx: FeedBenchContext, url: string, tiles: number, pro
     onDemand: true,
   };
   const home: Watch = { name: 'home', text: shopName(0) };
-  const phone = await newPhone(ctx.browser, {
+  const probe = {
     logMarks: [GRID_LOADED, GRID_PARSED],
     watches: [home, watch],
     profileMarker: profile ? `log:${GRID_LOADED}` : undefined,
-  });
-  try {
-    const gate = await holdDatabaseRead(phone.page, 'deals_hot/MIX');
-    await phone.page.goto(url, { waitUntil: 'domcontentloaded' });
-    await waitForMarks(phone, ['painted:home'], waitTimeout(tiles));
-    const recording = profile ? await startProfile(phone) : undefined;
-    await openSection(phone, 'Hot Deal');
+  };
+  return withFreshPage(ctx.browser, probe, async (page) => {
+    const gate = await holdDatabaseRead(page, 'deals_hot/MIX');
+    await page.goto(url);
+    await waitForBareMarks(page, ['painted:home'], waitTimeout(tiles));
+    const recording = profile ? await startProfile(page) : undefined;
+    await openSection(page, 'Hot Deal');
     await releaseWhenQuiet(gate, GRID_QUIET_MS, 30_000);
-    const marks = await waitForMarks(phone, ['painted:firstTile'], waitTimeout(tiles));
+    const marks = await waitForBareMarks(page, ['painted:firstTile'], waitTimeout(tiles));
 
-    const sample = await breakdown(phone, marks, GRID_LOADED, GRID_PARSED, 'firstTile');
+    const sample = await breakdown(page, marks, GRID_LOADED, GRID_PARSED, 'firstTile');
     sample.hotSpots = await hotSpots(recording, profile, sample.ms);
     // Counted once per data set, in the first sample: waiting for the count to settle takes
     // longer than the sample itself.
-    if (profile) sample.cards = await settledCount(phone.page, '[data-testid="hot-deal-tile"]');
+    if (profile) sample.cards = await settledCount(page, '[data-testid="hot-deal-tile"]');
     return sample;
-  } finally {
-    await phone.close();
-  }
+  });
 }
 
 interface Series {

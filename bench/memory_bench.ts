@@ -52,8 +52,8 @@ interface Snapshot {
 }
 
 async function snapshot(phone: Phone): Promise<Snapshot> {
-  const heap = await collectedHeapBytes(phone.cdp);
-  const dom = await domCounters(phone.cdp);
+  const heap = await collectedHeapBytes(phone);
+  const dom = await domCounters(phone);
   return { heapMb: mb(heap), domNodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 

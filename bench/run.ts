@@ -16,6 +16,7 @@ import type { Browser } from 'playwright-core';
 
 import { runChartBench } from './chart_bench';
 import { runHomeFeedBench, runHotGridBench } from './feed_bench';
+import { launchBareBrowser, type BareBrowser } from './lib/bare_browser';
 import { benchAppEnvironment, benchPorts, type BenchPorts } from './lib/bench_backend';
 import { launchBrowser } from './lib/browser';
 import { failedRow, formatTable, writeResults, type ResultRow } from './lib/results';
@@ -163,7 +164,8 @@ async function main(): Promise<void> {
       }
       const shared = { ports, distDir: appDist, scratchDir: scratch, repetitions: options.reps };
       // Each benchmark gets a browser of its own, so none starts with what the one before left
-      // behind (the feed's pages of 100,000 deals).
+      // behind (the feed's pages of 100,000 deals). The timed pages run on a bare DevTools
+      // connection (./lib/bare_browser says why); the memory benchmark in Playwright.
       const inBrowser = async <T>(job: (context: typeof shared & { browser: Browser }) => Promise<T>) => {
         browser = await launchBrowser();
         try {
@@ -173,9 +175,19 @@ async function main(): Promise<void> {
           browser = undefined;
         }
       };
-      if (wants('feed')) await attempt(rows, 'home feed', '×', 1.3, () => inBrowser(runHomeFeedBench));
-      if (wants('grid')) await attempt(rows, 'hot grid', '×', 1.3, () => inBrowser(runHotGridBench));
-      if (wants('chart')) await attempt(rows, 'chart', '×', 1.5, () => inBrowser(runChartBench));
+      const inBareBrowser = async <T>(
+        job: (context: typeof shared & { browser: BareBrowser }) => Promise<T>,
+      ) => {
+        const bare = await launchBareBrowser();
+        try {
+          return await job({ ...shared, browser: bare });
+        } finally {
+          await bare.close();
+        }
+      };
+      if (wants('feed')) await attempt(rows, 'home feed', '×', 1.3, () => inBareBrowser(runHomeFeedBench));
+      if (wants('grid')) await attempt(rows, 'hot grid', '×', 1.3, () => inBareBrowser(runHotGridBench));
+      if (wants('chart')) await attempt(rows, 'chart', '×', 1.5, () => inBareBrowser(runChartBench));
       if (wants('startup')) {
         await attempt(rows, 'start-up', '×', 3, () =>
           inBrowser((context) => runStartupBench({ ...context, emptyDistDir: emptyDist })),

@@ -18,7 +18,8 @@ import { startStaticServer } from '../dev/static_server';
 
 import { launchBareBrowser, waitForBareMarks, type BareBrowser, type BarePage } from './lib/bare_browser';
 import { withBenchBackend, type BenchPorts } from './lib/bench_backend';
-import { newPhone, waitForMarks, type ProbeConfig, type Watch } from './lib/browser';
+import { newPhone, waitForMarks } from './lib/browser';
+import type { ProbeConfig, Watch } from './lib/probe';
 import { loadProfiledBundle, selfTime, startProfile, type CpuProfile, type TimeShare } from './lib/profile';
 import { row, type ResultRow } from './lib/results';
 import { median, pairRatios, relativeSpread, round } from './lib/stats';

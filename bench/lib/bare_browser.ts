@@ -1,4 +1,4 @@
-// Chromium on a bare DevTools connection, for the start-up benchmark.
+// Chromium on a bare DevTools connection, for the timed benchmarks.
 //
 // Playwright enables the Runtime domain in every page it drives. With it on, V8 keeps a
 // detailed stack trace, source positions included, of every exception thrown, even one that is
@@ -7,9 +7,12 @@
 // the app's 1.4 MB first-screen bundle that is about 130 ms with the CPU slowed down four times
 // (Firebase's setup took 140 ms with the domain on, 12 ms without), a cost a shopper's browser
 // never pays and that grows with the bundle, so the empty page pays much less of it. Every
-// console line is also sent over the link. Start-up is therefore timed here, on a connection
-// that enables no domain at all: the probe goes in with Page.addScriptToEvaluateOnNewDocument,
-// and its marks are read with Runtime.evaluate, which needs none.
+// console line is also serialised and sent over the link, which costs the large feed's 500 log
+// lines and the long price history's logged answer several milliseconds of the timed interval.
+// The benchmarks therefore time their pages here, on a connection that enables no domain but
+// Page (for the probe, added with Page.addScriptToEvaluateOnNewDocument) and what a benchmark
+// asks for (Fetch to hold an answer, Profiler for a profile); the marks are read with
+// Runtime.evaluate, which needs none.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,25 +22,44 @@ import WebSocket from 'ws';
 
 import { chromiumPath } from '../../test/chromium';
 
-import { MARKS, pollMarks, probeScript, type Marks, type ProbeConfig } from './browser';
-
-type Params = Record<string, unknown>;
+import {
+  BROWSER_FLAGS,
+  pollMarks,
+  probeScript,
+  readMarks,
+  type Marks,
+  type PageSession,
+  type Params,
+  type ProbeConfig,
+} from './probe';
 
 interface Reply {
   id?: number;
   sessionId?: string;
   result?: Params;
   error?: { message: string };
+  /** Set on events. */
+  method?: string;
+  params?: Params;
 }
+
+type Listener = (params: Params) => void;
 
 /** One DevTools connection to the browser; page sessions are flattened onto it. */
 class Connection {
   private nextId = 0;
   private readonly waiting = new Map<number, { done: (r: Params) => void; fail: (e: Error) => void }>();
+  /** Event listeners by session and event name. */
+  private readonly listeners = new Map<string, Listener[]>();
 
   constructor(private readonly socket: WebSocket) {
     socket.on('message', (data: WebSocket.RawData) => {
       const reply = JSON.parse(String(data)) as Reply;
+      if (reply.method !== undefined) {
+        const key = `${reply.sessionId ?? ''} ${reply.method}`;
+        for (const listener of this.listeners.get(key) ?? []) listener(reply.params ?? {});
+        return;
+      }
       if (reply.id === undefined) return;
       const waiter = this.waiting.get(reply.id);
       if (!waiter) return;
@@ -59,18 +81,30 @@ class Connection {
     });
   }
 
+  /** Calls `listener` with each `method` event of the session; until the session ends. */
+  on(sessionId: string, method: string, listener: Listener): void {
+    const key = `${sessionId} ${method}`;
+    this.listeners.set(key, [...(this.listeners.get(key) ?? []), listener]);
+  }
+
+  /** Drops the session's listeners. */
+  forget(sessionId: string): void {
+    for (const key of [...this.listeners.keys()])
+      if (key.startsWith(`${sessionId} `)) this.listeners.delete(key);
+  }
+
   close(): void {
     this.socket.close();
   }
 }
 
-export interface BarePage {
-  /** Sends a DevTools command to the page. */
-  send(method: string, params?: Params): Promise<Params>;
+export interface BarePage extends PageSession {
   /** Navigates and returns once the navigation has committed. */
   goto(url: string): Promise<void>;
-  /** The value of a JavaScript expression in the page (JSON-serialisable). */
-  evaluate<T>(expression: string): Promise<T>;
+  /** Runs `source` in every new document of the page, before its own scripts. */
+  addInitScript(source: string): Promise<void>;
+  /** Calls `listener` with each `method` event of the page (its domain must be enabled). */
+  on(method: string, listener: (params: Params) => void): void;
   close(): Promise<void>;
 }
 
@@ -122,6 +156,7 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
       '--disable-sync',
       '--hide-scrollbars',
       '--mute-audio',
+      ...BROWSER_FLAGS,
       'about:blank',
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
@@ -165,9 +200,14 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
     await send('Emulation.setTouchEmulationEnabled', { enabled: true });
     // The probe needs the Page domain on to be added to new documents; it sends page events only.
     await send('Page.enable');
-    await send('Page.addScriptToEvaluateOnNewDocument', { source: probeScript(probe) });
+    const addInitScript = async (source: string) => {
+      await send('Page.addScriptToEvaluateOnNewDocument', { source });
+    };
+    await addInitScript(probeScript(probe));
     return {
       send,
+      addInitScript,
+      on: (method, listener) => connection.on(sessionId, method, listener),
       goto: async (url) => {
         const { errorText } = (await send('Page.navigate', { url })) as { errorText?: string };
         if (errorText) throw new Error(`navigation to ${url} failed: ${errorText}`);
@@ -177,11 +217,18 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
           expression,
           returnByValue: true,
           awaitPromise: true,
-        })) as { result: { value: T }; exceptionDetails?: { text: string } };
-        if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+        })) as {
+          result: { value: T };
+          exceptionDetails?: { text: string; exception?: { description?: string } };
+        };
+        if (exceptionDetails) {
+          const reason = exceptionDetails.exception?.description ?? exceptionDetails.text;
+          throw new Error(`${expression.slice(0, 200)}: ${reason}`);
+        }
         return result.value;
       },
       close: async () => {
+        connection.forget(sessionId);
         await connection.send('Target.closeTarget', { targetId }).catch(() => undefined);
       },
     };
@@ -192,9 +239,15 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
       const { browserContextId } = (await connection.send('Target.createBrowserContext', {})) as {
         browserContextId: string;
       };
+      const pages: BarePage[] = [];
       return {
-        newPage: (probe) => newPage(browserContextId, probe),
+        newPage: async (probe) => {
+          const page = await newPage(browserContextId, probe);
+          pages.push(page);
+          return page;
+        },
         close: async () => {
+          for (const page of pages.splice(0)) await page.close();
           await connection.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);
         },
       };
@@ -206,7 +259,26 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
   };
 }
 
+/** Runs `job` on a page of a fresh context (empty cache and storage); closes both after. */
+export async function withFreshPage<T>(
+  browser: BareBrowser,
+  probe: ProbeConfig,
+  job: (page: BarePage) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext();
+  try {
+    return await job(await context.newPage(probe));
+  } finally {
+    await context.close();
+  }
+}
+
 /** Waits until the probe in `page` holds every named mark; fails with the marks so far. */
-export function waitForBareMarks(page: BarePage, names: string[], timeoutMs: number): Promise<Marks> {
-  return pollMarks(() => page.evaluate<Marks>(MARKS), names, timeoutMs);
+export function waitForBareMarks(
+  page: BarePage,
+  names: string[],
+  timeoutMs: number,
+  pollMs = 50,
+): Promise<Marks> {
+  return pollMarks(() => readMarks(page), names, timeoutMs, undefined, pollMs);
 }

@@ -1,246 +1,26 @@
-// Headless Chromium at phone size, with a timing probe in every page: it notes when given
-// console lines are written and when watched content first shows on screen, all in the
-// page's own clock (performance.now(), 0 = start of navigation).
+// Headless Chromium at phone size through Playwright, with the timing probe in every page; for
+// the memory benchmark and the profiled start. The timed benchmarks use ./bare_browser.
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../../test/chromium';
 
-/**
- * Something to wait for on screen. `text`: a text node with exactly this text; `selector`:
- * the first element matching it, once it is another element than when the watch became
- * active, or its `attribute` has another value (so a moved highlight counts as new). `after`:
- * the watch becomes active once a console line containing this text has been written
- * ("input": at the next touch or click); without it, at once.
- */
-export interface Watch {
-  name: string;
-  text?: string;
-  selector?: string;
-  /** Must be listed in `ProbeConfig.attributes` too: only those are observed. */
-  attribute?: string;
-  after?: string;
-  /**
-   * Also counts the time the page sat idle between the watch becoming active and the paint:
-   * `onDemand:NAME` is the paint less that time, as if every frame were drawn as soon as the
-   * page has nothing else to do instead of at the display's next refresh (see `idleMeter`).
-   */
-  onDemand?: boolean;
-}
-
-export interface ProbeConfig {
-  /** Console lines to time (by a text they contain). */
-  logMarks: string[];
-  watches: Watch[];
-  /** Attributes whose changes the probe observes (for watches added later, too). */
-  attributes?: string[];
-  /** Keeps every console line with its time in `window.__bench.lines` (for looking into a run). */
-  keepLines?: boolean;
-  /**
-   * A mark that also leaves a trace in a CPU profile: a call of `benchProfileMarker`, which
-   * spins for two milliseconds, so a profile's samples can be lined up with the marks.
-   */
-  profileMarker?: string;
-}
-
-/** The function name a profile shows for `ProbeConfig.profileMarker`. */
-export const PROFILE_MARKER_FUNCTION = 'benchProfileMarker';
-
-// Plain JavaScript, so nothing of the benchmark's own build ends up in the page.
-const PROBE = String.raw`
-(config) => {
-  const bench = (window.__bench = { marks: {}, console: {}, counts: {}, watches: [], lines: [], consoleMs: 0 });
-  const now = () => performance.now();
-  // Each mark also notes how much time console output had taken so far.
-  const mark = (name) => {
-    if (name in bench.marks) return;
-    bench.marks[name] = now();
-    bench.console[name] = bench.consoleMs;
-    if (name === config.profileMarker) window.__benchProfileMarker();
-  };
-  // Reached through the window so the compiler does not fold it into its caller.
-  window.__benchProfileMarker = function benchProfileMarker() {
-    const end = now() + 2;
-    while (now() < end);
-  };
-  const original = console.log;
-  console.log = function (...args) {
-    const first = args[0];
-    if (config.keepLines) bench.lines.push([now(), String(first).slice(0, 160)]);
-    if (typeof first === 'string') {
-      for (const pattern of config.logMarks) {
-        if (first.includes(pattern)) {
-          mark('log:' + pattern);
-          bench.counts[pattern] = (bench.counts[pattern] || 0) + 1;
-          activate('log:' + pattern);
-        }
-      }
-    }
-    const start = now();
-    try {
-      return original.apply(this, args);
-    } finally {
-      bench.consoleMs += now() - start;
-    }
-  };
-  // Time the main thread spends idle from now until stopped. A task of the lowest priority
-  // runs only when no other task is queued; it queues the next one, so while the page has
-  // nothing to do they follow each other a few microseconds apart, and any work (a task, a
-  // frame) shows as a longer gap between two of them. Idle time in these intervals is a wait
-  // for the display's next refresh (16.7 ms apart), which falls differently on every sample.
-  // While it runs, idle callbacks wait: with frames drawn on demand they would come after the
-  // paint too.
-  const IDLE_GAP_MS = 0.25;
-  const idleMeter = () => {
-    const meter = { idleMs: 0, running: true };
-    if (typeof scheduler === 'undefined' || !scheduler.postTask) return meter;
-    let last = now();
-    const step = () => {
-      if (!meter.running) return;
-      const at = now();
-      if (at - last <= IDLE_GAP_MS) meter.idleMs += at - last;
-      last = at;
-      scheduler.postTask(step, { priority: 'background' });
-    };
-    scheduler.postTask(step, { priority: 'background' });
-    return meter;
-  };
-  const visible = (element) => {
-    const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
-      box.top < innerHeight && box.left < innerWidth;
-  };
-  // When the frame that shows a watched element was presented, as the browser itself reports
-  // it (Element Timing); the "painted" mark, the first task after that frame, can come later
-  // when other tasks are queued by then (pictures arriving, effects of the render).
-  const timesFrames = typeof PerformanceObserver !== 'undefined' &&
-    (PerformanceObserver.supportedEntryTypes || []).includes('element');
-  if (timesFrames) {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (!entry.identifier.startsWith('bench:')) continue;
-        const name = 'rendered:' + entry.identifier.slice('bench:'.length);
-        if (!(name in bench.marks)) bench.marks[name] = entry.renderTime || entry.startTime;
-      }
-    }).observe({ type: 'element', buffered: true });
-  }
-  const shown = (watch, element) => {
-    watch.done = true;
-    mark('dom:' + watch.name);
-    if (timesFrames && !element.hasAttribute('elementtiming')) {
-      element.setAttribute('elementtiming', 'bench:' + watch.name);
-    }
-    const check = () => {
-      if (!element.isConnected) { watch.done = false; return; }
-      if (!visible(element)) { requestAnimationFrame(check); return; }
-      mark('visible:' + watch.name);
-      // The frame that shows it is drawn after this animation frame; a task queued from the
-      // frame runs once it has been.
-      requestAnimationFrame(() => setTimeout(() => {
-        mark('painted:' + watch.name);
-        if (watch.meter) {
-          watch.meter.running = false;
-          bench.marks['onDemand:' + watch.name] = bench.marks['painted:' + watch.name] - watch.meter.idleMs;
-          bench.console['onDemand:' + watch.name] = bench.console['painted:' + watch.name];
-        }
-      }, 0));
-    };
-    check();
-  };
-  const findText = (root, text) => {
-    if (root.nodeType === Node.TEXT_NODE) return root.nodeValue === text ? root.parentElement : null;
-    if (root.nodeType !== Node.ELEMENT_NODE && root.nodeType !== Node.DOCUMENT_NODE) return null;
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.nodeValue === text) return node.parentElement;
-    }
-    return null;
-  };
-  // What a selector watch compares: the element itself, and the watched attribute's value.
-  const stateOf = (watch) => {
-    const element = document.querySelector(watch.selector);
-    return { element, value: element && watch.attribute ? element.getAttribute(watch.attribute) : null };
-  };
-  const inspect = (watch, added, attributes) => {
-    if (watch.done || !watch.active) return;
-    if (watch.selector) {
-      const touched = added.length > 0 || (watch.attribute && attributes.has(watch.attribute));
-      if (!touched) return;
-      const now = stateOf(watch);
-      if (now.element && (now.element !== watch.before.element || now.value !== watch.before.value)) {
-        shown(watch, now.element);
-      }
-      return;
-    }
-    for (const node of added) {
-      const element = findText(node, watch.text);
-      if (element) { shown(watch, element); return; }
-    }
-  };
-  const start = (watch) => {
-    watch.active = true;
-    mark('active:' + watch.name);
-    if (watch.onDemand) watch.meter = idleMeter();
-    if (watch.selector) {
-      watch.before = stateOf(watch);
-      if (watch.before.element === null) inspect(watch, [document], new Set());
-    }
-  };
-  const activate = (trigger) => {
-    for (const watch of bench.watches) if (!watch.active && watch.trigger === trigger) start(watch);
-  };
-  const add = (watch) => {
-    const entry = Object.assign({ done: false, active: false }, watch,
-      { trigger: watch.after === undefined ? '' : watch.after === 'input' ? 'input' : 'log:' + watch.after });
-    bench.watches.push(entry);
-    if (entry.trigger === '' || entry.trigger in bench.marks && entry.trigger !== 'input') start(entry);
-  };
-  bench.watch = add;
-  for (const watch of config.watches) add(watch);
-  const onInput = () => {
-    if (bench.watches.some((w) => !w.active && w.trigger === 'input')) {
-      delete bench.marks['input'];
-      mark('input');
-      activate('input');
-    }
-  };
-  for (const type of ['touchstart', 'pointerdown', 'mousedown']) {
-    window.addEventListener(type, onInput, { capture: true, passive: true });
-  }
-  const watchedAttributes = [...new Set(config.attributes || [])];
-  new MutationObserver((records) => {
-    const pending = bench.watches.filter((w) => w.active && !w.done);
-    if (pending.length === 0) return;
-    const added = [];
-    const attributes = new Set();
-    for (const record of records) {
-      if (record.type === 'characterData') added.push(record.target);
-      else if (record.type === 'attributes') attributes.add(record.attributeName);
-      for (const node of record.addedNodes) added.push(node);
-    }
-    for (const watch of pending) inspect(watch, added, attributes);
-  }).observe(document, Object.assign(
-    { childList: true, subtree: true, characterData: true },
-    watchedAttributes.length ? { attributes: true, attributeFilter: watchedAttributes } : {},
-  ));
-}
-`;
-
-/** The page script that installs the probe with `config`. */
-export function probeScript(config: ProbeConfig): string {
-  return `(${PROBE})(${JSON.stringify(config)});`;
-}
+import {
+  BROWSER_FLAGS,
+  pollMarks,
+  probeScript,
+  readMarks,
+  type Marks,
+  type PageSession,
+  type Params,
+  type ProbeConfig,
+} from './probe';
 
 export function launchBrowser(): Promise<Browser> {
-  return launchChromium([
-    '--enable-precise-memory-info',
-    // After a tap the browser holds back ordinary tasks until one more frame has been drawn;
-    // the task that notes a paint would then come a frame late, by chance.
-    '--disable-features=DeferRendererTasksAfterInput',
-  ]);
+  return launchChromium(BROWSER_FLAGS);
 }
 
-export interface Phone {
+export interface Phone extends PageSession {
   readonly page: Page;
   readonly context: BrowserContext;
   readonly cdp: CDPSession;
@@ -276,52 +56,23 @@ export async function newPhone(
   const logs: string[] = [];
   if (options.keepLogs) page.on('console', (message) => logs.push(message.text()));
   page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
-  return { page, context, cdp, logs, close: () => context.close() };
-}
-
-export type Marks = Record<string, number>;
-
-/** The page expression that gives the probe's marks. */
-export const MARKS = 'window.__bench ? window.__bench.marks : {}';
-
-export function readMarks(page: Page): Promise<Marks> {
-  return page.evaluate(MARKS) as Promise<Marks>;
-}
-
-/** Time spent writing console lines up to each mark (ms, cumulative). */
-export function readConsoleTimes(page: Page): Promise<Marks> {
-  return page.evaluate('window.__bench ? window.__bench.console : {}') as Promise<Marks>;
-}
-
-/**
- * Reads the probe's marks (`read`) every `pollMs` until they hold every named one; fails with
- * the marks so far and what `describe` adds.
- */
-export async function pollMarks(
-  read: () => Promise<Marks>,
-  names: string[],
-  timeoutMs: number,
-  describe: () => string = () => '',
-  pollMs = 50,
-): Promise<Marks> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const marks = await read();
-    if (names.every((name) => name in marks)) return marks;
-    if (Date.now() > until) {
-      throw new Error(
-        `timed out waiting for ${names.filter((n) => !(n in marks)).join(', ')}; marks: ` +
-          `${JSON.stringify(marks)}${describe()}`,
-      );
-    }
-    await new Promise((resolve) => setTimeout(resolve, pollMs));
-  }
+  // Playwright types each command; the benchmarks' commands are checked by the browser.
+  const send = cdp.send.bind(cdp) as (method: string, params?: Params) => Promise<Params>;
+  return {
+    page,
+    context,
+    cdp,
+    logs,
+    send,
+    evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
+    close: () => context.close(),
+  };
 }
 
 /** Waits until the probe holds every named mark, looking every `pollMs`; fails with the marks so far. */
 export function waitForMarks(phone: Phone, names: string[], timeoutMs: number, pollMs = 50): Promise<Marks> {
   return pollMarks(
-    () => readMarks(phone.page),
+    () => readMarks(phone),
     names,
     timeoutMs,
     () => {
@@ -332,198 +83,15 @@ export function waitForMarks(phone: Phone, names: string[], timeoutMs: number, p
   );
 }
 
-/** Adds a watch to the running page. */
-export async function addWatch(page: Page, watch: Watch): Promise<void> {
-  await page.evaluate(`window.__bench.watch(${JSON.stringify(watch)})`);
-}
-
 /** Forces a full collection and reads the JS heap in use, in bytes. */
-export async function collectedHeapBytes(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.enable');
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+export async function collectedHeapBytes(page: PageSession): Promise<number> {
+  await page.send('HeapProfiler.enable');
+  for (let i = 0; i < 3; i++) await page.send('HeapProfiler.collectGarbage');
+  const usage = (await page.send('Runtime.getHeapUsage')) as { usedSize: number };
   return usage.usedSize;
 }
 
-export async function domCounters(cdp: CDPSession): Promise<{ nodes: number; jsEventListeners: number }> {
-  const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+export async function domCounters(page: PageSession): Promise<{ nodes: number; jsEventListeners: number }> {
+  const counters = (await page.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
   return { nodes: counters.nodes, jsEventListeners: counters.jsEventListeners };
-}
-
-/** Counts elements matching a selector, in all and within the viewport. */
-export async function countElements(
-  page: Page,
-  selector: string,
-): Promise<{ mounted: number; onScreen: number }> {
-  return (await page.evaluate(`(() => {
-    const all = [...document.querySelectorAll(${JSON.stringify(selector)})];
-    const onScreen = all.filter((e) => {
-      const b = e.getBoundingClientRect();
-      return b.width > 0 && b.height > 0 && b.bottom > 0 && b.right > 0 && b.top < innerHeight && b.left < innerWidth;
-    });
-    return { mounted: all.length, onScreen: onScreen.length };
-  })()`)) as { mounted: number; onScreen: number };
-}
-
-/** Waits until the count of matching elements has not changed for `quietMs`. */
-export async function settledCount(
-  page: Page,
-  selector: string,
-  quietMs = 1000,
-  timeoutMs = 10_000,
-): Promise<{ mounted: number; onScreen: number }> {
-  const until = Date.now() + timeoutMs;
-  let last = await countElements(page, selector);
-  let since = Date.now();
-  while (Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const current = await countElements(page, selector);
-    if (current.mounted !== last.mounted) {
-      last = current;
-      since = Date.now();
-    } else if (Date.now() - since >= quietMs) {
-      return current;
-    }
-  }
-  return last;
-}
-
-/**
- * Holds back an answer until `release()`, so it reaches an app that has finished starting:
- * otherwise a small data set arrives while the start-up work still runs and a large one
- * after it, and the two would not be measured alike.
- */
-export interface Gate {
-  /** Resolves once the held request has been sent. */
-  readonly requested: Promise<void>;
-  release(): void;
-}
-
-function makeGate(): Gate & { open: boolean; opened: (() => void)[]; markRequested: () => void } {
-  let markRequested = () => {};
-  const requested = new Promise<void>((resolve) => (markRequested = resolve));
-  const gate = {
-    open: false,
-    opened: [] as (() => void)[],
-    requested,
-    markRequested: () => markRequested(),
-    release: () => {
-      gate.open = true;
-      for (const send of gate.opened.splice(0)) send();
-    },
-  };
-  return gate;
-}
-
-/**
- * How long after the release a second read of the held path reaches the database. The hot
- * deals section reads its entry twice on its first showing, the second time once a
- * connectivity check has answered: over a real network that costs a round trip, so the
- * second answer comes after the first one has been drawn. Here it is held back that long.
- */
-const REPEAT_READ_DELAY_MS = 300;
-
-/**
- * Holds the database's messages to the page from the moment the page asks for `path` once
- * ("deals_hot", "deals_hot/MIX"), until released; then replays them in order, as far apart
- * as they came, so the page sees the same stream only later. Later reads of the same path
- * reach the database `REPEAT_READ_DELAY_MS` after the release.
- */
-export async function holdDatabaseRead(page: Page, path: string): Promise<Gate> {
-  const gate = makeGate();
-  const asked = new RegExp(`"a":"g".*"p":"/?${path.replace(/[/]/g, '\\/')}"`);
-  let holding = false;
-  let releasedAt = -1;
-  await page.routeWebSocket(/\/\.ws\?/, (ws) => {
-    const server = ws.connectToServer();
-    const toPage = new OrderedDelivery((message) => ws.send(message));
-    const repeats: (string | Buffer)[] = [];
-    ws.onMessage((message) => {
-      const isRead = typeof message === 'string' && asked.test(message);
-      if (isRead && !holding) {
-        holding = true;
-        gate.markRequested();
-        gate.opened.push(() => {
-          releasedAt = performance.now();
-          toPage.release(releasedAt);
-          setTimeout(() => repeats.splice(0).forEach((m) => server.send(m)), REPEAT_READ_DELAY_MS);
-        });
-      } else if (isRead && (releasedAt < 0 || performance.now() < releasedAt + REPEAT_READ_DELAY_MS)) {
-        if (releasedAt < 0) repeats.push(message);
-        else setTimeout(() => server.send(message), releasedAt + REPEAT_READ_DELAY_MS - performance.now());
-        return;
-      }
-      server.send(message);
-    });
-    server.onMessage((message) => {
-      if (holding && !gate.open) toPage.hold(message);
-      else toPage.push(message);
-    });
-  });
-  return gate;
-}
-
-/**
- * Messages to the page in strict order: held ones, then later ones, each sent as long after
- * the release as it came after the first held one (a message split over frames must not be
- * reordered).
- */
-class OrderedDelivery {
-  private readonly queue: { due: number; message: string | Buffer }[] = [];
-  private shift: number | undefined;
-  private timer: NodeJS.Timeout | undefined;
-
-  constructor(private readonly send: (message: string | Buffer) => void) {}
-
-  hold(message: string | Buffer): void {
-    this.queue.push({ due: performance.now(), message });
-  }
-
-  push(message: string | Buffer): void {
-    if (this.shift === undefined && this.queue.length === 0) {
-      this.send(message);
-      return;
-    }
-    this.queue.push({ due: performance.now() + (this.shift ?? 0), message });
-    this.pump();
-  }
-
-  release(now: number): void {
-    this.shift = this.queue.length > 0 ? now - this.queue[0].due : 0;
-    for (const entry of this.queue) entry.due += this.shift;
-    this.pump();
-  }
-
-  private pump(): void {
-    if (this.shift === undefined || this.timer) return;
-    while (this.queue.length > 0 && this.queue[0].due <= performance.now()) {
-      this.send(this.queue.shift()!.message);
-    }
-    if (this.queue.length > 0) {
-      this.timer = setTimeout(
-        () => {
-          this.timer = undefined;
-          this.pump();
-        },
-        Math.max(0, this.queue[0].due - performance.now()),
-      );
-    }
-  }
-}
-
-/** Holds the answer to the first request matching `url` until released. */
-export async function holdHttpAnswer(page: Page, url: RegExp): Promise<Gate> {
-  const gate = makeGate();
-  let used = false;
-  await page.route(url, async (route) => {
-    if (used) return route.continue();
-    used = true;
-    gate.markRequested();
-    const response = await route.fetch();
-    const body = await response.body();
-    if (gate.open) return route.fulfill({ response, body });
-    await new Promise<void>((resolve) => gate.opened.push(resolve));
-    return route.fulfill({ response, body });
-  });
-  return gate;
 }

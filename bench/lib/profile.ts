@@ -2,7 +2,7 @@
 // package or the source line of the bundle they ran in (through the bundle's source map).
 import { readFileSync } from 'node:fs';
 
-import { PROFILE_MARKER_FUNCTION, type Phone } from './browser';
+import { PROFILE_MARKER_FUNCTION, type PageSession } from './probe';
 import { BundleMap, type RawSourceMap } from './source_map';
 import { round } from './stats';
 
@@ -37,12 +37,13 @@ export interface Recording {
   stop(): Promise<CpuProfile>;
 }
 
-export async function startProfile(phone: Phone): Promise<Recording> {
-  const { cdp } = phone;
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-  return { stop: async () => ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile };
+export async function startProfile(page: PageSession): Promise<Recording> {
+  await page.send('Profiler.enable');
+  await page.send('Profiler.setSamplingInterval', { interval: 100 });
+  await page.send('Profiler.start');
+  return {
+    stop: async () => ((await page.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile,
+  };
 }
 
 /**

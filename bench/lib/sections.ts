@@ -1,6 +1,7 @@
 // Moving between the home shell's sections as a user does: the bottom bar where it has the
 // section, the drawer for the hot deals.
-import type { Phone } from './browser';
+import type { PageSession } from './probe';
+import { tap, waitFor } from './touch';
 
 export type Section = 'Home' | 'Hot Deal' | 'Coupons' | 'Traking Price';
 
@@ -13,13 +14,12 @@ const READY: Record<Section, string> = {
 };
 
 /** Opens the section; with `waitReady`, until its content shows. */
-export async function openSection(phone: Phone, section: Section, waitReady = false): Promise<void> {
-  const { page } = phone;
+export async function openSection(page: PageSession, section: Section, waitReady = false): Promise<void> {
   if (section === 'Hot Deal') {
-    await page.getByLabel('Mở menu điều hướng').click();
-    await page.getByText('Hot Deal', { exact: true }).click();
+    await tap(page, { label: 'Mở menu điều hướng' });
+    await tap(page, { text: 'Hot Deal' });
   } else {
-    await page.getByRole('tab', { name: section }).click();
+    await tap(page, { role: 'tab', name: section });
   }
-  if (waitReady) await page.locator(READY[section]).first().waitFor({ state: 'visible', timeout: 60_000 });
+  if (waitReady) await waitFor(page, { css: READY[section] }, 'visible', 60_000);
 }

@@ -1,0 +1,328 @@
+// The timing probe in every benchmark page: it notes when given console lines are written and
+// when watched content first shows on screen, all in the page's own clock (performance.now(),
+// 0 = start of navigation). What reads it goes through `PageSession`, which both a bare
+// DevTools page and a Playwright phone provide.
+
+/**
+ * Something to wait for on screen. `text`: a text node with exactly this text; `selector`:
+ * the first element matching it, once it is another element than when the watch became
+ * active, or its `attribute` has another value (so a moved highlight counts as new). `after`:
+ * the watch becomes active once a console line containing this text has been written
+ * ("input": at the next touch or click); without it, at once.
+ */
+export interface Watch {
+  name: string;
+  text?: string;
+  selector?: string;
+  /** Must be listed in `ProbeConfig.attributes` too: only those are observed. */
+  attribute?: string;
+  after?: string;
+  /**
+   * Also counts the time the page sat idle between the watch becoming active and the paint:
+   * `onDemand:NAME` is the paint less that time, as if every frame were drawn as soon as the
+   * page has nothing else to do instead of at the display's next refresh (see `idleMeter`).
+   */
+  onDemand?: boolean;
+}
+
+export interface ProbeConfig {
+  /** Console lines to time (by a text they contain). */
+  logMarks: string[];
+  watches: Watch[];
+  /** Attributes whose changes the probe observes (for watches added later, too). */
+  attributes?: string[];
+  /** Keeps every console line with its time in `window.__bench.lines` (for looking into a run). */
+  keepLines?: boolean;
+  /**
+   * A mark that also leaves a trace in a CPU profile: a call of `benchProfileMarker`, which
+   * spins for two milliseconds, so a profile's samples can be lined up with the marks.
+   */
+  profileMarker?: string;
+}
+
+/** The function name a profile shows for `ProbeConfig.profileMarker`. */
+export const PROFILE_MARKER_FUNCTION = 'benchProfileMarker';
+
+// Plain JavaScript, so nothing of the benchmark's own build ends up in the page.
+const PROBE = String.raw`
+(config) => {
+  const bench = (window.__bench = { marks: {}, console: {}, counts: {}, watches: [], lines: [], consoleMs: 0 });
+  const now = () => performance.now();
+  // Each mark also notes how much time console output had taken so far.
+  const mark = (name) => {
+    if (name in bench.marks) return;
+    bench.marks[name] = now();
+    bench.console[name] = bench.consoleMs;
+    if (name === config.profileMarker) window.__benchProfileMarker();
+  };
+  // Reached through the window so the compiler does not fold it into its caller.
+  window.__benchProfileMarker = function benchProfileMarker() {
+    const end = now() + 2;
+    while (now() < end);
+  };
+  const original = console.log;
+  console.log = function (...args) {
+    const first = args[0];
+    if (config.keepLines) bench.lines.push([now(), String(first).slice(0, 160)]);
+    if (typeof first === 'string') {
+      for (const pattern of config.logMarks) {
+        if (first.includes(pattern)) {
+          mark('log:' + pattern);
+          bench.counts[pattern] = (bench.counts[pattern] || 0) + 1;
+          activate('log:' + pattern);
+        }
+      }
+    }
+    const start = now();
+    try {
+      return original.apply(this, args);
+    } finally {
+      bench.consoleMs += now() - start;
+    }
+  };
+  // Time the main thread spends idle from now until stopped. A task of the lowest priority
+  // runs only when no other task is queued; it queues the next one, so while the page has
+  // nothing to do they follow each other a few microseconds apart, and any work (a task, a
+  // frame) shows as a longer gap between two of them. Idle time in these intervals is a wait
+  // for the display's next refresh (16.7 ms apart), which falls differently on every sample.
+  // While it runs, idle callbacks wait: with frames drawn on demand they would come after the
+  // paint too.
+  const IDLE_GAP_MS = 0.25;
+  const idleMeter = () => {
+    const meter = { idleMs: 0, running: true };
+    if (typeof scheduler === 'undefined' || !scheduler.postTask) return meter;
+    let last = now();
+    const step = () => {
+      if (!meter.running) return;
+      const at = now();
+      if (at - last <= IDLE_GAP_MS) meter.idleMs += at - last;
+      last = at;
+      scheduler.postTask(step, { priority: 'background' });
+    };
+    scheduler.postTask(step, { priority: 'background' });
+    return meter;
+  };
+  const visible = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
+      box.top < innerHeight && box.left < innerWidth;
+  };
+  // When the frame that shows a watched element was presented, as the browser itself reports
+  // it (Element Timing); the "painted" mark, the first task after that frame, can come later
+  // when other tasks are queued by then (pictures arriving, effects of the render).
+  const timesFrames = typeof PerformanceObserver !== 'undefined' &&
+    (PerformanceObserver.supportedEntryTypes || []).includes('element');
+  if (timesFrames) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (!entry.identifier.startsWith('bench:')) continue;
+        const name = 'rendered:' + entry.identifier.slice('bench:'.length);
+        if (!(name in bench.marks)) bench.marks[name] = entry.renderTime || entry.startTime;
+      }
+    }).observe({ type: 'element', buffered: true });
+  }
+  const shown = (watch, element) => {
+    watch.done = true;
+    mark('dom:' + watch.name);
+    if (timesFrames && !element.hasAttribute('elementtiming')) {
+      element.setAttribute('elementtiming', 'bench:' + watch.name);
+    }
+    const check = () => {
+      if (!element.isConnected) { watch.done = false; return; }
+      if (!visible(element)) { requestAnimationFrame(check); return; }
+      mark('visible:' + watch.name);
+      // The frame that shows it is drawn after this animation frame; a task queued from the
+      // frame runs once it has been.
+      requestAnimationFrame(() => setTimeout(() => {
+        mark('painted:' + watch.name);
+        if (watch.meter) {
+          watch.meter.running = false;
+          bench.marks['onDemand:' + watch.name] = bench.marks['painted:' + watch.name] - watch.meter.idleMs;
+          bench.console['onDemand:' + watch.name] = bench.console['painted:' + watch.name];
+        }
+      }, 0));
+    };
+    check();
+  };
+  const findText = (root, text) => {
+    if (root.nodeType === Node.TEXT_NODE) return root.nodeValue === text ? root.parentElement : null;
+    if (root.nodeType !== Node.ELEMENT_NODE && root.nodeType !== Node.DOCUMENT_NODE) return null;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeValue === text) return node.parentElement;
+    }
+    return null;
+  };
+  // What a selector watch compares: the element itself, and the watched attribute's value.
+  const stateOf = (watch) => {
+    const element = document.querySelector(watch.selector);
+    return { element, value: element && watch.attribute ? element.getAttribute(watch.attribute) : null };
+  };
+  const inspect = (watch, added, attributes) => {
+    if (watch.done || !watch.active) return;
+    if (watch.selector) {
+      const touched = added.length > 0 || (watch.attribute && attributes.has(watch.attribute));
+      if (!touched) return;
+      const now = stateOf(watch);
+      if (now.element && (now.element !== watch.before.element || now.value !== watch.before.value)) {
+        shown(watch, now.element);
+      }
+      return;
+    }
+    for (const node of added) {
+      const element = findText(node, watch.text);
+      if (element) { shown(watch, element); return; }
+    }
+  };
+  const start = (watch) => {
+    watch.active = true;
+    mark('active:' + watch.name);
+    if (watch.onDemand) watch.meter = idleMeter();
+    if (watch.selector) {
+      watch.before = stateOf(watch);
+      if (watch.before.element === null) inspect(watch, [document], new Set());
+    }
+  };
+  const activate = (trigger) => {
+    for (const watch of bench.watches) if (!watch.active && watch.trigger === trigger) start(watch);
+  };
+  const add = (watch) => {
+    const entry = Object.assign({ done: false, active: false }, watch,
+      { trigger: watch.after === undefined ? '' : watch.after === 'input' ? 'input' : 'log:' + watch.after });
+    bench.watches.push(entry);
+    if (entry.trigger === '' || entry.trigger in bench.marks && entry.trigger !== 'input') start(entry);
+  };
+  bench.watch = add;
+  for (const watch of config.watches) add(watch);
+  const onInput = () => {
+    if (bench.watches.some((w) => !w.active && w.trigger === 'input')) {
+      delete bench.marks['input'];
+      mark('input');
+      activate('input');
+    }
+  };
+  for (const type of ['touchstart', 'pointerdown', 'mousedown']) {
+    window.addEventListener(type, onInput, { capture: true, passive: true });
+  }
+  const watchedAttributes = [...new Set(config.attributes || [])];
+  new MutationObserver((records) => {
+    const pending = bench.watches.filter((w) => w.active && !w.done);
+    if (pending.length === 0) return;
+    const added = [];
+    const attributes = new Set();
+    for (const record of records) {
+      if (record.type === 'characterData') added.push(record.target);
+      else if (record.type === 'attributes') attributes.add(record.attributeName);
+      for (const node of record.addedNodes) added.push(node);
+    }
+    for (const watch of pending) inspect(watch, added, attributes);
+  }).observe(document, Object.assign(
+    { childList: true, subtree: true, characterData: true },
+    watchedAttributes.length ? { attributes: true, attributeFilter: watchedAttributes } : {},
+  ));
+}
+`;
+
+/** The page script that installs the probe with `config`. */
+export function probeScript(config: ProbeConfig): string {
+  return `(${PROBE})(${JSON.stringify(config)});`;
+}
+
+/** Chromium flags every benchmark browser starts with. */
+export const BROWSER_FLAGS: readonly string[] = [
+  '--enable-precise-memory-info',
+  // After a tap the browser holds back ordinary tasks until one more frame has been drawn;
+  // the task that notes a paint would then come a frame late, by chance.
+  '--disable-features=DeferRendererTasksAfterInput',
+];
+
+export type Params = Record<string, unknown>;
+
+/** A page as the benchmarks drive it: DevTools commands and page expressions. */
+export interface PageSession {
+  send(method: string, params?: Params): Promise<Params>;
+  /** The value of a JavaScript expression in the page (JSON-serialisable; promises awaited). */
+  evaluate<T>(expression: string): Promise<T>;
+}
+
+export type Marks = Record<string, number>;
+
+/** The page expression that gives the probe's marks. */
+export const MARKS = 'window.__bench ? window.__bench.marks : {}';
+
+export function readMarks(page: PageSession): Promise<Marks> {
+  return page.evaluate<Marks>(MARKS);
+}
+
+/** Time spent writing console lines up to each mark (ms, cumulative). */
+export function readConsoleTimes(page: PageSession): Promise<Marks> {
+  return page.evaluate<Marks>('window.__bench ? window.__bench.console : {}');
+}
+
+/**
+ * Reads the probe's marks (`read`) every `pollMs` until they hold every named one; fails with
+ * the marks so far and what `describe` adds.
+ */
+export async function pollMarks(
+  read: () => Promise<Marks>,
+  names: string[],
+  timeoutMs: number,
+  describe: () => string = () => '',
+  pollMs = 50,
+): Promise<Marks> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const marks = await read();
+    if (names.every((name) => name in marks)) return marks;
+    if (Date.now() > until) {
+      throw new Error(
+        `timed out waiting for ${names.filter((n) => !(n in marks)).join(', ')}; marks: ` +
+          `${JSON.stringify(marks)}${describe()}`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, pollMs));
+  }
+}
+
+/** Adds a watch to the running page. */
+export async function addWatch(page: PageSession, watch: Watch): Promise<void> {
+  await page.evaluate(`window.__bench.watch(${JSON.stringify(watch)})`);
+}
+
+/** Counts elements matching a selector, in all and within the viewport. */
+export function countElements(
+  page: PageSession,
+  selector: string,
+): Promise<{ mounted: number; onScreen: number }> {
+  return page.evaluate(`(() => {
+    const all = [...document.querySelectorAll(${JSON.stringify(selector)})];
+    const onScreen = all.filter((e) => {
+      const b = e.getBoundingClientRect();
+      return b.width > 0 && b.height > 0 && b.bottom > 0 && b.right > 0 && b.top < innerHeight && b.left < innerWidth;
+    });
+    return { mounted: all.length, onScreen: onScreen.length };
+  })()`);
+}
+
+/** Waits until the count of matching elements has not changed for `quietMs`. */
+export async function settledCount(
+  page: PageSession,
+  selector: string,
+  quietMs = 1000,
+  timeoutMs = 10_000,
+): Promise<{ mounted: number; onScreen: number }> {
+  const until = Date.now() + timeoutMs;
+  let last = await countElements(page, selector);
+  let since = Date.now();
+  while (Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const current = await countElements(page, selector);
+    if (current.mounted !== last.mounted) {
+      last = current;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      return current;
+    }
+  }
+  return last;
+}
