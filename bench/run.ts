@@ -2,7 +2,7 @@
 // Prints the table, writes bench/results.json and, after a full run, the table in
 // bench/README.md. Options:
 //   --only=parse,size,feed,grid,chart,startup,memory   run some of them
-//   --reps=N          browser rounds (one sample of each side) per benchmark (default 7)
+//   --reps=N          browser rounds (one sample of each side) per benchmark (default 11)
 //   --keep            keep the temporary folder (exports, seeds)
 //   --strict          exit with 1 when a target is not met
 //   --no-readme       leave bench/README.md alone
@@ -39,7 +39,7 @@ interface Options {
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { only: new Set(ALL), reps: 7, keep: false, strict: false, readme: true };
+  const options: Options = { only: new Set(ALL), reps: 11, keep: false, strict: false, readme: true };
   for (const arg of argv) {
     if (arg.startsWith('--only=')) {
       const names = arg.slice(7).split(',');
