@@ -167,7 +167,13 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
       child.kill('SIGTERM');
       await exited;
     }
-    rmSync(profile, { recursive: true, force: true });
+    // Chromium's helper processes can still write to the profile for a moment after the
+    // browser has exited; a profile left behind must not fail a benchmark already measured.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch (error) {
+      console.warn(`Chromium profile ${profile} not removed: ${String(error)}`);
+    }
   };
   let connection: Connection;
   try {
