@@ -1,7 +1,7 @@
 // A product's price history as the price-history API answers it in "dataset", and the chart
 // series drawn from it.
 import { asJsonMap, atPath, fieldError, optionalString, requiredArray, requiredNumber } from './json_fields';
-import { keepSummary, type PointsSummary } from './price_points';
+import { keepSummary, summarizePoints } from './price_points';
 
 /** Largest distance from the epoch, in milliseconds, that a `Date` can hold. */
 const MAX_TIME_MS = 8.64e15;
@@ -94,18 +94,6 @@ export class PriceOfProduct {
     const json = asJsonMap(entry);
     const points = requiredArray(json.data, 'data');
     const data: TimeSeriesPrices[] = [];
-    // The points' summary is taken in the same pass, so the chart and the figures need no other.
-    let inOrder = true;
-    let minTime = Infinity;
-    let maxTime = -Infinity;
-    let minPrice = Infinity;
-    let maxPrice = -Infinity;
-    let minPriceTime = NaN;
-    let maxPriceTime = NaN;
-    let weightedSum = 0;
-    let heldMs = 0;
-    let previousTime = 0;
-    let previousPrice = 0;
     let index = 0;
     try {
       for (; index < points.length; index++) {
@@ -113,16 +101,12 @@ export class PriceOfProduct {
         let point: TimeSeriesPrices | undefined;
         // A plain object with valid "x" and "y" (every point of a usual answer) is read here;
         // anything else goes through `TimeSeriesPrices.fromJson`, which names what is wrong.
-        // The loop works on the values read once: until it is optimised, every read of a time
-        // (not a small integer) and every sum of times makes a new number on the heap.
-        let timeMs: unknown;
-        let price: unknown;
         if (
           typeof entry === 'object' &&
           entry !== null &&
           Object.getPrototypeOf(entry) === Object.prototype
         ) {
-          ({ x: timeMs, y: price } = entry as { x?: unknown; y?: unknown });
+          const { x: timeMs, y: price } = entry as { x?: unknown; y?: unknown };
           if (
             typeof timeMs === 'number' &&
             Number.isInteger(timeMs) &&
@@ -134,48 +118,13 @@ export class PriceOfProduct {
             point = new TimeSeriesPrices(timeMs, price);
           }
         }
-        if (point === undefined) {
-          point = TimeSeriesPrices.fromJson(entry);
-          timeMs = point.timeMs;
-          price = point.price;
-        }
-        data[index] = point;
-        const time = timeMs as number;
-        const value = price as number;
-        if (index > 0) {
-          if (time < previousTime) inOrder = false;
-          const step = time - previousTime;
-          weightedSum += previousPrice * step;
-          heldMs += step;
-        }
-        if (time < minTime) minTime = time;
-        if (time > maxTime) maxTime = time;
-        if (value <= minPrice) {
-          minPrice = value;
-          minPriceTime = time;
-        }
-        if (value >= maxPrice) {
-          maxPrice = value;
-          maxPriceTime = time;
-        }
-        previousTime = time;
-        previousPrice = value;
+        data[index] = point ?? TimeSeriesPrices.fromJson(entry);
       }
     } catch (error) {
       throw atPath(error, 'data', index);
     }
-    const summary: PointsSummary = {
-      inOrder,
-      minTime,
-      maxTime,
-      minPrice,
-      maxPrice,
-      minPriceTime,
-      maxPriceTime,
-      weightedSum,
-      heldMs,
-    };
-    keepSummary(data, summary);
+    // Taken once here, so the chart and the figures need no pass of their own.
+    keepSummary(data, summarizePoints(data));
     const title = optionalString(json.title, 'title');
     optionalString(json.description, 'description'); // not kept, but must be a text
     const thumbImage = optionalString(json.thumbImage, 'thumbImage');
