@@ -122,8 +122,10 @@ describe('in the drawer', () => {
     await startSignedInWithFakeTimers();
     openDrawer();
     fireEvent.press(screen.getByText('ĐĂNG XUẤT'));
+    // The spinner opens from the next frame on.
+    await advance(20);
     expect(screen.getByTestId('progress-dialog')).toBeTruthy();
-    await advance(1900);
+    await advance(1880);
     expect(accounts.calls).not.toContain('signOut');
     expect(screen.getByText('HOA.LE', { includeHiddenElements: true })).toBeTruthy();
     await advance(200);

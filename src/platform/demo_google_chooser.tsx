@@ -4,9 +4,10 @@
 // contains this file (./demo_build).
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Modal } from 'react-native-paper';
 
 import { log } from '../utils/log';
+import { DeferredPortal } from '../widgets/deferred_portal';
 import { DialogLayer } from '../widgets/modal_layer';
 import { Palette } from '../utils/kestrin_theme';
 
@@ -72,45 +73,47 @@ export function GoogleAccountChooserHost() {
   };
 
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={() => finish(undefined)}
-        contentContainerStyle={styles.sheet}
-        testID="google-account-chooser"
-      >
-        <DialogLayer label="Chọn tài khoản Google" open={visible} onDismiss={() => finish(undefined)}>
-          <Text style={styles.brand}>Google</Text>
-          <Text style={styles.title}>Chọn tài khoản</Text>
-          <Text style={styles.subtitle}>để tiếp tục tới Vantoro</Text>
-          <View style={styles.list}>
-            {demoGoogleAccounts.map((account, index) => (
-              <Pressable
-                key={account.sub}
-                accessibilityRole="button"
-                accessibilityLabel={`${account.name} ${account.email}`}
-                onPress={() => finish(account)}
-                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-              >
-                <View
-                  style={[styles.avatar, { backgroundColor: AVATAR_COLORS[index % AVATAR_COLORS.length] }]}
+    <DeferredPortal open={visible}>
+      {(shown) => (
+        <Modal
+          visible={shown}
+          onDismiss={() => finish(undefined)}
+          contentContainerStyle={styles.sheet}
+          testID="google-account-chooser"
+        >
+          <DialogLayer label="Chọn tài khoản Google" open={shown} onDismiss={() => finish(undefined)}>
+            <Text style={styles.brand}>Google</Text>
+            <Text style={styles.title}>Chọn tài khoản</Text>
+            <Text style={styles.subtitle}>để tiếp tục tới Vantoro</Text>
+            <View style={styles.list}>
+              {demoGoogleAccounts.map((account, index) => (
+                <Pressable
+                  key={account.sub}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${account.name} ${account.email}`}
+                  onPress={() => finish(account)}
+                  style={({ pressed }) => [styles.row, pressed && styles.pressed]}
                 >
-                  <Text style={styles.initial}>{initialOf(account.name)}</Text>
-                </View>
-                <View style={styles.names}>
-                  <Text style={styles.name}>{account.name}</Text>
-                  <Text style={styles.email}>{account.email}</Text>
-                </View>
-              </Pressable>
-            ))}
-          </View>
-          <Text style={styles.note}>Tài khoản demo của máy chủ thử nghiệm</Text>
-          <Pressable accessibilityRole="button" onPress={() => finish(undefined)} style={styles.cancel}>
-            <Text style={styles.cancelText}>Hủy</Text>
-          </Pressable>
-        </DialogLayer>
-      </Modal>
-    </Portal>
+                  <View
+                    style={[styles.avatar, { backgroundColor: AVATAR_COLORS[index % AVATAR_COLORS.length] }]}
+                  >
+                    <Text style={styles.initial}>{initialOf(account.name)}</Text>
+                  </View>
+                  <View style={styles.names}>
+                    <Text style={styles.name}>{account.name}</Text>
+                    <Text style={styles.email}>{account.email}</Text>
+                  </View>
+                </Pressable>
+              ))}
+            </View>
+            <Text style={styles.note}>Tài khoản demo của máy chủ thử nghiệm</Text>
+            <Pressable accessibilityRole="button" onPress={() => finish(undefined)} style={styles.cancel}>
+              <Text style={styles.cancelText}>Hủy</Text>
+            </Pressable>
+          </DialogLayer>
+        </Modal>
+      )}
+    </DeferredPortal>
   );
 }
 

@@ -1,25 +1,28 @@
 // A modal progress dialog: a centred spinner on a transparent dialog that a tap outside
 // does not close.
 import { StyleSheet } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Modal } from 'react-native-paper';
 
+import { DeferredPortal } from './deferred_portal';
 import { DialogLayer } from './modal_layer';
 import { Spinner } from './spinner';
 
 export function ProgressDialog({ visible, strokeWidth = 4 }: { visible: boolean; strokeWidth?: number }) {
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        dismissable={false}
-        contentContainerStyle={styles.content}
-        style={styles.modal}
-      >
-        <DialogLayer label="Đang xử lý" open={visible} testID="progress-dialog">
-          <Spinner size={40} strokeWidth={strokeWidth} />
-        </DialogLayer>
-      </Modal>
-    </Portal>
+    <DeferredPortal open={visible}>
+      {(shown) => (
+        <Modal
+          visible={shown}
+          dismissable={false}
+          contentContainerStyle={styles.content}
+          style={styles.modal}
+        >
+          <DialogLayer label="Đang xử lý" open={shown} testID="progress-dialog">
+            <Spinner size={40} strokeWidth={strokeWidth} />
+          </DialogLayer>
+        </Modal>
+      )}
+    </DeferredPortal>
   );
 }
 
