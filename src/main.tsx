@@ -9,7 +9,7 @@ import { StyleSheet } from 'react-native';
 
 import { noteFirstFrameCommitted } from './platform/after_load';
 import { demoBuild } from './platform/demo_build';
-import { loadDisplayFont } from './platform/fonts';
+import { loadDisplayFont, loadIconFont } from './platform/fonts';
 import { GestureRoot } from './platform/gesture_root';
 import { keepAppShell } from './platform/offline_shell';
 import { OrientationLock } from './platform/orientation';
@@ -127,6 +127,7 @@ function AppEntry() {
 export function main(): void {
   // Before anything can reject: a forgotten rejection is logged, never fatal.
   installRejectionLogging();
+  loadIconFont();
   void lockOrientation();
   void firstScreenReady();
   // Read ahead, so the shell's first frame already knows whether it has a bottom bar.

@@ -1,12 +1,23 @@
-// The app's display face. Nothing waits for it (text shows in the system font until it is in),
-// so it is fetched only after the first screen has loaded, and its arrival re-renders nothing.
+// The app's faces. The icon face is declared before the first render: icons then draw their
+// glyphs in the first frame instead of an empty text and a second render once the face has
+// loaded, and its rule is not added in the middle of the first frame, which made the browser
+// restyle and lay out the whole page again before painting it. The display face is
+// decorative: nothing waits for it (text shows in the system font until it is in), so it is
+// fetched only after the first screen has loaded, and its arrival re-renders nothing.
 import { AbrilFatface_400Regular } from '@expo-google-fonts/abril-fatface';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { loadAsync } from 'expo-font';
 
 import { ABRIL_FATFACE } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
 
 import { afterPageLoad } from './after_load';
+
+export function loadIconFont(): void {
+  MaterialCommunityIcons.loadFont().catch((error: unknown) =>
+    log(`Icon font not loaded: ${errorText(error)}`),
+  );
+}
 
 export function loadDisplayFont(): void {
   afterPageLoad(() => {
