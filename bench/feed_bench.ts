@@ -319,6 +319,7 @@ export async function runHomeFeedBench(ctx: FeedBenchContext): Promise<ResultRow
     largeParts: parts(large),
     smallParts: parts(small),
     largeHotSpots: large.hotSpots,
+    smallHotSpots: small.hotSpots,
     mountedDealCards: cards,
     dealCardsOnScreen: onScreen,
     mountedShopRows: rows,

@@ -29,6 +29,14 @@ import { mainBundlePath } from './size_bench';
 const FIRST_TARGET = 4;
 const SECOND_TARGET = 3;
 const CPU_SLOWDOWN = 4;
+/**
+ * Start-up rounds per browser round of the other benchmarks. One start is about a second of
+ * work in a slowed renderer, and from one start to the next on a shared machine it moves by a
+ * fifth: with 11 rounds two full runs put the second start 22 % apart. Three times as many
+ * (about three and a half minutes) narrow each run's median; what is left is the machine's
+ * own state from one run to the next (see bench/README.md).
+ */
+const ROUNDS_PER_REPETITION = 3;
 const DB_ANSWERED = 'HomeDealFragment Load deals hot done!';
 const KEPT_SHOWN = 'Kept copy of "deals_hot" shown';
 const KEPT_KEY = 'vantoro.kept.deals_hot';
@@ -241,7 +249,7 @@ export async function runStartupBench(ctx: StartupBenchContext): Promise<ResultR
             appSecond: [],
             emptySecond: [],
           };
-          for (let round = 0; round < ctx.repetitions; round++) {
+          for (let round = 0; round < ctx.repetitions * ROUNDS_PER_REPETITION; round++) {
             for (let k = 0; k < KINDS.length; k++) {
               const kind = KINDS[(round + k) % KINDS.length];
               taken[kind].push(await take[kind]());
