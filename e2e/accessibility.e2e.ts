@@ -32,11 +32,11 @@ const DESIGN_CONTRAST = new Set([
   '#ff6f00 on #ffffff',
 ]);
 
-type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
+type AxeNode = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
 
-/** A contrast finding on a pair of the design's palette; any other finding is kept. */
-function isDesignContrast(violation: AxeResults['violations'][number]['nodes'][number]): boolean {
-  const data = violation.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+/** Whether a contrast finding is on one of the design's own pairs. */
+function isDesignContrast(node: AxeNode): boolean {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
   return DESIGN_CONTRAST.has(`${data?.fgColor} on ${data?.bgColor}`);
 }
 
