@@ -37,6 +37,11 @@ const GRID_TARGET = 1.3;
  * three per side and round leave nine ratios per round for the median instead of one.
  */
 const GRID_SAMPLES_PER_ROUND = 3;
+/**
+ * The same for the feed. Its small side alone moves from 40 to 90 ms between pages (the first
+ * layout of the rows), and one pair a round left the figure 17 % apart between two full runs.
+ */
+const FEED_SAMPLES_PER_ROUND = 3;
 const HOME_LOADED = 'HomeDealFragment Load deals hot done!';
 const GRID_LOADED = 'HotDealsFragment Load deals hot done!';
 const HOME_PARSED = 'HomeDealFragment Sort deals hot done!';
@@ -272,6 +277,10 @@ function parts(s: Series) {
   };
 }
 
+/** Each sample's parts, in the order taken. */
+const sampleParts = (s: Series) =>
+  s.samples.map((x) => [x.ms, x.parseMs, x.renderMs, x.paintMs, x.consoleMs].map((v) => round(v)));
+
 export async function runHomeFeedBench(ctx: FeedBenchContext): Promise<ResultRow> {
   const [small, large] = await measureDataSets(
     ctx,
@@ -284,18 +293,20 @@ export async function runHomeFeedBench(ctx: FeedBenchContext): Promise<ResultRow
       {
         label: '500 × 200',
         seed: makeSeed({ shops: 500, deals: 200 }),
-        sample: (url, profile) => homeSample(ctx, url, 100_000, true, profile),
+        // Counted in the first sample only, as for the grid: waiting for the count to settle
+        // takes longer than the sample.
+        sample: (url, profile) => homeSample(ctx, url, 100_000, profile !== undefined, profile),
       },
     ],
-    1,
+    FEED_SAMPLES_PER_ROUND,
   );
   const smallMs = median(small.samples.map((s) => s.ms));
   const largeMs = median(large.samples.map((s) => s.ms));
   const ratios = ratiosOf(large, small);
   const ratio = round(median(ratios.pairs));
-  const cards = Math.max(...large.samples.map((s) => s.cards?.mounted ?? 0));
-  const onScreen = Math.max(...large.samples.map((s) => s.cards?.onScreen ?? 0));
-  const rows = Math.max(...large.samples.map((s) => s.rows?.mounted ?? 0));
+  const cards = large.first?.cards?.mounted ?? 0;
+  const onScreen = large.first?.cards?.onScreen ?? 0;
+  const rows = large.first?.rows?.mounted ?? 0;
   const cardsOk = cards <= MOUNTED_CARD_BOUND;
   const notes: string[] = [];
   if (ratio > FEED_TARGET) notes.push(`large feed ${round(largeMs - smallMs)} ms slower than the small one`);
@@ -318,6 +329,8 @@ export async function runHomeFeedBench(ctx: FeedBenchContext): Promise<ResultRow
     smallMs: msList(small),
     largeParts: parts(large),
     smallParts: parts(small),
+    largeSampleParts: sampleParts(large),
+    smallSampleParts: sampleParts(small),
     largeHotSpots: large.hotSpots,
     smallHotSpots: small.hotSpots,
     mountedDealCards: cards,
