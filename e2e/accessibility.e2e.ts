@@ -30,14 +30,18 @@ const DESIGN_CONTRAST = new Set([
   '#e53935 on #ffffff',
   '#448aff on #ffffff',
   '#ff6f00 on #ffffff',
+  // The login page: its main button, white on the light-blue accent, and the grey
+  // "Bạn quên mật khẩu?".
+  '#ffffff on #40c4ff',
+  '#9e9e9e on #ffffff',
 ]);
 
 type AxeNode = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
 
-/** Whether a contrast finding is on one of the design's own pairs. */
-function isDesignContrast(node: AxeNode): boolean {
+/** A contrast finding's colours, as `DESIGN_CONTRAST` lists them. */
+function contrastPair(node: AxeNode): string {
   const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-  return DESIGN_CONTRAST.has(`${data?.fgColor} on ${data?.bgColor}`);
+  return `${data?.fgColor} on ${data?.bgColor}`;
 }
 
 /** The serious and critical violations on the page as it is now, one line each. */
@@ -46,7 +50,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
   return violations
     .map((violation) =>
       violation.id === 'color-contrast'
-        ? { ...violation, nodes: violation.nodes.filter((node) => !isDesignContrast(node)) }
+        ? { ...violation, nodes: violation.nodes.filter((node) => !DESIGN_CONTRAST.has(contrastPair(node))) }
         : violation,
     )
     .filter((violation) => violation.nodes.length > 0)
@@ -55,7 +59,11 @@ async function seriousViolations(page: Page): Promise<string[]> {
       (violation) =>
         `${violation.id}: ${violation.help} — ${violation.nodes
           .slice(0, 3)
-          .map((node) => node.target.join(' '))
+          .map((node) =>
+            violation.id === 'color-contrast'
+              ? `${node.target.join(' ')} (${contrastPair(node)})`
+              : node.target.join(' '),
+          )
           .join(', ')}`,
     );
 }

@@ -209,9 +209,10 @@ describe('Google sign-in', () => {
 });
 
 describe('password reset', () => {
-  const openDialog = () => {
+  // The dialog joins the screen's portal host when it first opens, one frame later.
+  const openDialog = async () => {
     press('Bạn quên mật khẩu?');
-    expect(screen.getByText('Reset password')).toBeTruthy();
+    expect(await screen.findByText('Reset password')).toBeTruthy();
   };
   const typeAddress = (email: string) =>
     fireEvent.changeText(within(screen.getByTestId('reset-password-dialog')).getByLabelText('Email'), email);
@@ -220,7 +221,7 @@ describe('password reset', () => {
 
   test('an existing address gets the mail, the toast names it, the dialog closes', async () => {
     openLoginPage();
-    openDialog();
+    await openDialog();
     typeAddress('hoa@example.vn');
     press('Submit');
     await waitFor(() => expect(toasts).toEqual(['Vui lòng kiểm tra email:hoa@example.vn']));
@@ -233,7 +234,7 @@ describe('password reset', () => {
 
   test('a refused address gets the error toast; Submit twice sends once', async () => {
     openLoginPage();
-    openDialog();
+    await openDialog();
     typeAddress('khong-co@example.vn');
     press('Submit');
     press('Submit');
@@ -255,7 +256,7 @@ describe('password reset', () => {
       }),
     );
     openLoginPage();
-    openDialog();
+    await openDialog();
     press('Submit');
     expect(sent).toEqual(['']);
     press('Cancel');

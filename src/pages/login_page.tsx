@@ -4,7 +4,7 @@
 // registration leaves it open. The service's own error text only goes to the log.
 import { useEffect, useRef, useState, type ComponentProps, type Ref } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Appbar, Dialog, Portal } from 'react-native-paper';
+import { Appbar, Dialog } from 'react-native-paper';
 
 import { settings } from '../config';
 import { firebaseAuth, type AccountUser, type Accounts } from '../platform/accounts';
@@ -12,6 +12,7 @@ import { GoogleSignIn, type GoogleSignInClient } from '../platform/google_sign_i
 import { Auth, type AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
 import { errorText, log } from '../utils/log';
+import { DeferredPortal } from '../widgets/deferred_portal';
 import { DialogLayer } from '../widgets/modal_layer';
 import { ResetPasswordDialog } from '../widgets/reset_password_dialog';
 import { Spinner } from '../widgets/spinner';
@@ -258,31 +259,29 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
           </View>
         ) : null}
       </View>
-      <Portal>
-        <Dialog
-          visible={resetDialog?.open ?? false}
-          onDismiss={dismissResetDialog}
-          style={styles.dialog}
-          testID="reset-password-dialog"
-        >
-          <DialogLayer
-            label="Reset password"
-            open={resetDialog?.open ?? false}
+      <DeferredPortal open={resetDialog?.open ?? false}>
+        {(shown) => (
+          <Dialog
+            visible={shown}
             onDismiss={dismissResetDialog}
+            style={styles.dialog}
+            testID="reset-password-dialog"
           >
-            <Dialog.Title>Reset password</Dialog.Title>
-            <Dialog.Content>
-              {resetDialog ? (
-                <ResetPasswordDialog
-                  key={resetDialog.id}
-                  _onSubmit={(email) => onResetSubmit(resetDialog.id, email)}
-                  _onCancel={() => onResetCancel(resetDialog.id)}
-                />
-              ) : null}
-            </Dialog.Content>
-          </DialogLayer>
-        </Dialog>
-      </Portal>
+            <DialogLayer label="Reset password" open={shown} onDismiss={dismissResetDialog}>
+              <Dialog.Title>Reset password</Dialog.Title>
+              <Dialog.Content>
+                {resetDialog ? (
+                  <ResetPasswordDialog
+                    key={resetDialog.id}
+                    _onSubmit={(email) => onResetSubmit(resetDialog.id, email)}
+                    _onCancel={() => onResetCancel(resetDialog.id)}
+                  />
+                ) : null}
+              </Dialog.Content>
+            </DialogLayer>
+          </Dialog>
+        )}
+      </DeferredPortal>
     </View>
   );
 }

@@ -2,7 +2,7 @@
 // log line, toast or text on screen contains them, whatever the account service answers —
 // including its refusal of a Google credential, whose message echoes the ID token (as the
 // real service does; see test/integration/auth_error_texts.test.ts).
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { firebaseSettings } from '../config';
@@ -144,7 +144,10 @@ test('a failed reset mail shows the fixed text, not the service one', async () =
   accounts.failNext('sendPasswordResetEmail', 'auth/user-not-found');
   const view = openLoginPage();
   fireEvent.press(screen.getByText('Bạn quên mật khẩu?'));
-  fireEvent.changeText(screen.getAllByLabelText('Email').at(-1)!, 'khong-co@example.vn');
+  fireEvent.changeText(
+    within(await screen.findByTestId('reset-password-dialog')).getByLabelText('Email'),
+    'khong-co@example.vn',
+  );
   fireEvent.press(screen.getByText('Submit'));
   await waitFor(() => expect(toasts).toEqual(['Đã xảy ra lỗi, vui lòng kiểm tra lại!']));
   expect(JSON.stringify(view.toJSON())).not.toContain(new MemoryAuthError('auth/user-not-found').message);
