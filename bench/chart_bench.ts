@@ -35,7 +35,6 @@ import {
   roundPairRatios,
   spreadText,
 } from './lib/stats';
-import { mainBundlePath } from './size_bench';
 
 const TARGET = 1.5;
 const ANSWERED = 'TrackingPriceFragment KESTRIN loadData async done!';
@@ -250,9 +249,10 @@ export async function runChartBench(ctx: ChartBenchContext): Promise<ResultRow[]
     { seed, prices },
     ctx.scratchDir,
     async (backend) => {
-      // Warms the server and the browser, not counted; profiled for the detail.
-      const bundle = loadProfiledBundle(mainBundlePath(ctx.distDir), ctx.distDir);
+      // Warm the server and the browser, not counted; profiled for the detail.
+      const bundle = loadProfiledBundle(ctx.distDir);
       const profiled = await chartSample(ctx, backend.webUrl, 10_000, bundle);
+      const profiledSmall = await chartSample(ctx, backend.webUrl, 100, bundle);
       const sides = [100, 10_000];
       // By side (small, large), then by round, then the pages of the round.
       const taken: ChartSample[][][] = [[], []];
@@ -263,7 +263,11 @@ export async function runChartBench(ctx: ChartBenchContext): Promise<ResultRow[]
           pages.push(await chartSample(ctx, backend.webUrl, sides[side]));
         }
       }
-      return { small: taken[0], large: taken[1], hotSpots: profiled.hotSpots ?? [] };
+      return {
+        small: taken[0],
+        large: taken[1],
+        hotSpots: { large: profiled.hotSpots ?? [], small: profiledSmall.hotSpots ?? [] },
+      };
     },
   );
   const pagesText = `${large.length} rounds of ${PAGES_PER_ROUND} pages a side`;
@@ -310,7 +314,8 @@ export async function runChartBench(ctx: ChartBenchContext): Promise<ResultRow[]
       smallConsoleMs: round(consoleSmall),
       largeParts: drawParts(large.flat()),
       smallParts: drawParts(small.flat()),
-      largeHotSpots: hotSpots,
+      largeHotSpots: hotSpots.large,
+      smallHotSpots: hotSpots.small,
     }),
     row({
       name: 'chart tap: 10,000 vs 100 points',

@@ -27,7 +27,6 @@ import {
   roundPairRatios,
   spreadText,
 } from './lib/stats';
-import { mainBundlePath } from './size_bench';
 
 const FEED_TARGET = 1.3;
 const GRID_TARGET = 1.3;
@@ -213,7 +212,7 @@ async function measureDataSets(
   sets: { label: string; seed: object; sample: Sampler }[],
   perRound: number,
 ): Promise<Series[]> {
-  const bundle = loadProfiledBundle(mainBundlePath(ctx.distDir), ctx.distDir);
+  const bundle = loadProfiledBundle(ctx.distDir);
   return withBenchBackend(ctx.ports, ctx.distDir, { seed: sets[0].seed }, ctx.scratchDir, async (b) => {
     const addresses = { assetsBase: b.webUrl, pricesBase: b.backend.pricesBase };
     const data = sets.map((set) => fillSeed(set.seed, addresses));

@@ -23,13 +23,6 @@ export function firstScreenBundlePaths(distDir: string): string[] {
   return paths;
 }
 
-/** The app's entry bundle (the one the CPU profiles are read against). */
-export function mainBundlePath(distDir: string): string {
-  const main = firstScreenBundlePaths(distDir).find((path) => /\/index-[0-9a-f]+\.js$/.test(path));
-  if (!main) throw new Error(`no entry bundle in ${join(distDir, 'index.html')}`);
-  return main;
-}
-
 const kb = (bytes: number) => round(bytes / 1024, 4);
 
 interface BundleSize {

@@ -24,7 +24,6 @@ import { loadProfiledBundle, selfTime, startProfile, type CpuProfile, type TimeS
 import { row, type ResultRow } from './lib/results';
 import { median, pairRatios, relativeSpread, round } from './lib/stats';
 import { EMPTY_PAGE_TEXT, REPO_ROOT } from './lib/web_export';
-import { mainBundlePath } from './size_bench';
 
 const FIRST_TARGET = 4;
 const SECOND_TARGET = 3;
@@ -241,7 +240,7 @@ export async function runStartupBench(ctx: StartupBenchContext): Promise<ResultR
           // One of each first, to warm the servers and the disk cache of the machine.
           for (const kind of KINDS) await take[kind]();
           // One profiled first start (not timed) shows where the main thread's time goes.
-          const bundle = loadProfiledBundle(mainBundlePath(ctx.distDir), ctx.distDir);
+          const bundle = loadProfiledBundle(ctx.distDir);
           const mainThread: TimeShare[] = selfTime(await profiledStart(ctx, app), bundle, 'package');
           const taken: Record<Kind, StartSample[]> = {
             appFirst: [],

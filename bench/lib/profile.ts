@@ -1,6 +1,7 @@
 // CPU profiles of a page (CDP Profiler), with the samples of a time window put down to the
 // package or the source line of the bundle they ran in (through the bundle's source map).
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, sep } from 'node:path';
 
 import { PROFILE_MARKER_FUNCTION, type PageSession } from './probe';
 import { BundleMap, type RawSourceMap } from './source_map';
@@ -19,18 +20,34 @@ export interface CpuProfile {
   timeDeltas: number[];
 }
 
-export interface ProfiledBundle {
+interface BundleWithMap {
   map: BundleMap;
   /** The bundle's path as it ends its URL, e.g. "/_expo/static/js/web/index-….js". */
   urlSuffix: string;
 }
 
-export function loadProfiledBundle(bundlePath: string, distDir: string): ProfiledBundle {
-  const map = new BundleMap(
-    readFileSync(bundlePath, 'utf8'),
-    JSON.parse(readFileSync(`${bundlePath}.map`, 'utf8')) as RawSourceMap,
+/** The web export's bundles, each with its source map: the entry and every split bundle. */
+export interface ProfiledBundle {
+  bundles: BundleWithMap[];
+}
+
+const BUNDLE_DIR = join('_expo', 'static', 'js', 'web');
+
+export function loadProfiledBundle(distDir: string): ProfiledBundle {
+  const dir = join(distDir, BUNDLE_DIR);
+  const files = readdirSync(dir).filter(
+    (file) => file.endsWith('.js') && existsSync(join(dir, `${file}.map`)),
   );
-  return { map, urlSuffix: bundlePath.slice(distDir.length) };
+  const bundles = files.map((file) => {
+    const path = join(dir, file);
+    const map = new BundleMap(
+      readFileSync(path, 'utf8'),
+      JSON.parse(readFileSync(`${path}.map`, 'utf8')) as RawSourceMap,
+    );
+    return { map, urlSuffix: `/${BUNDLE_DIR}/${file}`.split(sep).join('/') };
+  });
+  if (bundles.length === 0) throw new Error(`no bundle with a source map in ${dir}`);
+  return { bundles };
 }
 
 export interface Recording {
@@ -109,11 +126,12 @@ export function selfTime(
     const frame = nodeById.get(id)?.callFrame;
     if (!frame) return;
     let name: string;
-    if (frame.url.endsWith(bundle.urlSuffix)) {
+    const mapped = frame.url ? bundle.bundles.find((b) => frame.url.endsWith(b.urlSuffix)) : undefined;
+    if (mapped) {
       name =
         by === 'package'
-          ? bundle.map.packageAt(frame.lineNumber, frame.columnNumber)
-          : bundle.map.placeAt(frame.lineNumber, frame.columnNumber);
+          ? mapped.map.packageAt(frame.lineNumber, frame.columnNumber)
+          : mapped.map.placeAt(frame.lineNumber, frame.columnNumber);
     } else if (/^\(.*\)$/.test(frame.functionName)) {
       name = frame.functionName; // (program), (garbage collector), (idle)
     } else if (frame.url === '') {
