@@ -51,9 +51,27 @@ interface Snapshot {
   listeners: number;
 }
 
+/** How long the page may take to settle after a switch, and how often it is looked at. */
+const SETTLE_TIMEOUT_MS = 5000;
+const SETTLE_STEP_MS = 250;
+
+/**
+ * Heap and DOM once the page has settled: the DOM counters the same on two reads in a row,
+ * each after forced collections. A section that is still being mounted or taken down when
+ * the 300 ms after a switch are up would otherwise be counted as growth.
+ */
 async function snapshot(phone: Phone): Promise<Snapshot> {
-  const heap = await collectedHeapBytes(phone);
-  const dom = await domCounters(phone);
+  let heap = await collectedHeapBytes(phone);
+  let dom = await domCounters(phone);
+  for (let waited = 0; waited < SETTLE_TIMEOUT_MS; waited += SETTLE_STEP_MS) {
+    await phone.page.waitForTimeout(SETTLE_STEP_MS);
+    const nextHeap = await collectedHeapBytes(phone);
+    const next = await domCounters(phone);
+    const settled = next.nodes === dom.nodes && next.jsEventListeners === dom.jsEventListeners;
+    heap = nextHeap;
+    dom = next;
+    if (settled) break;
+  }
   return { heapMb: mb(heap), domNodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
