@@ -204,6 +204,17 @@ test('a dialog takes the focus when it opens and gives it back to its opener whe
   expect(await row.evaluate((element) => element === document.activeElement)).toBe(true);
 });
 
+test('Escape closes a dialog while its text field has the focus', async () => {
+  const phone = await openPhone({ path: '/login' });
+  const { page } = phone;
+  await page.getByText('Bạn quên mật khẩu?', { exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Reset password' });
+  await dialog.waitFor();
+  await dialog.getByLabel('Email').focus();
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+});
+
 test('the drawer takes the focus when it opens; Escape closes it and the menu button has the focus again', async () => {
   const phone = await openPhone();
   const { page } = phone;

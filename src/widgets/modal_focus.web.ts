@@ -12,14 +12,15 @@ export function trapDialogFocus(dialog: unknown, layer: FocusLayer): () => void 
     if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
   }, 0);
   const onKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || !layer.isTop()) return;
+    if (event.key !== 'Escape' || event.isComposing || !layer.isTop()) return;
     event.preventDefault();
     layer.dismiss();
   };
-  document.addEventListener('keydown', onKey);
+  // Before the event reaches the dialog: a text field stops every key it gets from going on.
+  document.addEventListener('keydown', onKey, true);
   return () => {
     clearTimeout(enter);
-    document.removeEventListener('keydown', onKey);
+    document.removeEventListener('keydown', onKey, true);
     // After the screens under the dialog are no longer inert.
     setTimeout(() => {
       if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
