@@ -7,10 +7,10 @@ import { withBenchBackend, type BenchPorts } from './lib/bench_backend';
 import { holdHttpAnswer } from './lib/held_answers';
 import { addWatch, readConsoleTimes, type Watch } from './lib/probe';
 import {
-  loadProfiledBundle,
+  loadProfiledBundles,
   selfTime,
   startProfile,
-  type ProfiledBundle,
+  type ProfiledBundles,
   type TimeShare,
 } from './lib/profile';
 import { row, type ResultRow } from './lib/results';
@@ -115,7 +115,7 @@ async function chartSample(
   ctx: ChartBenchContext,
   url: string,
   points: number,
-  profile?: ProfiledBundle,
+  profile?: ProfiledBundles,
 ): Promise<ChartSample> {
   const probe = {
     logMarks: [ANSWERED, PARSED],
@@ -250,9 +250,9 @@ export async function runChartBench(ctx: ChartBenchContext): Promise<ResultRow[]
     ctx.scratchDir,
     async (backend) => {
       // Warm the server and the browser, not counted; profiled for the detail.
-      const bundle = loadProfiledBundle(ctx.distDir);
-      const profiled = await chartSample(ctx, backend.webUrl, 10_000, bundle);
-      const profiledSmall = await chartSample(ctx, backend.webUrl, 100, bundle);
+      const bundles = loadProfiledBundles(ctx.distDir);
+      const profiled = await chartSample(ctx, backend.webUrl, 10_000, bundles);
+      const profiledSmall = await chartSample(ctx, backend.webUrl, 100, bundles);
       const sides = [100, 10_000];
       // By side (small, large), then by round, then the pages of the round.
       const taken: ChartSample[][][] = [[], []];

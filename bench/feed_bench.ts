@@ -9,10 +9,10 @@ import { withBenchBackend, type BenchPorts } from './lib/bench_backend';
 import { holdDatabaseRead, type Gate } from './lib/held_answers';
 import { readConsoleTimes, settledCount, type Marks, type Watch } from './lib/probe';
 import {
-  loadProfiledBundle,
+  loadProfiledBundles,
   selfTime,
   startProfile,
-  type ProfiledBundle,
+  type ProfiledBundles,
   type Recording,
   type TimeShare,
 } from './lib/profile';
@@ -117,11 +117,11 @@ async function releaseWhenQuiet(gate: Gate, quietMs: number, timeoutMs: number):
 }
 
 /** A profile of the sample's interval, by function. */
-async function hotSpots(recording: Recording | undefined, bundle: ProfiledBundle | undefined, ms: number) {
-  if (!recording || !bundle) return undefined;
+async function hotSpots(recording: Recording | undefined, bundles: ProfiledBundles | undefined, ms: number) {
+  if (!recording || !bundles) return undefined;
   const profile = await recording.stop();
   try {
-    return selfTime(profile, bundle, 'function', ms, 10);
+    return selfTime(profile, bundles, 'function', ms, 10);
   } catch (error) {
     return [{ where: `(not attributed: ${error instanceof Error ? error.message : String(error)})`, ms: 0 }];
   }
@@ -132,7 +132,7 @@ async function homeSample(
   url: string,
   deals: number,
   countCards: boolean,
-  profile?: ProfiledBundle,
+  profile?: ProfiledBundles,
 ) {
   const watch: Watch = { name: 'firstRow', text: shopName(0), after: HOME_LOADED, onDemand: true };
   const probe = {
@@ -156,7 +156,7 @@ async function homeSample(
   });
 }
 
-async function gridSample(ctx: FeedBenchContext, url: string, tiles: number, profile?: ProfiledBundle) {
+async function gridSample(ctx: FeedBenchContext, url: string, tiles: number, profile?: ProfiledBundles) {
   const watch: Watch = {
     name: 'firstTile',
     text: firstMixTitle({ assetsBase: '' }),
@@ -198,7 +198,7 @@ interface Series {
   hotSpots: TimeShare[];
 }
 
-type Sampler = (url: string, profile?: ProfiledBundle) => Promise<Sample>;
+type Sampler = (url: string, profile?: ProfiledBundles) => Promise<Sample>;
 
 /**
  * Runs `sample` for each data set on one backend, whose database is given the set's data
@@ -212,14 +212,14 @@ async function measureDataSets(
   sets: { label: string; seed: object; sample: Sampler }[],
   perRound: number,
 ): Promise<Series[]> {
-  const bundle = loadProfiledBundle(ctx.distDir);
+  const bundles = loadProfiledBundles(ctx.distDir);
   return withBenchBackend(ctx.ports, ctx.distDir, { seed: sets[0].seed }, ctx.scratchDir, async (b) => {
     const addresses = { assetsBase: b.webUrl, pricesBase: b.backend.pricesBase };
     const data = sets.map((set) => fillSeed(set.seed, addresses));
     const series: Series[] = sets.map((set) => ({ label: set.label, rounds: [], samples: [], hotSpots: [] }));
     for (const [k, set] of sets.entries()) {
       b.backend.database.reset(data[k]);
-      series[k].first = await set.sample(b.webUrl, bundle);
+      series[k].first = await set.sample(b.webUrl, bundles);
       series[k].hotSpots = series[k].first.hotSpots ?? [];
     }
     for (let round = 0; round < ctx.repetitions; round++) {

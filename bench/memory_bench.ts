@@ -61,18 +61,17 @@ const SETTLE_STEP_MS = 250;
  * the 300 ms after a switch are up would otherwise be counted as growth.
  */
 async function snapshot(phone: Phone): Promise<Snapshot> {
-  let heap = await collectedHeapBytes(phone);
-  let dom = await domCounters(phone);
-  for (let waited = 0; waited < SETTLE_TIMEOUT_MS; waited += SETTLE_STEP_MS) {
+  let previous: { nodes: number; jsEventListeners: number } | undefined;
+  for (let waited = 0; ; waited += SETTLE_STEP_MS) {
+    const heap = await collectedHeapBytes(phone);
+    const dom = await domCounters(phone);
+    const settled = previous?.nodes === dom.nodes && previous.jsEventListeners === dom.jsEventListeners;
+    if (settled || waited >= SETTLE_TIMEOUT_MS) {
+      return { heapMb: mb(heap), domNodes: dom.nodes, listeners: dom.jsEventListeners };
+    }
+    previous = dom;
     await phone.page.waitForTimeout(SETTLE_STEP_MS);
-    const nextHeap = await collectedHeapBytes(phone);
-    const next = await domCounters(phone);
-    const settled = next.nodes === dom.nodes && next.jsEventListeners === dom.jsEventListeners;
-    heap = nextHeap;
-    dom = next;
-    if (settled) break;
   }
-  return { heapMb: mb(heap), domNodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
 async function switchAll(phone: Phone, sections: Section[]): Promise<void> {

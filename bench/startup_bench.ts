@@ -20,7 +20,7 @@ import { launchBareBrowser, waitForBareMarks, type BareBrowser, type BarePage } 
 import { withBenchBackend, type BenchPorts } from './lib/bench_backend';
 import { newPhone, waitForMarks } from './lib/browser';
 import type { ProbeConfig, Watch } from './lib/probe';
-import { loadProfiledBundle, selfTime, startProfile, type CpuProfile, type TimeShare } from './lib/profile';
+import { loadProfiledBundles, selfTime, startProfile, type CpuProfile, type TimeShare } from './lib/profile';
 import { row, type ResultRow } from './lib/results';
 import { median, pairRatios, relativeSpread, round } from './lib/stats';
 import { EMPTY_PAGE_TEXT, REPO_ROOT } from './lib/web_export';
@@ -240,8 +240,8 @@ export async function runStartupBench(ctx: StartupBenchContext): Promise<ResultR
           // One of each first, to warm the servers and the disk cache of the machine.
           for (const kind of KINDS) await take[kind]();
           // One profiled first start (not timed) shows where the main thread's time goes.
-          const bundle = loadProfiledBundle(ctx.distDir);
-          const mainThread: TimeShare[] = selfTime(await profiledStart(ctx, app), bundle, 'package');
+          const bundles = loadProfiledBundles(ctx.distDir);
+          const mainThread: TimeShare[] = selfTime(await profiledStart(ctx, app), bundles, 'package');
           const taken: Record<Kind, StartSample[]> = {
             appFirst: [],
             emptyFirst: [],

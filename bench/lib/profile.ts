@@ -1,7 +1,7 @@
 // CPU profiles of a page (CDP Profiler), with the samples of a time window put down to the
 // package or the source line of the bundle they ran in (through the bundle's source map).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, sep } from 'node:path';
+import { join } from 'node:path';
 
 import { PROFILE_MARKER_FUNCTION, type PageSession } from './probe';
 import { BundleMap, type RawSourceMap } from './source_map';
@@ -27,14 +27,15 @@ interface BundleWithMap {
 }
 
 /** The web export's bundles, each with its source map: the entry and every split bundle. */
-export interface ProfiledBundle {
+export interface ProfiledBundles {
   bundles: BundleWithMap[];
 }
 
-const BUNDLE_DIR = join('_expo', 'static', 'js', 'web');
+/** Where the export puts its bundles, as their URLs have it. */
+const BUNDLE_URL_DIR = '/_expo/static/js/web';
 
-export function loadProfiledBundle(distDir: string): ProfiledBundle {
-  const dir = join(distDir, BUNDLE_DIR);
+export function loadProfiledBundles(distDir: string): ProfiledBundles {
+  const dir = join(distDir, BUNDLE_URL_DIR);
   const files = readdirSync(dir).filter(
     (file) => file.endsWith('.js') && existsSync(join(dir, `${file}.map`)),
   );
@@ -44,7 +45,7 @@ export function loadProfiledBundle(distDir: string): ProfiledBundle {
       readFileSync(path, 'utf8'),
       JSON.parse(readFileSync(`${path}.map`, 'utf8')) as RawSourceMap,
     );
-    return { map, urlSuffix: `/${BUNDLE_DIR}/${file}`.split(sep).join('/') };
+    return { map, urlSuffix: `${BUNDLE_URL_DIR}/${file}` };
   });
   if (bundles.length === 0) throw new Error(`no bundle with a source map in ${dir}`);
   return { bundles };
@@ -88,7 +89,7 @@ export interface TimeShare {
  */
 export function selfTime(
   profile: CpuProfile,
-  bundle: ProfiledBundle,
+  bundles: ProfiledBundles,
   by: 'package' | 'function',
   windowMs?: number,
   top = 12,
@@ -126,7 +127,7 @@ export function selfTime(
     const frame = nodeById.get(id)?.callFrame;
     if (!frame) return;
     let name: string;
-    const mapped = frame.url ? bundle.bundles.find((b) => frame.url.endsWith(b.urlSuffix)) : undefined;
+    const mapped = bundles.bundles.find((b) => frame.url.endsWith(b.urlSuffix));
     if (mapped) {
       name =
         by === 'package'
