@@ -23,6 +23,10 @@ module.exports = {
         '<rootDir>/src/**/*.test.tsx',
         '<rootDir>/tools/**/*.test.ts',
       ],
+      // As in metro.config.js: the material widgets draw from the app's own icon set.
+      moduleNameMapper: {
+        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/widgets/app_icons.ts',
+      },
       setupFiles: ['<rootDir>/test/setup_env.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns: [

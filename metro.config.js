@@ -2,6 +2,8 @@
 // file is transformed, so two exports at once with different settings (`npm run demo` while
 // `npm test` builds its own) must not share a transform cache: each export names its own in
 // VANTORO_BUNDLER_CACHE. Without it, Expo's default cache is used.
+const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
@@ -19,6 +21,21 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   const base = defaultTransformOptions ? await defaultTransformOptions(entryPoints, options, ...rest) : {};
   if (options.platform !== 'web') return base;
   return { ...base, transform: { ...(base.transform ?? {}), inlineRequires: true } };
+};
+
+// The icon set's full glyph table (7,000 names, 52 KB gzip) would come with the first icon,
+// through react-native-paper's own icon module, which asks for it under both of its package
+// names. Every import of it gets the app's set, which names only the glyphs the app draws
+// (src/widgets/app_icons.ts).
+const FULL_ICON_SET = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const APP_ICON_SET = path.join(__dirname, 'src/widgets/app_icons.ts');
+const defaultResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_ICON_SET.has(moduleName)) return { type: 'sourceFile', filePath: APP_ICON_SET };
+  return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

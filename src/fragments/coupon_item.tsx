@@ -2,7 +2,6 @@
 // opens the shop's coupon dialog.
 import { memo, useState } from 'react';
 import { I18nManager, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { BrandData } from '../model/brand_data';
 import type { CouponsByBrand } from '../model/coupon_by_brand';
@@ -10,6 +9,7 @@ import { brandAsset } from '../utils/brand_assets';
 import { GraphicUtils } from '../utils/graphics';
 import { useTextScale } from '../utils/text_scale';
 import { Palette } from '../utils/kestrin_theme';
+import { AppIcon } from '../widgets/app_icons';
 
 import { CouponDialogModal, shopTitle } from './coupon_dialog';
 
@@ -81,7 +81,7 @@ export const CouponItem = memo(function CouponItem({ couponsByBrand }: { coupons
           </View>
         </View>
         <View style={styles.trailingCell}>
-          <MaterialCommunityIcons
+          <AppIcon
             name="chevron-right"
             size={25}
             color={Palette.grey}

@@ -15,7 +15,6 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 import { Menu, Surface } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { BrandData } from '../model/brand_data';
 import type { CardData } from '../model/card_data';
@@ -29,6 +28,7 @@ import { GraphicUtils } from '../utils/graphics';
 import { errorText, log } from '../utils/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
+import { AppIcon } from '../widgets/app_icons';
 import { KeptDataMarker } from '../widgets/kept_data_marker';
 import { useTextScale } from '../utils/text_scale';
 import { LoadFailedPanel } from '../widgets/loading_panel';
@@ -145,7 +145,7 @@ export const GridDealItemFlex = memo(function GridDealItemFlex({ cardData }: { c
       accessibilityLabel={`Sao chép hoặc chia sẻ link ${cardData.title ?? ''}`.trim()}
       testID="hot-deal-menu"
     >
-      <MaterialCommunityIcons name="dots-vertical" size={20} color={Palette.green} aria-hidden />
+      <AppIcon name="dots-vertical" size={20} color={Palette.green} aria-hidden />
     </Pressable>
   );
 

@@ -11,7 +11,6 @@ import {
   type TextStyle,
 } from 'react-native';
 import { Surface } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { BrandData } from '../model/brand_data';
 import { usePageLoaded } from '../platform/after_load';
@@ -22,6 +21,7 @@ import { KestrinTheme, Palette } from '../utils/kestrin_theme';
 import { shopListLabel } from '../utils/spoken';
 
 import { useRestoredListScroll } from '../utils/scroll_memory';
+import { AppIcon } from '../widgets/app_icons';
 import { lazyComponent } from '../widgets/lazy_component';
 
 import type { PromotionCarouselProps } from './promotion_carousel';
@@ -116,7 +116,7 @@ export const DealCardSmall = memo(function DealCardSmall({
             {GraphicUtils.getImageWidget(cardData.linkThumbImage ?? '', 'cover', styles.cardImage)}
             {discount !== '' ? (
               <View style={styles.badge} testID="discount-badge">
-                <MaterialCommunityIcons name="bookmark" size={42} color="#FFB74D" aria-hidden />
+                <AppIcon name="bookmark" size={42} color="#FFB74D" aria-hidden />
                 <Text style={styles.badgeText}>{discount}</Text>
               </View>
             ) : null}
@@ -185,12 +185,7 @@ export const ShopRow = memo(function ShopRow({
           accessibilityLabel={shopListLabel(brandData.brandName)}
         >
           <Text style={styles.expandText}>Xem Tất Cả</Text>
-          <MaterialCommunityIcons
-            name="chevron-right"
-            size={24}
-            color={Palette.lightBlueAccent}
-            aria-hidden
-          />
+          <AppIcon name="chevron-right" size={24} color={Palette.lightBlueAccent} aria-hidden />
         </Pressable>
       </View>
       <FlatList

@@ -1,6 +1,5 @@
 // Under the product block: save the product to the watchlist (or take it off again) and share
 // its price with the 90-day lowest and the verdict.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { errorText, log } from '../utils/log';
 import { lookupLinkOf } from '../utils/recent_lookups';
 import { isWatched, toggleWatched, useWatchlist, watchlistReady } from '../utils/watchlist';
 import { Palette } from '../utils/kestrin_theme';
+import { AppIcon, type IconName } from '../widgets/app_icons';
 
 import { formatDay } from './price_chart_model';
 
@@ -42,7 +42,7 @@ function Action({
   disabled,
 }: {
   label: string;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: IconName;
   onPress: () => void;
   disabled?: boolean;
 }) {
@@ -55,7 +55,7 @@ function Action({
       onPress={onPress}
       style={({ pressed }) => [styles.action, pressed && styles.pressed, disabled && styles.disabled]}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={ACTION_COLOR} />
+      <AppIcon name={icon} size={20} color={ACTION_COLOR} />
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
   );

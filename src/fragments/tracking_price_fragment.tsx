@@ -3,7 +3,6 @@
 // with the product's picture, name and price texts.
 import { useEffect, useRef, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { settings } from '../config';
 import type { PriceOfProduct } from '../model/price_of_product';
@@ -14,6 +13,7 @@ import { GraphicUtils } from '../utils/graphics';
 import { errorText, log } from '../utils/log';
 import { rememberLookup } from '../utils/recent_lookups';
 import { createStore, useStore } from '../utils/store';
+import { AppIcon } from '../widgets/app_icons';
 import { ProgressDialog } from '../widgets/progress_dialog';
 import { Palette } from '../utils/kestrin_theme';
 
@@ -247,7 +247,7 @@ function LinkRow({
           style={styles.fieldIcon}
           onPress={() => log(`${TAG} tap on prefixIcon`)}
         >
-          <MaterialCommunityIcons name="magnify" size={24} color={SEARCH_ICON_COLOR} />
+          <AppIcon name="magnify" size={24} color={SEARCH_ICON_COLOR} />
         </Pressable>
         <TextInput
           ref={input}
@@ -277,7 +277,7 @@ function LinkRow({
             style={styles.fieldIcon}
             onPress={() => state.onClearPressed()}
           >
-            <MaterialCommunityIcons name="close-circle" size={20} color={CLEAR_ICON_COLOR} />
+            <AppIcon name="close-circle" size={20} color={CLEAR_ICON_COLOR} />
           </Pressable>
         ) : null}
       </View>

@@ -3,7 +3,6 @@
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Appbar, Surface } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { BrandData } from '../model/brand_data';
 import type { CardData } from '../model/card_data';
@@ -14,6 +13,7 @@ import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
 import { useTextScale } from '../utils/text_scale';
 
+import { AppIcon } from '../widgets/app_icons';
 import { Spinner } from '../widgets/spinner';
 import { BackAction } from '../widgets/back_action';
 
@@ -71,7 +71,7 @@ export function DealItem({ cardData, onTap }: { cardData: CardData; onTap: () =>
             </View>
           </View>
           <View style={styles.icon}>
-            <MaterialCommunityIcons name="chevron-right" size={40} color={Palette.lightBlue} aria-hidden />
+            <AppIcon name="chevron-right" size={40} color={Palette.lightBlue} aria-hidden />
           </View>
         </View>
       </Surface>

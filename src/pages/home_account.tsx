@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { settings } from '../config';
 import { afterPageLoad } from '../platform/after_load';
@@ -15,6 +14,7 @@ import { GraphicUtils } from '../utils/graphics';
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
 import { noteSignedInUser } from '../utils/watchlist';
+import { AppIcon } from '../widgets/app_icons';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
 import type { InteractionEntry } from './home_drawer';
@@ -70,12 +70,12 @@ export function LoginHeader({ onPress }: { onPress: () => void }) {
         onPress={onPress}
         style={({ pressed }) => [styles.loginEntry, pressed && styles.loginPressed]}
       >
-        <MaterialCommunityIcons name="storefront" size={45} color={Palette.white} />
+        <AppIcon name="storefront" size={45} color={Palette.white} />
         <View style={styles.loginTexts}>
           <Text style={styles.loginTitle}>Tài khoản</Text>
           <Text style={styles.loginSubtitle}>Đăng nhập/Đăng ký</Text>
         </View>
-        <MaterialCommunityIcons name="office-building" size={35} color={Palette.white} />
+        <AppIcon name="office-building" size={35} color={Palette.white} />
       </Pressable>
     </SafeAreaView>
   );

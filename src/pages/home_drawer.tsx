@@ -1,12 +1,10 @@
 // The side drawer's content: the header slot, the four section entries, and the
 // interaction group.
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
-
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { AppIcon, type IconName } from '../widgets/app_icons';
 
 /** Title, icon and colour of one section entry. */
 export class DrawerItem {
@@ -40,7 +38,7 @@ export function LeadingBadge({
 }) {
   return (
     <View style={[styles.badge, { backgroundColor: color }]}>
-      <MaterialCommunityIcons
+      <AppIcon
         name={icon}
         size={24}
         color={Palette.white}

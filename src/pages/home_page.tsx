@@ -5,7 +5,6 @@ import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { useEditorEntries } from '../editor/editor_entry';
 import { HomeDealFragment } from '../fragments/home_deal_fragment';
@@ -16,6 +15,7 @@ import { openedPreferences, openPreferences, type PreferenceStore } from '../pla
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
+import { AppIcon, type IconName } from '../widgets/app_icons';
 import { Covered } from '../widgets/covered';
 import { useDrawerFocus } from '../widgets/drawer_focus';
 import { SectionErrorBoundary } from '../widgets/error_boundary';
@@ -23,7 +23,7 @@ import { lazyComponent } from '../widgets/lazy_component';
 import { LoadingPanel } from '../widgets/loading_panel';
 
 import { useHomeAccount } from './home_account';
-import { DrawerItem, HomeDrawer, type IconName, type InteractionEntry } from './home_drawer';
+import { DrawerItem, HomeDrawer, type InteractionEntry } from './home_drawer';
 import { useFeedbackEntries } from './home_feedback';
 import { sectionIndex, sectionName } from './linking';
 import { usePageClosed } from './page_results';
@@ -90,7 +90,7 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
             onPress={() => onSelect(index)}
             style={styles.bottomItem}
           >
-            <MaterialCommunityIcons
+            <AppIcon
               name={item.icon}
               size={24}
               color={color}

@@ -5,18 +5,16 @@
 // decorative: nothing waits for it (text shows in the system font until it is in), so it is
 // fetched only after the first screen has loaded, and its arrival re-renders nothing.
 import { AbrilFatface_400Regular } from '@expo-google-fonts/abril-fatface';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { loadAsync } from 'expo-font';
 
 import { ABRIL_FATFACE } from '../utils/kestrin_theme';
 import { errorText, log } from '../utils/log';
+import { AppIcon } from '../widgets/app_icons';
 
 import { afterPageLoad } from './after_load';
 
 export function loadIconFont(): void {
-  MaterialCommunityIcons.loadFont().catch((error: unknown) =>
-    log(`Icon font not loaded: ${errorText(error)}`),
-  );
+  AppIcon.loadFont().catch((error: unknown) => log(`Icon font not loaded: ${errorText(error)}`));
 }
 
 export function loadDisplayFont(): void {

@@ -3,10 +3,11 @@
 // the log, never to the screen.
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { log } from '../utils/log';
+
+import { AppIcon } from './app_icons';
 
 export const SECTION_FAILED_TEXT = 'Đã xảy ra lỗi khi hiển thị mục này.';
 export const RETRY_TEXT = 'Thử lại';
@@ -44,7 +45,7 @@ export class SectionErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
     return (
       <View style={styles.box} testID="section-error">
-        <MaterialCommunityIcons name="alert-circle-outline" size={48} color={Palette.grey} />
+        <AppIcon name="alert-circle-outline" size={48} color={Palette.grey} />
         <Text style={styles.text}>{SECTION_FAILED_TEXT}</Text>
         <Pressable
           accessibilityRole="button"

@@ -1,7 +1,8 @@
 // The small band above a section that shows the data kept from an earlier start, until
 // the database answers with fresh data.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from './app_icons';
 
 export const KEPT_DATA_TEXT = 'Dữ liệu đã lưu lần trước';
 
@@ -14,7 +15,7 @@ export function KeptDataMarker() {
       accessibilityRole="text"
       accessibilityLabel={KEPT_DATA_TEXT}
     >
-      <MaterialCommunityIcons name="history" size={14} color="#6D4C41" />
+      <AppIcon name="history" size={14} color="#6D4C41" />
       <Text style={styles.text}>{KEPT_DATA_TEXT}</Text>
     </View>
   );

@@ -1,10 +1,10 @@
 // The panel a section shows until its first load: a light-blue box, 64 below the top,
 // with a spinner and "loading.. .", or the orange no-connection icon and its text. When the
 // first load has failed, the same box says so and offers "Thử lại".
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from './app_icons';
 import { Spinner } from './spinner';
 import { Palette } from '../utils/kestrin_theme';
 
@@ -19,7 +19,7 @@ export function LoadingPanel({ hasInternet, testID }: { hasInternet: boolean; te
             <Spinner size={50} strokeWidth={7} color={Palette.white} />
           </View>
         ) : (
-          <MaterialCommunityIcons
+          <AppIcon
             name="wifi-off"
             size={50}
             color={Palette.orange}
@@ -37,7 +37,7 @@ export function LoadingPanel({ hasInternet, testID }: { hasInternet: boolean; te
 export function LoadFailedPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <PanelBox testID="load-failed">
-      <MaterialCommunityIcons name="alert-circle-outline" size={40} color={Palette.white} />
+      <AppIcon name="alert-circle-outline" size={40} color={Palette.white} />
       <Text style={styles.message}>{message}</Text>
       <Pressable
         accessibilityRole="button"

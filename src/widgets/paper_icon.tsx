@@ -3,7 +3,8 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+import { AppIcon, isIconName } from './app_icons';
 
 type PaperIcon = NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>;
 
@@ -14,20 +15,24 @@ export const DecorativePaperIcon: PaperIcon = ({
   direction,
   allowFontScaling,
   testID,
-}) => (
-  <MaterialCommunityIcons
-    name={name}
-    color={color}
-    size={size}
-    allowFontScaling={allowFontScaling}
-    testID={testID}
-    pointerEvents="none"
-    selectable={false}
-    style={[styles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
-    aria-hidden
-    accessibilityElementsHidden
-    importantForAccessibility="no-hide-descendants"
-  />
-);
+}) => {
+  // A name outside the app's set would draw "?": fail where it can be seen, in development and tests.
+  if (__DEV__ && !isIconName(name)) throw new Error(`No icon "${name}" in src/widgets/app_icons.ts`);
+  return (
+    <AppIcon
+      name={name}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      testID={testID}
+      pointerEvents="none"
+      selectable={false}
+      style={[styles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+};
 
 const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });

@@ -1,9 +1,9 @@
 // The 5-star rating dialog: a short plea, a row of five stars and Cancel / Submit, shown
 // in its titled frame. The opener closes the frame inside the callbacks.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from './app_icons';
 import { DialogButtonRow, DialogFrame } from './feedback_dialog';
 import { Palette } from '../utils/kestrin_theme';
 
@@ -39,11 +39,7 @@ function StarButton({ index, rating, onPress }: { index: number; rating: number;
     >
       {({ pressed }) => (
         <View style={[styles.starHighlight, pressed && styles.starPressed]}>
-          <MaterialCommunityIcons
-            name={glyph}
-            size={40}
-            color={glyph === 'star-outline' ? OUTLINE_COLOR : STAR_COLOR}
-          />
+          <AppIcon name={glyph} size={40} color={glyph === 'star-outline' ? OUTLINE_COLOR : STAR_COLOR} />
         </View>
       )}
     </Pressable>
