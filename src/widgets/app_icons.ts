@@ -1,62 +1,18 @@
 // The app's icons: the glyphs of Material Community Icons that the app and its material widgets
-// draw, on that set's own font. The full set names about 7,000 glyphs (52 KB of the first
-// screen's script, gzip, and a table evaluated at every start); this one names the few used.
+// draw (./icon_glyphs), on a font cut down to them (assets/fonts/app_icons.ttf, made by
+// tools/icon_font.ts). The full set names about 7,000 glyphs: a 52 KB table (gzip) in the first
+// screen's script, evaluated at every start, and a 1.3 MB font fetched before the first frame.
 // The bundler and the tests give this module to every import of the full set (metro.config.js,
 // jest.config.js), so the material widgets draw from it too.
-//
-// A new icon: add its name and code point from the package's glyph map
-// (@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json);
-// app_icons.test.ts checks every entry against that map.
 import createIconSet from '@expo/vector-icons/createIconSet';
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 
-export const ICON_GLYPHS = {
-  'alert-circle-outline': 0xf05d6,
-  'arrow-down': 0xf0045,
-  'arrow-left': 0xf004d,
-  'arrow-up': 0xf005d,
-  'bell-off-outline': 0xf0a91,
-  'bell-outline': 0xf009c,
-  bookmark: 0xf00c0,
-  'chart-line': 0xf012a,
-  // Drawn by the material segmented buttons beside the chosen segment.
-  check: 0xf012c,
-  'chevron-down': 0xf0140,
-  'chevron-right': 0xf0142,
-  'chevron-up': 0xf0143,
-  'close-circle': 0xf0159,
-  cog: 0xf0493,
-  delete: 0xf01b4,
-  'dots-vertical': 0xf01d9,
-  'exit-to-app': 0xf0206,
-  fire: 0xf0238,
-  history: 0xf02da,
-  home: 0xf02dc,
-  information: 0xf02fc,
-  magnify: 0xf0349,
-  menu: 0xf035c,
-  'message-alert': 0xf0362,
-  'office-building': 0xf0991,
-  pencil: 0xf03eb,
-  'pencil-box-multiple': 0xf1144,
-  plus: 0xf0415,
-  'share-variant': 0xf0497,
-  star: 0xf04ce,
-  'star-half-full': 0xf04d0,
-  'star-outline': 0xf04d2,
-  storefront: 0xf07c7,
-  tag: 0xf04f9,
-  undo: 0xf054c,
-  'wifi-off': 0xf05aa,
-} as const;
+import font from '../../assets/fonts/app_icons.ttf';
 
-export type IconName = keyof typeof ICON_GLYPHS;
+import { ICON_GLYPHS } from './icon_glyphs';
 
-export function isIconName(name: string): name is IconName {
-  return Object.prototype.hasOwnProperty.call(ICON_GLYPHS, name);
-}
+export { isIconName, type IconName } from './icon_glyphs';
 
 /** Draws one of the app's icons; `AppIcon.loadFont()` loads its face. */
-export const AppIcon = createIconSet(ICON_GLYPHS, 'material-community', font);
+export const AppIcon = createIconSet(ICON_GLYPHS, 'app-icons', font);
 
 export default AppIcon;
