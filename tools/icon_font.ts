@@ -18,7 +18,7 @@ const FULL_FONT = join(
   ROOT,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
 );
-export const APP_ICON_FONT = join(ROOT, 'assets/fonts/app_icons.ttf');
+const APP_ICON_FONT = join(ROOT, 'assets/fonts/app_icons.ttf');
 
 async function main(): Promise<void> {
   const text = Object.values(ICON_GLYPHS)
@@ -29,9 +29,7 @@ async function main(): Promise<void> {
   console.log(`${APP_ICON_FONT}: ${Object.keys(ICON_GLYPHS).length} glyphs, ${font.length} bytes`);
 }
 
-if (require.main === module) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -17,7 +17,7 @@ export const DecorativePaperIcon: PaperIcon = ({
   testID,
 }) => {
   // A name outside the app's set would draw "?": fail where it can be seen, in development and tests.
-  if (__DEV__ && !isIconName(name)) throw new Error(`No icon "${name}" in src/widgets/app_icons.ts`);
+  if (__DEV__ && !isIconName(name)) throw new Error(`No icon "${name}" in src/widgets/icon_glyphs.ts`);
   return (
     <AppIcon
       name={name}
