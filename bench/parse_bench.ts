@@ -5,7 +5,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { BrandData } from '../src/model/brand_data';
 import { CouponsByBrand } from '../src/model/coupon_by_brand';
 import { PriceOfProduct } from '../src/model/price_of_product';
-import { captureLogs } from '../src/utils/log';
+import { replaceLogSink } from '../src/platform/log';
 
 import { makeCoupons, makeDealsHot, makePriceDataset } from './data/generate';
 import { row, type ResultRow } from './lib/results';
@@ -97,11 +97,10 @@ function checkEquivalent(c: ParseCase): void {
 
 export function runParseBench(): ResultRow[] {
   // BrandData.fromJson logs one line per shop; keep the lines off the terminal.
-  const capture = captureLogs();
+  const restoreLog = replaceLogSink({ write: () => {} });
   try {
     return cases().map((c) => {
       checkEquivalent(c);
-      capture.lines.length = 0;
       // JSON.parse and the record building are timed apart within each sample: the baseline
       // is the parse step of the very samples that built records, so both share heap state.
       const parseText = () => JSON.parse(c.text) as unknown;
@@ -110,7 +109,6 @@ export function runParseBench(): ResultRow[] {
           records: {
             first: parseText,
             second: (json) => {
-              capture.lines.length = 0;
               return c.records(json);
             },
           },
@@ -144,6 +142,6 @@ export function runParseBench(): ResultRow[] {
       });
     });
   } finally {
-    capture.restore();
+    restoreLog();
   }
 }

@@ -17,7 +17,7 @@ import { initialSafeAreaMetrics } from './platform/safe_area';
 import { openPreferences } from './platform/preferences';
 import { ToastHost } from './platform/toast_host';
 import { installRejectionLogging } from './platform/unhandled_rejections';
-import { errorText, log } from './utils/log';
+import { errorText, log } from './platform/log';
 import { cachedShops, showKeptFeed } from './fragments/home_deal_fragment';
 import { startedReadsAnswered } from './fragments/home_reads';
 import { EditorRoute } from './pages/editor_route';

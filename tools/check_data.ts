@@ -10,7 +10,7 @@
 // rules refuse something, 2 when the file cannot be read as JSON.
 import { readFileSync } from 'node:fs';
 
-import { errorText } from '../src/utils/log';
+import { errorText } from '../src/platform/log';
 
 import { checkExport } from './data_check/check_export';
 import { formatReport } from './data_check/format_report';

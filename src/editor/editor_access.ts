@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { loadAccountCode } from '../utils/account_code';
-import { errorText, log } from '../utils/log';
+import { errorText, log } from '../platform/log';
 
 import { EDITOR_DESK_OFFERED } from './desk_offered';
 

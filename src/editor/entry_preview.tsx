@@ -13,7 +13,6 @@ import { CardData } from '../model/card_data';
 import { Coupon } from '../model/coupon';
 import { CouponsByBrand } from '../model/coupon_by_brand';
 import { SliderPromotionItem } from '../model/slider_promotion_item';
-import { captureLogs } from '../utils/log';
 import { Palette } from '../utils/kestrin_theme';
 
 import type { RecordKind } from './record_fields';
@@ -23,13 +22,10 @@ const TILE = { width: 180, height: 270 } as const;
 const PREVIEW_WIDTH = 340;
 
 function parsed<T>(parse: () => T): T | undefined {
-  const capture = captureLogs();
   try {
     return parse();
   } catch {
     return undefined;
-  } finally {
-    capture.restore();
   }
 }
 
@@ -55,7 +51,7 @@ function preview(kind: RecordKind, record: unknown) {
       return deal && <DealPreview deal={deal} />;
     }
     case 'shop': {
-      const shop = parsed(() => BrandData.fromJson(record));
+      const shop = parsed(() => BrandData.fromJson(record, { quiet: true }));
       return (
         shop && (
           <View style={{ width: PREVIEW_WIDTH }}>

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 
 import { Database } from '../platform/database';
-import { log } from '../utils/log';
+import { errorText, log } from '../platform/log';
 
 import { DESK_BRANCHES, type Content, type DeskBranch } from './draft';
 import { isRecord } from './record_fields';
@@ -31,8 +31,8 @@ export function useLiveContent(): LiveContent {
       root.child(name === 'last' ? LAST_PUBLISH_PATH : name).listen(
         (value) => setAnswers((previous) => ({ ...previous, [name]: value })),
         (failure) => {
-          log(`Editor desk listen ${name} failed: ${failure.message}`);
-          setError(failure.message);
+          log(`Editor desk listen ${name} failed: ${errorText(failure)}`);
+          setError(errorText(failure));
         },
       ),
     );

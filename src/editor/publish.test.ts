@@ -1,3 +1,5 @@
+import { captureLogs } from '../../test/fixtures/logs';
+
 import {
   changedPaths,
   draftBranch,
@@ -64,6 +66,14 @@ describe('records are checked by the app parsers, with the field named in Vietna
     const errors = checkRecord(kind as never, record);
     expect(Object.keys(errors).sort()).toEqual(Object.keys(expected).sort());
     for (const [field, message] of Object.entries(expected)) expect(errors[field]).toMatch(message);
+  });
+
+  test("checking a shop writes none of the app loader's log lines", () => {
+    const logs = captureLogs();
+    expect(checkRecord('shop', { brand: 'TIKIVN', brandName: 'Tiki', priority: 1, listData: {} })).toEqual({
+      '': expect.stringMatching(/ít nhất một deal/),
+    });
+    expect(logs.lines).toEqual([]);
   });
 
   test('a valid deal, extra keys included, has no errors', () => {
@@ -139,6 +149,29 @@ describe('publishing', () => {
       'a new shop under a numbered key',
       { 'deals_hot/7': { priority: 9, listData: { d: deal('x') } } },
       /chữ số/,
+    ],
+    // The database keeps a key's blanks, so " TIKIVN" would be a second shop beside "TIKIVN".
+    [
+      'a new shop under a key with a leading blank',
+      saveTarget(live, {}, { kind: 'shop', key: null }, ' LAZADAVN', {
+        priority: 9,
+        listData: { d: deal('x') },
+      }),
+      /khoảng trắng/,
+    ],
+    ['a deal under a key with a trailing blank', addDeal({}, 'deal_02 ', deal('Bình')), /khoảng trắng/],
+    ['a deal under a key ending in a tab', addDeal({}, 'deal_02\t', deal('Bình')), /khoảng trắng/],
+    [
+      'a promotion under a key of blanks only',
+      { 'promotion_sliders/  ': { title: 'Sale', priority: 2 } },
+      /Bắt buộc/,
+    ],
+    [
+      'a coupon under a key padded with a no-break space',
+      saveTarget(live, {}, { kind: 'coupon', shopKey: 'shop_tiki', key: null }, '\u00a0c2', {
+        promotionCode: 'X',
+      }),
+      /khoảng trắng/,
     ],
   ])('%s is refused before sending', (_name, edits, message) => {
     const check = checkPublish(live, edits, {}, 'u', NOW);

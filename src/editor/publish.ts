@@ -5,7 +5,7 @@
 // replaced under an editors-only branch, which is what "Hoàn tác" puts back.
 import { checkExport } from '../../tools/data_check/check_export';
 import { Database } from '../platform/database';
-import { errorText } from '../utils/log';
+import { errorText } from '../platform/log';
 
 import {
   changedPaths,

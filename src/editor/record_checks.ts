@@ -16,7 +16,7 @@ import {
 import { CouponsByBrand } from '../model/coupon_by_brand';
 import { JsonFieldError } from '../model/json_fields';
 import { SliderPromotionItem } from '../model/slider_promotion_item';
-import { captureLogs, errorText } from '../utils/log';
+import { errorText } from '../platform/log';
 
 import { isRecord, LIST_KEY, RECORD_FIELDS, type FieldDef, type RecordKind } from './record_fields';
 
@@ -25,7 +25,8 @@ export type FieldErrors = Readonly<Record<string, string>>;
 
 const PARSERS: { readonly [K in RecordKind]: (entry: unknown) => unknown } = {
   // The lists are checked item by item; the record's own fields with an empty list.
-  shop: (entry) => BrandData.fromJson({ ...(entry as object), listData: {} }),
+  // The desk is not the app loading its feed: no log line per shop.
+  shop: (entry) => BrandData.fromJson({ ...(entry as object), listData: {} }, { quiet: true }),
   deal: (entry) => CardData.fromJson(entry),
   promotion: (entry) => SliderPromotionItem.fromJson(entry),
   couponShop: (entry) => CouponsByBrand.fromJson({ ...(entry as object), listCoupon: {} }),
@@ -67,16 +68,6 @@ function limitMessage(kind: ContentField, value: unknown): string {
   }
 }
 
-function parseQuietly(kind: RecordKind, entry: unknown): void {
-  // The parsers log a line per shop; the desk is not the app loading its feed.
-  const capture = captureLogs();
-  try {
-    PARSERS[kind](entry);
-  } finally {
-    capture.restore();
-  }
-}
-
 /**
  * Every field error of one record (not of the items of its list). The parser stops at the
  * first wrong field, so the check runs it again without each field it has named.
@@ -88,7 +79,7 @@ export function checkRecord(kind: RecordKind, entry: unknown): FieldErrors {
   let remaining: Record<string, unknown> = { ...entry };
   for (let round = 0; round <= fields.size + 1; round++) {
     try {
-      parseQuietly(kind, remaining);
+      PARSERS[kind](remaining);
       break;
     } catch (error) {
       if (!(error instanceof JsonFieldError) || typeof error.segments[0] !== 'string') {

@@ -8,7 +8,7 @@ import type { CouponsByBrand } from '../model/coupon_by_brand';
 import { Clipboard } from '../platform/clipboard';
 import { EngineUtils } from '../utils/engine_utils';
 import { KestrinTheme, Palette } from '../utils/kestrin_theme';
-import { errorText, log } from '../utils/log';
+import { errorText, log } from '../platform/log';
 import { DialogLayer } from '../widgets/modal_layer';
 
 const theme = new KestrinTheme();

@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem, type RefreshControlPro
 import { CouponsByBrand } from '../model/coupon_by_brand';
 import { asJsonMap, atPath } from '../model/json_fields';
 import { Database, type DbRef } from '../platform/database';
-import { log } from '../utils/log';
+import { log } from '../platform/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
 import { KeptDataMarker } from '../widgets/kept_data_marker';

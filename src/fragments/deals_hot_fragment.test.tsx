@@ -10,7 +10,7 @@ import { replaceLinks } from '../platform/links';
 import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceShare } from '../platform/share';
 import { replaceToast } from '../platform/toast';
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 import { resetScrollMemory } from '../utils/scroll_memory';
 import { fakeConnectivity } from '../../test/fixtures/fake_network';
 import { afterTest } from '../../test/fixtures/swap';

@@ -25,7 +25,7 @@ import { launchLink } from '../platform/links';
 import { ShareSheet } from '../platform/share';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
-import { errorText, log } from '../utils/log';
+import { errorText, log } from '../platform/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
 import { AppIcon } from '../widgets/app_icons';

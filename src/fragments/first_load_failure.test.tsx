@@ -16,7 +16,7 @@ import type { RootStackParams } from '../pages/routes';
 import { replaceConnectivity } from '../platform/connectivity';
 import { replaceDatabase } from '../platform/database';
 import { replaceToast } from '../platform/toast';
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 
 import { CouponFragment, resetCouponCache } from './coupon_fragment';
 import { HotDealsFragment, resetHotDealsCache } from './deals_hot_fragment';

@@ -25,7 +25,7 @@ import { openPage } from '../pages/page_results';
 import type { RootStackParams } from '../pages/routes';
 import { Database, type DbRef } from '../platform/database';
 import { launchLink } from '../platform/links';
-import { errorText, log } from '../utils/log';
+import { errorText, log } from '../platform/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
 import { KeptDataMarker } from '../widgets/kept_data_marker';

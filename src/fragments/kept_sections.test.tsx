@@ -19,7 +19,7 @@ import {
 } from '../platform/kept_sections';
 import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceToast } from '../platform/toast';
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 import { KEPT_DATA_TEXT } from '../widgets/kept_data_marker';
 
 import { CouponFragment, resetCouponCache } from './coupon_fragment';

@@ -29,7 +29,7 @@ import { replaceKeptSections } from '../platform/kept_sections';
 import { createMemoryKeptSections } from '../../test/fixtures/memory_kept_sections';
 import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceToast } from '../platform/toast';
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 import { afterTest } from '../../test/fixtures/swap';
 
 import * as coupons from './coupon_fragment';

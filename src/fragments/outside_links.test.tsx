@@ -17,7 +17,7 @@ import { replaceLinks } from '../platform/links';
 import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceToast } from '../platform/toast';
 import { EngineUtils } from '../utils/engine_utils';
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 import { afterTest, setFields } from '../../test/fixtures/swap';
 
 import { HotDealsFragment, resetHotDealsCache } from './deals_hot_fragment';

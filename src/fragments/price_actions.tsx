@@ -7,7 +7,7 @@ import type { PriceOfProduct } from '../model/price_of_product';
 import { PRICE_INSIGHT, rangeStats, sortedByTime, verdictOf } from '../model/price_stats';
 import { ShareSheet } from '../platform/share';
 import { EngineUtils } from '../utils/engine_utils';
-import { errorText, log } from '../utils/log';
+import { errorText, log } from '../platform/log';
 import { lookupLinkOf } from '../utils/recent_lookups';
 import { isWatched, toggleWatched, useWatchlist, watchlistReady } from '../utils/watchlist';
 import { Palette } from '../utils/kestrin_theme';

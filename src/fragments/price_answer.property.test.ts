@@ -20,7 +20,7 @@ import { replaceConnectivity } from '../platform/connectivity';
 import { replaceHttp, type HttpRequest, type HttpResponse } from '../platform/http';
 import { replaceToast } from '../platform/toast';
 import { EngineUtils } from '../utils/engine_utils';
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 import { afterTest, setFields } from '../../test/fixtures/swap';
 
 import { CharsetDecodeError, decodeSearchAnswer, decodeUtf8, parsePriceAnswer } from './price_lookup';

@@ -2,7 +2,7 @@
 // GET whose text is posted to the tracking service. The caller reads the answer's bytes.
 import { Http, type HttpResponse } from '../platform/http';
 import { EngineUtils } from '../utils/engine_utils';
-import { log } from '../utils/log';
+import { log } from '../platform/log';
 import { lookupMode } from '../utils/lookup_mode';
 
 import { decodeSearchAnswer, decodeUtf8, lookupAddress, parsePriceAnswer } from './price_lookup';

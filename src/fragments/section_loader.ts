@@ -7,7 +7,7 @@
 // that copy at once, marked as the last known data, until a fresh load replaces it.
 import { KeptSectionStore } from '../platform/kept_sections';
 import { EngineUtils } from '../utils/engine_utils';
-import { errorText, log } from '../utils/log';
+import { errorText, log } from '../platform/log';
 import type { Store } from '../utils/store';
 
 import type { Showing } from './section_state';

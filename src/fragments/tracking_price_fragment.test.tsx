@@ -8,7 +8,7 @@ import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceToast } from '../platform/toast';
 import { initBaseUrlTrackingPrice } from '../pages/startup_config';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 import { ProgressDialog } from '../widgets/progress_dialog';
 import { afterTest, setFields } from '../../test/fixtures/swap';
 

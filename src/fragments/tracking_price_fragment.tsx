@@ -10,7 +10,7 @@ import { isAllowedLink } from '../platform/links';
 import { Toast } from '../platform/toast';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
-import { errorText, log } from '../utils/log';
+import { errorText, log } from '../platform/log';
 import { rememberLookup } from '../utils/recent_lookups';
 import { createStore, useStore } from '../utils/store';
 import { AppIcon } from '../widgets/app_icons';

@@ -8,7 +8,7 @@ import { changeSinceSaved, type WatchItem } from '../model/watch_item';
 import { LocalNotifier } from '../platform/notifications';
 
 import { EngineUtils } from '../utils/engine_utils';
-import { errorText, log } from '../utils/log';
+import { errorText, log } from '../platform/log';
 import { currentWatchlist, latestPrice, updateWatched, watchlistReady } from '../utils/watchlist';
 
 const TAG = 'WatchRecheck';

@@ -18,7 +18,7 @@ import { replaceToast } from '../platform/toast';
 import { replaceDeviceLists } from '../platform/watchlist_store';
 import { createMemoryDeviceLists } from '../../test/fixtures/memory_device_lists';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 import { resetRecentLookupsForTests } from '../utils/recent_lookups';
 import {
   noteSignedInUser,

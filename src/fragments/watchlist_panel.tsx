@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { changeSinceSaved, type WatchItem } from '../model/watch_item';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
-import { errorText, log } from '../utils/log';
+import { errorText, log } from '../platform/log';
 import { loadWatchlist, useWatchlist } from '../utils/watchlist';
 import { Palette } from '../utils/kestrin_theme';
 

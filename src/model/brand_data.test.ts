@@ -1,4 +1,4 @@
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 import { Brand, BrandData } from './brand_data';
 import { JsonFieldError } from './json_fields';
 
@@ -147,6 +147,14 @@ describe('BrandData', () => {
   test('orders integer-like keys as texts too', () => {
     const data = parseQuietly(shop({ listData: { 9: deal({ title: '9' }), 10: deal({ title: '10' }) } }));
     expect(data.listCardData?.map((card) => card.title)).toEqual(['10', '9']);
+  });
+
+  test('a quiet parse builds the same shop and logs nothing', () => {
+    const capture = captureLogs();
+    const data = BrandData.fromJson(shop(), { quiet: true });
+    capture.restore();
+    expect(capture.lines).toEqual([]);
+    expect(data).toEqual(parseQuietly(shop()));
   });
 
   test('a shop with absent fields and an empty deal map is valid', () => {

@@ -1,6 +1,6 @@
 // The shops the app knows (`Brand`), their lookups, and one shop's deal list (`BrandData`) as read
 // from a child of "deals_hot".
-import { log } from '../utils/log';
+import { log } from '../platform/log';
 import { CardData } from './card_data';
 import { asJsonMap, atPath, optionalInteger, optionalString, requiredMap } from './json_fields';
 
@@ -80,6 +80,11 @@ export interface BrandDataFields {
   readonly listCardData?: readonly CardData[];
 }
 
+/** How a parse runs: `quiet` leaves out the log line of each shop (the editors' desk, the data checker). */
+export interface BrandParseOptions {
+  readonly quiet?: boolean;
+}
+
 export class BrandData {
   /** The shop's display name as the editors wrote it. */
   readonly brandName: string | undefined;
@@ -114,14 +119,14 @@ export class BrandData {
    * Builds a shop from a "deals_hot" child. Throws a `JsonFieldError` naming the field when a value
    * has the wrong type, "listData" is missing or not an object, or any deal in it is invalid.
    */
-  static fromJson(entry: unknown): BrandData {
+  static fromJson(entry: unknown, options: BrandParseOptions = {}): BrandData {
     const json = asJsonMap(entry);
     // The shop code must be a text, but only the deal list's own name is shown.
     const brand = optionalString(json.brand, 'brand');
     const listData = requiredMap(json.listData, 'listData');
     // Plain sort() compares UTF-16 code units: "B1" < "a10" < "a9".
     const keys = Object.keys(listData).sort();
-    log('BrandData ADD DATA ' + (brand ?? ''));
+    if (!options.quiet) log('BrandData ADD DATA ' + (brand ?? ''));
     const listCardData: CardData[] = [];
     let index = 0;
     try {

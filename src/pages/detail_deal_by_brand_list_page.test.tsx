@@ -7,7 +7,7 @@ import { dealEntry, shopEntry } from '../../test/fixtures/deals';
 import { afterTest } from '../../test/fixtures/swap';
 import { BrandData } from '../model/brand_data';
 import { replaceLinks } from '../platform/links';
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 
 import { DetailDealByBrandListPage, discountLabel } from './detail_deal_by_brand_list_page';
 import { openPage, type PageParams } from './page_results';

@@ -10,7 +10,7 @@ import { launchLink } from '../platform/links';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
-import { errorText, log } from '../utils/log';
+import { errorText, log } from '../platform/log';
 import { useTextScale } from '../utils/text_scale';
 
 import { AppIcon } from '../widgets/app_icons';

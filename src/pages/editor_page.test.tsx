@@ -9,7 +9,7 @@ import { replaceDatabase } from '../platform/database';
 import { createMemoryAccounts } from '../../test/fixtures/memory_accounts';
 import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import { afterTest } from '../../test/fixtures/swap';
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 
 import { EditorPage } from './editor_page';
 import type { RootStackParams } from './routes';

@@ -15,7 +15,7 @@ import { DeskMessageView, PublishBar, type DeskMessage } from '../editor/publish
 import { RecordForm } from '../editor/record_form';
 import { removeTarget, saveTarget, siblingKeys, startingRecord, suggestedKey } from '../editor/target_edits';
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
-import { log } from '../utils/log';
+import { log } from '../platform/log';
 
 import { openPage } from './page_results';
 import { LOGIN_PAGE, type PageProps } from './routes';

@@ -9,7 +9,7 @@ import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { replacePreferences } from '../platform/preferences';
 import { replaceToast } from '../platform/toast';
 import type { AccountUser } from '../utils/auth';
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 import { afterTest } from '../../test/fixtures/swap';
 
 import { SignedInHeader, shownEmail, shownName } from './home_account';

@@ -12,7 +12,7 @@ import type { AccountUser, AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
-import { errorText, log } from '../utils/log';
+import { errorText, log } from '../platform/log';
 import { noteSignedInUser } from '../utils/watchlist';
 import { AppIcon } from '../widgets/app_icons';
 import { ProgressDialog } from '../widgets/progress_dialog';

@@ -10,7 +10,7 @@ import { replaceShare } from '../platform/share';
 import { replaceStoreReview } from '../platform/store_review';
 import { replaceToast } from '../platform/toast';
 import { feedbackMailLink } from '../utils/engine_utils';
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 import { FEEDBACK_HINT } from '../widgets/feedback_dialog';
 import { RATING_TEXT } from '../widgets/rating_dialog';
 import { afterTest } from '../../test/fixtures/swap';

@@ -9,7 +9,7 @@ import { ShareSheet } from '../platform/share';
 import { StoreReviewer } from '../platform/store_review';
 import { EngineUtils } from '../utils/engine_utils';
 import { formatFeedbackTime } from '../utils/feedback_time';
-import { errorText, log } from '../utils/log';
+import { errorText, log } from '../platform/log';
 import { Palette } from '../utils/kestrin_theme';
 import { lazyComponent } from '../widgets/lazy_component';
 

@@ -9,7 +9,7 @@ import { replaceDatabase, type RemoteDatabase } from '../platform/database';
 import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { createPendingWrites, replacePendingWrites, replaceReconnection } from '../platform/pending_writes';
 import { replaceToast } from '../platform/toast';
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 import { afterTest } from '../../test/fixtures/swap';
 
 import { FEEDBACK_NOT_SENT, FEEDBACK_THANKS, useFeedbackEntries } from './home_feedback';

@@ -8,7 +8,7 @@ import { createMemoryAccounts } from '../../test/fixtures/memory_accounts';
 import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { replacePreferences, type PreferenceStore } from '../platform/preferences';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 import { afterTest } from '../../test/fixtures/swap';
 
 import { bottomIndexForSection, sectionForBottomIndex } from './home_page';

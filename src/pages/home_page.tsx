@@ -14,7 +14,7 @@ import { usePageLoaded } from '../platform/after_load';
 import { openedPreferences, openPreferences, type PreferenceStore } from '../platform/preferences';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
-import { errorText, log } from '../utils/log';
+import { errorText, log } from '../platform/log';
 import { AppIcon, type IconName } from '../widgets/app_icons';
 import { Covered } from '../widgets/covered';
 import { useDrawerFocus } from '../widgets/drawer_focus';
@@ -182,7 +182,7 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
     void initBaseUrlTrackingPrice();
     // Dependencies resolved: the shell only logs the check; each section makes its own.
     EngineUtils.checkInternetConnection().catch((error: unknown) =>
-      log(`KESTRIN checkInternetConnection: ${String(error)}`),
+      log(`KESTRIN checkInternetConnection: ${errorText(error)}`),
     );
     return () => {
       mounted.current = false;

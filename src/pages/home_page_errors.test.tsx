@@ -9,7 +9,7 @@ import { replaceDatabase } from '../platform/database';
 import { createMemoryAccounts } from '../../test/fixtures/memory_accounts';
 import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { replacePreferences } from '../platform/preferences';
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 import { RETRY_TEXT, SECTION_FAILED_TEXT } from '../widgets/error_boundary';
 import { afterTest } from '../../test/fixtures/swap';
 
@@ -52,7 +52,7 @@ test('a failing section shows the notice under the app bar; other sections and a
   expect(screen.getByText(SECTION_FAILED_TEXT)).toBeOnTheScreen();
   expect(screen.getAllByText('Mã giảm giá').length).toBeGreaterThan(0);
   expect(screen.queryByText(/unexpected coupon shape/)).toBeNull();
-  expect(logs.lines).toContain('Mã giảm giá section failed to render: Error: unexpected coupon shape');
+  expect(logs.lines).toContain('Mã giảm giá section failed to render: unexpected coupon shape');
 
   // Another section is not affected by the failed one.
   fireEvent.press(screen.getAllByRole('tab')[2]);

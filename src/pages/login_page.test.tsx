@@ -7,7 +7,7 @@ import { replaceGoogleSignIn, type GoogleAccount } from '../platform/google_sign
 import { createMemoryAccounts, type MemoryAccounts } from '../../test/fixtures/memory_accounts';
 import { replaceToast } from '../platform/toast';
 import { Auth } from '../utils/auth';
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 import { afterTest } from '../../test/fixtures/swap';
 
 import { LoginPage, type LoginPageProps } from './login_page';

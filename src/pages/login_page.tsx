@@ -11,7 +11,7 @@ import { firebaseAuth, type AccountUser, type Accounts } from '../platform/accou
 import { GoogleSignIn, type GoogleSignInClient } from '../platform/google_sign_in';
 import { Auth, type AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
-import { errorText, log } from '../utils/log';
+import { errorText, log } from '../platform/log';
 import { DeferredPortal } from '../widgets/deferred_portal';
 import { DialogLayer } from '../widgets/modal_layer';
 import { ResetPasswordDialog } from '../widgets/reset_password_dialog';

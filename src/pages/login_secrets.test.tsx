@@ -16,7 +16,7 @@ import {
 } from '../../test/fixtures/memory_accounts';
 import { replaceToast } from '../platform/toast';
 import { Auth } from '../utils/auth';
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 import { afterTest } from '../../test/fixtures/swap';
 
 import { LoginPage, type LoginPageProps } from './login_page';

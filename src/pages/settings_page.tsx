@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { EngineUtils } from '../utils/engine_utils';
-import { errorText, log } from '../utils/log';
+import { errorText, log } from '../platform/log';
 import { BackAction } from '../widgets/back_action';
 import { Palette } from '../utils/kestrin_theme';
 

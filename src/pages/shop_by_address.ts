@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { cachedShops, getListBrandData } from '../fragments/home_deal_fragment';
 import type { BrandData } from '../model/brand_data';
 import { Database } from '../platform/database';
-import { errorText, log } from '../utils/log';
+import { errorText, log } from '../platform/log';
 
 import { shopPathName } from './linking';
 

@@ -3,7 +3,7 @@ import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { afterTest, setFields } from '../../test/fixtures/swap';
 import { replacePackageInfo, type PackageInfo } from '../platform/package_info';
 import { EngineUtils } from '../utils/engine_utils';
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 
 import { initBaseUrlTrackingPrice } from './startup_config';
 

@@ -4,7 +4,7 @@
 import { Database } from '../platform/database';
 import { PackageInfoSource } from '../platform/package_info';
 import { EngineUtils } from '../utils/engine_utils';
-import { errorText, log } from '../utils/log';
+import { errorText, log } from '../platform/log';
 
 /** A text leaf: absent gives no value; another type is refused. */
 function asText(value: unknown): string | undefined {

@@ -3,7 +3,7 @@
 // setting): an answer of any kind stands for a resolved address, a network failure for
 // a socket error. Tests: `replaceConnectivity({ lookup })`.
 import { settings } from '../config';
-import { errorText } from '../utils/log';
+import { errorText } from './log';
 
 import { replaceable } from './replaceable';
 

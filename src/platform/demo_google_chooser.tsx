@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 
-import { log } from '../utils/log';
+import { log } from './log';
 import { DeferredPortal } from '../widgets/deferred_portal';
 import { DialogLayer } from '../widgets/modal_layer';
 import { Palette } from '../utils/kestrin_theme';

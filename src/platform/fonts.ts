@@ -8,7 +8,7 @@ import { AbrilFatface_400Regular } from '@expo-google-fonts/abril-fatface';
 import { loadAsync } from 'expo-font';
 
 import { ABRIL_FATFACE } from '../utils/kestrin_theme';
-import { errorText, log } from '../utils/log';
+import { errorText, log } from './log';
 import { AppIcon } from '../widgets/app_icons';
 
 import { afterPageLoad } from './after_load';

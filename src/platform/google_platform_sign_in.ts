@@ -6,7 +6,7 @@ import { discovery } from 'expo-auth-session/providers/google';
 import { Platform } from 'react-native';
 
 import { settings } from '../config';
-import { log } from '../utils/log';
+import { log } from './log';
 
 import type { GoogleAccount } from './google_sign_in';
 

@@ -2,7 +2,7 @@
 // worker (public/sw.js) of the production web export, once the page has loaded, so it never
 // competes with the first screen. The worker is versioned by the build of the main bundle;
 // it is then told which bundles this page loaded before it was in control.
-import { errorText, log } from '../utils/log';
+import { errorText, log } from './log';
 
 import { afterPageLoad } from './after_load';
 

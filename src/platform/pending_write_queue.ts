@@ -12,7 +12,7 @@
 // created once only and only whole, so the refusal of a kept record means an earlier attempt
 // reached the server without its acknowledgement reaching us (or that the value can never be
 // written). Any other failure keeps the record for the next replay.
-import { errorText, log } from '../utils/log';
+import { errorText, log } from './log';
 
 import type { RemoteDatabase } from './database';
 

@@ -1,5 +1,5 @@
 import { memoryStorage, offlineDatabase, rulesDatabase } from '../../test/fixtures/kept_writes';
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 
 import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { createPendingWrites, LEGACY_STORAGE_KEY, STORAGE_PREFIX } from './pending_write_queue';

@@ -1,4 +1,4 @@
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 
 import {
   installRejectionLogging,
@@ -27,7 +27,7 @@ test('in the browser a rejection nobody handled is logged and its default handli
 
   for (const event of events) expect(event.preventDefault).toHaveBeenCalledTimes(1);
   expect(logs.lines).toEqual([
-    'Unhandled promise rejection: Error: network down',
+    'Unhandled promise rejection: network down',
     'Unhandled promise rejection: plain text',
     'Unhandled promise rejection: {"code":"PERMISSION_DENIED"}',
   ]);

@@ -1,7 +1,7 @@
 // Promise rejections that nothing handled are written to the log and go no further: in the
 // browser they would otherwise reach the console as uncaught errors, and on the phone the
 // Hermes engine reports them through its rejection tracker.
-import { log } from '../utils/log';
+import { errorText, log } from './log';
 
 export interface RejectionEvent {
   readonly reason: unknown;
@@ -27,15 +27,6 @@ export interface RejectionEnvironment {
   readonly hermes?: RejectionTrackerHost;
 }
 
-function describeReason(reason: unknown): string {
-  if (reason instanceof Error) return `${reason.name}: ${reason.message}`;
-  try {
-    return typeof reason === 'string' ? reason : (JSON.stringify(reason) ?? String(reason));
-  } catch {
-    return String(reason);
-  }
-}
-
 function isEventSource(value: unknown): value is RejectionEventSource {
   return typeof (value as { addEventListener?: unknown } | undefined)?.addEventListener === 'function';
 }
@@ -55,7 +46,7 @@ export function installRejectionLogging(
   if (isEventSource(environment.window)) {
     environment.window.addEventListener('unhandledrejection', (event) => {
       event.preventDefault();
-      log(`Unhandled promise rejection: ${describeReason(event.reason)}`);
+      log(`Unhandled promise rejection: ${errorText(event.reason)}`);
     });
     return 'web';
   }
@@ -63,7 +54,7 @@ export function installRejectionLogging(
   if (typeof enable === 'function') {
     enable.call(environment.hermes, {
       allRejections: true,
-      onUnhandled: (_id, reason) => log(`Unhandled promise rejection: ${describeReason(reason)}`),
+      onUnhandled: (_id, reason) => log(`Unhandled promise rejection: ${errorText(reason)}`),
       onHandled: () => {},
     });
     return 'hermes';

@@ -3,7 +3,7 @@ import { replaceConnectivity, SocketError } from '../platform/connectivity';
 import { replaceLinks } from '../platform/links';
 
 import { EngineUtils, feedbackMailLink, ModeTrackingPrice } from './engine_utils';
-import { captureLogs } from './log';
+import { captureLogs } from '../../test/fixtures/logs';
 
 describe('getCurrencyFromNumber', () => {
   test.each([

@@ -4,7 +4,7 @@ import { HostLookup, SocketError } from '../platform/connectivity';
 import { launchLink } from '../platform/links';
 import { Toast } from '../platform/toast';
 
-import { log } from './log';
+import { log } from '../platform/log';
 
 export enum ModeTrackingPrice {
   SHOW_INPUT_FORM = 'SHOW_INPUT_FORM',

@@ -1,7 +1,7 @@
 import { settings } from '../config';
 
 import { imageAddress } from './graphics';
-import { captureLogs } from './log';
+import { captureLogs } from '../../test/fixtures/logs';
 
 const host = settings.lotteImageHost;
 

@@ -4,7 +4,7 @@ import type { StyleProp, ImageStyle } from 'react-native';
 
 import { settings } from '../config';
 
-import { log } from './log';
+import { log } from '../platform/log';
 
 export const TAG = 'GraphicUtils';
 

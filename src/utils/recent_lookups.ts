@@ -3,7 +3,7 @@
 import type { PriceOfProduct } from '../model/price_of_product';
 import { DeviceListStore } from '../platform/watchlist_store';
 
-import { errorText, log } from './log';
+import { errorText, log } from '../platform/log';
 import { createStore, useStore } from './store';
 
 export const RECENT_LOOKUPS_KEY = 'recent_lookups';

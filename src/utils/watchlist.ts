@@ -10,7 +10,7 @@ import { Database } from '../platform/database';
 import { DeviceListStore } from '../platform/watchlist_store';
 
 import { loadAccountCode } from './account_code';
-import { errorText, log } from './log';
+import { errorText, log } from '../platform/log';
 import { createStore, useStore } from './store';
 
 export const WATCHLIST_KEY = 'watchlist';

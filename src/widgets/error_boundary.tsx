@@ -5,7 +5,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
-import { log } from '../utils/log';
+import { errorText, log } from '../platform/log';
 
 import { AppIcon } from './app_icons';
 
@@ -32,8 +32,7 @@ export class SectionErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    log(`${this.props.name} section failed to render: ${text}`);
+    log(`${this.props.name} section failed to render: ${errorText(error)}`);
   }
 
   private readonly retry = (): void => {

@@ -8,7 +8,7 @@
 // render in one pass as they did before the split.
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
-import { errorText, log } from '../utils/log';
+import { errorText, log } from '../platform/log';
 
 import { LoadingPanel } from './loading_panel';
 

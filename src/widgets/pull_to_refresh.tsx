@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
-import { errorText, log } from '../utils/log';
+import { errorText, log } from '../platform/log';
 
 import { PullRefreshControl } from './pull_refresh_control';
 

@@ -6,7 +6,7 @@ import { setLogLevel } from 'firebase/app';
 import type { DatabaseServer } from '../../dev/database_server';
 import { Database } from '../../src/platform/database';
 import { createPendingWrites, STORAGE_PREFIX } from '../../src/platform/pending_write_queue';
-import { captureLogs } from '../../src/utils/log';
+import { captureLogs } from '../fixtures/logs';
 import { memoryStorage } from '../fixtures/kept_writes';
 import { closeFirebaseApps, pointAppAt, startRulesServer } from './sdk_clients';
 

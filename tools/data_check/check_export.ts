@@ -11,7 +11,6 @@ import { CouponsByBrand } from '../../src/model/coupon_by_brand';
 import { describeJsonValue, isJsonMap, type JsonMap } from '../../src/model/json_fields';
 import { SliderPromotionItem } from '../../src/model/slider_promotion_item';
 import { lookupMode, type LookupMode } from '../../src/utils/lookup_mode';
-import { captureLogs } from '../../src/utils/log';
 
 import { checkContentRules } from './content_rules';
 import { deliveredTree } from './delivered_tree';
@@ -49,16 +48,6 @@ const KNOWN_BRANCHES = new Set([
   'editor_desk',
 ]);
 
-/** The parsers log as they go (one line per shop); those lines are the app's, not the checker's. */
-function quietly<T>(parse: () => T): T {
-  const capture = captureLogs();
-  try {
-    return parse();
-  } finally {
-    capture.restore();
-  }
-}
-
 /** How a stored value is named in a finding; an absent node reads as "nothing". */
 function storedValueText(value: unknown): string {
   return describeJsonValue(value === null ? undefined : value);
@@ -94,7 +83,7 @@ function checkListRecord<R>(
   const keys = entryKeys(list) ?? [];
   for (const key of keys) {
     try {
-      quietly(() => parseItem(childOf(list, key)));
+      parseItem(childOf(list, key));
     } catch (error) {
       findings.parseError(error, [...path, listKey, key]);
     }
@@ -102,12 +91,12 @@ function checkListRecord<R>(
   // The record's own fields, its items having been checked above.
   const ownFields = isJsonMap(list) ? { ...(entry as JsonMap), [listKey]: {} } : entry;
   try {
-    quietly(() => parseRecord(ownFields));
+    parseRecord(ownFields);
   } catch (error) {
     findings.parseError(error, path);
   }
   try {
-    return { record: quietly(() => parseRecord(entry)), items: keys.length };
+    return { record: parseRecord(entry), items: keys.length };
   } catch (error) {
     if (findings.all.length === before) findings.parseError(error, path);
     return { record: undefined, items: keys.length };
@@ -176,7 +165,8 @@ function checkDealsHot(tree: JsonMap, findings: FindingList): BranchVerdict[] {
       [branch, key],
       'listData',
       (deal) => CardData.fromJson(deal),
-      (shop) => BrandData.fromJson(shop),
+      // The parser's log line per shop is the app's, not the checker's.
+      (shop) => BrandData.fromJson(shop, { quiet: true }),
       findings,
     );
     if (record === undefined) valid = false;

@@ -1,0 +1,48 @@
+// The one logger of the app: every debug line goes through `log()`, by default to the console,
+// and `errorText()` is how a caught failure is written into such a line (or into a message for
+// editors; the service's own text never reaches a shopper's screen).
+// Tests: `replaceLogSink(sink)`; test/fixtures/logs collects the lines of one test.
+import { replaceable } from './replaceable';
+
+export interface LogSink {
+  write(line: string): void;
+}
+
+const sink = replaceable<LogSink>({ write: (line) => console.log(line) });
+
+export function log(line: string): void {
+  sink.facade.write(line);
+}
+
+export const replaceLogSink = sink.replace;
+
+// The language's own error kinds say that the program went wrong, which their messages alone do
+// not ("x is not a function"), so their name stays in front. Other errors (Firebase's, the
+// records' field errors, a plain Error) carry what matters in the message.
+const BUILT_IN_KINDS: ReadonlySet<string> = new Set([
+  'EvalError',
+  'RangeError',
+  'ReferenceError',
+  'SyntaxError',
+  'TypeError',
+  'URIError',
+  'AggregateError',
+]);
+
+/**
+ * The text of a caught failure: an Error's message (its name when the message is empty, the name
+ * in front for the language's own error kinds), a text as it is, anything else as JSON.
+ */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) {
+    if (error.message === '') return error.name;
+    return BUILT_IN_KINDS.has(error.name) ? `${error.name}: ${error.message}` : error.message;
+  }
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    // A cycle, or a BigInt.
+    return String(error);
+  }
+}
