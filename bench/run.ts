@@ -1,16 +1,16 @@
 // `npm run bench`: every benchmark, each figure a ratio measured side by side in this run.
-// Prints the table, writes bench/results.json and, after a full run, the table in
-// bench/README.md. Options:
+// Prints the table and writes bench/results.json (git-ignored); nothing tracked changes unless
+// asked to record. Options:
 //   --only=parse,size,feed,grid,chart,startup,memory   run some of them
 //   --reps=N          browser rounds (one sample of each side) per benchmark (default 11)
+//   --record          after a full run, put the table into bench/README.md
 //   --keep            keep the temporary folder (exports, seeds)
 //   --strict          exit with 1 when a target is not met
-//   --no-readme       leave bench/README.md alone
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
@@ -19,7 +19,9 @@ import { runHomeFeedBench, runHotGridBench } from './feed_bench';
 import { launchBareBrowser, type BareBrowser } from './lib/bare_browser';
 import { benchAppEnvironment, benchPorts, type BenchPorts } from './lib/bench_backend';
 import { launchBrowser } from './lib/browser';
-import { failedRow, formatTable, writeResults, type ResultRow } from './lib/results';
+import { checkoutChanges, checkoutState, ensureIgnored, type CheckoutState } from './lib/checkout';
+import { ensureRecordable, recordTable } from './lib/recorded_table';
+import { failedRow, formatSummary, formatTable, writeResults, type ResultRow } from './lib/results';
 import { exportApp, exportEmptyPage, REPO_ROOT } from './lib/web_export';
 import { runMemoryBench } from './memory_bench';
 import { runParseBench } from './parse_bench';
@@ -28,18 +30,19 @@ import { runStartupBench } from './startup_bench';
 
 const ALL = ['parse', 'size', 'feed', 'grid', 'chart', 'startup', 'memory'] as const;
 type BenchName = (typeof ALL)[number];
-const BENCH_DIR = join(REPO_ROOT, 'bench');
+const RESULTS_FILE = join(REPO_ROOT, 'bench', 'results.json');
+const README_FILE = join(REPO_ROOT, 'bench', 'README.md');
 
 interface Options {
   only: Set<BenchName>;
   reps: number;
   keep: boolean;
   strict: boolean;
-  readme: boolean;
+  record: boolean;
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { only: new Set(ALL), reps: 11, keep: false, strict: false, readme: true };
+  const options: Options = { only: new Set(ALL), reps: 11, keep: false, strict: false, record: false };
   for (const arg of argv) {
     if (arg.startsWith('--only=')) {
       const names = arg.slice(7).split(',');
@@ -53,8 +56,13 @@ function parseOptions(argv: string[]): Options {
         throw new Error(`--reps needs a whole number: ${arg}`);
     } else if (arg === '--keep') options.keep = true;
     else if (arg === '--strict') options.strict = true;
-    else if (arg === '--no-readme') options.readme = false;
+    else if (arg === '--record') options.record = true;
+    // Leaving the README alone is what a run does now; older command lines may still say so.
+    else if (arg === '--no-readme') continue;
     else throw new Error(`unknown option ${arg}`);
+  }
+  if (options.record && options.only.size < ALL.length) {
+    throw new Error('--record records the whole table: run every benchmark (no --only)');
   }
   return options;
 }
@@ -99,33 +107,12 @@ async function attempt(
   log(`  ${label} took ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
-const README_START = '<!-- results:start -->';
-const README_END = '<!-- results:end -->';
-
-function updateReadme(table: string, summary: string): void {
-  const file = join(BENCH_DIR, 'README.md');
-  const text = readFileSync(file, 'utf8');
-  const start = text.indexOf(README_START);
-  const end = text.indexOf(README_END);
-  if (start < 0 || end < start) throw new Error(`${file} has no ${README_START} … ${README_END} section`);
-  const stamp = `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC.`;
-  const body = `${README_START}\n\n${stamp}\n\n${table}\n\n${summary}\n\n${README_END}`;
-  writeFileSync(file, text.slice(0, start) + body + text.slice(end + README_END.length));
-}
-
-function summarize(rows: readonly ResultRow[]): string {
-  const missed = rows.filter((r) => r.met === false);
-  if (missed.length === 0) return 'Every target is met.';
-  return [
-    `Targets not met (${missed.length} of ${rows.filter((r) => r.met !== null).length}):\n`,
-    ...missed.map(
-      (r) => `- ${r.name}: ${r.ratio} ${r.unit} against ≤ ${r.target}${r.note ? ` — ${r.note}` : ''}`,
-    ),
-  ].join('\n');
-}
-
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
+  // Both outputs are checked before the long run, not after it.
+  ensureIgnored(REPO_ROOT, RESULTS_FILE);
+  if (options.record) ensureRecordable(README_FILE);
+  const checkoutBefore = checkoutState(REPO_ROOT);
   const wants = (name: BenchName) => options.only.has(name);
   const rows: ResultRow[] = [];
   const started = Date.now();
@@ -202,13 +189,36 @@ async function main(): Promise<void> {
   }
 
   const table = formatTable(rows);
-  const summary = summarize(rows);
-  writeResults(join(BENCH_DIR, 'results.json'), rows);
+  const summary = formatSummary(rows);
   log(`\n${table}\n\n${summary}\n`);
-  if (options.readme && options.only.size === ALL.length) updateReadme(table, summary);
+  writeResults(RESULTS_FILE, rows);
   log(`bench/results.json written; ${Math.round((Date.now() - started) / 1000)} s in all`);
-  const failed = rows.some((r) => Number.isNaN(r.ratio));
-  if (failed || (options.strict && rows.some((r) => r.met === false))) process.exitCode = 1;
+  const unmeasured = rows.filter((r) => Number.isNaN(r.ratio)).length;
+  if (options.record && unmeasured > 0) {
+    log(`table not recorded: ${unmeasured} rows could not be measured; bench/README.md keeps the last one`);
+  } else if (options.record) {
+    recordTable(README_FILE, table, summary, new Date());
+    log('table recorded in bench/README.md');
+  }
+  if (!reportCheckoutChanges(checkoutBefore, options.record && unmeasured === 0)) process.exitCode = 1;
+  if (unmeasured > 0 || (options.strict && rows.some((r) => r.met === false))) process.exitCode = 1;
+}
+
+/**
+ * Says what changed in the checkout during the run besides the recorded table; false when
+ * anything did. Someone editing files meanwhile shows here too: the list says which.
+ */
+function reportCheckoutChanges(before: CheckoutState | null, recorded: boolean): boolean {
+  const after = before && checkoutState(REPO_ROOT);
+  if (!before || !after) return true; // not a git checkout: nothing is tracked
+  const readme = relative(REPO_ROOT, README_FILE);
+  const changes = checkoutChanges(before, after).filter(
+    (change) => !(recorded && change.kind === 'changed' && change.path === readme),
+  );
+  if (changes.length === 0) return true;
+  log('the checkout changed during the run, which writes only git-ignored files unless recording:');
+  for (const change of changes) log(`  ${change.kind} ${change.path}`);
+  return false;
 }
 
 /**

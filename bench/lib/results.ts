@@ -62,6 +62,20 @@ export function formatTable(rows: readonly ResultRow[]): string {
   return [format(header), format(widths.map((w) => '-'.repeat(w))), ...lines.map(format)].join('\n');
 }
 
+/** Which targets are not met, one line each, for under the table. */
+export function formatSummary(rows: readonly ResultRow[]): string {
+  const missed = rows.filter((r) => r.met === false);
+  if (missed.length === 0) return 'Every target is met.';
+  return [
+    `Targets not met (${missed.length} of ${rows.filter((r) => r.met !== null).length}):\n`,
+    ...missed.map((r) => {
+      const figure = Number.isNaN(r.ratio) ? 'not measured' : `${r.ratio} ${r.unit} against ≤ ${r.target}`;
+      return `- ${r.name}: ${figure}${r.note ? ` — ${r.note}` : ''}`;
+    }),
+  ].join('\n');
+}
+
+/** Writes every row with its detail; the file is git-ignored (see ./checkout). */
 export function writeResults(file: string, rows: readonly ResultRow[]): void {
   writeFileSync(file, `${JSON.stringify(rows, null, 2)}\n`);
 }
