@@ -33,6 +33,9 @@ type BenchName = (typeof ALL)[number];
 const RESULTS_FILE = join(REPO_ROOT, 'bench', 'results.json');
 const README_FILE = join(REPO_ROOT, 'bench', 'README.md');
 
+/** A command line the run cannot follow: said in one line, without a stack. */
+class UsageError extends Error {}
+
 interface Options {
   only: Set<BenchName>;
   reps: number;
@@ -48,21 +51,21 @@ function parseOptions(argv: string[]): Options {
       const names = arg.slice(7).split(',');
       const unknown = names.filter((n) => !(ALL as readonly string[]).includes(n));
       if (unknown.length)
-        throw new Error(`unknown benchmark ${unknown.join(', ')}; known: ${ALL.join(', ')}`);
+        throw new UsageError(`unknown benchmark ${unknown.join(', ')}; known: ${ALL.join(', ')}`);
       options.only = new Set(names as BenchName[]);
     } else if (arg.startsWith('--reps=')) {
       options.reps = Number(arg.slice(7));
       if (!Number.isInteger(options.reps) || options.reps < 1)
-        throw new Error(`--reps needs a whole number: ${arg}`);
+        throw new UsageError(`--reps needs a whole number: ${arg}`);
     } else if (arg === '--keep') options.keep = true;
     else if (arg === '--strict') options.strict = true;
     else if (arg === '--record') options.record = true;
     // Leaving the README alone is what a run does now; older command lines may still say so.
     else if (arg === '--no-readme') continue;
-    else throw new Error(`unknown option ${arg}`);
+    else throw new UsageError(`unknown option ${arg}`);
   }
   if (options.record && options.only.size < ALL.length) {
-    throw new Error('--record records the whole table: run every benchmark (no --only)');
+    throw new UsageError('--record records the whole table: run every benchmark (no --only)');
   }
   return options;
 }
@@ -238,7 +241,8 @@ function rerunWithGarbageCollection(): boolean {
 
 if (!rerunWithGarbageCollection()) {
   main().catch((error: unknown) => {
-    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    if (error instanceof UsageError) console.error(error.message);
+    else console.error(error instanceof Error ? (error.stack ?? error.message) : error);
     process.exitCode = 1;
   });
 }
