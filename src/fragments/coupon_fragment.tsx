@@ -4,7 +4,7 @@ import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem, type RefreshControlProps } from 'react-native';
 
 import { CouponsByBrand } from '../model/coupon_by_brand';
-import { asJsonMap, atPath } from '../model/json_fields';
+import { asJsonMap, atPath, parseEach } from '../model/json_fields';
 import { Database, type DbRef } from '../platform/database';
 import { log } from '../platform/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
@@ -44,7 +44,6 @@ export const couponsKeptShown = createStore(false);
  * `say` writes the load's log line.
  */
 function couponsOf(value: unknown, say: (line: string) => void): CouponsByBrand[] {
-  const list: CouponsByBrand[] = [];
   let shops;
   try {
     shops = asJsonMap(value);
@@ -53,14 +52,7 @@ function couponsOf(value: unknown, say: (line: string) => void): CouponsByBrand[
   }
   const keys = Object.keys(shops);
   say(`${TAG} Load datas Coupon done! ${keys.length}`);
-  for (const key of keys) {
-    try {
-      list.push(CouponsByBrand.fromJson(shops[key]));
-    } catch (error) {
-      throw atPath(error, 'coupons', key);
-    }
-  }
-  return list;
+  return parseEach(shops, (shop) => CouponsByBrand.fromJson(shop), ['coupons'], keys);
 }
 
 const couponsSection: SectionCache<readonly CouponsByBrand[]> = {

@@ -2,7 +2,7 @@
 // from a child of "deals_hot".
 import { log } from '../platform/log';
 import { CardData } from './card_data';
-import { asJsonMap, atPath, optionalInteger, optionalString, requiredMap } from './json_fields';
+import { asJsonMap, optionalInteger, optionalString, parseEach, requiredMap } from './json_fields';
 
 const BRAND_NAMES = [
   'juno',
@@ -127,13 +127,7 @@ export class BrandData {
     // Plain sort() compares UTF-16 code units: "B1" < "a10" < "a9".
     const keys = Object.keys(listData).sort();
     if (!options.quiet) log('BrandData ADD DATA ' + (brand ?? ''));
-    const listCardData: CardData[] = [];
-    let index = 0;
-    try {
-      for (; index < keys.length; index++) listCardData.push(CardData.fromJson(listData[keys[index]]));
-    } catch (error) {
-      throw atPath(error, 'listData', keys[index]);
-    }
+    const listCardData = parseEach(listData, (deal) => CardData.fromJson(deal), ['listData'], keys);
     const brandName = optionalString(json.brandName, 'brandName');
     const priority = optionalInteger(json.priority, 'priority');
     return new BrandData({ brandName, priority, listCardData });

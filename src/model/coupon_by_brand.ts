@@ -1,7 +1,7 @@
 // One shop with its discount codes, from a child of "coupons".
 import { Brand, BrandData } from './brand_data';
 import { Coupon } from './coupon';
-import { asJsonMap, atPath, optionalString, requiredMap } from './json_fields';
+import { asJsonMap, optionalString, parseEach, requiredMap } from './json_fields';
 
 export interface CouponsByBrandFields {
   readonly thumbLogo?: string;
@@ -35,14 +35,7 @@ export class CouponsByBrand {
     const brand = BrandData.getBrand(optionalString(json.brand, 'brand'));
     const coupons = requiredMap(json.listCoupon, 'listCoupon');
     // Delivered order; the keys carry no meaning and nothing sorts the codes.
-    const keys = Object.keys(coupons);
-    const listCoupon: Coupon[] = [];
-    let index = 0;
-    try {
-      for (; index < keys.length; index++) listCoupon.push(Coupon.fromJson(coupons[keys[index]]));
-    } catch (error) {
-      throw atPath(error, 'listCoupon', keys[index]);
-    }
+    const listCoupon = parseEach(coupons, (coupon) => Coupon.fromJson(coupon), ['listCoupon']);
     const brandName = optionalString(json.brandName, 'brandName');
     const thumbLogo = optionalString(json.thumbLogo, 'thumbLogo');
     return new CouponsByBrand({ thumbLogo, brandName, brand, listCoupon });

@@ -8,6 +8,7 @@ import {
   optionalInteger,
   optionalMap,
   optionalString,
+  parseEach,
   requiredArray,
   requiredMap,
   requiredNumber,
@@ -156,5 +157,44 @@ describe('a child named "__proto__" (the database client assigns children one by
     const entry = JSON.parse('{"__proto__": {"title": "x"}, "priceRetail": 1, "priceSaleOff": 1}');
     expect(CardData.fromJson(entry).title).toBeUndefined();
     expect(asJsonMap(entry)).toBe(entry); // plain objects are not copied
+  });
+});
+
+describe('parseEach', () => {
+  const price = (value: unknown) => requiredNumber(value, 'y');
+
+  test.each<[string, () => unknown, unknown]>([
+    ['a map in its own key order', () => parseEach({ b: 2, a: 1 }, price), [2, 1]],
+    ['a map in the given key order', () => parseEach({ b: 2, a: 1 }, price, [], ['a', 'b']), [1, 2]],
+    ['a list', () => parseEach([3, 4], price, ['data']), [3, 4]],
+    ['an empty map', () => parseEach({}, price, ['listData']), []],
+  ])('parses every child of %s', (_case, run, expected) => {
+    expect(run()).toEqual(expected);
+  });
+
+  test.each<[string, () => unknown, string]>([
+    ['a map child', () => parseEach({ a: 1, b: 'x' }, price, ['listData']), 'listData.b.y'],
+    [
+      'a map child under the given order',
+      () => parseEach({ a: 'x', b: 1 }, price, ['c'], ['b', 'a']),
+      'c.a.y',
+    ],
+    ['a list child', () => parseEach([1, 2, null], price, ['data']), 'data[2].y'],
+    ['a child at the top', () => parseEach({ 'odd key': 'x' }, price), '["odd key"].y'],
+  ])('a bad child of %s fails the whole parent, naming its path', (_case, run, path) => {
+    expect(errorOf(run).path).toBe(path);
+  });
+
+  test('an error that is not a field error goes on unchanged', () => {
+    const failure = new Error('disk full');
+    expect(() =>
+      parseEach(
+        { a: 1 },
+        () => {
+          throw failure;
+        },
+        ['x'],
+      ),
+    ).toThrow(failure);
   });
 });

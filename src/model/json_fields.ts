@@ -80,6 +80,40 @@ export function atPath(error: unknown, ...outer: JsonPathSegment[]): unknown {
 }
 
 /**
+ * Every child of a map (in the order of `keys`, by default its own) or of a list, each through
+ * `parse`. A child that fails fails the whole parent, its error naming the path: `outer`, then
+ * the child's key or index.
+ */
+export function parseEach<T>(
+  children: JsonMap | readonly unknown[],
+  parse: (child: unknown) => T,
+  outer: readonly JsonPathSegment[] = [],
+  keys?: readonly string[],
+): T[] {
+  if (Array.isArray(children)) {
+    const list: readonly unknown[] = children;
+    const parsed = new Array<T>(list.length);
+    let index = 0;
+    try {
+      for (; index < list.length; index++) parsed[index] = parse(list[index]);
+    } catch (error) {
+      throw atPath(error, ...outer, index);
+    }
+    return parsed;
+  }
+  const map = children as JsonMap;
+  const order = keys ?? Object.keys(map);
+  const parsed = new Array<T>(order.length);
+  let index = 0;
+  try {
+    for (; index < order.length; index++) parsed[index] = parse(map[order[index]]);
+  } catch (error) {
+    throw atPath(error, ...outer, order[index]);
+  }
+  return parsed;
+}
+
+/**
  * The object's own fields only. The database client builds values by plain assignment, so a
  * child named "__proto__" becomes the object's prototype instead of a field; reading fields
  * through that prototype would give a record fields it does not have. Plain objects (the

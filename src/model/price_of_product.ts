@@ -1,6 +1,13 @@
 // A product's price history as the price-history API answers it in "dataset", and the chart
 // series drawn from it.
-import { asJsonMap, atPath, fieldError, optionalString, requiredArray, requiredNumber } from './json_fields';
+import {
+  asJsonMap,
+  fieldError,
+  optionalString,
+  parseEach,
+  requiredArray,
+  requiredNumber,
+} from './json_fields';
 import { keepSummary, summarizePoints } from './price_points';
 
 /** Largest distance from the epoch, in milliseconds, that a `Date` can hold. */
@@ -51,6 +58,27 @@ export class TimeSeriesPrices {
   }
 }
 
+/**
+ * One point of "data". A plain object with valid "x" and "y" (every point of a usual answer) is
+ * read here; anything else goes through `TimeSeriesPrices.fromJson`, which names what is wrong.
+ */
+function pricePoint(entry: unknown): TimeSeriesPrices {
+  if (typeof entry === 'object' && entry !== null && Object.getPrototypeOf(entry) === Object.prototype) {
+    const { x: timeMs, y: price } = entry as { x?: unknown; y?: unknown };
+    if (
+      typeof timeMs === 'number' &&
+      Number.isInteger(timeMs) &&
+      timeMs <= MAX_TIME_MS &&
+      timeMs >= -MAX_TIME_MS &&
+      typeof price === 'number' &&
+      Number.isFinite(price)
+    ) {
+      return new TimeSeriesPrices(timeMs, price);
+    }
+  }
+  return TimeSeriesPrices.fromJson(entry);
+}
+
 /** The one chart series over `data`, points in the order of the list (not sorted by time). */
 export function _createData(data: readonly TimeSeriesPrices[]): readonly PriceSeries[] {
   return [{ id: PRICE_SERIES_ID, color: PRICE_SERIES_COLOR, points: data }];
@@ -93,36 +121,7 @@ export class PriceOfProduct {
   static fromJson(entry: unknown): PriceOfProduct {
     const json = asJsonMap(entry);
     const points = requiredArray(json.data, 'data');
-    const data: TimeSeriesPrices[] = [];
-    let index = 0;
-    try {
-      for (; index < points.length; index++) {
-        const entry = points[index];
-        let point: TimeSeriesPrices | undefined;
-        // A plain object with valid "x" and "y" (every point of a usual answer) is read here;
-        // anything else goes through `TimeSeriesPrices.fromJson`, which names what is wrong.
-        if (
-          typeof entry === 'object' &&
-          entry !== null &&
-          Object.getPrototypeOf(entry) === Object.prototype
-        ) {
-          const { x: timeMs, y: price } = entry as { x?: unknown; y?: unknown };
-          if (
-            typeof timeMs === 'number' &&
-            Number.isInteger(timeMs) &&
-            timeMs <= MAX_TIME_MS &&
-            timeMs >= -MAX_TIME_MS &&
-            typeof price === 'number' &&
-            Number.isFinite(price)
-          ) {
-            point = new TimeSeriesPrices(timeMs, price);
-          }
-        }
-        data[index] = point ?? TimeSeriesPrices.fromJson(entry);
-      }
-    } catch (error) {
-      throw atPath(error, 'data', index);
-    }
+    const data = parseEach(points, pricePoint, ['data']);
     // Taken once here, so the chart and the figures need no pass of their own.
     keepSummary(data, summarizePoints(data));
     const title = optionalString(json.title, 'title');

@@ -1,38 +1,43 @@
-// What one pass over a list of price points finds, kept with the list: the chart's ranges, its
-// time index and the sorting of the figures all need it, and a history can be long.
-import type { TimeSeriesPrices } from './price_of_product';
+// The one pass over price points that finds their lowest and highest price and the sums of the
+// time-weighted average, used by the chart (its ranges and time index) and by the price insight
+// (each range's figures). A summary is kept with a list the model built, as a history can be long.
+
+/** What the pass reads of a point (a `TimeSeriesPrices` is one). */
+export interface PricePoint {
+  readonly timeMs: number;
+  readonly price: number;
+}
 
 export interface PointsSummary {
   /** Ascending time (equal times allowed). */
   readonly inOrder: boolean;
-  /** Extremes of the list; ±Infinity for an empty one. */
+  /** Extremes of the span; ±Infinity for an empty one. */
   readonly minTime: number;
   readonly maxTime: number;
   readonly minPrice: number;
   readonly maxPrice: number;
-  /** Time of the last point at the lowest (highest) price; NaN for an empty list. */
+  /** Time of the last point at the lowest (highest) price; NaN for an empty span. */
   readonly minPriceTime: number;
   readonly maxPriceTime: number;
   /**
    * Each price times how long it held until the next point, summed in the list's order, and the
-   * time from the first point to the last: the list's time-weighted average when it is in order.
+   * time from the first point to the last: the span's time-weighted average when it is in order.
    */
   readonly weightedSum: number;
   readonly heldMs: number;
 }
 
-// Only lists the model builds itself are kept, and those are never changed once built.
-const kept = new WeakMap<readonly TimeSeriesPrices[], PointsSummary>();
-
-/** Keeps the summary of a list that is not changed afterwards, for `summarizePoints`. */
-export function keepSummary(points: readonly TimeSeriesPrices[], summary: PointsSummary): void {
-  kept.set(points, summary);
-}
-
-/** The summary of `points`: the one kept with the list, or taken now. */
-export function summarizePoints(points: readonly TimeSeriesPrices[]): PointsSummary {
-  const known = kept.get(points);
-  if (known) return known;
+/**
+ * The summary of `points[from, to)` in the list's order. An `opening` price (the one in force at
+ * the start of a range, dated by that start) counts as the span's first point. Ties of the lowest
+ * or highest price go to the later point: the last time the price was this low (or high).
+ */
+export function summarizeSpan(
+  points: readonly PricePoint[],
+  from = 0,
+  to = points.length,
+  opening?: PricePoint,
+): PointsSummary {
   let inOrder = true;
   let minTime = Infinity;
   let maxTime = -Infinity;
@@ -44,14 +49,16 @@ export function summarizePoints(points: readonly TimeSeriesPrices[]): PointsSumm
   let heldMs = 0;
   let previousTime = 0;
   let previousPrice = 0;
-  for (let i = 0; i < points.length; i++) {
-    const { timeMs, price } = points[i];
-    if (i > 0) {
+  let seen = false;
+  for (let i = opening ? from - 1 : from; i < to; i++) {
+    const { timeMs, price } = i < from ? (opening as PricePoint) : points[i];
+    if (seen) {
       if (timeMs < previousTime) inOrder = false;
       const step = timeMs - previousTime;
       weightedSum += previousPrice * step;
       heldMs += step;
     }
+    seen = true;
     previousTime = timeMs;
     previousPrice = price;
     if (timeMs < minTime) minTime = timeMs;
@@ -66,4 +73,17 @@ export function summarizePoints(points: readonly TimeSeriesPrices[]): PointsSumm
     }
   }
   return { inOrder, minTime, maxTime, minPrice, maxPrice, minPriceTime, maxPriceTime, weightedSum, heldMs };
+}
+
+// Only lists the model builds itself are kept, and those are never changed once built.
+const kept = new WeakMap<readonly PricePoint[], PointsSummary>();
+
+/** Keeps the summary of a list that is not changed afterwards, for `summarizePoints`. */
+export function keepSummary(points: readonly PricePoint[], summary: PointsSummary): void {
+  kept.set(points, summary);
+}
+
+/** The summary of the whole of `points`: the one kept with the list, or taken now. */
+export function summarizePoints(points: readonly PricePoint[]): PointsSummary {
+  return kept.get(points) ?? summarizeSpan(points);
 }

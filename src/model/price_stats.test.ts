@@ -22,6 +22,7 @@ import {
   verdictOf,
   wholePercent,
 } from './price_stats';
+import { summarizePoints, summarizeSpan } from './price_points';
 
 const money = EngineUtils.getCurrencyFromNumber;
 
@@ -257,4 +258,66 @@ test('every range of a parsed answer, in order or not, has the figures worked ou
       }
     }),
   );
+});
+
+test.each<[string, readonly (readonly [number, number])[], number | null]>([
+  [
+    'every point',
+    [
+      [0, 300],
+      [5, 100],
+      [9, 200],
+    ],
+    null,
+  ],
+  [
+    'a range starting on a point',
+    [
+      [0, 900],
+      [10, 300],
+      [20, 100],
+      [30, 200],
+    ],
+    20,
+  ],
+  [
+    'a range longer than the history',
+    [
+      [0, 300],
+      [5, 300],
+      [9, 250],
+    ],
+    30,
+  ],
+  ['one point', [[0, 500]], 30],
+])('the chart and the insight agree on the figures of %s', (_name, pairs, days) => {
+  const sorted = sortedByTime(history(pairs));
+  const stats = rangeStats(sorted, days)!;
+  // What the chart draws for the range: its own points, from the one pass both share.
+  const drawn = summarizePoints(pointsInRange(sorted, stats.startMs));
+  expect({
+    low: drawn.minPrice,
+    lowAt: drawn.minPriceTime,
+    high: drawn.maxPrice,
+    highAt: drawn.maxPriceTime,
+  }).toEqual({
+    low: stats.lowest.price,
+    lowAt: stats.lowest.timeMs,
+    high: stats.highest.price,
+    highAt: stats.highest.timeMs,
+  });
+  expect(drawn.heldMs > 0 ? drawn.weightedSum / drawn.heldMs : stats.current).toBeCloseTo(stats.average, 9);
+});
+
+test("a price carried into a range counts from the range start, before the range's own points", () => {
+  const points = history([
+    [20, 900],
+    [10, 300],
+    [0, 100],
+  ]);
+  const opening = { price: 900, timeMs: points[1].timeMs - 5 * DAY };
+  const span = summarizeSpan(points, 1, 3, opening);
+  expect(span).toMatchObject({ maxPrice: 900, maxPriceTime: opening.timeMs, minPrice: 100, inOrder: true });
+  expect(span.heldMs).toBe(points[2].timeMs - opening.timeMs);
+  expect(span.weightedSum).toBe(900 * 5 * DAY + 300 * (points[2].timeMs - points[1].timeMs));
 });

@@ -3,7 +3,7 @@
 // at the last point, a verdict on the current price, and a warning when the price was raised
 // shortly before a "discount". Every threshold lives in PRICE_INSIGHT (the README lists them).
 import type { TimeSeriesPrices } from './price_of_product';
-import { keepSummary, summarizePoints } from './price_points';
+import { keepSummary, summarizePoints, summarizeSpan } from './price_points';
 
 export const DAY_MS = 24 * 3_600_000;
 
@@ -98,64 +98,20 @@ export function rangeStats(sorted: readonly TimeSeriesPrices[], days: number | n
   const first = firstAtOrAfter(sorted, startMs);
   // The price in force at the start counts from the start, dated by it.
   const carried = first > 0 && sorted[first].timeMs > startMs ? sorted[first - 1] : undefined;
-  if (first === 0) {
-    // The range holds every point: the list's summary has the figures (the same sums, in the same order).
-    const summary = summarizePoints(sorted);
-    if (summary.inOrder) {
-      const current = sorted[count - 1].price;
-      return {
-        startMs,
-        endMs,
-        lowest: { price: summary.minPrice, timeMs: summary.minPriceTime },
-        highest: { price: summary.maxPrice, timeMs: summary.maxPriceTime },
-        average: summary.heldMs > 0 ? summary.weightedSum / summary.heldMs : current,
-        opening: sorted[0].price,
-        current,
-      };
-    }
-  }
-  const firstPoint = sorted[first];
-  let lowPrice = carried ? carried.price : firstPoint.price;
-  let lowTime = carried ? startMs : firstPoint.timeMs;
-  let highPrice = lowPrice;
-  let highTime = lowTime;
-  let weighted = 0;
-  let held = 0;
-  if (carried) {
-    weighted += carried.price * (firstPoint.timeMs - startMs);
-    held += firstPoint.timeMs - startMs;
-  }
-  // Each point's price counts until the next point: added when the next one is reached.
-  let heldPrice = 0;
-  let heldSince = 0;
-  for (let i = first; i < count; i++) {
-    const { price, timeMs } = sorted[i];
-    if (i > first) {
-      const duration = timeMs - heldSince;
-      weighted += heldPrice * duration;
-      held += duration;
-    }
-    // Ties go to the later point: the last time the price was this low (or high).
-    if (price <= lowPrice) {
-      lowPrice = price;
-      lowTime = timeMs;
-    }
-    if (price >= highPrice) {
-      highPrice = price;
-      highTime = timeMs;
-    }
-    heldPrice = price;
-    heldSince = timeMs;
-  }
+  // The range holding every point has its figures in the list's summary, which the model keeps.
+  const summary =
+    first === 0
+      ? summarizePoints(sorted)
+      : summarizeSpan(sorted, first, count, carried && { price: carried.price, timeMs: startMs });
   const current = sorted[count - 1].price;
   return {
     startMs,
     endMs,
-    lowest: { price: lowPrice, timeMs: lowTime },
-    highest: { price: highPrice, timeMs: highTime },
+    lowest: { price: summary.minPrice, timeMs: summary.minPriceTime },
+    highest: { price: summary.maxPrice, timeMs: summary.maxPriceTime },
     // A range without duration has a single moment: its price is the current one.
-    average: held > 0 ? weighted / held : current,
-    opening: carried ? carried.price : firstPoint.price,
+    average: summary.heldMs > 0 ? summary.weightedSum / summary.heldMs : current,
+    opening: carried ? carried.price : sorted[first].price,
     current,
   };
 }
