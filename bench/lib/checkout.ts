@@ -3,10 +3,11 @@
 // checkout before and after, so anything that starts writing into it (an output of the
 // bench, or a tool the bench runs) fails the run instead of changing files unseen.
 import { spawnSync } from 'node:child_process';
-import { statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-/** The tracked files' size and modification time, and the files git would offer to add. */
+/** The tracked files' contents (as digests), and the files git would offer to add. */
 export interface CheckoutState {
   tracked: Map<string, string>;
   untracked: Set<string>;
@@ -37,10 +38,10 @@ export function ensureIgnored(root: string, file: string): void {
   }
 }
 
-function stamp(file: string): string {
+/** A digest of the file's content: a tracked file that is only touched has not changed. */
+function digest(file: string): string {
   try {
-    const info = statSync(file, { bigint: true });
-    return `${info.size}:${info.mtimeNs}`;
+    return createHash('sha1').update(readFileSync(file)).digest('hex');
   } catch {
     return 'missing';
   }
@@ -52,7 +53,7 @@ export function checkoutState(root: string): CheckoutState | null {
   const untracked = listed(root, ['ls-files', '--others', '--exclude-standard']);
   if (tracked === null || untracked === null) return null;
   return {
-    tracked: new Map(tracked.map((path) => [path, stamp(join(root, path))])),
+    tracked: new Map(tracked.map((path) => [path, digest(join(root, path))])),
     untracked: new Set(untracked),
   };
 }
