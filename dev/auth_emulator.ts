@@ -59,6 +59,12 @@ export interface AuthEmulator {
    * setCustomUserClaims does; they reach the account's ID token at its next sign-in.
    */
   setClaims(uid: string, claims: Readonly<Record<string, unknown>>): Promise<void>;
+  /** Signs in with e-mail and password as a client would, answering the ID token. */
+  idToken(email: string, password: string): Promise<string>;
+  /** Creates an anonymous account as a client would, answering its uid and ID token. */
+  anonymousSignIn(): Promise<{ uid: string; idToken: string }>;
+  /** Deletes one account. */
+  deleteAccount(uid: string): Promise<void>;
 }
 
 function freePort(): Promise<number> {
@@ -114,10 +120,21 @@ function waitForExit(child: ChildProcess, ms: number): Promise<boolean> {
 }
 
 async function adminRequest(url: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  // The emulator takes "owner" as the admin credential.
+  return emulatorRequest(url, method, path, body, { Authorization: 'Bearer owner' });
+}
+
+/** A request as a client app makes it (no admin credential). */
+async function emulatorRequest(
+  url: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<unknown> {
   const response = await fetch(`${url}${path}`, {
     method,
-    // The emulator takes "owner" as the admin credential.
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    headers: { ...headers, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();
@@ -212,6 +229,34 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
         {
           localId: uid,
           customAttributes: JSON.stringify(claims),
+        },
+      );
+    },
+    idToken: async (email, password) => {
+      const answer = (await emulatorRequest(
+        url,
+        'POST',
+        '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo',
+        { email, password, returnSecureToken: true },
+      )) as { idToken: string };
+      return answer.idToken;
+    },
+    anonymousSignIn: async () => {
+      const answer = (await emulatorRequest(
+        url,
+        'POST',
+        '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo',
+        { returnSecureToken: true },
+      )) as { localId: string; idToken: string };
+      return { uid: answer.localId, idToken: answer.idToken };
+    },
+    deleteAccount: async (uid) => {
+      await adminRequest(
+        url,
+        'POST',
+        `/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:delete`,
+        {
+          localId: uid,
         },
       );
     },

@@ -1,6 +1,6 @@
 // The local backend of the demo and the tests, all on 127.0.0.1: the database stand-in
-// filled from a seed file and held to database.rules.json, and the web server of the web
-// export and the demo pictures. Each service is started in turn and stopped in reverse
+// filled from a seed file and held to database.rules.json, the Authentication emulator whose
+// tokens the database checks, and the web server of the web export and the demo pictures. Each service is started in turn and stopped in reverse
 // order; a service that fails to start stops the ones already running.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -124,15 +124,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const rules = JSON.parse(
       readFileSync(options.rulesFile ?? resolve(REPO_ROOT, 'database.rules.json'), 'utf8'),
     ) as object;
-    const database = await startDatabaseServer({
-      port: options.databasePort ?? DEFAULT_DATABASE_PORT,
-      namespace: options.namespace ?? DEFAULT_NAMESPACE,
-      data,
-      rules,
-      allowedOrigins: [web.url, `http://localhost:${web.port}`],
-    });
-    running.push(database);
-
     let auth: AuthEmulator | undefined;
     if (options.authPort !== false) {
       auth = await startAuthEmulator({
@@ -142,6 +133,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       });
       running.push(auth);
     }
+
+    const database = await startDatabaseServer({
+      port: options.databasePort ?? DEFAULT_DATABASE_PORT,
+      namespace: options.namespace ?? DEFAULT_NAMESPACE,
+      data,
+      rules,
+      allowedOrigins: [web.url, `http://localhost:${web.port}`],
+      // The database grants the identities of this emulator's tokens and no others.
+      accounts: auth ? { url: auth.url, projectId: auth.projectId } : undefined,
+    });
+    running.push(database);
 
     return {
       database,

@@ -9,6 +9,7 @@ import rules from '../database.rules.json';
 import { RawClient } from '../test/fixtures/raw_database_client';
 
 import { startDatabaseServer, type DatabaseServer } from './database_server';
+import { MAX_FRAME_BYTES, MAX_FRAME_COUNT, MAX_MESSAGE_BYTES, toFrames } from './rtdb/frames';
 
 const APP_ORIGIN = 'http://127.0.0.1:18080';
 
@@ -160,5 +161,124 @@ describe('websocket upgrades by origin', () => {
       });
     });
     expect(status).toBe(403);
+  });
+});
+
+describe('values and keys the database does not hold', () => {
+  const put = (path: string, data: string) => `{"t":"d","d":{"r":1,"a":"p","b":{"p":"${path}","d":${data}}}}`;
+  const merge = (path: string, data: string) =>
+    `{"t":"d","d":{"r":1,"a":"m","b":{"p":"${path}","d":${data}}}}`;
+
+  /** The reply to one raw request frame. */
+  async function answer(frame: string): Promise<unknown> {
+    const client = await RawClient.open(server.port);
+    try {
+      const reply = new Promise((resolve) => client.onReply(1, resolve));
+      client.sendFrame(frame);
+      return await reply;
+    } finally {
+      client.close();
+    }
+  }
+
+  // Nothing here is writable without an identity, so a value that passes the value checks is
+  // refused by the rules instead: permission_denied marks the cases on the allowed side.
+  test.each([
+    ['a price of 1e999', 'invalid_data', put('/coupons/s/price', '1e999')],
+    ['a price of -1e999 inside an object', 'invalid_data', put('/coupons/s', '{"price":-1e999}')],
+    ['a largest finite number', 'permission_denied', put('/coupons/s/price', '1.7976931348623157e308')],
+    ['a __proto__ leaf', 'invalid_data', put('/coupons/s', '{"__proto__":{"brandName":"x"}}')],
+    ['a constructor leaf', 'invalid_data', put('/coupons/s', '{"constructor":1}')],
+    ['a key with a control character', 'invalid_data', put('/coupons/s', '{"a\\u0007b":1}')],
+    ['a key with a slash inside a value', 'invalid_data', put('/coupons/s', '{"a/b":1}')],
+    ['a key of 768 bytes', 'permission_denied', put('/coupons/s', `{"${'ả'.repeat(256)}":1}`)],
+    ['a key of 769 bytes', 'invalid_data', put('/coupons/s', `{"x${'ả'.repeat(256)}":1}`)],
+    ['a merge child named __proto__', 'invalid_data', merge('/coupons', '{"__proto__":{"x":1}}')],
+    ['a merge path through __proto__', 'invalid_data', merge('/', '{"coupons/__proto__/x":1}')],
+    ['a write at a __proto__ path', 'invalid_path', put('/deals_hot/__proto__', '{"x":1}')],
+    ['a write at a constructor path', 'invalid_path', put('/deals_hot/constructor', '{"x":1}')],
+  ])('%s is answered %s and stores nothing', async (_name, status, frame) => {
+    expect(await answer(frame)).toMatchObject({ s: status });
+    expect(server.getData('coupons')).toEqual({ s: { brandName: 'Tiki' } });
+    expect(server.getData('deals_hot')).toBeNull();
+  });
+
+  test('the admin write refuses 1e999 and a __proto__ key with 400', async () => {
+    for (const body of ['1e999', '{"__proto__":{"brandName":"x"}}']) {
+      const response = await fetch(`http://127.0.0.1:${server.port}/.admin/data?path=coupons/s`, {
+        method: 'PUT',
+        body,
+      });
+      expect(response.status).toBe(400);
+    }
+    expect(server.getData('coupons')).toEqual({ s: { brandName: 'Tiki' } });
+  });
+});
+
+describe('what one client may make the server hold', () => {
+  /** A write request of exactly `bytes` bytes of UTF-8, split as the SDK splits it. */
+  function writeOfBytes(bytes: number): string[] {
+    const shell = put('x');
+    const text = shell.replace('"x"', `"${'x'.repeat(bytes - Buffer.byteLength(shell, 'utf8') + 1)}"`);
+    expect(Buffer.byteLength(text, 'utf8')).toBe(bytes);
+    return toFrames(text);
+  }
+  const put = (value: string) => `{"t":"d","d":{"r":1,"a":"p","b":{"p":"/coupons/s/note","d":"${value}"}}}`;
+
+  test.each([
+    ['a message of exactly the largest size', 'answered', MAX_MESSAGE_BYTES],
+    ['a message one byte over it', 'closed', MAX_MESSAGE_BYTES + 1],
+  ])('%s is %s', async (_name, outcome, bytes) => {
+    const client = await RawClient.open(server.port);
+    try {
+      const reply = new Promise((resolve) => client.onReply(1, resolve));
+      for (const frame of writeOfBytes(bytes)) client.sendFrame(frame);
+      const result = await Promise.race([reply.then(() => 'answered'), client.closed.then(() => 'closed')]);
+      expect(result).toBe(outcome);
+      if (outcome === 'closed') expect(await client.closed).toBe(1009);
+    } finally {
+      client.close();
+    }
+  });
+
+  test('a frame count one above the bound closes the connection before anything is buffered', async () => {
+    // The count of exactly MAX_FRAME_COUNT is the largest message above.
+    expect(writeOfBytes(MAX_MESSAGE_BYTES)[0]).toBe(String(MAX_FRAME_COUNT));
+    const client = await RawClient.open(server.port);
+    client.sendFrame(String(MAX_FRAME_COUNT + 1));
+    expect(await client.closed).toBe(1009);
+  });
+
+  test('a single frame over the frame bound closes the connection', async () => {
+    const client = await RawClient.open(server.port);
+    client.sendFrame('x'.repeat(MAX_FRAME_BYTES + 1));
+    expect(await client.closed).toBe(1009);
+  });
+
+  test('connections beyond the bound are refused with 503 until one closes', async () => {
+    const small = await startDatabaseServer({ port: 0, data: {}, rules, maxConnections: 2 });
+    const opened: RawClient[] = [];
+    try {
+      opened.push(await RawClient.open(small.port), await RawClient.open(small.port));
+      const status = (port: number) =>
+        new Promise<number | 'open'>((resolve) => {
+          const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?ns=demo-vantoro&v=5`);
+          socket.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+          socket.once('open', () => {
+            socket.terminate();
+            resolve('open');
+          });
+        });
+      expect(await status(small.port)).toBe(503);
+      opened[0].close();
+      await opened[0].closed;
+      // The server counts the connection gone once its socket has closed on its side too.
+      let again = await status(small.port);
+      for (let tries = 0; again !== 'open' && tries < 50; tries++) again = await status(small.port);
+      expect(again).toBe('open');
+    } finally {
+      for (const client of opened) client.close();
+      await small.stop();
+    }
   });
 });

@@ -14,6 +14,7 @@ import {
 } from 'firebase/database';
 
 import rules from '../database.rules.json';
+import { startAuthEmulator, type AuthEmulator } from './auth_emulator';
 import { startDatabaseServer, type DatabaseServer } from './database_server';
 import { RawClient } from '../test/fixtures/raw_database_client';
 
@@ -26,12 +27,30 @@ const seed = loadSeed(DEFAULT_SEED_FILE, {
 }) as Record<string, Record<string, unknown>>;
 
 let server: DatabaseServer;
+let emulator: AuthEmulator;
 let app: FirebaseApp;
 let db: Database;
+/** How far the server's clock runs ahead of the real one (tokens are judged by it). */
+let clockAhead = 0;
+/** ID tokens the emulator issued: an editor's, a plain user's, an anonymous one. */
+const accounts = { editor: '', editorUid: '', user: '', anonymous: '' };
 
 beforeAll(async () => {
   setLogLevel('error');
-  server = await startDatabaseServer({ port: 0, data: seed, rules });
+  emulator = await startAuthEmulator({ projectId: 'demo-vantoro' });
+  server = await startDatabaseServer({
+    port: 0,
+    data: seed,
+    rules,
+    accounts: { url: emulator.url, projectId: emulator.projectId },
+    clock: () => Date.now() + clockAhead,
+  });
+  accounts.editorUid = await emulator.createAccount('editor@example.vn', 'mat-khau-1');
+  await emulator.setClaims(accounts.editorUid, { editor: true });
+  accounts.editor = await emulator.idToken('editor@example.vn', 'mat-khau-1');
+  await emulator.createAccount('user@example.vn', 'mat-khau-1');
+  accounts.user = await emulator.idToken('user@example.vn', 'mat-khau-1');
+  accounts.anonymous = (await emulator.anonymousSignIn()).idToken;
   app = initializeApp({ databaseURL: server.url, projectId: 'demo-vantoro', apiKey: 'demo-key' }, 'db-test');
   db = getDatabase(app);
 });
@@ -40,9 +59,13 @@ afterAll(async () => {
   goOffline(db);
   await deleteApp(app);
   await server.stop();
+  await emulator.stop();
 });
 
-beforeEach(() => server.reset());
+beforeEach(() => {
+  server.reset();
+  clockAhead = 0;
+});
 
 function nextValue(reference: DatabaseReference, accept: (value: unknown) => boolean): Promise<unknown> {
   return new Promise((done) => {
@@ -125,11 +148,13 @@ describe('feedback records', () => {
   });
 });
 
-/** An unsigned ID token as the Authentication emulator issues them. */
-function emulatorToken(claims: Record<string, unknown>): string {
+/** `token` with its claims changed by `edit`, re-encoded as the emulator encodes (unsigned). */
+function forged(token: string, edit: (claims: Record<string, unknown>) => void, header?: object): string {
+  const [head, body] = token.split('.');
+  const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Record<string, unknown>;
+  edit(claims);
   const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  const now = Math.floor(Date.now() / 1000);
-  return `${encode({ alg: 'none', typ: 'JWT' })}.${encode({ iat: now, exp: now + 3600, ...claims })}.`;
+  return `${header ? encode(header) : head}.${encode(claims)}.`;
 }
 
 describe('identities on the wire', () => {
@@ -143,43 +168,136 @@ describe('identities on the wire', () => {
     expect(client.hello).toMatchObject({ v: '5', h: `127.0.0.1:${server.port}` });
   });
 
-  const editor = emulatorToken({ user_id: 'ed1', sub: 'ed1', editor: true });
-  test.each([
-    { who: 'an editor', cred: editor, auth: 'ok', write: 'ok' },
+  const now = () => Math.floor(Date.now() / 1000);
+  const cases: {
+    who: string;
+    cred: () => string | Promise<string>;
+    auth: 'ok' | 'invalid_token';
+    write: 'ok' | 'permission_denied';
+  }[] = [
+    { who: 'an editor', cred: () => accounts.editor, auth: 'ok', write: 'ok' },
+    { who: 'a user without claims', cred: () => accounts.user, auth: 'ok', write: 'permission_denied' },
     {
-      who: 'an editor named only by sub',
-      cred: emulatorToken({ sub: 'ed2', editor: true }),
-      auth: 'ok',
-      write: 'ok',
-    },
-    { who: 'a non-editor', cred: emulatorToken({ user_id: 'u1' }), auth: 'ok', write: 'permission_denied' },
-    {
-      who: 'a text editor claim',
-      cred: emulatorToken({ user_id: 'u2', editor: 'true' }),
-      auth: 'ok',
-      write: 'permission_denied',
-    },
-    {
-      who: 'an expired editor',
-      cred: emulatorToken({ user_id: 'ed1', editor: true, exp: 1 }),
+      who: "a user's token with editor: true added",
+      cred: () => forged(accounts.user, (claims) => (claims.editor = true)),
       auth: 'invalid_token',
       write: 'permission_denied',
     },
     {
-      who: 'a token naming no user',
-      cred: emulatorToken({ editor: true }),
+      who: "an editor's token with another claim added",
+      cred: () => forged(accounts.editor, (claims) => (claims.admin = true)),
       auth: 'invalid_token',
       write: 'permission_denied',
     },
-    { who: 'the word "owner"', cred: 'owner', auth: 'invalid_token', write: 'permission_denied' },
-  ])('$who: auth $auth, editor write $write', async ({ cred, auth, write }) => {
-    expect((await client.request('auth', { cred })).s).toBe(auth);
+    {
+      who: "a user's token naming the editor's uid",
+      cred: () =>
+        forged(accounts.user, (claims) => {
+          claims.sub = accounts.editorUid;
+          claims.user_id = accounts.editorUid;
+        }),
+      auth: 'invalid_token',
+      write: 'permission_denied',
+    },
+    {
+      who: "the editor's token carrying another e-mail",
+      cred: () => forged(accounts.editor, (claims) => (claims.email = 'boss@vantoro.vn')),
+      auth: 'invalid_token',
+      write: 'permission_denied',
+    },
+    {
+      who: 'an anonymous token claiming a Google sign-in',
+      cred: () =>
+        forged(accounts.anonymous, (claims) => (claims.firebase = { sign_in_provider: 'google.com' })),
+      auth: 'invalid_token',
+      write: 'permission_denied',
+    },
+    {
+      who: "the editor's token issued for another project",
+      cred: () =>
+        forged(accounts.editor, (claims) => {
+          claims.iss = 'https://securetoken.google.com/other-project';
+          claims.aud = 'other-project';
+        }),
+      auth: 'invalid_token',
+      write: 'permission_denied',
+    },
+    {
+      who: "the editor's token with only its audience changed",
+      cred: () => forged(accounts.editor, (claims) => (claims.aud = 'other-project')),
+      auth: 'invalid_token',
+      write: 'permission_denied',
+    },
+    {
+      who: "the editor's token expired a second ago",
+      cred: () =>
+        forged(accounts.editor, (claims) => {
+          claims.iat = now() - 3601;
+          claims.exp = now() - 1;
+        }),
+      auth: 'invalid_token',
+      write: 'permission_denied',
+    },
+    {
+      who: "the editor's token made to live a year",
+      cred: () => forged(accounts.editor, (claims) => (claims.exp = now() + 365 * 86400)),
+      auth: 'invalid_token',
+      write: 'permission_denied',
+    },
+    {
+      who: "the editor's token claiming to be signed (HS256)",
+      cred: () => forged(accounts.editor, () => undefined, { alg: 'HS256', typ: 'JWT' }),
+      auth: 'invalid_token',
+      write: 'permission_denied',
+    },
+    {
+      who: 'a well-formed token of no account',
+      cred: () =>
+        forged(accounts.editor, (claims) => {
+          claims.sub = 'nobody';
+          claims.user_id = 'nobody';
+        }),
+      auth: 'invalid_token',
+      write: 'permission_denied',
+    },
+    { who: 'the word "owner"', cred: () => 'owner', auth: 'invalid_token', write: 'permission_denied' },
+  ];
+  test.each(cases)('$who: auth $auth, editor write $write', async ({ cred, auth, write }) => {
+    expect((await client.request('auth', { cred: await cred() })).s).toBe(auth);
     expect((await client.request('p', { p: '/base_url/mode_get_link', d: 2 })).s).toBe(write);
     expect(server.getData('base_url/mode_get_link')).toBe(write === 'ok' ? 2 : 1);
   });
 
+  test("a deleted account's token no longer grants its identity", async () => {
+    const { uid, idToken } = await emulator.anonymousSignIn();
+    expect((await client.request('auth', { cred: idToken })).s).toBe('ok');
+    await emulator.deleteAccount(uid);
+    expect((await client.request('auth', { cred: idToken })).s).toBe('invalid_token');
+  });
+
+  test('a server told of no accounts service grants no identity, even to a genuine token', async () => {
+    const lone = await startDatabaseServer({ port: 0, data: seed, rules });
+    const other = await RawClient.open(lone.port);
+    try {
+      expect((await other.request('auth', { cred: accounts.editor })).s).toBe('invalid_token');
+      expect((await other.request('p', { p: '/base_url/mode_get_link', d: 2 })).s).toBe('permission_denied');
+    } finally {
+      other.close();
+      await lone.stop();
+    }
+  });
+
+  test('when the token expires the identity ends: the client is told, and its writes are refused', async () => {
+    expect((await client.request('auth', { cred: accounts.editor })).s).toBe('ok');
+    expect((await client.request('p', { p: '/base_url/mode_get_link', d: 2 })).s).toBe('ok');
+    clockAhead = 3600 * 1000;
+    expect((await client.request('p', { p: '/base_url/mode_get_link', d: 3 })).s).toBe('permission_denied');
+    expect(client.pushes).toContainEqual({ a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } });
+    expect(server.getData('base_url/mode_get_link')).toBe(2);
+  });
+
   test('unauth drops the identity', async () => {
-    await client.request('auth', { cred: editor });
+    await client.request('auth', { cred: accounts.editor });
     expect((await client.request('unauth', {})).s).toBe('ok');
     expect((await client.request('p', { p: '/base_url/mode_get_link', d: 2 })).s).toBe('permission_denied');
   });
@@ -191,13 +309,13 @@ describe('identities on the wire', () => {
     const deals = { ...seed.deals_hot, MIX: { ...(seed.deals_hot.MIX as object), brandName: 'Siêu Hot' } };
     expect(toFrames(JSON.stringify(deals)).length).toBeGreaterThan(2);
 
-    await client.request('gauth', { cred: editor });
+    await client.request('gauth', { cred: accounts.editor });
     expect((await client.request('p', { p: '/deals_hot', d: deals })).s).toBe('ok');
     expect(await renamed).toBe('Siêu Hot');
   });
 
   test('a merge is checked per child and applied all or nothing', async () => {
-    await client.request('auth', { cred: editor });
+    await client.request('auth', { cred: accounts.editor });
     const mixed = { 'base_url/mode_get_link': 2, 'feedbacks/-x/star': 9 };
     expect((await client.request('m', { p: '/', d: mixed })).s).toBe('permission_denied');
     expect(server.getData('base_url/mode_get_link')).toBe(1);

@@ -10,6 +10,12 @@
 //                                      arrives, which is then left unanswered) and refuses new
 //                                      ones for N ms: the server as if it died and came back
 // Admin requests are answered only to loopback callers that are not web pages.
+//
+// Identities come from the local Authentication emulator only (`accounts`): a credential is
+// checked with it (rtdb/account_check.ts), and a server told of none grants no identity.
+// What one client can make the server hold is bounded: MAX_CONNECTIONS open websockets, each
+// buffering at most one message of MAX_MESSAGE_BYTES (rtdb/frames.ts) in frames of at most
+// MAX_FRAME_BYTES; so all clients together hold at most 64 MiB of message text in flight.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -17,6 +23,8 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
+import { emulatorVerifier, refuseEveryCredential, type AccountsService } from './rtdb/account_check';
+import { MAX_FRAME_BYTES } from './rtdb/frames';
 import { RulesTree } from './rtdb/rules_tree';
 import { ClientSession, type Change, type SessionHost } from './rtdb/session';
 
@@ -37,6 +45,12 @@ export interface DatabaseServerOptions {
    * tests) are let through.
    */
   allowedOrigins?: readonly string[];
+  /** The Authentication emulator whose ID tokens grant identities; without one, none does. */
+  accounts?: AccountsService;
+  /** Most websockets open at once (default MAX_CONNECTIONS); more are refused with 503. */
+  maxConnections?: number;
+  /** The time tokens are judged by (default Date.now): lets a test see a token run out. */
+  clock?: () => number;
 }
 
 export interface DatabaseServer {
@@ -61,6 +75,8 @@ export interface DatabaseServer {
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 const MAX_ADMIN_BODY_BYTES = 16 * 1024 * 1024;
+/** Websockets open at once: the demo, a test run's browsers and SDK clients use a handful. */
+export const MAX_CONNECTIONS = 64;
 
 export async function startDatabaseServer(options: DatabaseServerOptions): Promise<DatabaseServer> {
   const host = options.host ?? '127.0.0.1';
@@ -71,8 +87,12 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const sessions = new Set<ClientSession>();
   const allowedOrigins = new Set(options.allowedOrigins ?? []);
 
+  const maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+  let openConnections = 0;
   const sessionHost: SessionHost = {
     tree,
+    verifyCredential: options.accounts ? emulatorVerifier(options.accounts) : refuseEveryCredential,
+    now: options.clock ?? Date.now,
     publish: (change: Change) => {
       for (const session of sessions) session.notify(change);
     },
@@ -90,7 +110,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     );
   });
   const port = (): number => (server.address() as AddressInfo).port;
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
   // Fault injection: connections refused until this time; a drop armed for the next read.
   let refuseUntil = 0;
@@ -120,6 +140,14 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
+    if (openConnections >= maxConnections) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    openConnections += 1;
+    socket.once('close', () => {
+      openConnections -= 1;
+    });
     sockets.handleUpgrade(request, socket, head, (webSocket) => {
       const session = new ClientSession(
         {

@@ -15,11 +15,3 @@ export function joinPath(base: string, relative: string): string {
 export function containsPath(ancestor: string, path: string): boolean {
   return ancestor === '' || path === ancestor || path.startsWith(`${ancestor}/`);
 }
-
-/** Characters no database key may hold: ".", "#", "$", "[", "]" and control characters. */
-const FORBIDDEN_IN_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
-
-/** Whether a normalized path names a node the database can hold. */
-export function isValidPath(path: string): boolean {
-  return !FORBIDDEN_IN_KEY.test(path);
-}

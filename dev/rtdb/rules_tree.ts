@@ -5,6 +5,7 @@
 import targaryen, { type DataNode, type Database, type Result, type Ruleset } from 'targaryen';
 
 import { joinPath, normalizePath } from './paths';
+import { pathProblem, valueProblem } from './values';
 
 /** The identity rules see as `auth`; null for a signed-out client. */
 export type RuleAuth = { uid: string; provider: string; token: Record<string, unknown> } | null;
@@ -36,6 +37,7 @@ export class RulesTree {
   set(path: string, value: unknown, auth: RuleAuth, dryRun = false): WriteOutcome {
     const target = normalizePath(path);
     return this.commit(auth, [target], dryRun, (db, now) => {
+      assertStorable(target, value);
       const resolved = resolveServerValues(value, (relative) => this.value(joinPath(target, relative)), now);
       return db.write(target, resolved, { now });
     });
@@ -51,6 +53,7 @@ export class RulesTree {
       keys.map((key) => joinPath(target, key)),
       dryRun,
       (db, now) => {
+        for (const key of keys) assertStorable(joinPath(target, key), children[key]);
         const patch: Record<string, unknown> = {};
         for (const key of keys) {
           patch[normalizePath(key)] = resolveServerValues(
@@ -66,6 +69,7 @@ export class RulesTree {
 
   /** Admin write, no rules. */
   adminSet(path: string, value: unknown): void {
+    assertStorable(normalizePath(path), value);
     this.root = this.database(null).write(normalizePath(path), stripServerValues(value)).newDatabase.root;
   }
 
@@ -96,6 +100,12 @@ export class RulesTree {
     const db = targaryen.database(this.ruleset, this.root);
     return auth ? db.as(auth) : db;
   }
+}
+
+/** Throws, naming the fault, unless `value` may be stored at the normalized `path`. */
+function assertStorable(path: string, value: unknown): void {
+  const problem = pathProblem(path) ?? valueProblem(value, path === '' ? 0 : path.split('/').length);
+  if (problem !== undefined) throw new Error(`Invalid data: ${problem}`);
 }
 
 type ServerValue = { '.sv': unknown };

@@ -1,10 +1,13 @@
 // One client connection speaking the Realtime Database websocket protocol (version 5):
 // the handshake, the request/reply exchange, pushed data for listens, the identity set by
-// `auth`/`gauth` and cleared by `unauth`, and writes queued to run when the client goes away.
-import { checkCredential } from './auth_token';
+// `auth`/`gauth` and cleared by `unauth` or when its token expires, and writes queued to run
+// when the client goes away. Requests are handled one after another in the order they came:
+// a credential check waits for the accounts service, and what follows it waits too.
+import type { CredentialVerifier } from './account_check';
 import { FrameAssembler, MessageTooLargeError, toFrames } from './frames';
-import { containsPath, isValidPath, normalizePath } from './paths';
+import { containsPath, normalizePath } from './paths';
 import type { RuleAuth, RulesTree, WriteOutcome } from './rules_tree';
+import { pathProblem } from './values';
 
 /** What the server tells every session after a committed write. */
 export interface Change {
@@ -19,6 +22,10 @@ export interface SessionHost {
   readonly tree: RulesTree;
   /** Hands a committed change to every open session. */
   publish(change: Change): void;
+  /** Turns the credential of an `auth` request into an identity. */
+  readonly verifyCredential: CredentialVerifier;
+  /** The time in ms that tokens are judged by. */
+  now(): number;
 }
 
 /** The slice of a websocket the session needs (implemented by `ws`). */
@@ -54,6 +61,11 @@ export class ClientSession {
   private readonly listens = new Map<string, Listen>();
   private disconnectWrites: DisconnectWrite[] = [];
   private identity: RuleAuth = null;
+  /** When the identity's token expires (ms), and the timer that ends it then. */
+  private identityExpires: number | null = null;
+  private expiryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The request being handled; the next one is chained to it. */
+  private queue: Promise<void> = Promise.resolve();
   private closed = false;
 
   constructor(
@@ -95,13 +107,24 @@ export class ClientSession {
       if (message.d.t === 'p') this.send({ t: 'c', d: { t: 'o', d: {} } });
       return;
     }
-    if (message.t === 'd') this.handleRequest(message.d);
+    if (message.t === 'd') {
+      const request = message.d;
+      this.queue = this.queue
+        .then(() => this.handleRequest(request))
+        .catch(() => this.socket.close(1011, 'request failed'));
+    }
+  }
+
+  /** Resolves once every request received so far has been answered. */
+  settled(): Promise<void> {
+    return this.queue;
   }
 
   /** Runs the queued on-disconnect writes; the session is then dead. */
   end(): void {
     if (this.closed) return;
     this.closed = true;
+    clearTimeout(this.expiryTimer);
     const writes = this.disconnectWrites;
     this.disconnectWrites = [];
     for (const write of writes) this.write(write.path, write.merge, write.data);
@@ -142,21 +165,22 @@ export class ClientSession {
     }
   }
 
-  private handleRequest(request: Body): void {
+  private async handleRequest(request: Body): Promise<void> {
     const requestId = request.r;
     const body = isRecord(request.b) ? request.b : {};
-    const reply = this.perform(String(request.a), body);
+    const action = String(request.a);
+    const reply =
+      action === 'auth' || action === 'gauth'
+        ? await this.authenticate(body.cred)
+        : this.perform(action, body);
     if (typeof requestId === 'number') this.send({ t: 'd', d: { r: requestId, b: reply } });
   }
 
   private perform(action: string, body: Body): Reply {
+    this.endExpiredIdentity();
     const path = typeof body.p === 'string' ? normalizePath(body.p) : '';
-    if (!isValidPath(path)) {
-      return {
-        s: 'invalid_path',
-        d: `Invalid path "${path}": keys may not hold ".", "#", "$", "[", "]" or control characters`,
-      };
-    }
+    const problem = pathProblem(path);
+    if (problem !== undefined) return { s: 'invalid_path', d: `Invalid path: ${problem}` };
     switch (action) {
       case 's': // client statistics
       case 'appcheck':
@@ -182,11 +206,8 @@ export class ClientSession {
       case 'oc':
         this.disconnectWrites = this.disconnectWrites.filter((write) => !containsPath(path, write.path));
         return OK;
-      case 'auth':
-      case 'gauth':
-        return this.authenticate(body.cred);
       case 'unauth':
-        this.setIdentity(null);
+        this.setIdentity(null, null);
         return OK;
       default:
         return { s: 'invalid_action', d: `unknown action ${action}` };
@@ -224,19 +245,40 @@ export class ClientSession {
     return OK;
   }
 
-  private authenticate(credential: unknown): Reply {
-    const check = checkCredential(credential);
+  private async authenticate(credential: unknown): Promise<Reply> {
+    const check = await this.host.verifyCredential(credential, this.host.now());
     if (!check.ok) {
-      this.setIdentity(null);
+      this.setIdentity(null, null);
       return { s: 'invalid_token', d: check.reason };
     }
-    this.setIdentity(check.auth);
+    this.setIdentity(check.auth, check.expires * 1000);
     return { s: 'ok', d: { auth: check.auth.token, expires: check.expires } };
   }
 
+  /**
+   * As the real service does when a token runs out: the identity ends and the client is told
+   * ("ac", expired_token), whereupon the SDK drops the connection and comes back with a fresh
+   * token. Checked before every request as well as by a timer, so a late timer changes nothing.
+   */
+  private endExpiredIdentity(): void {
+    if (this.identity === null || this.identityExpires === null) return;
+    if (this.host.now() < this.identityExpires) return;
+    this.setIdentity(null, null);
+    this.send({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } } });
+  }
+
   /** Changes the identity and revokes the listens it may no longer read. */
-  private setIdentity(identity: RuleAuth): void {
+  private setIdentity(identity: RuleAuth, expiresMs: number | null): void {
     this.identity = identity;
+    this.identityExpires = identity === null ? null : expiresMs;
+    clearTimeout(this.expiryTimer);
+    this.expiryTimer = undefined;
+    if (identity !== null && expiresMs !== null && !this.closed) {
+      // A timer holds at most ~24.8 days; tokens live an hour.
+      const delay = Math.min(Math.max(expiresMs - this.host.now(), 0), 2 ** 31 - 1);
+      this.expiryTimer = setTimeout(() => this.endExpiredIdentity(), delay);
+      this.expiryTimer.unref();
+    }
     for (const [key, listen] of this.listens) {
       if (this.host.tree.canRead(listen.path, identity)) continue;
       this.listens.delete(key);

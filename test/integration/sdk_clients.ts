@@ -28,9 +28,13 @@ export interface SdkClients {
   close(): Promise<void>;
 }
 
-/** A database server on a free port holding `data` under database.rules.json. */
-export function startRulesServer(data: unknown): Promise<DatabaseServer> {
-  return startDatabaseServer({ port: 0, data, rules });
+/**
+ * A database server on a free port holding `data` under database.rules.json; it grants the
+ * identities of `emulator`'s tokens (without one, no client has an identity).
+ */
+export function startRulesServer(data: unknown, emulator?: AuthEmulator): Promise<DatabaseServer> {
+  const accounts = emulator ? { url: emulator.url, projectId: emulator.projectId } : undefined;
+  return startDatabaseServer({ port: 0, data, rules, accounts });
 }
 
 /** Starts a database server with `data` under database.rules.json, and the Authentication emulator. */
@@ -38,7 +42,7 @@ export async function startSdkClients(data: unknown): Promise<SdkClients> {
   const emulator = await startAuthEmulator({ projectId: PROJECT });
   let server: DatabaseServer;
   try {
-    server = await startRulesServer(data);
+    server = await startRulesServer(data, emulator);
   } catch (error) {
     await emulator.stop();
     throw error;
