@@ -1,6 +1,6 @@
 // Entry. The home section's database reads start before the rest of the app is evaluated,
 // so the connection opens while React, the widgets and the first screen load.
-import { startHomeReads } from './src/fragments/home_reads';
+import { startHomeReads } from './src/utils/home_reads';
 
 startHomeReads();
 // Required only now, so that the app's modules are evaluated after the reads have gone out.

@@ -19,7 +19,7 @@ import { ToastHost } from './platform/toast_host';
 import { installRejectionLogging } from './platform/unhandled_rejections';
 import { errorText, log } from './platform/log';
 import { cachedShops, showKeptFeed } from './fragments/home_deal_fragment';
-import { startedReadsAnswered } from './fragments/home_reads';
+import { startedReadsAnswered } from './utils/home_reads';
 import { EditorRoute } from './pages/editor_route';
 import { HomePage } from './pages/home_page';
 import { linking } from './pages/linking';

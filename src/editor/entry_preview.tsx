@@ -4,16 +4,16 @@
 // drawn: what the parser refuses, the app would not show either.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CouponDialogItem } from '../fragments/coupon_dialog';
-import { CouponItem } from '../fragments/coupon_item';
-import { GridDealItemFlex } from '../fragments/deals_hot_fragment';
-import { DealCardSmall, PromotionCarousel, ShopRow } from '../fragments/home_deal_cards';
 import { BrandData } from '../model/brand_data';
 import { CardData } from '../model/card_data';
 import { Coupon } from '../model/coupon';
 import { CouponsByBrand } from '../model/coupon_by_brand';
 import { SliderPromotionItem } from '../model/slider_promotion_item';
 import { Palette } from '../utils/kestrin_theme';
+import { CouponDialogItem } from '../widgets/coupon_dialog';
+import { CouponItem } from '../widgets/coupon_item';
+import { DealCardSmall, PromotionCarousel, ShopRow } from '../widgets/home_deal_cards';
+import { GridDealItemFlex } from '../widgets/hot_deal_tile';
 
 import type { RecordKind } from './record_fields';
 

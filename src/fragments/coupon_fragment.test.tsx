@@ -11,11 +11,12 @@ import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../../test/fixtures/logs';
 import { resetScrollMemory } from '../utils/scroll_memory';
 import { fakeConnectivity } from '../../test/fixtures/fake_network';
+import { resetCouponCache } from '../../test/fixtures/section_caches';
 import { afterTest } from '../../test/fixtures/swap';
 
 import * as fragment from './coupon_fragment';
 
-const { CouponFragment, resetCouponCache } = fragment;
+const { CouponFragment } = fragment;
 
 const coupon = (code: string, expirationDate: string, extra: Record<string, string> = {}) => ({
   promotionCode: code,

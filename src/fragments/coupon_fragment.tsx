@@ -13,8 +13,8 @@ import { KeptDataMarker } from '../widgets/kept_data_marker';
 import { useTextScale } from '../utils/text_scale';
 import { LoadFailedPanel, LoadingPanel } from '../widgets/loading_panel';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
+import { couponRowExtent, CouponItem } from '../widgets/coupon_item';
 
-import { couponRowExtent, CouponItem } from './coupon_item';
 import {
   checkConnection,
   holdsFreshLoad,
@@ -60,14 +60,6 @@ const couponsSection: SectionCache<readonly CouponsByBrand[]> = {
   failed: couponsLoadFailed,
   kept: { branch: 'coupons', parse: (value) => couponsOf(value, () => undefined), shown: couponsKeptShown },
 };
-
-/** Forgets the loaded coupons and the connectivity result; for tests. */
-export function resetCouponCache(): void {
-  listCouponByBrand.set(undefined);
-  hasInternet.set(true);
-  couponsLoadFailed.set(false);
-  couponsKeptShown.set(false);
-}
 
 /**
  * Loading and connectivity of one showing of the section. A load or check that answers

@@ -15,7 +15,9 @@ import { resetScrollMemory } from '../utils/scroll_memory';
 import { fakeConnectivity } from '../../test/fixtures/fake_network';
 import { afterTest } from '../../test/fixtures/swap';
 
-import { HotDealsFragment, resetHotDealsCache } from './deals_hot_fragment';
+import { resetHotDealsCache } from '../../test/fixtures/section_caches';
+
+import { HotDealsFragment } from './deals_hot_fragment';
 let logs: ReturnType<typeof captureLogs>;
 let toasts: string[];
 let clipboard: string[];

@@ -18,9 +18,11 @@ import { replaceDatabase } from '../platform/database';
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../../test/fixtures/logs';
 
-import { CouponFragment, resetCouponCache } from './coupon_fragment';
-import { HotDealsFragment, resetHotDealsCache } from './deals_hot_fragment';
-import { HomeDealFragment, resetHomeDealCache } from './home_deal_fragment';
+import { HomeDealsOnStack } from '../../test/fixtures/home_deals_section';
+import { resetCouponCache, resetHomeDealCache, resetHotDealsCache } from '../../test/fixtures/section_caches';
+
+import { CouponFragment } from './coupon_fragment';
+import { HotDealsFragment } from './deals_hot_fragment';
 import { COUPONS_NOT_LOADED, DEALS_NOT_LOADED } from './section_loader';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -48,7 +50,7 @@ const COUPONS = {
 const SECTIONS = [
   {
     name: 'home feed',
-    Section: () => <HomeDealFragment />,
+    Section: () => <HomeDealsOnStack />,
     branch: 'deals_hot',
     entry: 'deals_hot/TIKI/listData/d0',
     good: dealEntry('Tiki phone'),

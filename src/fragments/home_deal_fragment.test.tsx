@@ -18,13 +18,16 @@ import { captureLogs } from '../../test/fixtures/logs';
 import { fakeConnectivity } from '../../test/fixtures/fake_network';
 import { afterTest } from '../../test/fixtures/swap';
 
-import { _refreshHomeData, HomeDealFragment, resetHomeDealCache } from './home_deal_fragment';
+import { HomeDealsOnStack } from '../../test/fixtures/home_deals_section';
+import { resetHomeDealCache } from '../../test/fixtures/section_caches';
+
+import { _refreshHomeData } from './home_deal_fragment';
 import { DEALS_NOT_LOADED } from './section_loader';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
 function HomeSection() {
-  return <HomeDealFragment />;
+  return <HomeDealsOnStack />;
 }
 
 function App() {

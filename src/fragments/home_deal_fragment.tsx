@@ -1,8 +1,6 @@
 // The home deals section: a promotion carousel above one row of deals per shop. Its lists
 // are read from the database once and kept in this module, so coming back to the section
 // shows them at once; pulling the feed down reads them again.
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
@@ -16,47 +14,41 @@ import {
 } from 'react-native';
 
 import { settings } from '../config';
-import { BrandData } from '../model/brand_data';
+import type { BrandData } from '../model/brand_data';
 import type { CardData } from '../model/card_data';
-import { isJsonMap } from '../model/json_fields';
 import { SliderPromotionItem } from '../model/slider_promotion_item';
-import { shopPathName } from '../pages/linking';
-import { openPage } from '../pages/page_results';
-import type { RootStackParams } from '../pages/routes';
 import { Database, type DbRef } from '../platform/database';
 import { launchLink } from '../platform/links';
+import { dealsOfBranch, getImageSlidersData, HOME_DEALS_TAG, readDealsHot } from '../utils/home_feed_reads';
 import { errorText, log } from '../platform/log';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
 import { KeptDataMarker } from '../widgets/kept_data_marker';
 import { useTextScale } from '../utils/text_scale';
-import { LoadFailedPanel } from '../widgets/loading_panel';
-import { usePullToRefresh } from '../widgets/pull_to_refresh';
-
+import { CAROUSEL_RATIO } from '../widgets/carousel_slot';
 import {
-  CAROUSEL_RATIO,
   CARD_TEXT_HEIGHT,
   DealCardSmall,
-  LoadingPanel,
   PromotionCarousel,
   ShopRow,
   shopRowHeight,
   type StripSize,
-} from './home_deal_cards';
-import { resetStartedReads, takeStartedRead } from './home_reads';
+} from '../widgets/home_deal_cards';
+import { LoadFailedPanel, LoadingPanel } from '../widgets/loading_panel';
+import { usePullToRefresh } from '../widgets/pull_to_refresh';
+
 import {
   checkConnection,
   holdsFreshLoad,
   loadSection,
   showKeptCopy,
-  type BranchRead,
   DEALS_NOT_LOADED,
   retryFirstLoad,
   type SectionCache,
 } from './section_loader';
 import { SectionState, useSectionState, type Showing } from './section_state';
 
-export const TAG = 'HomeDealFragment';
+export const TAG = HOME_DEALS_TAG;
 
 function builtInSliderItems(): SliderPromotionItem[] {
   return settings.junoBanners.map(
@@ -80,7 +72,7 @@ const dealsSection: SectionCache<BrandData[]> = {
   failed: dealsLoadFailed,
   kept: {
     branch: 'deals_hot',
-    parse: (value) => buildDeals(branchEntries('deals_hot', value), () => undefined),
+    parse: (value) => dealsOfBranch(value, () => undefined),
     shown: dealsKeptShown,
   },
 };
@@ -93,68 +85,6 @@ export function cachedShops(): readonly BrandData[] | undefined {
 /** Starts showing the feed kept from an earlier start; called before the first render, so the first frame can show it. */
 export function showKeptFeed(): Promise<void> {
   return showKeptCopy(dealsSection);
-}
-
-/** Puts the caches back to their state at start; for tests. */
-export function resetHomeDealCache(): void {
-  resetStartedReads();
-  listDealHot.set(undefined);
-  sliderItems.set(builtInSliderItems());
-  hasInternet.set(true);
-  dealsLoadFailed.set(false);
-  dealsKeptShown.set(false);
-}
-
-/** Ascending priority; a record without one cannot be placed, which fails the whole load. */
-function sortByPriority<T extends { readonly priority: number | undefined }>(records: T[]): T[] {
-  const missing = records.findIndex((record) => record.priority === undefined);
-  if (missing >= 0) throw new Error(`entry ${missing} has no priority to sort by`);
-  return records.sort((a, b) => (a.priority as number) - (b.priority as number));
-}
-
-/** A branch's entries; an absent branch or one that is not a map fails. */
-function branchEntries(key: string | null, value: unknown): Record<string, unknown> {
-  if (!isJsonMap(value)) throw new Error(`"${key}" holds no entries`);
-  return value;
-}
-
-/** Reads a branch once (the first time through the read started at launch). */
-async function readBranch(ref: DbRef): Promise<Record<string, unknown>> {
-  return branchEntries(ref.key, await (takeStartedRead(ref.key ?? '') ?? ref.get()));
-}
-
-/** Reads "promotion_sliders": the carousel pictures by ascending priority. */
-export async function getImageSlidersData(promotionSlidersRef: DbRef): Promise<SliderPromotionItem[]> {
-  const map = await readBranch(promotionSlidersRef);
-  const children = Object.values(map);
-  log(`${TAG} Load slider promotion items done! ${children.length}`);
-  const items = sortByPriority(children.map((child) => SliderPromotionItem.fromJson(child)));
-  log(`${TAG} Sort slider promotion items done!`);
-  return items;
-}
-
-/**
- * The feed's records of a "deals_hot" value: the placeholder for the carousel's slot, then
- * the shops by ascending priority. `say` writes the load's log lines.
- */
-function buildDeals(map: Record<string, unknown>, say: (line: string) => void): BrandData[] {
-  const children = Object.values(map);
-  say(`${TAG} Load deals hot done! ${children.length}`);
-  const shops = sortByPriority(children.map((child) => BrandData.fromJson(child)));
-  say(`${TAG} Sort deals hot done!`);
-  say(`${TAG} Add null brand to index 0 for carouselSliderBrand!`);
-  return [new BrandData(), ...shops];
-}
-
-/** Reads "deals_hot" into the feed's records, with the branch's value for the device copy. */
-async function readDealsHot(dealsHotRef: DbRef): Promise<BranchRead<BrandData[]>> {
-  const raw = await readBranch(dealsHotRef);
-  return { raw, value: buildDeals(raw, log) };
-}
-
-/** Reads "deals_hot": the placeholder for the carousel's slot, then the shops by ascending priority. */
-export async function getListBrandData(dealsHotRef: DbRef): Promise<BrandData[]> {
-  return (await readDealsHot(dealsHotRef)).value;
 }
 
 /** The references a reload reads, and whether their screen is still shown. */
@@ -231,11 +161,19 @@ function recordKey(record: object): string {
   return id;
 }
 
-type FeedNavigation = NativeStackNavigationProp<RootStackParams>;
+/** Opens a shop's full list of deals; the page is the shell's to show. */
+export type OpenShop = (brandData: BrandData) => void;
 
 /** The screen proper: loading panel, or the carousel and the shop rows. */
-export function SiteCard({ heightCardSmall, cardWidth }: { heightCardSmall: number; cardWidth: number }) {
-  const navigation = useNavigation<FeedNavigation>();
+export function SiteCard({
+  heightCardSmall,
+  cardWidth,
+  onOpenShop,
+}: {
+  heightCardSmall: number;
+  cardWidth: number;
+  onOpenShop: OpenShop;
+}) {
   const { width } = useWindowDimensions();
   const state = useSectionState(() => new _SiteCardState());
   const deals = useStore(listDealHot);
@@ -247,16 +185,9 @@ export function SiteCard({ heightCardSmall, cardWidth }: { heightCardSmall: numb
   const _openDetailDealPage = useCallback(
     (brandData: BrandData) => {
       log('expand more detail');
-      void openPage(
-        (params) =>
-          navigation.navigate('detail-deal-by-brand', {
-            ...params,
-            brand: shopPathName(brandData.brandName),
-          }),
-        brandData,
-      );
+      onOpenShop(brandData);
     },
-    [navigation],
+    [onOpenShop],
   );
 
   const openSlide = useCallback((item: SliderPromotionItem) => {
@@ -387,8 +318,8 @@ function Feed({
 }
 
 /** The section object the home shell shows. */
-export const HomeDealFragment = memo(function HomeDealFragment() {
-  return <SiteCard heightCardSmall={190} cardWidth={140} />;
+export const HomeDealFragment = memo(function HomeDealFragment({ onOpenShop }: { onOpenShop: OpenShop }) {
+  return <SiteCard heightCardSmall={190} cardWidth={140} onOpenShop={onOpenShop} />;
 });
 
 const styles = StyleSheet.create({ section: { flex: 1 } });

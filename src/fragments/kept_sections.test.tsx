@@ -22,9 +22,11 @@ import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../../test/fixtures/logs';
 import { KEPT_DATA_TEXT } from '../widgets/kept_data_marker';
 
-import { CouponFragment, resetCouponCache } from './coupon_fragment';
-import { HotDealsFragment, resetHotDealsCache } from './deals_hot_fragment';
-import { HomeDealFragment, resetHomeDealCache } from './home_deal_fragment';
+import { HomeDealsOnStack } from '../../test/fixtures/home_deals_section';
+import { resetCouponCache, resetHomeDealCache, resetHotDealsCache } from '../../test/fixtures/section_caches';
+
+import { CouponFragment } from './coupon_fragment';
+import { HotDealsFragment } from './deals_hot_fragment';
 
 const OLD_DEALS = { OLD: shopEntry('Shop of yesterday', 1, [dealEntry('Yesterday lamp')]) };
 const coupons = (brandName: string) => ({
@@ -89,7 +91,7 @@ describe('home feed', () => {
     const tree = demoTree();
     start(tree, { deals_hot: JSON.stringify(OLD_DEALS) });
     const release = db.holdReads('deals_hot');
-    show(<HomeDealFragment />);
+    show(<HomeDealsOnStack />);
     expect(await screen.findByText('Shop of yesterday')).toBeOnTheScreen();
     expect(screen.getByText(KEPT_DATA_TEXT)).toBeOnTheScreen();
 
@@ -104,7 +106,7 @@ describe('home feed', () => {
   test('without a network the kept feed stays, marked, with the offline toast', async () => {
     start(demoTree(), { deals_hot: JSON.stringify(OLD_DEALS) }, { online: false });
     db.holdReads('deals_hot');
-    show(<HomeDealFragment />);
+    show(<HomeDealsOnStack />);
     expect(await screen.findByText('Shop of yesterday')).toBeOnTheScreen();
     await waitFor(() => expect(toasts).toContain('No Internet connection!'));
     expect(screen.getByText(KEPT_DATA_TEXT)).toBeOnTheScreen();
@@ -120,7 +122,7 @@ describe('home feed', () => {
   ])('a copy holding $why is dropped and the start is a first start', async ({ copy }) => {
     start(demoTree(), { deals_hot: copy });
     const release = db.holdReads('deals_hot');
-    show(<HomeDealFragment />);
+    show(<HomeDealsOnStack />);
     expect(await screen.findByText('loading.. .')).toBeOnTheScreen();
     await waitFor(() => expect(kept.texts.has('deals_hot')).toBe(false));
     expect(logs.lines.some((line) => line.startsWith('Kept copy of "deals_hot" dropped'))).toBe(true);
@@ -131,7 +133,7 @@ describe('home feed', () => {
 
   test('a first start shows the loading panel, then keeps the loaded feed', async () => {
     start(demoTree(), {});
-    show(<HomeDealFragment />);
+    show(<HomeDealsOnStack />);
     expect(screen.getByText('loading.. .')).toBeOnTheScreen();
     expect(await screen.findByText('Hot mix')).toBeOnTheScreen();
     await afterSave();

@@ -33,14 +33,11 @@ import { captureLogs } from '../../test/fixtures/logs';
 import { afterTest } from '../../test/fixtures/swap';
 
 import * as coupons from './coupon_fragment';
-import {
-  _refreshHomeData,
-  listDealHot,
-  getImageSlidersData,
-  getListBrandData,
-  HomeDealFragment,
-  resetHomeDealCache,
-} from './home_deal_fragment';
+import { getImageSlidersData, getListBrandData } from '../utils/home_feed_reads';
+import { HomeDealsOnStack } from '../../test/fixtures/home_deals_section';
+import { resetCouponCache, resetHomeDealCache } from '../../test/fixtures/section_caches';
+
+import { _refreshHomeData, listDealHot } from './home_deal_fragment';
 import { DEALS_NOT_LOADED } from './section_loader';
 let logs: ReturnType<typeof captureLogs>;
 
@@ -54,7 +51,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  coupons.resetCouponCache();
+  resetCouponCache();
   resetHomeDealCache();
 });
 
@@ -145,7 +142,7 @@ describe('coupons loader', () => {
     async (_name, cached) => {
       await fc.assert(
         fc.asyncProperty(branchOf(couponShopEntry), fc.boolean(), async (branch, readFails) => {
-          coupons.resetCouponCache();
+          resetCouponCache();
           if (cached) {
             useDatabase({ coupons: goodBranch });
             coupons.listCouponByBrand.set(await new coupons._CouponState().getListBrandCoupon());
@@ -232,7 +229,7 @@ function HomeSection() {
     <PaperProvider>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="home-page" component={HomeDealFragment} />
+          <Stack.Screen name="home-page" component={HomeDealsOnStack} />
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>

@@ -18,12 +18,17 @@ import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceToast } from '../platform/toast';
 import { EngineUtils } from '../utils/engine_utils';
 import { captureLogs } from '../../test/fixtures/logs';
+import { HomeDealsOnStack } from '../../test/fixtures/home_deals_section';
+import {
+  resetHomeDealCache,
+  resetHotDealsCache,
+  resetTrackingPrice,
+} from '../../test/fixtures/section_caches';
 import { afterTest, setFields } from '../../test/fixtures/swap';
 
-import { HotDealsFragment, resetHotDealsCache } from './deals_hot_fragment';
-import { HomeDealFragment, resetHomeDealCache } from './home_deal_fragment';
+import { HotDealsFragment } from './deals_hot_fragment';
 import { lookupAddress } from './price_lookup';
-import { resetTrackingPriceForTests, TrackingPriceFragment } from './tracking_price_fragment';
+import { TrackingPriceFragment } from './tracking_price_fragment';
 
 /** Links an editor (or an intruder with editor rights) might store, none of which may open. */
 const HOSTILE = [
@@ -110,7 +115,7 @@ async function tapAll(testId: string) {
 
 describe('links from the database', () => {
   test('home feed: only the http(s) deal and promotion links open; the rest are refused before the system is asked', async () => {
-    render(<App section={() => <HomeDealFragment />} />);
+    render(<App section={() => <HomeDealsOnStack />} />);
     await screen.findAllByTestId('deal-card');
     fireEvent.press(screen.getAllByTestId('promotion-slide')[0]);
     await tapAll('deal-card');
@@ -120,7 +125,7 @@ describe('links from the database', () => {
   });
 
   test('the shop page opens only the http(s) link', async () => {
-    render(<App section={() => <HomeDealFragment />} />);
+    render(<App section={() => <HomeDealsOnStack />} />);
     fireEvent.press((await screen.findAllByText('Xem Tất Cả'))[0]);
     await tapAll('deal-item');
     expect(opened).toEqual([GOOD]);
@@ -152,7 +157,7 @@ describe('the pasted product link', () => {
 
   beforeEach(() => {
     requests = [];
-    resetTrackingPriceForTests();
+    resetTrackingPrice();
     setFields(EngineUtils, {
       BASE_URL_API_GET_LINK: API,
       BASE_URL_PRODUCT_SEARCH: SEARCH,
@@ -168,7 +173,7 @@ describe('the pasted product link', () => {
     );
   });
   afterEach(() => {
-    resetTrackingPriceForTests();
+    resetTrackingPrice();
   });
 
   /** The request's address split into its base and its query values. */

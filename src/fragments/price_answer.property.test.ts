@@ -21,6 +21,7 @@ import { replaceHttp, type HttpRequest, type HttpResponse } from '../platform/ht
 import { replaceToast } from '../platform/toast';
 import { EngineUtils } from '../utils/engine_utils';
 import { captureLogs } from '../../test/fixtures/logs';
+import { resetTrackingPrice } from '../../test/fixtures/section_caches';
 import { afterTest, setFields } from '../../test/fixtures/swap';
 
 import { CharsetDecodeError, decodeSearchAnswer, decodeUtf8, parsePriceAnswer } from './price_lookup';
@@ -259,7 +260,7 @@ describe('a whole lookup over random answers', () => {
     });
   });
   afterEach(() => {
-    section.resetTrackingPriceForTests();
+    resetTrackingPrice();
   });
 
   const reply = fc.record({

@@ -10,6 +10,7 @@ import { initBaseUrlTrackingPrice } from '../pages/startup_config';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { captureLogs } from '../../test/fixtures/logs';
 import { ProgressDialog } from '../widgets/progress_dialog';
+import { resetTrackingPrice } from '../../test/fixtures/section_caches';
 import { afterTest, setFields } from '../../test/fixtures/swap';
 
 import * as section from './tracking_price_fragment';
@@ -20,7 +21,6 @@ import {
   NO_CONNECTION_MESSAGE,
   SAMPLE_HINT_LINK,
   TrackingPriceFragment,
-  resetTrackingPriceForTests,
 } from './tracking_price_fragment';
 
 const API = 'http://prices.test/api/price-history';
@@ -60,7 +60,7 @@ let logs: ReturnType<typeof captureLogs>;
 let online: () => Promise<string[]>;
 
 beforeEach(() => {
-  resetTrackingPriceForTests();
+  resetTrackingPrice();
   setFields(EngineUtils, {
     BASE_URL_MODE_GET_LINK: 1,
     BASE_URL_API_GET_LINK: API,

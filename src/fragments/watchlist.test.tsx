@@ -11,6 +11,7 @@ import { replaceDatabase } from '../platform/database';
 import { replaceHttp, type HttpRequest } from '../platform/http';
 import { createMemoryAccounts } from '../../test/fixtures/memory_accounts';
 import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
+import { resetTrackingPrice } from '../../test/fixtures/section_caches';
 import { afterTest, setFields } from '../../test/fixtures/swap';
 import { replaceNotifications } from '../platform/notifications';
 import { replaceShare } from '../platform/share';
@@ -35,7 +36,7 @@ import {
   RICE_COOKER_TITLE,
 } from '../../test/fixtures/price_history';
 
-import { resetTrackingPriceForTests, TrackingPriceFragment } from './tracking_price_fragment';
+import { TrackingPriceFragment } from './tracking_price_fragment';
 
 const API = 'http://prices.test/api/price-history';
 const OTHER_LINK = 'https://shopee.vn/Binh-giu-nhiet-i.1.2';
@@ -109,7 +110,7 @@ function install(
 
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
-  resetTrackingPriceForTests();
+  resetTrackingPrice();
   resetWatchlistForTests();
   resetRecentLookupsForTests();
   setFields(EngineUtils, { BASE_URL_MODE_GET_LINK: 1, BASE_URL_API_GET_LINK: API });

@@ -7,7 +7,7 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useEditorEntries } from '../editor/editor_entry';
-import { HomeDealFragment } from '../fragments/home_deal_fragment';
+import { HomeDealFragment, type OpenShop } from '../fragments/home_deal_fragment';
 // Types only: the section's code is fetched when first chosen.
 import type { TrackingPriceFragment as TrackingSection } from '../fragments/tracking_price_fragment';
 import { usePageLoaded } from '../platform/after_load';
@@ -28,6 +28,7 @@ import { useFeedbackEntries } from './home_feedback';
 import { sectionIndex, sectionName } from './linking';
 import { usePageClosed } from './page_results';
 import { HOME_PAGE, type PageProps } from './routes';
+import { useOpenShop } from './shop_opener';
 import { initBaseUrlTrackingPrice } from './startup_config';
 
 // Home deals is the first screen; the other sections are fetched when first chosen. Code that
@@ -111,13 +112,13 @@ interface SharedLink {
   readonly taken: () => void;
 }
 
-function sectionBody(index: number, shared: SharedLink): ReactNode {
+function sectionBody(index: number, shared: SharedLink, openShop: OpenShop): ReactNode {
   // Distinct keys: a section shown after another one starts afresh. The three kept
   // sections take no props, so a refresh of the shell leaves them untouched, while the
   // price-tracking section renders again and reads the current mode.
   switch (index) {
     case 0:
-      return <HomeDealFragment key="home-deals" />;
+      return <HomeDealFragment key="home-deals" onOpenShop={openShop} />;
     case 1:
       return <HotDealsFragment key="hot-deals" />;
     case 2:
@@ -221,6 +222,7 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
   // The settings page may change the bottom bar, however it was opened.
   usePageClosed(navigation, 'settings', () => void initSetting());
   const takeSharedLink = useCallback(() => navigation.setParams({ url: undefined }), [navigation]);
+  const openShop = useOpenShop();
 
   const showSearchForm = () => {
     EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_INPUT_FORM;
@@ -310,7 +312,7 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
         <View style={styles.body}>
           {/* Keyed by section: a failure stays with the section it happened in. */}
           <SectionErrorBoundary key={selectedDrawerIndex} name={currentTitle}>
-            {sectionBody(selectedDrawerIndex, { link: sharedLink, taken: takeSharedLink })}
+            {sectionBody(selectedDrawerIndex, { link: sharedLink, taken: takeSharedLink }, openShop)}
           </SectionErrorBoundary>
         </View>
         {showBottomMenu ? (

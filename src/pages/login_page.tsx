@@ -2,9 +2,9 @@
 // mail. The page closes with no result after an e-mail sign-in, with true after a
 // registration, and with true or false after a Google sign-in; a failed e-mail sign-in or
 // registration leaves it open. The service's own error text only goes to the log.
-import { useEffect, useRef, useState, type ComponentProps, type Ref } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Appbar, Dialog } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { settings } from '../config';
 import { firebaseAuth, type AccountUser, type Accounts } from '../platform/accounts';
@@ -12,13 +12,12 @@ import { GoogleSignIn, type GoogleSignInClient } from '../platform/google_sign_i
 import { Auth, type AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
 import { errorText, log } from '../platform/log';
-import { DeferredPortal } from '../widgets/deferred_portal';
-import { DialogLayer } from '../widgets/modal_layer';
-import { ResetPasswordDialog } from '../widgets/reset_password_dialog';
 import { Spinner } from '../widgets/spinner';
 import { BackAction } from '../widgets/back_action';
 import { Palette } from '../utils/kestrin_theme';
 
+import { Field, TextButton } from './login_fields';
+import { ResetPasswordLayer, type ResetDialogShowing } from './login_reset_layer';
 import { closePage, usePageLifetime } from './page_results';
 import { LOGIN_PAGE, type PageProps } from './routes';
 
@@ -61,7 +60,7 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
   const [passwordText, setPasswordText] = useState('');
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   // The last reset dialog opened; its content stays while it fades out.
-  const [resetDialog, setResetDialog] = useState<{ id: number; open: boolean } | undefined>(undefined);
+  const [resetDialog, setResetDialog] = useState<ResetDialogShowing | undefined>(undefined);
   const nextDialogId = useRef(1);
   // Answers that arrive after the page has closed change nothing on it.
   const closed = useRef(false);
@@ -259,29 +258,12 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
           </View>
         ) : null}
       </View>
-      <DeferredPortal open={resetDialog?.open ?? false}>
-        {(shown) => (
-          <Dialog
-            visible={shown}
-            onDismiss={dismissResetDialog}
-            style={styles.dialog}
-            testID="reset-password-dialog"
-          >
-            <DialogLayer label="Reset password" open={shown} onDismiss={dismissResetDialog}>
-              <Dialog.Title>Reset password</Dialog.Title>
-              <Dialog.Content>
-                {resetDialog ? (
-                  <ResetPasswordDialog
-                    key={resetDialog.id}
-                    _onSubmit={(email) => onResetSubmit(resetDialog.id, email)}
-                    _onCancel={() => onResetCancel(resetDialog.id)}
-                  />
-                ) : null}
-              </Dialog.Content>
-            </DialogLayer>
-          </Dialog>
-        )}
-      </DeferredPortal>
+      <ResetPasswordLayer
+        dialog={resetDialog}
+        onDismiss={dismissResetDialog}
+        onSubmit={onResetSubmit}
+        onCancel={onResetCancel}
+      />
     </View>
   );
 }
@@ -295,44 +277,6 @@ export { Auth, firebaseAuth };
 export function LoginPageRoute(props: PageProps<'login-page'>) {
   const [pageAuth] = useState<AuthImpl>(() => new Auth());
   return <LoginPage {...props} auth={pageAuth} />;
-}
-
-function Field({
-  ref,
-  label,
-  error,
-  ...input
-}: Omit<ComponentProps<typeof TextInput>, 'style'> & {
-  ref?: Ref<TextInput>;
-  label: string;
-  error?: string;
-}) {
-  return (
-    <View style={styles.fieldBlock}>
-      <TextInput
-        ref={ref}
-        accessibilityLabel={label}
-        autoCapitalize="none"
-        autoCorrect={false}
-        placeholderTextColor={Palette.disabledText}
-        style={[styles.field, error ? styles.fieldError : undefined]}
-        {...input}
-      />
-      {error ? <Text style={styles.errorText}>{error}</Text> : null}
-    </View>
-  );
-}
-
-function TextButton({ title, onPress, grey }: { title: string; onPress: () => void; grey?: boolean }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
-    >
-      <Text style={[styles.textButtonText, grey && styles.grey]}>{title}</Text>
-    </Pressable>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -351,18 +295,6 @@ const styles = StyleSheet.create({
     marginBottom: 32,
   },
   logo: { width: 96, height: 96 },
-  fieldBlock: { marginBottom: 16 },
-  field: {
-    borderWidth: 1,
-    borderColor: Palette.disabledText,
-    borderRadius: 32,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: Palette.text,
-  },
-  fieldError: { borderColor: '#D32F2F' },
-  errorText: { color: '#D32F2F', fontSize: 12, marginTop: 6, marginHorizontal: 20 },
   mainButton: {
     marginTop: 8,
     height: 44,
@@ -373,16 +305,6 @@ const styles = StyleSheet.create({
   },
   mainButtonPressed: { opacity: 0.85 },
   mainButtonText: { color: Palette.white, fontSize: 18 },
-  textButton: {
-    alignSelf: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 10,
-    marginTop: 4,
-    borderRadius: 4,
-  },
-  textButtonPressed: { backgroundColor: Palette.pressed },
-  textButtonText: { fontSize: 16, fontWeight: '300', color: Palette.text, textAlign: 'center' },
-  grey: { color: Palette.grey },
   googleButton: { alignSelf: 'center', marginTop: 8 },
   googleImage: { width: 250, height: 50 },
   busy: {
@@ -395,5 +317,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialog: { borderRadius: 8, backgroundColor: Palette.white },
 });

@@ -3,9 +3,10 @@
 // itself: found by its name in the home feed's cache, or else read once from "deals_hot".
 import { useEffect, useState } from 'react';
 
-import { cachedShops, getListBrandData } from '../fragments/home_deal_fragment';
+import { cachedShops } from '../fragments/home_deal_fragment';
 import type { BrandData } from '../model/brand_data';
 import { Database } from '../platform/database';
+import { getListBrandData } from '../utils/home_feed_reads';
 import { errorText, log } from '../platform/log';
 
 import { shopPathName } from './linking';

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { CouponItem } from '../fragments/coupon_item';
-import { DealCardSmall } from '../fragments/home_deal_cards';
+import { CouponItem } from '../widgets/coupon_item';
+import { DealCardSmall } from '../widgets/home_deal_cards';
 import { CardData } from '../model/card_data';
 import { CouponsByBrand } from '../model/coupon_by_brand';
 import { DealItem } from '../pages/detail_deal_by_brand_list_page';

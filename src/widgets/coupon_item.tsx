@@ -9,7 +9,7 @@ import { brandAsset } from '../utils/brand_assets';
 import { GraphicUtils } from '../utils/graphics';
 import { useTextScale } from '../utils/text_scale';
 import { Palette } from '../utils/kestrin_theme';
-import { AppIcon } from '../widgets/app_icons';
+import { AppIcon } from './app_icons';
 
 import { CouponDialogModal, shopTitle } from './coupon_dialog';
 

@@ -9,13 +9,7 @@ import type { SliderPromotionItem } from '../model/slider_promotion_item';
 import { GraphicUtils } from '../utils/graphics';
 import { slideLabel } from '../utils/spoken';
 
-import { CAROUSEL_RATIO } from './home_deal_cards';
-
-export interface PromotionCarouselProps {
-  items: readonly SliderPromotionItem[];
-  width: number;
-  onOpen: (item: SliderPromotionItem) => void;
-}
+import { CAROUSEL_RATIO, type PromotionCarouselProps } from './carousel_slot';
 
 // Lets vertical drags through the carousel scroll the feed, on touch screens and the web.
 function configureCarouselPan(gesture: CarouselPanGesture) {

@@ -1,15 +1,7 @@
 // The pieces of the home deals screen: the loading panel, the promotion carousel, one
 // shop row with its horizontal strip of deals, and the small deal card.
 import { memo, useCallback } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-  type TextStyle,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Surface } from 'react-native-paper';
 
 import type { BrandData } from '../model/brand_data';
@@ -21,46 +13,18 @@ import { KestrinTheme, Palette } from '../utils/kestrin_theme';
 import { shopListLabel } from '../utils/spoken';
 
 import { useRestoredListScroll } from '../utils/scroll_memory';
-import { AppIcon } from '../widgets/app_icons';
-import { lazyComponent } from '../widgets/lazy_component';
+import { AppIcon } from './app_icons';
+import { lazyComponent } from './lazy_component';
+import { UnwrappedLines } from './unwrapped_lines';
 
-import type { PromotionCarouselProps } from './promotion_carousel';
+import { CAROUSEL_RATIO, type PromotionCarouselProps } from './carousel_slot';
 
-/** Width to height of the carousel. */
-export const CAROUSEL_RATIO = 2.8;
 /** Height of a shop row's header line (name and "Xem Tất Cả"), fixed so rows have one height. */
 export const SHOP_HEADER_HEIGHT = 44;
 /** Height of a deal card's text block at the designed font size. */
 export const CARD_TEXT_HEIGHT = 80;
 /** Space between a shop row and the item above it. */
 export const SHOP_ROW_GAP = 4;
-
-/**
- * Text drawn line by line without wrapping: each line of the text itself ends in an ellipsis
- * when too long, and lines past `maxLines` are dropped.
- */
-export function UnwrappedLines({
-  text,
-  maxLines,
-  style,
-}: {
-  text: string;
-  maxLines: number;
-  style: TextStyle;
-}) {
-  const lines = text.split('\n').slice(0, maxLines);
-  return (
-    <>
-      {lines.map((line, index) => (
-        <Text key={index} numberOfLines={1} ellipsizeMode="tail" style={style}>
-          {line}
-        </Text>
-      ))}
-    </>
-  );
-}
-
-export { LoadingPanel } from '../widgets/loading_panel';
 
 /** The carousel's slot standing still: its first picture. */
 function StillCarousel({ items, width }: PromotionCarouselProps) {

@@ -1,4 +1,4 @@
-// The home section's first two reads, started by the app's entry before anything else is
+// The home feed's first two reads, started by the app's entry before anything else is
 // evaluated or drawn, so the database connects and answers while the app starts. They are
 // sent in the section's own order ("promotion_sliders", then "deals_hot"); the section's
 // first load takes them and handles the answers in that order. Every later load reads anew.
@@ -30,10 +30,4 @@ export function takeStartedRead(branch: string): Promise<unknown> | undefined {
   const read = started.get(branch as HomeBranch);
   started.delete(branch as HomeBranch);
   return read;
-}
-
-/** Drops reads nobody has taken; for tests. */
-export function resetStartedReads(): void {
-  started.clear();
-  answered = Promise.resolve();
 }

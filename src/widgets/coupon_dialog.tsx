@@ -9,7 +9,7 @@ import { Clipboard } from '../platform/clipboard';
 import { EngineUtils } from '../utils/engine_utils';
 import { KestrinTheme, Palette } from '../utils/kestrin_theme';
 import { errorText, log } from '../platform/log';
-import { DialogLayer } from '../widgets/modal_layer';
+import { DialogLayer } from './modal_layer';
 
 const theme = new KestrinTheme();
 
