@@ -1,10 +1,11 @@
 // Who may use the editor's desk: a signed-in account whose ID token carries the `editor`
 // claim that the database rules check. The answer is read again whenever asked (after a
 // sign-in, say); a late answer for an unmounted screen is dropped.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { loadAccountCode } from '../utils/account_code';
 import { errorText, log } from '../platform/log';
+import { useAnswerGate } from '../utils/late_answers';
 
 import { EDITOR_DESK_OFFERED } from './desk_offered';
 
@@ -37,19 +38,18 @@ export async function readEditorAccess(): Promise<EditorAccess> {
  */
 export function useEditorAccess(key?: unknown, enabled = true): [EditorAccess, () => void] {
   const [access, setAccess] = useState<EditorAccess>({ kind: 'checking' });
-  const latest = useRef(0);
+  const answers = useAnswerGate();
+  // Only the latest read may answer: an earlier one can finish after it.
   const recheck = useCallback(() => {
-    const request = ++latest.current;
+    const wanted = answers.latest();
     void readEditorAccess().then((answer) => {
-      if (latest.current === request) setAccess(answer);
+      if (wanted.current) setAccess(answer);
     });
-  }, []);
+  }, [answers]);
   useEffect(() => {
-    if (!enabled) return undefined;
-    recheck();
-    return () => {
-      latest.current += 1;
-    };
-  }, [recheck, key, enabled]);
+    if (enabled) recheck();
+    // Nothing is asked while disabled: a read still on its way is dropped.
+    else answers.latest();
+  }, [answers, recheck, key, enabled]);
   return [access, recheck];
 }

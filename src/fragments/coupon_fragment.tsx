@@ -104,7 +104,7 @@ export class _CouponState extends SectionState {
     this.checkInternetConnection();
     // On failure the previous list stays; the user can pull again.
     await loadSection(
-      this,
+      this.whileShown(),
       couponsSection,
       () => this.readCoupons(),
       `${TAG} KESTRIN _refreshListBrandCoupon ERROR: `,
@@ -112,7 +112,7 @@ export class _CouponState extends SectionState {
   };
 
   checkInternetConnection(): void {
-    checkConnection(`${TAG} KESTRIN  checkInternetConnection`, this, (connected) =>
+    checkConnection(`${TAG} KESTRIN  checkInternetConnection`, this.whileShown(), (connected) =>
       hasInternet.set(connected),
     );
   }

@@ -114,7 +114,7 @@ export class _HotDealsFragmentState extends SectionState {
     log(`${TAG} KESTRIN call _refreshListDealHot`);
     this.checkInternetConnection();
     await loadSection(
-      this,
+      this.whileShown(),
       hotDealsSection,
       () => readMix(this.dealsHotMixRef),
       `${TAG} KESTRIN _refreshListDealHot has error `,
@@ -127,7 +127,7 @@ export class _HotDealsFragmentState extends SectionState {
    * fail again, and each refresh checks the connection anew, so it would never stop.
    */
   checkInternetConnection(): void {
-    checkConnection(`${TAG} KESTRIN  checkInternetConnection`, this, (connected) => {
+    checkConnection(`${TAG} KESTRIN  checkInternetConnection`, this.whileShown(), (connected) => {
       if (connected !== true || holdsFreshLoad(hotDealsSection) || hotDealsLoadFailed.get()) return;
       const startRefresh = this.refreshIndicatorKey;
       if (!startRefresh) throw new Error('refresh control is not ready');

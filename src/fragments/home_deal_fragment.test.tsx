@@ -21,6 +21,8 @@ import { afterTest } from '../../test/fixtures/swap';
 import { HomeDealsOnStack } from '../../test/fixtures/home_deals_section';
 import { resetHomeDealCache } from '../../test/fixtures/section_caches';
 
+import { AnswerGate } from '../utils/late_answers';
+
 import { _refreshHomeData } from './home_deal_fragment';
 import { DEALS_NOT_LOADED } from './section_loader';
 
@@ -159,11 +161,13 @@ test('a failing "promotion_sliders" read keeps the two built-in pictures while t
 test('a load that ends after the screen has gone keeps the promotions but drops the deals', async () => {
   setUp(demoTree());
   const root = Database.root();
-  await _refreshHomeData({
-    dealsHotRef: root.child('deals_hot'),
-    promotionSlidersRef: root.child('promotion_sliders'),
-    mounted: false,
-  });
+  const screenGone = new AnswerGate();
+  const loading = _refreshHomeData(
+    { dealsHotRef: root.child('deals_hot'), promotionSlidersRef: root.child('promotion_sliders') },
+    screenGone.ticket(),
+  );
+  screenGone.close();
+  await loading;
   db.holdReads('deals_hot');
   render(<App />);
   expect(await screen.findByText('loading.. .')).toBeOnTheScreen();

@@ -21,6 +21,7 @@ import { Database, type DbRef } from '../platform/database';
 import { launchLink } from '../platform/links';
 import { dealsOfBranch, getImageSlidersData, HOME_DEALS_TAG, readDealsHot } from '../utils/home_feed_reads';
 import { errorText, log } from '../platform/log';
+import type { AnswerTicket } from '../utils/late_answers';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
 import { KeptDataMarker } from '../widgets/kept_data_marker';
@@ -46,7 +47,7 @@ import {
   retryFirstLoad,
   type SectionCache,
 } from './section_loader';
-import { SectionState, useSectionState, type Showing } from './section_state';
+import { SectionState, useSectionState } from './section_state';
 
 export const TAG = HOME_DEALS_TAG;
 
@@ -87,17 +88,17 @@ export function showKeptFeed(): Promise<void> {
   return showKeptCopy(dealsSection);
 }
 
-/** The references a reload reads, and whether their screen is still shown. */
-export interface HomeDataSource extends Showing {
+/** The references a reload reads. */
+export interface HomeDataSource {
   readonly dealsHotRef: DbRef;
   readonly promotionSlidersRef: DbRef;
 }
 
 /**
  * Reloads both lists, the carousel first. The carousel pictures are kept even when the screen
- * has gone; the deals only while it is still shown. Never fails.
+ * has gone; the deals only while `shown` is current. Never fails.
  */
-export async function _refreshHomeData(source: HomeDataSource): Promise<void> {
+export async function _refreshHomeData(source: HomeDataSource, shown: AnswerTicket): Promise<void> {
   log(`${TAG} KESTRIN call _refreshHomeData`);
   try {
     sliderItems.set(await getImageSlidersData(source.promotionSlidersRef));
@@ -105,7 +106,7 @@ export async function _refreshHomeData(source: HomeDataSource): Promise<void> {
     log(`${TAG} KESTRIN _refreshHomeData slider has error ${errorText(error)}`);
   }
   await loadSection(
-    source,
+    shown,
     dealsSection,
     () => readDealsHot(source.dealsHotRef),
     `${TAG} KESTRIN _refreshHomeData deal hot has error `,
@@ -135,11 +136,13 @@ export class _SiteCardState extends SectionState implements HomeDataSource {
     log(`${TAG} KESTRIN dispose`);
   }
 
-  readonly _refreshHomeData = (): Promise<void> => _refreshHomeData(this);
+  readonly _refreshHomeData = (): Promise<void> => _refreshHomeData(this, this.whileShown());
 
   checkInternetConnection(): void {
-    checkConnection(`${TAG} KESTRIN didChangeDependencies checkInternetConnection`, this, (connected) =>
-      hasInternet.set(connected),
+    checkConnection(
+      `${TAG} KESTRIN didChangeDependencies checkInternetConnection`,
+      this.whileShown(),
+      (connected) => hasInternet.set(connected),
     );
   }
 }

@@ -34,6 +34,7 @@ import { afterTest } from '../../test/fixtures/swap';
 
 import * as coupons from './coupon_fragment';
 import { getImageSlidersData, getListBrandData } from '../utils/home_feed_reads';
+import { AnswerGate } from '../utils/late_answers';
 import { HomeDealsOnStack } from '../../test/fixtures/home_deals_section';
 import { resetCouponCache, resetHomeDealCache } from '../../test/fixtures/section_caches';
 
@@ -211,9 +212,8 @@ describe('home deals loaders', () => {
         const source = {
           dealsHotRef: Database.root().child('deals_hot'),
           promotionSlidersRef: Database.root().child('promotion_sliders'),
-          mounted: true,
         };
-        await expect(_refreshHomeData(source)).resolves.toBeUndefined();
+        await expect(_refreshHomeData(source, new AnswerGate().ticket())).resolves.toBeUndefined();
         unsubscribe();
         expect(stored).toHaveBeenCalledTimes(byPriority(wholeBranch(deals, brandModel)).ok ? 1 : 0);
       }),

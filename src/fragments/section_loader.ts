@@ -8,32 +8,31 @@
 import { KeptSectionStore } from '../platform/kept_sections';
 import { EngineUtils } from '../utils/engine_utils';
 import { errorText, log } from '../platform/log';
+import type { AnswerTicket } from '../utils/late_answers';
 import type { Store } from '../utils/store';
-
-import type { Showing } from './section_state';
 
 export const NO_CONNECTION_TOAST = 'No Internet connection!';
 
 /**
  * Starts a connectivity check and returns at once. The answer is logged as `logPrefix` and
  * "true" / "false" (a failed check as `logPrefix` + " ERROR: " and its text); a negative
- * answer shows the toast. While the section is still shown, `onShown` then gets the answer,
- * false when the check failed.
+ * answer shows the toast. While `shown` is current, `onShown` then gets the answer, false
+ * when the check failed.
  */
 export function checkConnection(
   logPrefix: string,
-  section: Showing,
+  shown: AnswerTicket,
   onShown: (connected: boolean) => void,
 ): void {
   EngineUtils.checkInternetConnection()
     .then((connected) => {
       log(`${logPrefix} ${connected}`);
       if (connected !== true) EngineUtils.showToast(NO_CONNECTION_TOAST);
-      if (section.mounted) onShown(connected);
+      if (shown.current) onShown(connected);
     })
     .catch((error: unknown) => {
       log(`${logPrefix} ERROR: ${errorText(error)}`);
-      if (section.mounted) onShown(false);
+      if (shown.current) onShown(false);
     });
 }
 
@@ -120,13 +119,13 @@ export async function showKeptCopy<T>(target: SectionCache<T>): Promise<void> {
 }
 
 /**
- * Runs `read` once and stores its records while the section is still shown; a section that
+ * Runs `read` once and stores its records while `shown` is current; a section that
  * keeps a device copy then keeps the branch's value. A failure is
  * logged as `errorLog` followed by its text, and never rejects. Resolves to whether a value
  * was stored.
  */
 export async function loadSection<T>(
-  section: Showing,
+  shown: AnswerTicket,
   target: SectionCache<T>,
   read: () => Promise<BranchRead<T>>,
   errorLog: string,
@@ -136,10 +135,10 @@ export async function loadSection<T>(
     answer = await read();
   } catch (error) {
     log(`${errorLog}${errorText(error)}`);
-    if (section.mounted && target.cache.get() === undefined) target.failed.set(true);
+    if (shown.current && target.cache.get() === undefined) target.failed.set(true);
     return false;
   }
-  if (!section.mounted) return false;
+  if (!shown.current) return false;
   const kept = target.kept;
   kept?.shown.set(false);
   target.cache.set(answer.value);

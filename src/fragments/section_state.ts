@@ -1,31 +1,31 @@
 // The state object of one showing of a section, the one lifecycle all four sections share.
 // `useSectionState` makes it once per showing, calls `initState` and `didChangeDependencies`
-// when the section is shown and `deactivate` and `dispose` when it leaves; in between
-// `mounted` is true. A section's own fields change through `setState`, which renders the
-// section again while it is shown. Module caches are stores (../utils/store) the screen
-// reads itself. Tests drive a state without React through `mount()` and `unmount()`.
+// when the section is shown and `deactivate` and `dispose` when it leaves. A request the
+// section starts takes a ticket from its showing (../utils/late_answers): the answer is stored
+// only if the section is still on the screen when it arrives. A section's own fields change
+// through `setState`, which renders the section again while it is shown. Module caches are
+// stores (../utils/store) the screen reads itself. Tests drive a state without React through
+// `mount()` and `unmount()`.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-/** What a load needs to know about the section that started it. */
-export interface Showing {
-  /** Whether the section is still on the screen; an answer that comes later is dropped. */
-  readonly mounted: boolean;
-}
+import { AnswerGate, type AnswerTicket } from '../utils/late_answers';
 
-export class SectionState implements Showing {
-  private shown = false;
+export class SectionState {
+  /** Open while the section is shown. */
+  private readonly showing = new AnswerGate({ open: false });
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
-  get mounted(): boolean {
-    return this.shown;
+  /** A ticket for an answer that is wanted only while this showing of the section lasts. */
+  whileShown(): AnswerTicket {
+    return this.showing.ticket();
   }
 
   /** Lifecycle: the section is shown. */
   initState(): void {}
   /** Lifecycle: right after `initState`. */
   didChangeDependencies(): void {}
-  /** Lifecycle: the section leaves the screen; `mounted` is already false. */
+  /** Lifecycle: the section leaves the screen; answers that arrive from now on are dropped. */
   deactivate(): void {}
   /** Lifecycle: after `deactivate`. */
   dispose(): void {}
@@ -33,19 +33,19 @@ export class SectionState implements Showing {
   /** Applies `update` to the state's fields and renders the section again if it is shown. */
   setState(update: () => void): void {
     update();
-    if (!this.shown) return;
+    if (!this.showing.isOpen) return;
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
 
   mount(): void {
-    this.shown = true;
+    this.showing.open();
     this.initState();
     this.didChangeDependencies();
   }
 
   unmount(): void {
-    this.shown = false;
+    this.showing.close();
     this.deactivate();
     this.dispose();
   }

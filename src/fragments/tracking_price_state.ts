@@ -8,12 +8,12 @@ import { settings } from '../config';
 import { isAllowedLink } from '../platform/links';
 import { Toast } from '../platform/toast';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
-import { errorText, log } from '../platform/log';
+import { log } from '../platform/log';
+import { AnswerGate } from '../utils/late_answers';
 import { rememberLookup } from '../utils/recent_lookups';
 
 import { PriceChart } from './lazy_price_chart';
-import { decodeUtf8, parsePriceAnswer } from './price_lookup';
-import { fetchPriceAnswer } from './price_requests';
+import { lookUpPrice } from './price_lookup_service';
 import { SectionState } from './section_state';
 import { currentProduct, hasError, setHasError, TAG } from './tracking_price_cache';
 
@@ -30,24 +30,11 @@ export function showToast(message: string): void {
   Toast.show(message, settings.toastLongMs);
 }
 
-/** Step 5 of a lookup: the answer's bytes as UTF-8 JSON; true when it holds a product. */
-function readAnswer(body: Uint8Array): boolean {
-  const text = decodeUtf8(body);
-  log(text);
-  const answer = parsePriceAnswer(text);
-  if (answer.status !== 200 || answer.product === undefined) return false;
-  currentProduct.set(answer.product);
-  log(`KESTRIN title: ${answer.product.title ?? ''}`);
-  return true;
-}
-
-/** The lookup's requests in the configured mode; true on success. Throws on network and parse errors. */
-async function requestPrices(link: string): Promise<boolean> {
-  // The chart's code arrives while the price service answers; a failure shows when it renders.
-  PriceChart.preload().catch(() => undefined);
-  const body = await fetchPriceAnswer(link, TAG);
-  return body !== undefined && readAnswer(body);
-}
+/**
+ * The lookups of every showing of the section: only the latest one the user started may show
+ * its outcome, so two lookups at once never leave one link's result over another's.
+ */
+const lookups = new AnswerGate();
 
 /** The link field's text. */
 export class TextController {
@@ -162,43 +149,40 @@ export class _TrackingPricePageState extends SectionState {
     void this.loadData(link);
   }
 
-  /** One lookup. Never rejects; the progress dialog closes on every path. */
+  /**
+   * One lookup. Never rejects. Its product becomes `currentProduct` unless a later lookup has
+   * started since; the mode, `hasError`, the hint and the progress dialog change only while
+   * this showing of the section lasts.
+   */
   async loadData(link: string): Promise<void> {
-    let isSuccess = false;
     setHasError(false);
-    try {
-      if (!(await EngineUtils.checkInternetConnection())) {
-        showToast(NO_CONNECTION_MESSAGE);
-        return;
-      }
-      try {
-        isSuccess = await requestPrices(link);
-        const product = currentProduct.get();
-        if (isSuccess && product) rememberLookup(link, product);
-      } catch (error) {
-        isSuccess = false;
-        log(`${TAG} KESTRIN loadData error: ${errorText(error)}`);
-      }
-      if (!isSuccess) showToast(LOOKUP_FAILED_MESSAGE);
-    } catch (error) {
-      // The connectivity check itself failed: nothing was requested.
-      log(`${TAG} KESTRIN checkInternetConnection error: ${errorText(error)}`);
-      showToast(LOOKUP_FAILED_MESSAGE);
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          setHasError(!isSuccess);
-          if (isSuccess) {
-            EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_RESULT;
-            this.hintLink = link;
-          } else {
-            EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_INPUT_FORM;
-          }
-          this.progressVisible = false;
-        });
-      } else {
-        this.progressVisible = false;
-      }
+    const latest = lookups.latest();
+    const shown = this.whileShown();
+    // The chart's code arrives while the price service answers; a failure shows when it renders.
+    PriceChart.preload().catch(() => undefined);
+    const outcome = await lookUpPrice(link, TAG);
+    // A later lookup decides what is shown, and closes the progress dialog.
+    if (!latest.current) return;
+    const found = outcome.kind === 'found';
+    if (found) {
+      currentProduct.set(outcome.product);
+      rememberLookup(outcome.link, outcome.product);
+    } else {
+      showToast(outcome.kind === 'offline' ? NO_CONNECTION_MESSAGE : LOOKUP_FAILED_MESSAGE);
     }
+    if (!shown.current) {
+      this.progressVisible = false;
+      return;
+    }
+    this.setState(() => {
+      setHasError(!found);
+      if (found) {
+        EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_RESULT;
+        this.hintLink = outcome.link;
+      } else {
+        EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_INPUT_FORM;
+      }
+      this.progressVisible = false;
+    });
   }
 }

@@ -10,11 +10,12 @@ import { useEditorEntries } from '../editor/editor_entry';
 import { HomeDealFragment, type OpenShop } from '../fragments/home_deal_fragment';
 // Types only: the section's code is fetched when first chosen.
 import type { TrackingPriceFragment as TrackingSection } from '../fragments/tracking_price_fragment';
-import { usePageLoaded } from '../platform/after_load';
 import { openedPreferences, openPreferences, type PreferenceStore } from '../platform/preferences';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { errorText, log } from '../platform/log';
+import { useAnswerGate, type AnswerTicket } from '../utils/late_answers';
+import { usePageLoaded } from '../utils/page_loaded';
 import { AppIcon, type IconName } from '../widgets/app_icons';
 import { Covered } from '../widgets/covered';
 import { useDrawerFocus } from '../widgets/drawer_focus';
@@ -161,35 +162,33 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
   // so the first frame is spent on the section.
   const drawerFilled = usePageLoaded() || drawerOpen;
   useDrawerFocus(drawerOpen, drawerContent, closeDrawer);
-  const mounted = useRef(true);
+  const answers = useAnswerGate();
 
-  const initSetting = useCallback(async () => {
-    let store;
-    try {
-      store = await openPreferences();
-    } catch (error) {
-      log(`KESTRIN initSetting failed: ${errorText(error)}`);
-      return;
-    }
-    const value = bottomMenuPreference(store);
-    if (mounted.current) setShowBottomMenu(value);
-    log(`KESTRIN initSetting value = ${value}`);
-  }, []);
+  const initSetting = useCallback(
+    (shown: AnswerTicket): Promise<void> =>
+      openPreferences().then(
+        (store) => {
+          const value = bottomMenuPreference(store);
+          if (shown.current) setShowBottomMenu(value);
+          log(`KESTRIN initSetting value = ${value}`);
+        },
+        (error: unknown) => log(`KESTRIN initSetting failed: ${errorText(error)}`),
+      ),
+    [],
+  );
 
   useEffect(() => {
-    mounted.current = true;
     log('KESTRIN initstate home');
-    void initSetting();
+    void initSetting(answers.ticket());
     void initBaseUrlTrackingPrice();
     // Dependencies resolved: the shell only logs the check; each section makes its own.
     EngineUtils.checkInternetConnection().catch((error: unknown) =>
       log(`KESTRIN checkInternetConnection: ${errorText(error)}`),
     );
     return () => {
-      mounted.current = false;
       log('KESTRIN dispose home');
     };
-  }, [initSetting]);
+  }, [answers, initSetting]);
 
   // An address opened later (back, forward, a deep link) shows its section.
   const [shownAddress, setShownAddress] = useState(addressedSection);
@@ -220,7 +219,7 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
   };
 
   // The settings page may change the bottom bar, however it was opened.
-  usePageClosed(navigation, 'settings', () => void initSetting());
+  usePageClosed(navigation, 'settings', () => void initSetting(answers.ticket()));
   const takeSharedLink = useCallback(() => navigation.setParams({ url: undefined }), [navigation]);
   const openShop = useOpenShop();
 

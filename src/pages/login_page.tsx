@@ -10,6 +10,7 @@ import { settings } from '../config';
 import { firebaseAuth, type AccountUser, type Accounts } from '../platform/accounts';
 import { GoogleSignIn, type GoogleSignInClient } from '../platform/google_sign_in';
 import { Auth, type AuthImpl } from '../utils/auth';
+import { useAnswerGate, type AnswerTicket } from '../utils/late_answers';
 import { EngineUtils } from '../utils/engine_utils';
 import { errorText, log } from '../platform/log';
 import { Spinner } from '../widgets/spinner';
@@ -63,55 +64,49 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
   const [resetDialog, setResetDialog] = useState<ResetDialogShowing | undefined>(undefined);
   const nextDialogId = useRef(1);
   // Answers that arrive after the page has closed change nothing on it.
-  const closed = useRef(false);
+  const answers = useAnswerGate();
   const passwordField = useRef<TextInput>(null);
 
-  useEffect(() => {
-    closed.current = false;
-    const unsubscribe = navigation.addListener('beforeRemove', () => {
-      closed.current = true;
-    });
-    return () => {
-      unsubscribe();
-      closed.current = true;
-    };
-  }, [navigation]);
+  useEffect(() => navigation.addListener('beforeRemove', () => answers.close()), [navigation, answers]);
 
-  const showProcessing = (processing: boolean) => {
-    if (!closed.current) setProcessing(processing);
+  /** Ends the processing overlay if the page is still open. */
+  const doneProcessing = (shown: AnswerTicket) => {
+    if (shown.current) setProcessing(false);
   };
 
-  const close = (result?: boolean) => {
-    if (closed.current) return;
-    closed.current = true;
+  const close = (shown: AnswerTicket, result?: boolean) => {
+    if (!shown.current) return;
+    answers.close();
     closePage(navigation, route.params, result);
   };
 
   const _onRequestLogin = async (email: string, password: string) => {
+    const shown = answers.ticket();
     try {
       const uid = await pageAuth.signIn(email, password);
-      showProcessing(false);
+      doneProcessing(shown);
       if (uid) {
         log(`hello ${uid}`);
         EngineUtils.showToast('Login Successful!');
-        close();
+        close(shown);
       }
     } catch (error) {
-      showProcessing(false);
+      doneProcessing(shown);
       log(failureText(error));
       EngineUtils.showToast(WRONG_PASSWORD_TEXT);
     }
   };
 
   const _onRequestCreateUser = async (email: string, password: string) => {
+    const shown = answers.ticket();
     try {
       const uid = await pageAuth.signUp(email, password);
-      showProcessing(false);
+      doneProcessing(shown);
       log(`Create user with UID: ${uid}`);
       EngineUtils.showToast('Account successfully created. Welcome!');
-      close(true);
+      close(shown, true);
     } catch (error) {
-      showProcessing(false);
+      doneProcessing(shown);
       log(`Create user error: ${failureText(error)}`);
       EngineUtils.showToast(EMAIL_IN_USE_TEXT);
     }
@@ -127,7 +122,7 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
     if (found.email || found.password) return;
     const _email = emailText;
     const _password = passwordText;
-    showProcessing(true);
+    setProcessing(true);
     if (_formType === FormType.login) void _onRequestLogin(_email, _password);
     else void _onRequestCreateUser(_email, _password);
   };
@@ -144,27 +139,28 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
   };
 
   const _onRequestLoginWithGoogle = async () => {
-    showProcessing(true);
+    const shown = answers.ticket();
+    setProcessing(true);
     try {
       const user = await _signInWithGoogle();
-      showProcessing(false);
+      doneProcessing(shown);
       const name = user.displayName ?? '';
       log(`LOGIN SUCCESS: ${name}`);
       EngineUtils.showToast(`Welcome: ${name}`);
-      close(true);
+      close(shown, true);
     } catch (error) {
-      showProcessing(false);
+      doneProcessing(shown);
       log('LOGIN FAIL');
       log(failureText(error));
       EngineUtils.showToast('Đăng nhập Google thất bại!');
-      close(false);
+      close(shown, false);
     }
   };
 
   const dismissResetDialog = () => setResetDialog((dialog) => dialog && { id: dialog.id, open: false });
 
-  const closeResetDialog = (id: number) => {
-    if (!closed.current) setResetDialog((dialog) => (dialog?.id === id ? { id, open: false } : dialog));
+  const closeResetDialog = (id: number, shown: AnswerTicket) => {
+    if (shown.current) setResetDialog((dialog) => (dialog?.id === id ? { id, open: false } : dialog));
   };
 
   const _requestForgetPassword = () => {
@@ -174,6 +170,7 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
   };
 
   const onResetSubmit = (id: number, email: string) => {
+    const shown = answers.ticket();
     auth()
       .sendPasswordResetEmail(email)
       .then(
@@ -187,12 +184,12 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
           EngineUtils.showToast('Đã xảy ra lỗi, vui lòng kiểm tra lại!');
         },
       )
-      .finally(() => closeResetDialog(id));
+      .finally(() => closeResetDialog(id, shown));
   };
 
   const onResetCancel = (id: number) => {
     log('press button Cancel');
-    closeResetDialog(id);
+    closeResetDialog(id, answers.ticket());
   };
 
   const isLogin = _formType === FormType.login;

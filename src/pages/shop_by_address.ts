@@ -7,6 +7,7 @@ import { cachedShops } from '../fragments/home_deal_fragment';
 import type { BrandData } from '../model/brand_data';
 import { Database } from '../platform/database';
 import { getListBrandData } from '../utils/home_feed_reads';
+import { useAnswerGate } from '../utils/late_answers';
 import { errorText, log } from '../platform/log';
 
 import { shopPathName } from './linking';
@@ -27,21 +28,20 @@ export function useAddressedShop(given: BrandData | undefined, name: string | un
     return cached ? { kind: 'shown', brandData: cached } : { kind: 'loading' };
   });
   const loading = found.kind === 'loading';
+  const answers = useAnswerGate();
   useEffect(() => {
+    // Taken first: a read for a name the page no longer shows is dropped too.
+    const wanted = answers.latest();
     if (!loading || !name) return;
-    let live = true;
     getListBrandData(Database.root().child('deals_hot')).then(
       (shops) => {
-        if (live) setFound({ kind: 'shown', brandData: findShop(shops, name) });
+        if (wanted.current) setFound({ kind: 'shown', brandData: findShop(shops, name) });
       },
       (error: unknown) => {
         log(`shop page: deals of "${name}" not loaded: ${errorText(error)}`);
-        if (live) setFound({ kind: 'shown', brandData: undefined });
+        if (wanted.current) setFound({ kind: 'shown', brandData: undefined });
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [loading, name]);
+  }, [answers, loading, name]);
   return found;
 }

@@ -4,8 +4,6 @@
 // Both waits matter: a first start fires the load event after the first frame (the pictures
 // come last), a second start before it (scripts and pictures come from the device's copy
 // while the app is still reading its kept feed).
-import { useEffect, useState } from 'react';
-
 const onTheWeb = typeof window !== 'undefined' && typeof document !== 'undefined';
 
 let firstFrameDrawn: () => void = () => undefined;
@@ -36,22 +34,3 @@ export function afterPageLoad(job: () => void): void {
   };
   void Promise.all([pageLoaded, firstFrame]).then(whenIdle);
 }
-
-/** False until `afterPageLoad` would run; then true for good. */
-export function usePageLoaded(): boolean {
-  const [loaded, setLoaded] = useState(deferredWorkRan);
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    afterPageLoad(() => {
-      deferredWorkRan = true;
-      if (live) setLoaded(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [loaded]);
-  return loaded;
-}
-
-let deferredWorkRan = false;

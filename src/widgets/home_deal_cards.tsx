@@ -5,11 +5,11 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { Surface } from 'react-native-paper';
 
 import type { BrandData } from '../model/brand_data';
-import { usePageLoaded } from '../platform/after_load';
 import type { CardData } from '../model/card_data';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { KestrinTheme, Palette } from '../utils/kestrin_theme';
+import { usePageLoaded } from '../utils/page_loaded';
 import { shopListLabel } from '../utils/spoken';
 
 import { useRestoredListScroll } from '../utils/scroll_memory';
