@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { settings } from '../config';
-import { EngineUtils } from '../utils/engine_utils';
+import { useEngineSettings } from '../utils/engine_utils';
 import { BackAction } from '../widgets/back_action';
 import { Palette } from '../utils/kestrin_theme';
 
@@ -15,6 +15,8 @@ export const app_description =
 const logo = require('../../assets/logo.png') as number;
 
 export function About({ navigation }: PageProps<'about'>) {
+  // The platform's name and version arrive after start; the page follows them.
+  const { APP_NAME, VERSION_APP } = useEngineSettings();
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
@@ -26,8 +28,8 @@ export function About({ navigation }: PageProps<'about'>) {
         <View style={styles.avatar}>
           <Image source={logo} style={styles.logo} accessibilityLabel="Logo Vantoro" />
         </View>
-        <Text style={styles.name}>{EngineUtils.APP_NAME}</Text>
-        <Text style={styles.version}>{EngineUtils.VERSION_APP}</Text>
+        <Text style={styles.name}>{APP_NAME}</Text>
+        <Text style={styles.version}>{VERSION_APP}</Text>
         <ScrollView style={styles.scroller} contentContainerStyle={styles.scrollContent}>
           <Text style={styles.description}>
             {app_description}

@@ -86,9 +86,15 @@ test('the magnifier exists only in price tracking and returns it to the form', a
   expect(screen.queryByLabelText('Tra cứu sản phẩm khác')).toBeNull();
   await openDrawerAndChoose('Traking Price');
   expect(appBarTitle('Theo dõi lịch sử giá')).toBe(true);
-  EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_RESULT;
+  expect(screen.getByTestId('link-field')).toBeOnTheScreen();
+  // A mode set anywhere shows at once: the section follows the setting, not a redraw of its own.
+  act(() => {
+    EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_RESULT;
+  });
+  expect(screen.queryByTestId('link-field')).toBeNull();
   fireEvent.press(screen.getByLabelText('Tra cứu sản phẩm khác'));
   expect(EngineUtils.TRAKING_PRICE_MODE).toBe(ModeTrackingPrice.SHOW_INPUT_FORM);
+  expect(screen.getByTestId('link-field')).toBeOnTheScreen();
 });
 
 test('turning the setting off hides the bottom bar on return', async () => {

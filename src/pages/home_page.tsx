@@ -11,7 +11,7 @@ import { HomeDealFragment, type OpenShop } from '../fragments/home_deal_fragment
 // Types only: the section's code is fetched when first chosen.
 import type { TrackingPriceFragment as TrackingSection } from '../fragments/tracking_price_fragment';
 import { openedPreferences, openPreferences, type PreferenceStore } from '../platform/preferences';
-import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
+import { EngineUtils, ModeTrackingPrice, useEngineSetting } from '../utils/engine_utils';
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { errorText, log } from '../platform/log';
 import { useAnswerGate, type AnswerTicket } from '../utils/late_answers';
@@ -154,8 +154,8 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
     return store ? bottomMenuPreference(store) : false;
   });
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [, setRevision] = useState(0);
-  const refresh = useCallback(() => setRevision((n) => n + 1), []);
+  // The price-tracking section shows the current mode: a new mode renders the shell again.
+  useEngineSetting('TRAKING_PRICE_MODE');
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const drawerContent = useRef<View>(null);
   // The closed drawer's entries are drawn once the page has loaded (or when it opens first),
@@ -207,7 +207,6 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
     setSelectedDrawerIndex(index);
     setSelectedBottomIndex(bottomIndexForSection(index));
     addressSection(index);
-    refresh();
     setDrawerOpen(false);
   };
 
@@ -215,7 +214,6 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
     setSelectedBottomIndex(index);
     setSelectedDrawerIndex(sectionForBottomIndex(index));
     addressSection(sectionForBottomIndex(index));
-    refresh();
   };
 
   // The settings page may change the bottom bar, however it was opened.
@@ -225,7 +223,6 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
 
   const showSearchForm = () => {
     EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_INPUT_FORM;
-    refresh();
   };
 
   const feedbackEntries = useFeedbackEntries(closeDrawer);

@@ -2,7 +2,7 @@ import { replaceDatabase } from '../platform/database';
 import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { afterTest, setFields } from '../../test/fixtures/swap';
 import { replacePackageInfo, type PackageInfo } from '../platform/package_info';
-import { EngineUtils } from '../utils/engine_utils';
+import { engineSettings, EngineUtils } from '../utils/engine_utils';
 import { captureLogs } from '../../test/fixtures/logs';
 
 import { initBaseUrlTrackingPrice } from './startup_config';
@@ -169,6 +169,16 @@ describe('the package information', () => {
       'HOME  PACKAGE_NAME = vn.vantoro.beta',
       'HOME  VERSION_APP = 2.3.0',
       'HOME  BUILD_NUMBER = 57',
+    ]);
+  });
+
+  test('arrives as one snapshot: no screen shows the new name beside the old version', async () => {
+    useDatabase({});
+    const seen: string[][] = [];
+    afterTest(engineSettings.subscribe(() => seen.push(storedPackage())));
+    await initBaseUrlTrackingPrice();
+    expect(seen.filter((values) => values.includes('Vantoro Beta') || values.includes('2.3.0'))).toEqual([
+      ['Vantoro Beta', 'vn.vantoro.beta', '2.3.0', '57'],
     ]);
   });
 

@@ -3,7 +3,7 @@
 // leaves the built-in value in force.
 import { Database } from '../platform/database';
 import { PackageInfoSource } from '../platform/package_info';
-import { EngineUtils } from '../utils/engine_utils';
+import { changeEngineSettings, EngineUtils } from '../utils/engine_utils';
 import { errorText, log } from '../platform/log';
 
 /** A text leaf: absent gives no value; another type is refused. */
@@ -49,11 +49,14 @@ export function initBaseUrlTrackingPrice(): Promise<unknown> {
     }),
     started(() => PackageInfoSource.read())
       .then((info) => {
-        // A field the platform does not know (empty) leaves the built-in value.
-        if (info.appName) EngineUtils.APP_NAME = info.appName;
-        if (info.packageName) EngineUtils.PACKAGE_NAME = info.packageName;
-        if (info.version) EngineUtils.VERSION_APP = info.version;
-        if (info.buildNumber) EngineUtils.BUILD_NUMBER = info.buildNumber;
+        // A field the platform does not know (empty) leaves the built-in value. One snapshot
+        // for the four, so a screen never shows a name beside another build's version.
+        changeEngineSettings({
+          ...(info.appName ? { APP_NAME: info.appName } : {}),
+          ...(info.packageName ? { PACKAGE_NAME: info.packageName } : {}),
+          ...(info.version ? { VERSION_APP: info.version } : {}),
+          ...(info.buildNumber ? { BUILD_NUMBER: info.buildNumber } : {}),
+        });
         log(`HOME  APP_NAME = ${EngineUtils.APP_NAME}`);
         log(`HOME  PACKAGE_NAME = ${EngineUtils.PACKAGE_NAME}`);
         log(`HOME  VERSION_APP = ${EngineUtils.VERSION_APP}`);

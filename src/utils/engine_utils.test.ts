@@ -2,7 +2,13 @@ import { afterTest } from '../../test/fixtures/swap';
 import { replaceConnectivity, SocketError } from '../platform/connectivity';
 import { replaceLinks } from '../platform/links';
 
-import { EngineUtils, feedbackMailLink, ModeTrackingPrice } from './engine_utils';
+import {
+  changeEngineSettings,
+  engineSettings,
+  EngineUtils,
+  feedbackMailLink,
+  ModeTrackingPrice,
+} from './engine_utils';
 import { captureLogs } from '../../test/fixtures/logs';
 
 describe('getCurrencyFromNumber', () => {
@@ -93,4 +99,56 @@ test('built-in values before start-up configuration', () => {
   expect(EngineUtils.APP_NAME).toBe('Vantoro');
   expect(EngineUtils.VERSION_APP).toBe('1.0.1');
   expect(EngineUtils.SETTING_KEY_SHOW_BOTTOM_MENU).toBe('SETTING_KEY_SHOW_BOTTOM_MENU');
+});
+
+describe('the settings snapshot', () => {
+  let published: number;
+  beforeEach(() => {
+    const before = engineSettings.get();
+    published = 0;
+    afterTest(
+      () => engineSettings.set(before),
+      engineSettings.subscribe(() => (published += 1)),
+    );
+  });
+
+  test('an assignment publishes a new snapshot and leaves the one a screen holds as it was', () => {
+    const held = engineSettings.get();
+    EngineUtils.BASE_URL_MODE_GET_LINK = 2;
+    expect(published).toBe(1);
+    expect(engineSettings.get()).not.toBe(held);
+    expect(engineSettings.get().BASE_URL_MODE_GET_LINK).toBe(2);
+    expect(EngineUtils.BASE_URL_MODE_GET_LINK).toBe(2);
+    expect(held.BASE_URL_MODE_GET_LINK).toBe(1);
+  });
+
+  test.each<[string, () => void, number]>([
+    ['the value in force', () => (EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_INPUT_FORM), 0],
+    ['an absent endpoint over an absent one', () => changeEngineSettings({ BASE_URL_MODE_GET_LINK: 1 }), 0],
+    [
+      'several values at once',
+      () => changeEngineSettings({ APP_NAME: 'Vantoro Beta', VERSION_APP: '2.0.0', BUILD_NUMBER: '9' }),
+      1,
+    ],
+    ['an endpoint taken away', () => (EngineUtils.BASE_URL_TRACKING_PRICE = undefined), 1],
+  ])('%s: %p snapshots published', (_case, change, snapshots) => {
+    change();
+    expect(published).toBe(snapshots);
+  });
+
+  test('a snapshot cannot be changed in place, and the facade takes no new names', () => {
+    const snapshot = engineSettings.get();
+    // Strict code throws on either assignment, sloppy code ignores it; either way nothing changes.
+    const attempt = (change: () => void) => {
+      try {
+        change();
+      } catch {}
+    };
+    attempt(() => ((snapshot as { APP_NAME: string }).APP_NAME = 'Other'));
+    attempt(() => ((EngineUtils as unknown as Record<string, unknown>).APP_NAM = 'typo'));
+    expect(snapshot.APP_NAME).toBe('Vantoro');
+    expect(EngineUtils.APP_NAME).toBe('Vantoro');
+    expect('APP_NAM' in EngineUtils).toBe(false);
+    expect(published).toBe(0);
+  });
 });
