@@ -106,20 +106,38 @@ describe('reads through the SDK', () => {
 });
 
 describe('feedback records', () => {
-  test('push, then one set of the three leaves', async () => {
-    const record = push(ref(db, 'feedbacks'));
-    await set(record, { feedback: 'Ứng dụng hay, nhưng hơi chậm', time: '24:30:00 03/27/2021', star: 2 });
-    expect(server.getData(`feedbacks/${record.key}`)).toEqual({
-      feedback: 'Ứng dụng hay, nhưng hơi chậm',
-      time: '24:30:00 03/27/2021',
-      star: 2,
-    });
+  const record = { feedback: 'Ứng dụng hay, nhưng hơi chậm', time: '24:30:00 03/27/2021', star: 2 };
+  let anonymous: RawClient;
+  let uid = '';
+  beforeEach(async () => {
+    const account = await emulator.anonymousSignIn();
+    uid = account.uid;
+    anonymous = await RawClient.open(server.port);
+    expect((await anonymous.request('auth', { cred: account.idToken })).s).toBe('ok');
+  });
+  afterEach(() => anonymous.close());
+
+  /** The record at `path` below "feedbacks" and the writer's marker, in one update. */
+  const withMarker = (path: string, value: unknown) => ({
+    p: '/',
+    d: { [`feedbacks/${path}`]: value, [`feedback_marks/${uid}`]: { '.sv': 'timestamp' } },
   });
 
-  test('an empty feedback text is stored', async () => {
-    const record = push(ref(db, 'feedbacks'));
-    await set(record, { feedback: '', time: '24:30:00 03/27/2021', star: 0 });
-    expect(server.getData(`feedbacks/${record.key}/feedback`)).toBe('');
+  test('a client with no account cannot write one, alone or with a marker', async () => {
+    await expect(set(push(ref(db, 'feedbacks')), record)).rejects.toThrow(/permission_denied/i);
+    const raw = await RawClient.open(server.port);
+    try {
+      expect((await raw.request('m', withMarker('-fresh', record))).s).toBe('permission_denied');
+    } finally {
+      raw.close();
+    }
+    expect(server.getData('feedbacks')).toBeNull();
+  });
+
+  test('an anonymous account writes the record and its marker in one update', async () => {
+    expect((await anonymous.request('m', withMarker('-fresh', record))).s).toBe('ok');
+    expect(server.getData('feedbacks/-fresh')).toEqual(record);
+    expect(server.getData(`feedback_marks/${uid}`)).toEqual(expect.any(Number));
   });
 
   test.each([
@@ -127,18 +145,19 @@ describe('feedback records', () => {
     ['a delete of a leaf', '-old/feedback', null],
     ['a delete of the record', '-old', null],
     ['an overwrite of the record', '-old', { feedback: 'x', time: 't', star: 1 }],
-    ['an extra leaf', '-fresh/email', 'a@b.vn'],
-    ['a star given as text', '-fresh/star', '2'],
-    ['a star above 3', '-fresh/star', 4],
-    ['a star below 0', '-fresh/star', -1],
-    ['a star with a fraction', '-fresh/star', 2.5],
-    ['a feedback over 2000 characters', '-fresh/feedback', 'x'.repeat(2001)],
-    ['a time that is not text', '-fresh/time', 1616851800],
-  ])('%s is refused', async (_, path, value) => {
+    ['an extra leaf', '-fresh', { ...record, email: 'a@b.vn' }],
+    ['a star given as text', '-fresh', { ...record, star: '2' }],
+    ['a star above 3', '-fresh', { ...record, star: 4 }],
+    ['a star below 0', '-fresh', { ...record, star: -1 }],
+    ['a star with a fraction', '-fresh', { ...record, star: 2.5 }],
+    ['a feedback over 2000 characters', '-fresh', { ...record, feedback: 'x'.repeat(2001) }],
+    ['a time that is not text', '-fresh', { ...record, time: 1616851800 }],
+  ])('%s is refused, marker and all', async (_, path, value) => {
     server.setData('feedbacks/-old', { feedback: 'first', time: '10:00:00 01/02/2026' });
     const before = server.getData('feedbacks');
-    await expect(set(ref(db, `feedbacks/${path}`), value)).rejects.toThrow(/permission_denied/i);
+    expect((await anonymous.request('m', withMarker(path, value))).s).toBe('permission_denied');
     expect(server.getData('feedbacks')).toEqual(before);
+    expect(server.getData('feedback_marks')).toBeNull();
   });
 
   test('editor branches are not writable without an identity', async () => {

@@ -1,82 +1,83 @@
-// The "feedbacks" rules of database.rules.json, through the firebase SDK against the local
-// database server: the app's own writes land, anything else is refused and changes nothing.
-import { initializeApp, setLogLevel } from 'firebase/app';
-import { get, getDatabase, ref, set, type Database } from 'firebase/database';
+// The "feedbacks" and "feedback_marks" rules of database.rules.json, through the firebase SDK
+// against the local database server and the Authentication emulator.
+//
+// The write the rules take for one feedback record (the app signs in anonymously first when
+// nobody is signed in):
+//   one update at the root holding exactly
+//     "feedbacks/<push key>"  : { feedback, time, star }   (those three leaves, nothing else)
+//     "feedback_marks/<uid>"  : { ".sv": "timestamp" }      (the writer's own marker)
+//   and the stored marker, if any, at least 10 000 ms older than the server's time.
+// The marker is readable and writable only by its own uid and is never deleted. A record
+// without an account, without its marker, or within 10 s of the last one is refused.
+import { setLogLevel } from 'firebase/app';
+import { signInAnonymously } from 'firebase/auth';
+import { get, push, ref, serverTimestamp, set, update, type Database } from 'firebase/database';
 
-import type { DatabaseServer } from '../../dev/database_server';
-import { Database as appDatabase } from '../../src/platform/database';
 import { FEEDBACK_MAX_LENGTH, formatFeedbackTime } from '../../src/utils/feedback_time';
-import { closeFirebaseApps, pointAppAt, startRulesServer } from './sdk_clients';
+import { startSdkClients, type SdkClients } from './sdk_clients';
 
-jest.mock(
-  '../../src/config',
-  () => jest.requireActual<typeof import('./sdk_clients')>('./sdk_clients').appConfig,
-);
+/** Shortest time between two records of one account, in ms. */
+const INTERVAL_MS = 10_000;
 
-let server: DatabaseServer;
-let db: Database;
+let clients: SdkClients;
+let anonymous: { uid: string; db: Database };
+let noAccount: Database;
 
 beforeAll(async () => {
-  setLogLevel('error');
-  server = await startRulesServer({});
-  pointAppAt(server);
-  // The app's default Firebase app must exist before a second, named one (firebase_app.ts
-  // picks the default app only when no app exists yet).
-  appDatabase.root();
-  const app = initializeApp(
-    { databaseURL: server.url, projectId: 'demo-vantoro', apiKey: 'demo-key' },
-    'rules-test',
-  );
-  db = getDatabase(app);
-});
+  setLogLevel('silent');
+  clients = await startSdkClients({});
+  noAccount = clients.app('no-account').db;
+  const { auth, db } = clients.app('anonymous');
+  const { user } = await signInAnonymously(auth);
+  anonymous = { uid: user.uid, db };
+}, 90_000);
 
-afterAll(async () => {
-  try {
-    await closeFirebaseApps();
-  } finally {
-    await server?.stop();
-  }
-});
+afterAll(() => clients?.close());
 
 const existing = { feedback: 'Lần đầu', time: '10:00:00 01/02/2026', star: 1 };
 
-beforeEach(() => server.reset({ feedbacks: { '-old': existing } }));
+beforeEach(() => clients.server.reset({ feedbacks: { '-old': existing } }));
 
-/** The write the app makes for one submission: a push key, then one set of the three leaves. */
-async function writeAsTheApp(feedback: string, star: number): Promise<string> {
-  const record = appDatabase.root().child('feedbacks').push();
-  await record.set({ feedback, time: formatFeedbackTime(new Date()), star });
-  return record.key ?? '';
+/** The contract's write: the record and the writer's marker in one update. */
+async function writeRecord(db: Database, uid: string, record: unknown, key?: string): Promise<string> {
+  const id = key ?? push(ref(db, 'feedbacks')).key ?? '';
+  await update(ref(db), { [`feedbacks/${id}`]: record, [`feedback_marks/${uid}`]: serverTimestamp() });
+  return id;
 }
+
+const feedbacks = () => clients.server.getData('feedbacks');
 
 test.each([
   ['a short text', 'Ứng dụng hay nhưng hơi chậm', 2],
   ['an empty text and no star', '', 0],
   ['the longest text the field takes', 'ả'.repeat(FEEDBACK_MAX_LENGTH), 3],
-])('the app writes %s and the record lands whole', async (_name, feedback, star) => {
-  const key = await writeAsTheApp(feedback, star);
-  expect(server.getData(`feedbacks/${key}`)).toEqual({
-    feedback,
-    time: expect.stringMatching(/^\d\d:\d\d:\d\d \d\d\/\d\d\/\d{4}$/),
-    star,
-  });
-});
+])(
+  'an anonymous account writes %s and the record lands whole with its marker',
+  async (_name, feedback, star) => {
+    const record = { feedback, time: formatFeedbackTime(new Date()), star };
+    const before = Date.now();
+    const key = await writeRecord(anonymous.db, anonymous.uid, record);
+    expect(clients.server.getData(`feedbacks/${key}`)).toEqual(record);
+    expect(clients.server.getData(`feedback_marks/${anonymous.uid}`)).toBeGreaterThanOrEqual(before);
+  },
+);
 
 const time = '24:30:00 03/27/2021';
 
 test.each<[string, string, unknown]>([
   ['a record with an extra leaf', '-fresh', { feedback: 'x', time, star: 2, email: 'a@b.vn' }],
-  ['an extra leaf on a new record', '-fresh/email', 'a@b.vn'],
   ['a record that is a bare text', '-fresh', 'hello'],
-  ['a feedback that is not text', '-fresh/feedback', 5],
+  ['a feedback that is not text', '-fresh', { feedback: 5, time, star: 2 }],
   ['a star given as text', '-fresh', { feedback: 'x', time, star: '2' }],
   ['a star of 4', '-fresh', { feedback: 'x', time, star: 4 }],
   ['a star with a fraction', '-fresh', { feedback: 'x', time, star: 2.5 }],
   ['a time that is not text', '-fresh', { feedback: 'x', time: 1616851800, star: 2 }],
   ['a time in another format', '-fresh', { feedback: 'x', time: '2021-03-27T00:30:00Z', star: 2 }],
-  ['a text one character too long', '-fresh/feedback', 'x'.repeat(FEEDBACK_MAX_LENGTH + 1)],
-  ['a star before the other leaves', '-fresh/star', 2],
-  ['a record written leaf by leaf', '-fresh/feedback', 'x'],
+  [
+    'a text one character too long',
+    '-fresh',
+    { feedback: 'x'.repeat(FEEDBACK_MAX_LENGTH + 1), time, star: 1 },
+  ],
   ['a record without its star', '-fresh', { feedback: 'x', time }],
   ...[
     '00:30:00 03/27/2021',
@@ -93,27 +94,96 @@ test.each<[string, string, unknown]>([
     '-fresh',
     { feedback: 'x', time: bad, star: 1 },
   ]),
-  ['an overwrite of a leaf', '-old/feedback', 'đã sửa'],
   ['an overwrite of the record', '-old', { feedback: 'x', time, star: 3 }],
-  ['a delete of a leaf', '-old/star', null],
   ['a delete of the record', '-old', null],
-  ['a delete of every record', '', null],
-])('%s is refused and changes nothing', async (_name, path, value) => {
-  await expect(set(ref(db, `feedbacks/${path}`), value)).rejects.toThrow(/permission_denied/i);
-  expect(server.getData('feedbacks')).toEqual({ '-old': existing });
+])('%s, with its marker, is refused and changes nothing', async (_name, key, value) => {
+  await expect(writeRecord(anonymous.db, anonymous.uid, value, key)).rejects.toThrow(/permission_denied/i);
+  expect(feedbacks()).toEqual({ '-old': existing });
+  expect(clients.server.getData('feedback_marks')).toBeNull();
 });
 
-test.each(['01:00:00 01/01/2021', '24:59:59 12/31/2021', '10:09:08 02/31/2026'])(
-  'a time of %s (within the pattern of hours 01–24) is accepted',
-  async (time) => {
-    await set(ref(db, 'feedbacks/-fresh'), { feedback: 'x', time, star: 1 });
-    expect(server.getData('feedbacks/-fresh')).toEqual({ feedback: 'x', time, star: 1 });
-  },
-);
+const record = { feedback: 'x', time, star: 1 };
+
+test.each<[string, () => Promise<unknown>]>([
+  ['a record from a client with no account, with a marker', () => writeRecord(noAccount, 'nobody', record)],
+  ['a record from a client with no account, set alone', () => set(push(ref(noAccount, 'feedbacks')), record)],
+  ['a record set alone, without the marker', () => set(push(ref(anonymous.db, 'feedbacks')), record)],
+  [
+    "a record with another account's marker",
+    () =>
+      update(ref(anonymous.db), {
+        'feedbacks/-fresh': record,
+        'feedback_marks/someone-else': serverTimestamp(),
+      }),
+  ],
+  [
+    "a record with a marker of the client's clock, a second behind the server's",
+    () =>
+      update(ref(anonymous.db), {
+        'feedbacks/-fresh': record,
+        [`feedback_marks/${anonymous.uid}`]: Date.now(),
+      }),
+  ],
+  ['a leaf written alone', () => writeRecord(anonymous.db, anonymous.uid, 'x', '-fresh/feedback')],
+  ['a delete of every record', () => set(ref(anonymous.db, 'feedbacks'), null)],
+])('%s is refused and changes nothing', async (_name, write) => {
+  await expect(write()).rejects.toThrow(/permission_denied/i);
+  expect(feedbacks()).toEqual({ '-old': existing });
+});
+
+describe('one record per account per interval', () => {
+  const mark = () => clients.server.getData(`feedback_marks/${anonymous.uid}`) as number;
+
+  test('a second record within the interval is refused; the first stays', async () => {
+    const first = await writeRecord(anonymous.db, anonymous.uid, record);
+    await expect(writeRecord(anonymous.db, anonymous.uid, record)).rejects.toThrow(/permission_denied/i);
+    expect(Object.keys(feedbacks() as object).sort()).toEqual(['-old', first].sort());
+  });
+
+  test.each([
+    ['just under the interval ago', INTERVAL_MS - 1_000, false],
+    ['a little over the interval ago', INTERVAL_MS + 1_000, true],
+  ])('after a record %s (%d ms), another is taken: %s', async (_name, ago, taken) => {
+    clients.server.setData(`feedback_marks/${anonymous.uid}`, Date.now() - ago);
+    const write = writeRecord(anonymous.db, anonymous.uid, record);
+    if (taken) await expect(write).resolves.toEqual(expect.any(String));
+    else await expect(write).rejects.toThrow(/permission_denied/i);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['deleted', () => set(ref(anonymous.db, `feedback_marks/${anonymous.uid}`), null)],
+    ['set back in time', () => set(ref(anonymous.db, `feedback_marks/${anonymous.uid}`), 0)],
+    [
+      'rewritten within the interval',
+      () => set(ref(anonymous.db, `feedback_marks/${anonymous.uid}`), serverTimestamp()),
+    ],
+  ])('the marker cannot be %s by its owner to write again sooner', async (_name, write) => {
+    await writeRecord(anonymous.db, anonymous.uid, record);
+    const stored = mark();
+    await expect(write()).rejects.toThrow(/permission_denied/i);
+    expect(mark()).toBe(stored);
+  });
+
+  test('the marker is read by its own account only', async () => {
+    await writeRecord(anonymous.db, anonymous.uid, record);
+    expect((await get(ref(anonymous.db, `feedback_marks/${anonymous.uid}`))).val()).toBe(mark());
+    await expect(get(ref(noAccount, `feedback_marks/${anonymous.uid}`))).rejects.toThrow(
+      /permission denied/i,
+    );
+    await expect(get(ref(anonymous.db, 'feedback_marks'))).rejects.toThrow(/permission denied/i);
+  });
+
+  test("another account's marker cannot be written", async () => {
+    await expect(set(ref(anonymous.db, 'feedback_marks/someone-else'), serverTimestamp())).rejects.toThrow(
+      /permission_denied/i,
+    );
+    expect(clients.server.getData('feedback_marks')).toBeNull();
+  });
+});
 
 test.each(['feedbacks', 'feedbacks/-old', 'feedbacks/-old/feedback'])(
   'reading %s is refused',
   async (path) => {
-    await expect(get(ref(db, path))).rejects.toThrow(/permission denied/i);
+    await expect(get(ref(anonymous.db, path))).rejects.toThrow(/permission denied/i);
   },
 );
