@@ -8,6 +8,7 @@ import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceToast } from '../platform/toast';
 import { initBaseUrlTrackingPrice } from '../pages/startup_config';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
+import * as recentLookups from '../utils/recent_lookups';
 import { captureLogs } from '../../test/fixtures/logs';
 import { ProgressDialog } from '../widgets/progress_dialog';
 import { resetTrackingPrice } from '../../test/fixtures/section_caches';
@@ -400,5 +401,118 @@ describe('a two-step lookup', () => {
       ['GET', `${SEARCH}?url=${E(LINK)}`],
       ['POST', 'http://remote.test/track'],
     ]);
+  });
+});
+
+describe('two lookups at once', () => {
+  const FIRST = 'https://tiki.vn/tai-nghe-p1.html';
+  const SECOND = 'https://lazada.vn/loa-p2.html';
+  const titleOf = { [FIRST]: 'Tai nghe Tiki', [SECOND]: 'Loa Lazada' };
+
+  /** Each link's GET waits until the test answers it. */
+  function holdEachLink() {
+    const answers = new Map<string, (response: HttpResponse) => void>();
+    respond = (request) =>
+      new Promise((resolve) => {
+        const link = decodeURIComponent(request.url.slice(request.url.indexOf('?url=') + 5));
+        answers.set(link, resolve);
+      });
+    return async (link: keyof typeof titleOf) => {
+      await waitFor(() => expect(answers.has(link)).toBe(true));
+      await act(async () => answers.get(link)?.(ok(priceAnswer(200, dataset({ title: titleOf[link] })))));
+    };
+  }
+
+  /** The section as the shell shows it when an address hands it `sharedLink`. */
+  const sectionWith = (sharedLink?: string) => (
+    <PaperProvider>
+      <TrackingPriceFragment sharedLink={sharedLink} onSharedLinkTaken={() => undefined} />
+    </PaperProvider>
+  );
+
+  test.each([
+    ['the first answers first', [FIRST, SECOND] as const],
+    ['the second answers first', [SECOND, FIRST] as const],
+  ])(
+    'a link opened by its address during a lookup: %s, and the later link is the one shown',
+    async (_name, answerOrder) => {
+      const remembered = jest.spyOn(recentLookups, 'rememberLookup');
+      const answer = holdEachLink();
+      const view = render(sectionWith());
+      submit(FIRST);
+      await waitFor(() => expect(requests).toHaveLength(1));
+      view.rerender(sectionWith(SECOND));
+      await waitFor(() => expect(requests).toHaveLength(2));
+
+      await answer(answerOrder[0]);
+      // The later lookup is still running: its dialog stays up.
+      if (answerOrder[0] === FIRST) expect(spinnerShown()).toBe(true);
+      await answer(answerOrder[1]);
+      await lookupFinished();
+
+      expect(screen.getByText('Loa Lazada')).toBeTruthy();
+      expect(screen.queryByText('Tai nghe Tiki')).toBeNull();
+      expect(section.currentProduct.get()?.title).toBe('Loa Lazada');
+      expect(remembered.mock.calls.map(([link, product]) => [link, product.title])).toEqual([
+        [SECOND, 'Loa Lazada'],
+      ]);
+      showFormAgain(view);
+      expect(screen.getByTestId('link-field').props.placeholder).toBe(SECOND);
+    },
+  );
+
+  test('one lookup after the other: each shows its own product and is remembered with its own link', async () => {
+    const remembered = jest.spyOn(recentLookups, 'rememberLookup');
+    const answer = holdEachLink();
+    const view = renderSection();
+    submit(FIRST);
+    await answer(FIRST);
+    await lookupFinished();
+    expect(screen.getByText('Tai nghe Tiki')).toBeTruthy();
+    showFormAgain(view);
+    submit(SECOND);
+    await answer(SECOND);
+    await lookupFinished();
+    expect(screen.getByText('Loa Lazada')).toBeTruthy();
+    expect(remembered.mock.calls.map(([link, product]) => [link, product.title])).toEqual([
+      [FIRST, 'Tai nghe Tiki'],
+      [SECOND, 'Loa Lazada'],
+    ]);
+  });
+});
+
+describe('a link handed over by an address', () => {
+  test.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(document.cookie)',
+    '  javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'http:///x',
+    'https:/tiki.vn/p1',
+    '',
+  ])('%p is not looked up: no request, no dialog, the empty form', async (link) => {
+    const taken = jest.fn();
+    render(
+      <PaperProvider>
+        <TrackingPriceFragment sharedLink={link} onSharedLinkTaken={taken} />
+      </PaperProvider>,
+    );
+    expect(taken).toHaveBeenCalledTimes(1);
+    expect(spinnerShown()).toBe(false);
+    await act(async () => {});
+    expect(requests).toEqual([]);
+    expect(screen.getByTestId('link-field').props.value).toBe('');
+    expect(screen.getByText(INSTRUCTION_TEXT)).toBeTruthy();
+  });
+
+  test('a web link is looked up as if pasted and submitted', async () => {
+    render(
+      <PaperProvider>
+        <TrackingPriceFragment sharedLink={LINK} onSharedLinkTaken={() => undefined} />
+      </PaperProvider>,
+    );
+    await lookupFinished();
+    expect(requests).toEqual([{ method: 'GET', url: `${API}?url=${E(LINK)}` }]);
+    expect(screen.getByText('Tai nghe Bluetooth chống ồn')).toBeTruthy();
   });
 });

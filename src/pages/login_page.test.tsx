@@ -267,3 +267,69 @@ describe('password reset', () => {
     expect(toasts).toEqual(['Vui lòng kiểm tra email:']);
   });
 });
+
+describe('an answer that arrives after the user has left the page', () => {
+  /** A promise the test settles later. */
+  function held<T>() {
+    let settle: { resolve: (value: T) => void; reject: (error: Error) => void } | undefined;
+    const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
+    return {
+      promise,
+      resolve: (value: T) => settle?.resolve(value),
+      reject: (e: Error) => settle?.reject(e),
+    };
+  }
+
+  test.each([
+    ['e-mail sign-in succeeds', 'signIn', 'answers'],
+    ['registration succeeds', 'signUp', 'answers'],
+    ['Google sign-in answers', 'google', 'answers'],
+    ['Google sign-in fails', 'google', 'fails'],
+  ] as const)('%s: the page does not close again', async (_name, flow, outcome) => {
+    const request = held<string>();
+    const google = held<GoogleAccount | undefined>();
+    afterTest(replaceGoogleSignIn({ signIn: () => google.promise }));
+    const leaving: (() => void)[] = [];
+    const navigation = {
+      goBack: jest.fn(),
+      navigate: jest.fn(),
+      addListener: jest.fn((_event: string, callback: () => void) => {
+        leaving.push(callback);
+        return () => undefined;
+      }),
+    };
+    const pageAuth = {
+      signIn: () => request.promise,
+      signUp: () => request.promise,
+      getCurrentUser: async () => null,
+      signOut: async () => undefined,
+    };
+    render(
+      <PaperProvider>
+        <LoginPage
+          auth={pageAuth}
+          navigation={navigation as unknown as LoginPageProps['navigation']}
+          route={{ key: 'login', name: 'login-page', params: undefined }}
+        />
+      </PaperProvider>,
+    );
+    if (flow === 'google') {
+      fireEvent.press(screen.getByLabelText('Đăng nhập bằng Google'));
+    } else {
+      if (flow === 'signUp') press('Bạn chưa có tài khoản? Click để đăng ký.');
+      fill('hoa@example.vn', PASSWORD);
+      press(flow === 'signIn' ? 'Đăng nhập' : 'Đăng ký');
+    }
+    expect(screen.getByTestId('login-busy')).toBeTruthy();
+    // The system back action: the stack removes the page.
+    act(() => leaving.forEach((left) => left()));
+    await act(async () => {
+      if (flow === 'google') {
+        if (outcome === 'fails') google.reject(new Error('popup closed'));
+        else google.resolve(lanAccount);
+      } else request.resolve('uid-hoa');
+    });
+    await waitFor(() => expect(toasts).toHaveLength(1));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});

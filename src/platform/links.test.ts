@@ -66,3 +66,22 @@ describe('launchLink', () => {
     await expect(launchLink('https://tiki.vn')).rejects.toThrow('Could not launch https://tiki.vn');
   });
 });
+
+describe('a web link names its host', () => {
+  test.each([
+    ['https://tiki.vn', true],
+    ['http://x', true],
+    ['https://user@shopee.vn/p', true],
+    ['http:///x', false],
+    ['https:///tiki.vn/p/1', false],
+    ['https:/tiki.vn', false],
+    ['http:tiki.vn', false],
+    ['https://', false],
+    ['https://?q=1', false],
+    ['https://#top', false],
+    ['http:\\\\evil.example', false],
+    ['https://\\evil.example', false],
+  ])('%p is a web link: %p', (url, allowed) => {
+    expect(isAllowedLink(url, 'web')).toBe(allowed);
+  });
+});

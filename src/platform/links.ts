@@ -23,8 +23,13 @@ function schemeOf(url: string): string {
   return match ? `${match[1].toLowerCase()}:` : '';
 }
 
+// A web link names its host right after "//". Without one ("http:///x", "https:/x") a browser
+// tidies the address into one whose host is whatever follows, so such a link is refused.
+const WEB_HOST = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?#\\]/;
+
 export function isAllowedLink(url: string, kind: LinkKind = 'web'): boolean {
   if (/[\u0000-\u001f\u007f]/.test(url)) return false;
+  if (kind === 'web' && !WEB_HOST.test(url)) return false;
   return ALLOWED[kind].includes(schemeOf(url)) && url.trim() === url;
 }
 
