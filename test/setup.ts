@@ -1,10 +1,10 @@
 import { setUpTests } from 'react-native-reanimated';
 import { configure } from '@testing-library/react-native';
 
-import { replaceKeptSections } from '../src/platform/kept_sections';
+import { replaceDeviceStore } from '../src/platform/device_store';
 import { preloadLazyComponents } from '../src/widgets/lazy_component';
 
-import { createMemoryKeptSections } from './fixtures/memory_kept_sections';
+import { createMemoryDeviceStore } from './fixtures/memory_device_store';
 
 setUpTests();
 
@@ -22,7 +22,7 @@ beforeEach(() => preloadLazyComponents());
 
 // Each test starts as a first start: nothing kept on the device from an earlier test.
 beforeEach(() => {
-  replaceKeptSections(createMemoryKeptSections());
+  replaceDeviceStore(createMemoryDeviceStore());
 });
 
 // Dialogs close with an animation on real timers; on a machine busy with parallel test

@@ -1,6 +1,5 @@
 // The device copy of the database-fed sections: a later start shows the last whole load at
 // once, marked, until the database answers; a copy that does not parse is dropped.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -10,13 +9,14 @@ import { dealEntry, demoTree, shopEntry } from '../../test/fixtures/deals';
 import { fakeConnectivity } from '../../test/fixtures/fake_network';
 import { replaceConnectivity } from '../platform/connectivity';
 import { replaceDatabase } from '../platform/database';
-import { createMemoryKeptSections } from '../../test/fixtures/memory_kept_sections';
 import {
-  asyncStorageKeptSections,
-  KEPT_SECTION_PREFIX,
-  MAX_KEPT_CHARS,
-  replaceKeptSections,
-} from '../platform/kept_sections';
+  createMemoryDeviceStore,
+  keptCopies,
+  keptCopyKey,
+  type MemoryDeviceStore,
+} from '../../test/fixtures/memory_device_store';
+import { replaceDeviceStore } from '../platform/device_store';
+import { KeptSectionStore, MAX_KEPT_CHARS } from '../platform/kept_sections';
 import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../../test/fixtures/logs';
@@ -48,17 +48,19 @@ const coupons = (brandName: string) => ({
 });
 
 let db: MemoryDatabase;
-let kept: ReturnType<typeof createMemoryKeptSections>;
+let device: MemoryDeviceStore;
+/** The text kept on the device for `branch`, as stored. */
+const keptText = (branch: string) => device.storage.items.get(keptCopyKey(branch));
 let toasts: string[];
 let logs: ReturnType<typeof captureLogs>;
 const restores: (() => void)[] = [];
 
 function start(tree: object, keptTexts: Record<string, string>, { online = true } = {}) {
   db = createMemoryDatabase(tree);
-  kept = createMemoryKeptSections(keptTexts);
+  device = createMemoryDeviceStore(keptCopies(keptTexts));
   restores.push(
     replaceDatabase(db),
-    replaceKeptSections(kept),
+    replaceDeviceStore(device),
     replaceConnectivity(fakeConnectivity(online)),
     replaceToast({ show: (message) => void toasts.push(message) }),
   );
@@ -100,7 +102,7 @@ describe('home feed', () => {
     expect(screen.queryByText('Shop of yesterday')).toBeNull();
     expect(screen.queryByText(KEPT_DATA_TEXT)).toBeNull();
     await afterSave();
-    expect(JSON.parse(kept.texts.get('deals_hot') ?? 'null')).toEqual(tree.deals_hot);
+    expect(JSON.parse(keptText('deals_hot') ?? 'null')).toEqual(tree.deals_hot);
   });
 
   test('without a network the kept feed stays, marked, with the offline toast', async () => {
@@ -124,7 +126,7 @@ describe('home feed', () => {
     const release = db.holdReads('deals_hot');
     show(<HomeDealsOnStack />);
     expect(await screen.findByText('loading.. .')).toBeOnTheScreen();
-    await waitFor(() => expect(kept.texts.has('deals_hot')).toBe(false));
+    await waitFor(() => expect(keptText('deals_hot') !== undefined).toBe(false));
     expect(logs.lines.some((line) => line.startsWith('Kept copy of "deals_hot" dropped'))).toBe(true);
     expect(screen.queryByText(KEPT_DATA_TEXT)).toBeNull();
     await act(async () => release());
@@ -137,7 +139,7 @@ describe('home feed', () => {
     expect(screen.getByText('loading.. .')).toBeOnTheScreen();
     expect(await screen.findByText('Hot mix')).toBeOnTheScreen();
     await afterSave();
-    expect(kept.texts.has('deals_hot')).toBe(true);
+    expect(keptText('deals_hot') !== undefined).toBe(true);
   });
 });
 
@@ -174,16 +176,23 @@ test.each([
   expect(await find(c.freshText)).not.toHaveLength(0);
   expect(screen.queryByText(KEPT_DATA_TEXT)).toBeNull();
   await afterSave();
-  expect(JSON.parse(kept.texts.get(c.branch) ?? 'null')).toEqual(
+  expect(JSON.parse(keptText(c.branch) ?? 'null')).toEqual(
     c.branch === 'coupons' ? c.tree.coupons : (c.tree as { deals_hot: { MIX: unknown } }).deals_hot.MIX,
   );
 });
 
-test('on the device a copy longer than the bound is not kept, and an older one is dropped', async () => {
-  await AsyncStorage.clear();
-  await expect(asyncStorageKeptSections.save('coupons', '{"a":1}')).resolves.toBe(true);
-  await expect(asyncStorageKeptSections.load('coupons')).resolves.toBe('{"a":1}');
-  expect(await AsyncStorage.getAllKeys()).toEqual([`${KEPT_SECTION_PREFIX}coupons`]);
-  await expect(asyncStorageKeptSections.save('coupons', 'x'.repeat(MAX_KEPT_CHARS + 1))).resolves.toBe(false);
-  await expect(asyncStorageKeptSections.load('coupons')).resolves.toBeUndefined();
+describe('the bound of a kept copy', () => {
+  test.each([
+    { length: 0, kept: true },
+    { length: MAX_KEPT_CHARS, kept: true },
+    { length: MAX_KEPT_CHARS + 1, kept: false },
+  ])('a copy of $length characters is kept: $kept', async ({ length, kept }) => {
+    start({}, { coupons: '{"old":1}' });
+    const text = 'x'.repeat(length);
+    await expect(KeptSectionStore.save('coupons', text)).resolves.toBe(kept);
+    // One past the bound drops the older copy too: the device never shows data older than the last load.
+    const stored = kept ? text : undefined;
+    expect(keptText('coupons')).toBe(stored);
+    await expect(KeptSectionStore.load('coupons')).resolves.toBe(stored);
+  });
 });

@@ -25,8 +25,8 @@ import type { SliderPromotionItem } from '../model/slider_promotion_item';
 import type { RootStackParams } from '../pages/routes';
 import { replaceConnectivity } from '../platform/connectivity';
 import { Database, replaceDatabase } from '../platform/database';
-import { replaceKeptSections } from '../platform/kept_sections';
-import { createMemoryKeptSections } from '../../test/fixtures/memory_kept_sections';
+import { replaceDeviceStore } from '../platform/device_store';
+import { createMemoryDeviceStore } from '../../test/fixtures/memory_device_store';
 import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../../test/fixtures/logs';
@@ -245,7 +245,7 @@ test('the home screen shows either the notice that the deals could not be loaded
     fc.asyncProperty(branchOf(shopEntry), async (deals) => {
       resetHomeDealCache();
       // Every run a first start: no copy kept by an earlier run.
-      replaceKeptSections(createMemoryKeptSections());
+      replaceDeviceStore(createMemoryDeviceStore());
       useDatabase({ deals_hot: deals, promotion_sliders: {} });
       const done = logs.lines.length;
       render(<HomeSection />);

@@ -9,7 +9,8 @@ import { LocalNotifier } from '../platform/notifications';
 
 import { EngineUtils } from '../utils/engine_utils';
 import { errorText, log } from '../platform/log';
-import { currentWatchlist, latestPrice, updateWatched, watchlistReady } from '../utils/watchlist';
+import { DeviceStore } from '../platform/device_store';
+import { latestPrice, updateWatched, WATCHLIST, watchlistReady } from '../utils/watchlist';
 
 const TAG = 'WatchRecheck';
 const MINUTE = 60_000;
@@ -47,8 +48,10 @@ async function notifyDrop(item: WatchItem): Promise<void> {
 }
 
 async function recheck(now: () => number): Promise<number> {
-  await watchlistReady();
-  const due = currentWatchlist().filter((item) => isDue(item, now()));
+  // The round checks the list of whoever is signed in now, and ends if that changes.
+  const owner = await watchlistReady();
+  const listOfOwner = () => DeviceStore.peek(WATCHLIST, owner) ?? [];
+  const due = listOfOwner().filter((item) => isDue(item, now()));
   if (due.length === 0) return 0;
   let online = false;
   try {
@@ -62,6 +65,10 @@ async function recheck(now: () => number): Promise<number> {
   }
   let checked = 0;
   for (const item of due) {
+    if (DeviceStore.account() !== owner) {
+      log(`${TAG} the account changed: the round ends`);
+      break;
+    }
     let price: number | undefined;
     try {
       const product = await fetchProduct(item.link, TAG);
@@ -70,11 +77,13 @@ async function recheck(now: () => number): Promise<number> {
       log(`${TAG} ${item.link}: ${errorText(error)}`);
     }
     if (price === undefined) continue; // tried again next time
-    // The entry may have changed or gone while the request ran.
-    const latest = currentWatchlist().find((each) => each.key === item.key);
-    if (!latest) continue;
+    // An entry removed, saved again or changed while the request ran keeps what it has now:
+    // the answer belongs to the entry as it was.
+    const latest = listOfOwner().find((each) => each.key === item.key);
+    if (!latest || latest.savedAt !== item.savedAt || latest.checkedAt !== item.checkedAt) continue;
+    if (DeviceStore.account() !== owner) continue;
     const result = afterCheck(latest, price, now());
-    await updateWatched(result.item);
+    await updateWatched(result.item, owner);
     if (result.notify) await notifyDrop(result.item);
     checked++;
   }

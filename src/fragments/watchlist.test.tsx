@@ -1,6 +1,6 @@
 // The watchlist inside the price section, with the platform's fakes: saving and removing a
-// product, the background re-check with its drop mark and notification, the merge into a
-// signed-in account, the last lookups as suggestions, and sharing a price.
+// product, the background re-check with its drop mark and notification, the lists of each
+// account and the one merge into the first, the last lookups as suggestions, and sharing a price.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -16,18 +16,15 @@ import { afterTest, setFields } from '../../test/fixtures/swap';
 import { replaceNotifications } from '../platform/notifications';
 import { replaceShare } from '../platform/share';
 import { replaceToast } from '../platform/toast';
-import { replaceDeviceLists } from '../platform/watchlist_store';
-import { createMemoryDeviceLists } from '../../test/fixtures/memory_device_lists';
+import { deviceKey, personalKey, replaceDeviceStore, type Owner } from '../platform/device_store';
+import {
+  createMemoryDeviceStore,
+  reopened,
+  type MemoryDeviceStore,
+} from '../../test/fixtures/memory_device_store';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { captureLogs } from '../../test/fixtures/logs';
-import { resetRecentLookupsForTests } from '../utils/recent_lookups';
-import {
-  noteSignedInUser,
-  resetWatchlistForTests,
-  watchlistReady,
-  WATCHLIST_ACCOUNT_KEY,
-  WATCHLIST_KEY,
-} from '../utils/watchlist';
+import { WATCHLIST, WATCHLIST_MERGED_INTO } from '../utils/watchlist';
 import {
   DAY,
   KNOWN_HISTORY,
@@ -74,7 +71,7 @@ let price: number | undefined;
 let online: boolean;
 let notified: [string, string][];
 let shared: string[];
-let device: ReturnType<typeof createMemoryDeviceLists>;
+let device: MemoryDeviceStore;
 let database: MemoryDatabase;
 let logs: ReturnType<typeof captureLogs>;
 
@@ -89,13 +86,19 @@ function install(
     merged?: string;
   } = {},
 ) {
-  device = createMemoryDeviceLists({
-    ...(options.deviceList ? { [WATCHLIST_KEY]: options.deviceList.map((item) => item.toJson()) } : {}),
-    ...(options.merged ? { [WATCHLIST_ACCOUNT_KEY]: options.merged } : {}),
+  device = createMemoryDeviceStore({
+    ...(options.deviceList
+      ? {
+          [personalKey(null, WATCHLIST.name)]: JSON.stringify(
+            options.deviceList.map((item) => item.toJson()),
+          ),
+        }
+      : {}),
+    ...(options.merged ? { [MERGED_INTO_KEY]: JSON.stringify(options.merged) } : {}),
   });
   database = createMemoryDatabase(options.account ? { watchlists: { 'uid-9': options.account } } : {});
   afterTest(
-    replaceDeviceLists(device),
+    replaceDeviceStore(device),
     replaceDatabase(database),
     replaceAccounts(
       (accounts = createMemoryAccounts({
@@ -111,8 +114,6 @@ function install(
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
   resetTrackingPrice();
-  resetWatchlistForTests();
-  resetRecentLookupsForTests();
   setFields(EngineUtils, { BASE_URL_MODE_GET_LINK: 1, BASE_URL_API_GET_LINK: API });
   requests = [];
   price = undefined;
@@ -165,8 +166,18 @@ async function lookUp(link: string) {
   await screen.findByTestId('product-block');
 }
 
-const storedOnDevice = () =>
-  (device.values.get(WATCHLIST_KEY) as Record<string, unknown>[] | undefined) ?? [];
+const MERGED_INTO_KEY = deviceKey(WATCHLIST_MERGED_INTO.name);
+/** The watchlist of `owner` (null: signed out) as the device keeps it. */
+const storedOnDevice = (owner: Owner = null) =>
+  JSON.parse(device.storage.items.get(personalKey(owner, WATCHLIST.name)) ?? '[]') as Record<
+    string,
+    unknown
+  >[];
+/** The app started again on the same device. */
+const restart = () => {
+  device = reopened(device);
+  afterTest(replaceDeviceStore(device));
+};
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 test('"Theo dõi giá" saves the looked-up product on the device; "Bỏ theo dõi" removes it', async () => {
@@ -223,7 +234,7 @@ describe('the background re-check when the section is shown', () => {
     const showAgain = async (at: number) => {
       first.unmount();
       jest.spyOn(Date, 'now').mockReturnValue(at);
-      resetWatchlistForTests();
+      restart();
       const view = renderSection();
       await waitFor(() => expect(logs.lines).toContain('WatchRecheck checked 1 of 1'));
       logs.lines.length = 0;
@@ -311,33 +322,33 @@ describe('signed in', () => {
     const account = () =>
       (database.data() as { watchlists: Record<string, Record<string, unknown>> }).watchlists['uid-9'];
     expect(Object.keys(account()).sort()).toEqual([accountItem.key, saved().key].sort());
-    expect(device.values.get(WATCHLIST_ACCOUNT_KEY)).toBe('uid-9');
+    expect(device.storage.items.get(MERGED_INTO_KEY)).toBe('"uid-9"');
+    expect(storedOnDevice()).toEqual([]); // the signed-out list went into the account
 
     // Removed in the account (say on another phone): it stays removed here.
     await database.root().child(`watchlists/uid-9/${saved().key}`).set(null);
     view.unmount();
-    resetWatchlistForTests();
+    restart();
     renderSection();
     await waitFor(() => expect(screen.getAllByTestId('watch-row')).toHaveLength(1));
     expect(screen.getByText('Bình giữ nhiệt')).toBeTruthy();
-    expect(storedOnDevice().map((item) => item.link)).toEqual([OTHER_LINK]);
+    expect(storedOnDevice('uid-9').map((item) => item.link)).toEqual([OTHER_LINK]);
   });
 
-  test('a sign-in told by the shell merges the list already shown', async () => {
+  test('a first sign-in while the list is shown merges it into the account', async () => {
     install({
       deviceList: [saved({ checkedAt: NOW })],
       accounts: [{ email: 'lan@example.vn', password: 'mat-khau-1' }],
     });
     renderSection();
     await screen.findByTestId('watch-row');
-    const { uid } = await accounts.signInWithEmailAndPassword('lan@example.vn', 'mat-khau-1');
-    await act(async () => {
-      noteSignedInUser(uid);
-      await watchlistReady();
-    });
-    expect(Object.keys((database.data() as { watchlists: Record<string, object> }).watchlists[uid])).toEqual([
-      saved().key,
-    ]);
+    const { uid } = await act(() => accounts.signInWithEmailAndPassword('lan@example.vn', 'mat-khau-1'));
+    await waitFor(() =>
+      expect(
+        Object.keys((database.data() as { watchlists?: Record<string, object> }).watchlists?.[uid] ?? {}),
+      ).toEqual([saved().key]),
+    );
+    expect(screen.getAllByTestId('watch-row')).toHaveLength(1);
   });
 
   test('saving writes the entry under the account too', async () => {

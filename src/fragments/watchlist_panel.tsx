@@ -1,12 +1,14 @@
 // The watchlist under the input form's instruction text: one row per saved product with its
 // picture, title, saved and last known price, and the change since saving. Mounted with the
-// section, so showing the section loads the list and starts the background re-check.
+// section, so showing the section loads the list and starts the background re-check; a
+// sign-in or sign-out while it is mounted loads the list of the new account.
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { changeSinceSaved, type WatchItem } from '../model/watch_item';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
+import { useDeviceAccount } from '../utils/device_account';
 import { errorText, log } from '../platform/log';
 import { loadWatchlist, useWatchlist } from '../utils/watchlist';
 import { Palette } from '../utils/kestrin_theme';
@@ -50,11 +52,12 @@ function WatchRow({ item, onOpen }: { item: WatchItem; onOpen: (link: string) =>
 /** `visible`: the input form is showing; the list and its checks run either way. */
 export function WatchlistPanel({ visible, onOpen }: { visible: boolean; onOpen: (link: string) => void }) {
   const items = useWatchlist();
+  const account = useDeviceAccount();
   useEffect(() => {
     void loadWatchlist()
       .then(() => recheckWatchlist())
       .catch((error: unknown) => log(`Watchlist recheck failed: ${errorText(error)}`));
-  }, []);
+  }, [account]);
   if (!visible || items.length === 0) return null;
   return (
     <View style={styles.panel} testID="watchlist">

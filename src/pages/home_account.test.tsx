@@ -6,7 +6,8 @@ import { replaceConnectivity } from '../platform/connectivity';
 import { replaceDatabase } from '../platform/database';
 import { createMemoryAccounts, type MemoryAccounts } from '../../test/fixtures/memory_accounts';
 import { createMemoryDatabase } from '../../test/fixtures/memory_database';
-import { replacePreferences } from '../platform/preferences';
+import { replaceDeviceStore } from '../platform/device_store';
+import { createMemoryDeviceStore, storedPreferences } from '../../test/fixtures/memory_device_store';
 import { replaceToast } from '../platform/toast';
 import type { AccountUser } from '../utils/auth';
 import { captureLogs } from '../../test/fixtures/logs';
@@ -45,7 +46,7 @@ describe('in the drawer', () => {
     afterTest(
       replaceAccounts(accounts),
       replaceToast({ show: (message) => void toasts.push(message) }),
-      replacePreferences({ getBool: () => false, setBool: async () => undefined }),
+      replaceDeviceStore(createMemoryDeviceStore(storedPreferences({ SETTING_KEY_SHOW_BOTTOM_MENU: false }))),
       replaceConnectivity({ lookup: async () => ['203.0.113.7'] }),
       replaceDatabase(createMemoryDatabase({})),
     );

@@ -13,7 +13,6 @@ import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { errorText, log } from '../platform/log';
-import { noteSignedInUser } from '../utils/watchlist';
 import { AppIcon } from '../widgets/app_icons';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
@@ -122,7 +121,6 @@ export function useHomeAccount({
         .then(
           (user) => {
             setCurrentUser(user);
-            noteSignedInUser(user?.uid ?? null);
           },
           (error: unknown) => log(`getCurrentUser failed: ${errorText(error)}`),
         ),
@@ -159,7 +157,6 @@ export function useHomeAccount({
           // After a sign-out the answer is none; should the question fail, nobody is shown either.
           const settle = (user: AccountUser | null) => {
             setCurrentUser(user);
-            noteSignedInUser(user?.uid ?? null);
             EngineUtils.showToast('LOGOUT SUCCESSFUL!');
             logoutRunning.current = false;
           };

@@ -6,22 +6,20 @@ import { replaceConnectivity } from '../platform/connectivity';
 import { replaceDatabase } from '../platform/database';
 import { createMemoryAccounts } from '../../test/fixtures/memory_accounts';
 import { createMemoryDatabase } from '../../test/fixtures/memory_database';
-import { replacePreferences, type PreferenceStore } from '../platform/preferences';
+import { replaceDeviceStore } from '../platform/device_store';
+import { openedPreferences } from '../platform/preferences';
+import { createMemoryDeviceStore, storedPreferences } from '../../test/fixtures/memory_device_store';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { captureLogs } from '../../test/fixtures/logs';
 import { afterTest } from '../../test/fixtures/swap';
 
 import { bottomIndexForSection, sectionForBottomIndex } from './home_page';
 
-function memoryPreferences(initial: Record<string, boolean> = {}): PreferenceStore {
-  const values = new Map(Object.entries(initial));
-  return { getBool: (key) => values.get(key), setBool: async (key, value) => void values.set(key, value) };
-}
 let logs: ReturnType<typeof captureLogs>;
 
-function setUp(preferences: PreferenceStore = memoryPreferences()) {
+function setUp(preferences: Record<string, boolean> = {}) {
   afterTest(
-    replacePreferences(preferences),
+    replaceDeviceStore(createMemoryDeviceStore(storedPreferences(preferences))),
     replaceConnectivity({ lookup: async () => [] }),
     replaceDatabase(createMemoryDatabase({})),
     replaceAccounts(createMemoryAccounts()),
@@ -59,7 +57,7 @@ test('starts on Home, and the bottom bar appears once the preference is read', a
 });
 
 test('with false stored the bottom bar never shows', async () => {
-  setUp(memoryPreferences({ SETTING_KEY_SHOW_BOTTOM_MENU: false }));
+  setUp({ SETTING_KEY_SHOW_BOTTOM_MENU: false });
   render(<MyApp />);
   await waitFor(() => expect(logs.lines).toContain('KESTRIN initSetting value = false'));
   expect(screen.queryAllByRole('tab')).toHaveLength(0);
@@ -98,15 +96,14 @@ test('the magnifier exists only in price tracking and returns it to the form', a
 });
 
 test('turning the setting off hides the bottom bar on return', async () => {
-  const preferences = memoryPreferences();
-  setUp(preferences);
+  setUp();
   render(<MyApp />);
   await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(3));
   await openDrawerAndChoose('Cài đặt');
   const entry = await screen.findByLabelText('Hiện thị thanh Bottom Menu');
   await waitFor(() => expect(entry.props.value).toBe(true));
   fireEvent.press(entry);
-  expect(preferences.getBool('SETTING_KEY_SHOW_BOTTOM_MENU')).toBe(false);
+  expect(openedPreferences()?.getBool('SETTING_KEY_SHOW_BOTTOM_MENU')).toBe(false);
   await act(async () => {
     fireEvent.press(screen.getByLabelText('Quay lại'));
   });

@@ -8,7 +8,8 @@ import { replaceConnectivity } from '../platform/connectivity';
 import { replaceDatabase } from '../platform/database';
 import { createMemoryAccounts } from '../../test/fixtures/memory_accounts';
 import { createMemoryDatabase } from '../../test/fixtures/memory_database';
-import { replacePreferences } from '../platform/preferences';
+import { replaceDeviceStore } from '../platform/device_store';
+import { createMemoryDeviceStore, storedPreferences } from '../../test/fixtures/memory_device_store';
 import { captureLogs } from '../../test/fixtures/logs';
 import { RETRY_TEXT, SECTION_FAILED_TEXT } from '../widgets/error_boundary';
 import { afterTest } from '../../test/fixtures/swap';
@@ -33,7 +34,7 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   afterTest(
     logs.restore,
-    replacePreferences({ getBool: () => true, setBool: async () => {} }),
+    replaceDeviceStore(createMemoryDeviceStore(storedPreferences({ SETTING_KEY_SHOW_BOTTOM_MENU: true }))),
     replaceConnectivity({ lookup: async () => ['142.250.66.36'] }),
     replaceDatabase(createMemoryDatabase({})),
     replaceAccounts(createMemoryAccounts()),

@@ -3,6 +3,7 @@
 import {
   createUserWithEmailAndPassword,
   GoogleAuthProvider,
+  onAuthStateChanged,
   sendPasswordResetEmail,
   signInWithCredential,
   signInWithEmailAndPassword,
@@ -31,6 +32,12 @@ export interface Accounts {
    */
   idTokenClaims(): Promise<Readonly<Record<string, unknown>> | null>;
   signOut(): Promise<void>;
+  /**
+   * Calls `listener` with the signed-in user once the stored session has been restored, and
+   * again on every sign-in and sign-out; an anonymous session counts as signed out. Answers
+   * the unsubscribe.
+   */
+  onUserChanged(listener: (user: AccountUser | null) => void): () => void;
   sendPasswordResetEmail(email: string): Promise<void>;
   /** Signs in with a Google credential built from the account's ID and access tokens. */
   signInWithGoogleCredential(idToken: string | null, accessToken: string | null): Promise<AccountUser>;
@@ -62,6 +69,8 @@ export function createFirebaseAccounts(auth: Auth): Accounts {
       return user ? (await user.getIdTokenResult()).claims : null;
     },
     signOut: () => signOut(auth),
+    onUserChanged: (listener) =>
+      onAuthStateChanged(auth, (user) => listener(user && !user.isAnonymous ? toAccountUser(user) : null)),
     sendPasswordResetEmail: (email) => sendPasswordResetEmail(auth, email),
     signInWithGoogleCredential: async (idToken, accessToken) =>
       toAccountUser(

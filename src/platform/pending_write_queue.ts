@@ -4,7 +4,7 @@
 // network is back) the kept records are written again under the same path, so a replay
 // cannot create a second record.
 //
-// Each record is kept under its own key of the device store, so two instances of the app
+// Each record is kept under its own key (its path) of the given storage, so two instances of the app
 // (two browser tabs) never overwrite each other's records, and nothing is ever written back
 // from an earlier read of the store.
 //
@@ -15,6 +15,9 @@
 import { errorText, log } from './log';
 
 import type { RemoteDatabase } from './database';
+import type { KeyValueStorage } from './key_value_storage';
+
+export type { KeyValueStorage };
 
 const TAG = 'PendingWrites';
 
@@ -26,14 +29,6 @@ export interface PendingRecord {
   readonly path: string;
   /** The record's leaves, written together. */
   readonly value: RecordValue;
-}
-
-/** The device's string store (AsyncStorage, or a fake in tests). */
-export interface KeyValueStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  getAllKeys(): Promise<readonly string[]>;
 }
 
 /**
@@ -56,10 +51,6 @@ export interface PendingWrites {
   pending(): Promise<PendingRecord[]>;
 }
 
-/** Prefix of the device-store keys of kept records; the rest of the key is the record's path. */
-export const STORAGE_PREFIX = 'vantoro.pendingWrite:';
-/** Where an earlier version kept all records in one list of separately written leaves. */
-export const LEGACY_STORAGE_KEY = 'vantoro.pendingWrites';
 /** How long a submission that could not be kept waits for the database's acknowledgement. */
 export const ACK_WAIT_MS = 10_000;
 
@@ -83,19 +74,6 @@ function parseRecord(path: string, raw: string): PendingRecord {
   return { path, value };
 }
 
-/** Records of the earlier list format: `{ path, leaves: [[leaf, value], …] }`. */
-function parseLegacy(raw: string): PendingRecord[] {
-  const list: unknown = JSON.parse(raw);
-  if (!Array.isArray(list)) throw new Error('not a list');
-  const records: PendingRecord[] = [];
-  for (const item of list as { path?: unknown; leaves?: unknown }[]) {
-    if (typeof item?.path !== 'string' || item.path === '' || !Array.isArray(item.leaves)) continue;
-    const value = Object.fromEntries(item.leaves as [string, unknown][]);
-    if (isRecordValue(value)) records.push({ path: item.path, value });
-  }
-  return records;
-}
-
 export function createPendingWrites(deps: {
   readonly storage: KeyValueStorage;
   readonly database: () => RemoteDatabase;
@@ -108,33 +86,17 @@ export function createPendingWrites(deps: {
 
   const forget = async (path: string): Promise<void> => {
     try {
-      await storage.removeItem(STORAGE_PREFIX + path);
+      await storage.removeItem(path);
     } catch (error) {
       log(`${TAG} cannot drop ${path} from the device store: ${errorText(error)}`);
     }
   };
 
-  /** Moves records of the earlier list format to keys of their own, then drops the list. */
-  const migrateLegacy = async (): Promise<void> => {
-    const raw = await storage.getItem(LEGACY_STORAGE_KEY);
-    if (raw === null) return;
-    let records: PendingRecord[] = [];
-    try {
-      records = parseLegacy(raw);
-    } catch (error) {
-      log(`${TAG} the kept list is unreadable and was dropped: ${errorText(error)}`);
-    }
-    for (const record of records)
-      await storage.setItem(STORAGE_PREFIX + record.path, JSON.stringify(record.value));
-    await storage.removeItem(LEGACY_STORAGE_KEY);
-  };
-
   const pending = async (): Promise<PendingRecord[]> => {
-    const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(STORAGE_PREFIX)).sort();
+    const paths = [...(await storage.getAllKeys())].sort();
     const records: PendingRecord[] = [];
-    for (const key of keys) {
-      const path = key.slice(STORAGE_PREFIX.length);
-      const raw = await storage.getItem(key);
+    for (const path of paths) {
+      const raw = await storage.getItem(path);
       if (raw === null) continue; // written by another instance meanwhile
       try {
         records.push(parseRecord(path, raw));
@@ -168,7 +130,7 @@ export function createPendingWrites(deps: {
 
   const keep = async (record: PendingRecord): Promise<boolean> => {
     try {
-      await storage.setItem(STORAGE_PREFIX + record.path, JSON.stringify(record.value));
+      await storage.setItem(record.path, JSON.stringify(record.value));
       return true;
     } catch (error) {
       log(`${TAG} cannot keep ${record.path} on the device: ${errorText(error)}`);
@@ -195,7 +157,6 @@ export function createPendingWrites(deps: {
     async replay() {
       let records: PendingRecord[];
       try {
-        await migrateLegacy();
         records = await pending();
       } catch (error) {
         log(`${TAG} cannot read the device store, nothing replayed: ${errorText(error)}`);

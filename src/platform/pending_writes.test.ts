@@ -2,8 +2,9 @@ import { memoryStorage, offlineDatabase, rulesDatabase } from '../../test/fixtur
 import { captureLogs } from '../../test/fixtures/logs';
 
 import { createMemoryDatabase } from '../../test/fixtures/memory_database';
-import { createPendingWrites, LEGACY_STORAGE_KEY, STORAGE_PREFIX } from './pending_write_queue';
-import { Reconnection } from './pending_writes';
+import { recordsPrefix } from './device_store';
+import { createPendingWrites } from './pending_write_queue';
+import { PENDING_WRITES, Reconnection } from './pending_writes';
 
 const PATH = 'feedbacks/-Nabc123';
 const RECORD = { feedback: 'Ứng dụng chậm', time: '14:05:09 03/27/2021', star: 2 };
@@ -16,10 +17,7 @@ beforeEach(() => {
 });
 afterEach(() => logs.restore());
 
-const keptPaths = (storage: ReturnType<typeof memoryStorage>) =>
-  [...storage.items.keys()]
-    .filter((key) => key.startsWith(STORAGE_PREFIX))
-    .map((key) => key.slice(STORAGE_PREFIX.length));
+const keptPaths = (storage: ReturnType<typeof memoryStorage>) => [...storage.items.keys()];
 
 /** An empty database behind the "feedbacks" rules, and the client writing to it. */
 function emptyServer() {
@@ -122,7 +120,7 @@ test('two instances on one device store (two tabs), both offline: neither erases
 });
 
 test('a device store that cannot be read: nothing is written to it, nothing replayed, nothing lost', async () => {
-  const storage = memoryStorage({ [STORAGE_PREFIX + PATH]: JSON.stringify(RECORD) });
+  const storage = memoryStorage({ [PATH]: JSON.stringify(RECORD) });
   const { memory, database } = emptyServer();
   const writes = createPendingWrites({ storage, database: () => database });
   storage.failReads(true);
@@ -181,8 +179,8 @@ test.each([
 ])('a kept record that is %s is dropped with a log line; the others still go through', async (_name, raw) => {
   const { memory, database } = emptyServer();
   const storage = memoryStorage({
-    [STORAGE_PREFIX + 'feedbacks/-broken']: raw,
-    [STORAGE_PREFIX + PATH]: JSON.stringify(RECORD),
+    ['feedbacks/-broken']: raw,
+    [PATH]: JSON.stringify(RECORD),
   });
   await createPendingWrites({ storage, database: () => database }).replay();
   expect(memory.data()).toEqual({ feedbacks: { '-Nabc123': RECORD } });
@@ -190,15 +188,6 @@ test.each([
   expect(logs.lines).toContainEqual(
     expect.stringMatching(/^PendingWrites the kept record feedbacks\/-broken is unreadable and was dropped/),
   );
-});
-
-test('records kept by the earlier list format are moved to their own keys and written whole', async () => {
-  const legacy = [{ path: PATH, leaves: Object.entries(RECORD), done: ['feedback'] }, { path: 3 }];
-  const storage = memoryStorage({ [LEGACY_STORAGE_KEY]: JSON.stringify(legacy) });
-  const { memory, database } = emptyServer();
-  await createPendingWrites({ storage, database: () => database }).replay();
-  expect(memory.data()).toEqual({ feedbacks: { '-Nabc123': RECORD } });
-  expect([...storage.items.keys()]).toEqual([]);
 });
 
 test('in a browser, the network coming back and another tab keeping a record both call for a replay', () => {
@@ -211,7 +200,7 @@ test('in a browser, the network coming back and another tab keeping a record bot
     const stop = Reconnection.watch(() => (calls += 1));
     const stored = (key: string) => page.dispatchEvent(Object.assign(new Event('storage'), { key }));
     page.dispatchEvent(new Event('online'));
-    stored(`${STORAGE_PREFIX}feedbacks/-Nother`);
+    stored(`${recordsPrefix(PENDING_WRITES)}feedbacks/-Nother`);
     stored('vantoro.settings');
     expect(calls).toBe(2);
     stop();

@@ -1,25 +1,23 @@
-// The app's kept database writes (see pending_write_queue.ts), stored in AsyncStorage (on
-// the web: localStorage), and the moments worth writing them again.
+// The app's kept database writes (see pending_write_queue.ts), stored as a family of records of
+// the device store, and the moments worth writing them again.
 // Tests: `replacePendingWrites(createPendingWrites({ storage, database }))`, and
 // `replaceReconnection({ watch })`.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
 import { Database } from './database';
-import { createPendingWrites, STORAGE_PREFIX, type PendingWrites } from './pending_write_queue';
+import { DeviceStore, recordsPrefix } from './device_store';
+import { createPendingWrites, type PendingWrites } from './pending_write_queue';
 import { replaceable } from './replaceable';
 
 export type { PendingRecord, PendingWrites, RecordValue, SubmitOutcome } from './pending_write_queue';
 export { createPendingWrites } from './pending_write_queue';
 
+/** The device store's family of kept writes. */
+export const PENDING_WRITES = 'pending';
+
 const writes = replaceable<PendingWrites>(() =>
   createPendingWrites({
-    storage: {
-      getItem: (key) => AsyncStorage.getItem(key),
-      setItem: (key, value) => AsyncStorage.setItem(key, value),
-      removeItem: (key) => AsyncStorage.removeItem(key),
-      getAllKeys: () => AsyncStorage.getAllKeys(),
-    },
+    storage: DeviceStore.records(PENDING_WRITES),
     database: () => Database,
   }),
 );
@@ -50,7 +48,7 @@ const reconnection = replaceable<ReconnectionWatch>({
       const events = target as WindowEvents;
       const online = () => listener();
       const stored = (event: { key?: unknown }) => {
-        if (typeof event.key === 'string' && event.key.startsWith(STORAGE_PREFIX)) listener();
+        if (typeof event.key === 'string' && event.key.startsWith(recordsPrefix(PENDING_WRITES))) listener();
       };
       events.addEventListener('online', online);
       events.addEventListener('storage', stored);

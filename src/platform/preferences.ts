@@ -1,60 +1,44 @@
-// The device's key-value preference store. Opening it loads the stored values once;
-// after that reads are synchronous and see a written value as soon as the write has
-// started, because writes update the in-memory copy before they reach storage.
-// Tests: `replacePreferences(fakeStore)`, or AsyncStorage's own jest mock.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { KEPT_SECTION_PREFIX } from './kept_sections';
-import { replaceable } from './replaceable';
+// The device's preferences: boolean settings by key, one device-wide entry of the device store.
+// Opening reads them once; after that reads are synchronous and see a written value as soon as
+// the write has started, because the store updates its memory copy before storage.
+// Tests: `replaceDeviceStore(createMemoryDeviceStore(…))` (test/fixtures/memory_device_store).
+import { DeviceStore, jsonEntry } from './device_store';
 
 export interface PreferenceStore {
   getBool(key: string): boolean | undefined;
   setBool(key: string, value: boolean): Promise<void>;
 }
 
-interface PreferenceService {
-  open(): Promise<PreferenceStore>;
-  /** The store once an open has completed; until then undefined. */
-  ready(): PreferenceStore | undefined;
+type Preferences = Readonly<Record<string, boolean>>;
+
+/** Keys whose value is not a boolean are left out. */
+export function parsePreferences(value: unknown): Preferences {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error('preferences: expected an object');
+  return Object.fromEntries(Object.entries(value).filter(([, each]) => typeof each === 'boolean'));
 }
 
-let opened: Promise<PreferenceStore> | undefined;
-let readyStore: PreferenceStore | undefined;
-
-async function openAsyncStorage(): Promise<PreferenceStore> {
-  // The kept section copies share the store but are large and none of the preferences' business.
-  const keys = (await AsyncStorage.getAllKeys()).filter((key) => !key.startsWith(KEPT_SECTION_PREFIX));
-  const memory = new Map<string, string | null>(await AsyncStorage.multiGet(keys));
-  return {
-    getBool(key) {
-      const raw = memory.get(key);
-      return raw === 'true' ? true : raw === 'false' ? false : undefined;
-    },
-    async setBool(key, value) {
-      memory.set(key, String(value));
-      await AsyncStorage.setItem(key, String(value));
-    },
-  };
-}
-
-const service = replaceable<PreferenceService>({
-  open() {
-    // One store for the whole process; a failed open is retried by the next caller.
-    opened ??= openAsyncStorage().then(
-      (store) => (readyStore = store),
-      (error: unknown) => {
-        opened = undefined;
-        throw error;
-      },
-    );
-    return opened;
-  },
-  ready: () => readyStore,
+export const PREFERENCES = jsonEntry<Preferences>({
+  name: 'preferences',
+  scope: 'device',
+  maxChars: 10_000,
+  whenTooLong: 'keep',
+  parse: parsePreferences,
 });
 
+const preferences: PreferenceStore = {
+  getBool: (key) => DeviceStore.peek(PREFERENCES)?.[key],
+  async setBool(key, value) {
+    const next = { ...DeviceStore.peek(PREFERENCES), [key]: value };
+    if (!(await DeviceStore.write(PREFERENCES, next)))
+      throw new Error(`preferences: ${key} not kept, too long`);
+  },
+};
+
 /** Opens the store (asynchronous, like the platform's), ready for synchronous reads. */
-export function openPreferences(): Promise<PreferenceStore> {
-  return service.facade.open();
+export async function openPreferences(): Promise<PreferenceStore> {
+  await DeviceStore.read(PREFERENCES);
+  return preferences;
 }
 
 /**
@@ -62,17 +46,5 @@ export function openPreferences(): Promise<PreferenceStore> {
  * first frame can then show the stored values; undefined while it is still opening.
  */
 export function openedPreferences(): PreferenceStore | undefined {
-  return service.facade.ready();
-}
-
-/** A fake store for tests; it counts as opened only after its first `openPreferences()`. */
-export function replacePreferences(fake: PreferenceStore): () => void {
-  let asked = false;
-  return service.replace({
-    open: async () => {
-      asked = true;
-      return fake;
-    },
-    ready: () => (asked ? fake : undefined),
-  });
+  return DeviceStore.loaded(PREFERENCES) ? preferences : undefined;
 }

@@ -1,47 +1,25 @@
-// The user's watchlist: kept on the device, and for a signed-in user also under
-// "watchlists/{uid}" in the database. The first time the list is loaded for an account on this
-// device, the device's list is merged into the account's (a product on both keeps the entry
-// checked last); after that the account's list is the one shown, and every change is written
-// to both places. Signed out, the device's list stands alone.
+// The user's watchlist: kept on the device for the account it belongs to (signed out: the
+// device's own list), and for a signed-in user also under "watchlists/{uid}" in the database.
+// Signing out hides an account's list; it stays on the device and is shown again when that
+// account signs in again. Only the first account ever signed in on this device takes the
+// signed-out list into its own (a product on both keeps the entry checked last); after that a
+// sign-in never merges, so one person's products never reach another's account. A signed-in
+// list is the account's: loading it reads the database, and every change is written to both.
+import { useSyncExternalStore } from 'react';
+
 import { WatchItem } from '../model/watch_item';
 import type { PriceOfProduct } from '../model/price_of_product';
 import { sortedByTime } from '../model/price_stats';
 import { Database } from '../platform/database';
-import { DeviceListStore } from '../platform/watchlist_store';
+import { DeviceStore, jsonEntry, type Owner } from '../platform/device_store';
 
-import { loadAccountCode } from './account_code';
+import { knownAccount } from './device_account';
+import { EngineUtils } from './engine_utils';
 import { errorText, log } from '../platform/log';
-import { createStore, useStore } from './store';
 
-export const WATCHLIST_KEY = 'watchlist';
-/** The account the device's list was last merged into; absent while signed out. */
-export const WATCHLIST_ACCOUNT_KEY = 'watchlist_account';
 const TAG = 'Watchlist';
 
-const store = createStore<readonly WatchItem[]>([]);
-
-function sameItems(a: readonly WatchItem[], b: readonly WatchItem[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every((item, i) => JSON.stringify(item.toJson()) === JSON.stringify(b[i].toJson()))
-  );
-}
-
-/** The store, publishing only lists that differ from the shown one. */
-const watchlist = {
-  get: store.get,
-  set(next: readonly WatchItem[]): void {
-    if (!sameItems(next, store.get())) store.set(next);
-  },
-};
-/** The signed-in account the list belongs to, once loaded. */
-let accountUid: string | null = null;
-let loading: Promise<void> | undefined;
-
-export const useWatchlist = (): readonly WatchItem[] => useStore(store);
-export const currentWatchlist = watchlist.get;
-
-/** Entries that do not read as items are left out, with a log line. */
+/** Entries that do not read as items are left out, with a log line; newest saved first. */
 function readItems(value: unknown, where: string): WatchItem[] {
   const entries = Array.isArray(value)
     ? value
@@ -59,6 +37,41 @@ function readItems(value: unknown, where: string): WatchItem[] {
   return items.sort((a, b) => b.savedAt - a.savedAt);
 }
 
+/** Some 500 products; a list that would grow past it is not saved. */
+export const WATCHLIST_MAX_CHARS = 400_000;
+export const WATCHLIST_FULL_TOAST = 'Danh sách theo dõi đã đầy';
+
+export const WATCHLIST = jsonEntry<readonly WatchItem[]>({
+  name: 'watchlist',
+  scope: 'account',
+  maxChars: WATCHLIST_MAX_CHARS,
+  whenTooLong: 'keep',
+  parse: (value) => {
+    if (!Array.isArray(value)) throw new Error('watchlist: expected a list');
+    return readItems(value, 'the device');
+  },
+});
+
+/** The first account signed in on this device, which took the signed-out list; set once. */
+export const WATCHLIST_MERGED_INTO = jsonEntry<string>({
+  name: 'watchlist_merged_into',
+  scope: 'device',
+  maxChars: 1_000,
+  whenTooLong: 'keep',
+  parse: (value) => {
+    if (typeof value !== 'string' || value === '') throw new Error('watchlist_merged_into: expected a uid');
+    return value;
+  },
+});
+
+const NONE: readonly WatchItem[] = [];
+const subscribe = (listener: () => void) => DeviceStore.subscribe(listener);
+const shown = () => DeviceStore.peek(WATCHLIST) ?? NONE;
+
+/** The list of whoever is signed in (signed out: the device's); empty until the account is known. */
+export const useWatchlist = (): readonly WatchItem[] => useSyncExternalStore(subscribe, shown, shown);
+export const currentWatchlist = shown;
+
 function merged(...lists: readonly (readonly WatchItem[])[]): WatchItem[] {
   const byKey = new Map<string, WatchItem>();
   for (const item of lists.flat()) {
@@ -75,93 +88,77 @@ function asTree(items: readonly WatchItem[]): Record<string, Record<string, stri
   return Object.fromEntries(items.map((item) => [item.key, item.toJson()]));
 }
 
-async function saveOnDevice(items: readonly WatchItem[]): Promise<void> {
+/** Keeps `list` on the device for `owner`; false when it is too long to keep. */
+async function keep(owner: Owner, list: readonly WatchItem[]): Promise<boolean> {
   try {
-    await DeviceListStore.write(
-      WATCHLIST_KEY,
-      items.map((item) => item.toJson()),
-    );
+    return await DeviceStore.write(WATCHLIST, list, owner);
   } catch (error) {
+    // Kept in memory for this run; the database still gets the change.
     log(`${TAG} device write failed: ${errorText(error)}`);
+    return true;
   }
 }
 
-async function signedInUid(): Promise<string | null> {
-  try {
-    return (await (await loadAccountCode()).newAuth().getCurrentUser())?.uid ?? null;
-  } catch (error) {
-    log(`${TAG} current user failed: ${errorText(error)}`);
-    return null;
-  }
-}
-
-async function syncWithAccount(device: readonly WatchItem[]): Promise<void> {
-  const uid = await signedInUid();
-  accountUid = uid;
-  if (uid === null) {
-    await DeviceListStore.write(WATCHLIST_ACCOUNT_KEY, null).catch(() => undefined);
-    return;
-  }
+async function syncWithAccount(uid: string): Promise<void> {
+  const before = new Set(((await DeviceStore.read(WATCHLIST, uid)) ?? NONE).map((item) => item.key));
   const remote = readItems(await accountRef(uid).get(), `watchlists/${uid}`);
-  const mergedInto = await DeviceListStore.read(WATCHLIST_ACCOUNT_KEY).catch(() => null);
-  if (accountUid !== uid) return; // signed out or in as someone else meanwhile
-  if (mergedInto === uid) {
-    watchlist.set(remote);
-    await saveOnDevice(remote);
+  const mergedInto = await DeviceStore.read(WATCHLIST_MERGED_INTO);
+  const signedOut = mergedInto === undefined ? ((await DeviceStore.read(WATCHLIST, null)) ?? NONE) : NONE;
+  if (DeviceStore.account() !== uid) return; // signed out or in as someone else meanwhile
+  const local = DeviceStore.peek(WATCHLIST, uid) ?? NONE;
+  const here = new Set(local.map((item) => item.key));
+  const there = new Set(remote.map((item) => item.key));
+  // The database's list, each product with the values checked last; what was saved or removed
+  // here while the database was being read stays so.
+  let list = merged(
+    remote.filter((item) => here.has(item.key) || !before.has(item.key)),
+    local.filter((item) => there.has(item.key) || !before.has(item.key)),
+  );
+  if (mergedInto === undefined) {
+    list = merged(list, signedOut);
+    await keep(uid, list);
+    await accountRef(uid).set(asTree(list));
+    await DeviceStore.write(WATCHLIST_MERGED_INTO, uid);
+    await DeviceStore.write(WATCHLIST, NONE, null);
+    log(`${TAG} merged ${signedOut.length} of the signed-out list into ${remote.length} of the account`);
     return;
   }
-  const list = merged(remote, device);
-  watchlist.set(list);
-  await saveOnDevice(list);
-  await accountRef(uid).set(asTree(list));
-  await DeviceListStore.write(WATCHLIST_ACCOUNT_KEY, uid);
-  log(`${TAG} merged ${device.length} on the device into ${remote.length} of the account`);
+  await keep(uid, list);
 }
 
 /**
- * Reads the device's list (shown at once), then the account's. Each call reads again, so a
- * sign-in or sign-out since the last one is noticed; calls do not overlap.
+ * Reads the list of whoever is signed in (shown at once), then for an account the database's.
+ * Called again after a sign-in or sign-out.
  */
-export function loadWatchlist(): Promise<void> {
-  const previous = loading ?? Promise.resolve();
-  const next = previous.then(async () => {
-    try {
-      const device = readItems(await DeviceListStore.read(WATCHLIST_KEY), 'the device');
-      watchlist.set(device);
-      await syncWithAccount(device);
-    } catch (error) {
-      log(`${TAG} load failed: ${errorText(error)}`);
-    }
-  });
-  loading = next;
-  return next;
-}
-
-/**
- * The shell tells who is signed in after a sign-in or sign-out. A list already loaded for
- * someone else is loaded again, which merges the device's list into a new account's.
- */
-export function noteSignedInUser(uid: string | null): void {
-  if (loading !== undefined && uid !== accountUid) void loadWatchlist();
-}
-
-/** Waits for a load that is running. */
-export function watchlistReady(): Promise<void> {
-  return loading ?? loadWatchlist();
-}
-
-async function writeItem(key: string, item: WatchItem | null): Promise<void> {
-  const list = watchlist.get();
-  await saveOnDevice(list);
-  // Written to the account the list was loaded for, while it is still the one signed in.
-  if (accountUid === null || (await signedInUid()) !== accountUid) return;
+export async function loadWatchlist(): Promise<void> {
   try {
-    await accountRef(accountUid)
+    const owner = await knownAccount();
+    await DeviceStore.read(WATCHLIST, owner);
+    if (owner !== null) await syncWithAccount(owner);
+  } catch (error) {
+    log(`${TAG} load failed: ${errorText(error)}`);
+  }
+}
+
+/** Waits until the list of whoever is signed in has been read from the device; answers whose it is. */
+export async function watchlistReady(): Promise<Owner> {
+  const owner = await knownAccount();
+  await DeviceStore.read(WATCHLIST, owner);
+  return owner;
+}
+
+/** Keeps `list` for `owner` and writes the change of `key` to the account, while it is signed in. */
+async function save(owner: Owner, list: readonly WatchItem[], key: string, item: WatchItem | null) {
+  if (!(await keep(owner, list))) return false;
+  if (owner === null || DeviceStore.account() !== owner) return true;
+  try {
+    await accountRef(owner)
       .child(key)
       .set(item ? item.toJson() : null);
   } catch (error) {
     log(`${TAG} account write failed: ${errorText(error)}`);
   }
+  return true;
 }
 
 export function isWatched(items: readonly WatchItem[], link: string): boolean {
@@ -176,11 +173,16 @@ export function latestPrice(product: PriceOfProduct): number | undefined {
 
 /** Saves the product looked up by `link`, or removes it when it is already saved. */
 export async function toggleWatched(product: PriceOfProduct, link: string, now = Date.now()): Promise<void> {
-  await watchlistReady();
-  const existing = watchlist.get().find((item) => item.link === link);
+  const owner = await watchlistReady();
+  const list = DeviceStore.peek(WATCHLIST, owner) ?? NONE;
+  const existing = list.find((item) => item.link === link);
   if (existing) {
-    watchlist.set(watchlist.get().filter((item) => item !== existing));
-    await writeItem(existing.key, null);
+    await save(
+      owner,
+      list.filter((item) => item !== existing),
+      existing.key,
+      null,
+    );
     return;
   }
   const price = latestPrice(product);
@@ -194,19 +196,20 @@ export async function toggleWatched(product: PriceOfProduct, link: string, now =
     savedAt: now,
     checkedAt: now,
   });
-  watchlist.set([item, ...watchlist.get()]);
-  await writeItem(item.key, item);
+  if (!(await save(owner, [item, ...list], item.key, item))) {
+    log(`${TAG} not saved: the list is full`);
+    EngineUtils.showToast(WATCHLIST_FULL_TOAST);
+  }
 }
 
-/** Replaces the saved entry of the same link (if it is still saved). */
-export async function updateWatched(item: WatchItem): Promise<void> {
-  if (!watchlist.get().some((each) => each.key === item.key)) return;
-  watchlist.set(watchlist.get().map((each) => (each.key === item.key ? item : each)));
-  await writeItem(item.key, item);
-}
-
-export function resetWatchlistForTests(): void {
-  watchlist.set([]);
-  accountUid = null;
-  loading = undefined;
+/** Replaces `owner`'s saved entry of the same link, if it is still saved. */
+export async function updateWatched(item: WatchItem, owner: Owner): Promise<void> {
+  const list = DeviceStore.peek(WATCHLIST, owner);
+  if (!list?.some((each) => each.key === item.key)) return;
+  await save(
+    owner,
+    list.map((each) => (each.key === item.key ? item : each)),
+    item.key,
+    item,
+  );
 }

@@ -5,7 +5,7 @@ import { setLogLevel } from 'firebase/app';
 
 import type { DatabaseServer } from '../../dev/database_server';
 import { Database } from '../../src/platform/database';
-import { createPendingWrites, STORAGE_PREFIX } from '../../src/platform/pending_write_queue';
+import { createPendingWrites } from '../../src/platform/pending_write_queue';
 import { captureLogs } from '../fixtures/logs';
 import { memoryStorage } from '../fixtures/kept_writes';
 import { closeFirebaseApps, pointAppAt, startRulesServer } from './sdk_clients';
@@ -36,8 +36,7 @@ beforeEach(() => {
 afterEach(() => logs.restore());
 
 const record = { feedback: 'Ứng dụng hay', time: '24:30:00 03/27/2021', star: 3 };
-const keptKeys = (storage: ReturnType<typeof memoryStorage>) =>
-  [...storage.items.keys()].filter((key) => key.startsWith(STORAGE_PREFIX));
+const keptKeys = (storage: ReturnType<typeof memoryStorage>) => [...storage.items.keys()];
 
 test('a new record is written in one set and accepted whole', async () => {
   const key = Database.root().child('feedbacks').push().key as string;
@@ -55,7 +54,7 @@ test('a new record is written in one set and accepted whole', async () => {
 test('with the record already on the server (its answer lost), a replay is refused and changes nothing', async () => {
   const key = Database.root().child('feedbacks').push().key as string;
   server.reset({ feedbacks: { [key]: record, '-other': record } });
-  const storage = memoryStorage({ [STORAGE_PREFIX + `feedbacks/${key}`]: JSON.stringify(record) });
+  const storage = memoryStorage({ [`feedbacks/${key}`]: JSON.stringify(record) });
   await createPendingWrites({ storage, database: () => Database }).replay();
   expect(server.getData('feedbacks')).toEqual({ [key]: record, '-other': record });
   expect(keptKeys(storage)).toEqual([]);
