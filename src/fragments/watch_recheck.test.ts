@@ -1,7 +1,7 @@
 import { minutesSetting } from '../config';
 import { WatchItem } from '../model/watch_item';
 
-import { isDue } from './watch_recheck';
+import { afterCheck, isDue } from './watch_recheck';
 
 const MINUTE = 60_000;
 const item = (checkedAt: number) =>
@@ -32,4 +32,33 @@ test.each<[string | undefined, number]>([
   ['abc', 60],
 ])('EXPO_PUBLIC_WATCH_RECHECK_MINUTES=%p gives %p', (raw, minutes) => {
   expect(minutesSetting(raw, 60)).toBe(minutes);
+});
+
+describe('after a check', () => {
+  const saved = (notifiedPrice?: number) =>
+    new WatchItem({
+      link: 'https://tiki.vn/a',
+      title: 'A',
+      savedPrice: 100,
+      lastPrice: 90,
+      savedAt: 0,
+      checkedAt: 0,
+      notifiedPrice,
+    });
+  test.each<[string, number | undefined, number, boolean, number | undefined]>([
+    ['a first drop is notified', undefined, 90, true, 90],
+    ['the same drop again is not', 90, 90, false, 90],
+    ['a further drop is', 90, 80, true, 80],
+    ['a smaller drop than the notified one is not', 80, 95, false, 80],
+    ['a price back at the saved one is no drop and clears the notice', 90, 100, false, undefined],
+    ['a price above the saved one clears the notice', 90, 120, false, undefined],
+  ])('%s', (_name, notified, price, notify, notifiedAfter) => {
+    const result = afterCheck(saved(notified), price, 5);
+    expect([result.notify, result.item.notifiedPrice, result.item.lastPrice, result.item.checkedAt]).toEqual([
+      notify,
+      notifiedAfter,
+      price,
+      5,
+    ]);
+  });
 });

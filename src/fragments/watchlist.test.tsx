@@ -364,6 +364,118 @@ describe('signed in', () => {
   });
 });
 
+describe('the lists of several accounts on one device', () => {
+  const LAN = { email: 'lan@example.vn', password: 'mat-khau-1' }; // uid-1
+  const MAI = { email: 'mai@example.vn', password: 'mat-khau-2' }; // uid-2
+  const inAccount = (uid: string) =>
+    (database.data() as { watchlists?: Record<string, Record<string, unknown>> }).watchlists?.[uid];
+  const signIn = (who: { email: string; password: string }) =>
+    act(() => accounts.signInWithEmailAndPassword(who.email, who.password));
+  /** Waits until the list of `uid` has been read from the database and kept on the device. */
+  const loadedFor = (uid: string) =>
+    waitFor(() => expect(device.storage.items.has(personalKey(uid, WATCHLIST.name))).toBe(true));
+
+  test("A's products are never shown to B, nor stored for B; they come back when A signs in again", async () => {
+    install({ accounts: [LAN, MAI] });
+    renderSection();
+    await signIn(LAN);
+    await loadedFor('uid-1');
+    await lookUp(RICE_COOKER_LINK);
+    fireEvent.press(screen.getByRole('button', { name: 'Theo dõi giá' }));
+    await waitFor(() => expect(Object.keys(inAccount('uid-1') ?? {})).toEqual([saved().key]));
+
+    await act(() => accounts.signOut());
+    await screen.findByRole('button', { name: 'Theo dõi giá' });
+    expect(storedOnDevice()).toEqual([]);
+
+    await signIn(MAI);
+    await loadedFor('uid-2');
+    expect(screen.getByRole('button', { name: 'Theo dõi giá' })).toBeTruthy();
+    expect(storedOnDevice('uid-2')).toEqual([]);
+    expect(inAccount('uid-2')).toBeUndefined();
+
+    await act(() => accounts.signOut());
+    await signIn(LAN);
+    await screen.findByRole('button', { name: 'Bỏ theo dõi' });
+    expect(storedOnDevice('uid-1').map((item) => item.link)).toEqual([RICE_COOKER_LINK]);
+  });
+
+  test('signed out, the list of the account that signed out is not shown', async () => {
+    install({
+      signedIn: true,
+      merged: 'uid-9',
+      account: { [saved().key]: saved({ checkedAt: NOW }).toJson() },
+    });
+    renderSection();
+    expect(await screen.findAllByTestId('watch-row')).toHaveLength(1);
+    await act(() => accounts.signOut());
+    await waitFor(() => expect(screen.queryAllByTestId('watch-row')).toHaveLength(0));
+    expect(storedOnDevice('uid-9')).toHaveLength(1); // kept on the device for its account
+  });
+
+  test('a signed-out list last merged into another account is not merged again', async () => {
+    install({ deviceList: [saved({ checkedAt: NOW })], merged: 'uid-1', signedIn: true });
+    renderSection();
+    await loadedFor('uid-9');
+    expect(inAccount('uid-9')).toBeUndefined();
+    expect(screen.queryAllByTestId('watch-row')).toHaveLength(0);
+    expect(storedOnDevice().map((item) => item.link)).toEqual([RICE_COOKER_LINK]);
+    expect(device.storage.items.get(MERGED_INTO_KEY)).toBe('"uid-1"');
+  });
+
+  test.each<[string, number, number, number]>([
+    ['on the device', NOW - 10 * 60_000, NOW - 20 * 60_000, 700_000],
+    ['in the account', NOW - 20 * 60_000, NOW - 10 * 60_000, 720_000],
+  ])(
+    'a product on the device and in the account keeps the values checked last (%s)',
+    async (_where, deviceChecked, accountChecked, kept) => {
+      const onDevice = saved({ lastPrice: 700_000, checkedAt: deviceChecked });
+      const ofAccount = saved({ lastPrice: 720_000, checkedAt: accountChecked });
+      install({ deviceList: [onDevice], signedIn: true, account: { [ofAccount.key]: ofAccount.toJson() } });
+      renderSection();
+      await waitFor(() => expect(device.storage.items.get(MERGED_INTO_KEY)).toBe('"uid-9"'));
+      expect([inAccount('uid-9')?.[saved().key], storedOnDevice('uid-9')]).toEqual([
+        expect.objectContaining({ lastPrice: kept }),
+        [expect.objectContaining({ lastPrice: kept })],
+      ]);
+      expect(
+        screen.getByText(`Lúc lưu: 750,000 đ   Mới nhất: ${EngineUtils.getCurrencyFromNumber(kept)}`),
+      ).toBeTruthy();
+    },
+  );
+});
+
+test('a product saved again while its re-check runs keeps the values of the new save', async () => {
+  install({ deviceList: [saved({ savedPrice: 900_000, lastPrice: 900_000 })] });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  afterTest(
+    replaceHttp({
+      send: async (request) => {
+        requests.push(request);
+        // The re-check's request waits; the lookup's is answered at once.
+        const latest = requests.length === 1 ? (await held, 600_000) : undefined;
+        return { status: 200, headers: {}, body: new TextEncoder().encode(answer(latest)) };
+      },
+    }),
+  );
+  renderSection();
+  await waitFor(() => expect(requests).toHaveLength(1));
+  await lookUp(RICE_COOKER_LINK);
+  fireEvent.press(screen.getByRole('button', { name: 'Bỏ theo dõi' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Theo dõi giá' }));
+  await screen.findByRole('button', { name: 'Bỏ theo dõi' });
+  await waitFor(() => expect(storedOnDevice()).toEqual([expect.objectContaining({ savedPrice: 750_000 })]));
+  await act(async () => release());
+  await waitFor(() => expect(logs.lines).toContain('WatchRecheck checked 0 of 1'));
+  expect(storedOnDevice()).toEqual([
+    expect.objectContaining({ savedPrice: 750_000, lastPrice: 750_000, savedAt: NOW, checkedAt: NOW }),
+  ]);
+  expect(notified).toEqual([]);
+});
+
 test('the last lookups are offered under the empty, focused link field', async () => {
   install();
   const view = renderSection();
