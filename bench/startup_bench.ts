@@ -38,7 +38,7 @@ const CPU_SLOWDOWN = 4;
 const ROUNDS_PER_REPETITION = 3;
 const DB_ANSWERED = 'HomeDealFragment Load deals hot done!';
 const KEPT_SHOWN = 'Kept copy of "deals_hot" shown';
-const KEPT_KEY = 'vantoro.kept.deals_hot';
+const KEPT_KEY = 'vantoro.store/device/kept/deals_hot';
 const SEED_FILE = join(REPO_ROOT, 'dev', 'seed.json');
 
 export interface StartupBenchContext {

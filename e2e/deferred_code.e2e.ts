@@ -26,7 +26,7 @@ test('the carousel and account code are fetched after the first shop rows are dr
     }).observe(document, { childList: true, subtree: true });
   });
   // Kept on the device by now, so this start draws its rows from the kept feed.
-  await page.waitForFunction(() => localStorage.getItem('vantoro.kept.deals_hot') !== null);
+  await page.waitForFunction(() => localStorage.getItem('vantoro.store/device/kept/deals_hot') !== null);
   await page.reload({ waitUntil: 'domcontentloaded' });
   await page.waitForFunction(
     (names) =>

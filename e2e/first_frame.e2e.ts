@@ -53,7 +53,7 @@ test('the kept feed comes in one commit, with the icons drawn', async () => {
       window.__firstFrame = frame;
     }).observe(document, { childList: true, subtree: true });
   });
-  await page.waitForFunction(() => localStorage.getItem('vantoro.kept.deals_hot') !== null);
+  await page.waitForFunction(() => localStorage.getItem('vantoro.store/device/kept/deals_hot') !== null);
   await page.reload({ waitUntil: 'domcontentloaded' });
   await page.waitForFunction(() => window.__firstFrame !== undefined, null, { timeout: 20_000 });
   const first = await page.evaluate(() => window.__firstFrame);

@@ -71,8 +71,8 @@ async function submitFeedback(page: Page, text: string): Promise<void> {
 function keptPaths(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Object.keys(localStorage)
-      .filter((key) => key.startsWith('vantoro.pendingWrite:'))
-      .map((key) => key.slice('vantoro.pendingWrite:'.length)),
+      .filter((key) => key.startsWith('vantoro.store/device/pending/'))
+      .map((key) => key.slice('vantoro.store/device/pending/'.length)),
   );
 }
 

@@ -19,7 +19,7 @@ test("opened once, then offline: a reload shows the last feed's shop rows and th
   await row(shops[0].brandName).waitFor();
   await phone.waitForOfflineShell();
   // The feed is kept on the device shortly after it has been drawn.
-  await page.waitForFunction(() => localStorage.getItem('vantoro.kept.deals_hot') !== null);
+  await page.waitForFunction(() => localStorage.getItem('vantoro.store/device/kept/deals_hot') !== null);
   expect(await page.getByText('Dữ liệu đã lưu lần trước', { exact: true }).count()).toBe(0);
 
   await context.setOffline(true);

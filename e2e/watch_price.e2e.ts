@@ -1,6 +1,7 @@
 // The price insight and the watchlist in the browser: the figures of each range for the known
-// history, then saving a product, finding it in the watchlist after a reload, and the drop
-// marked once the price service answers a lower price.
+// history, then saving a product, finding it in the watchlist after a reload, the drop
+// marked once the price service answers a lower price, and the lists of two accounts on one
+// phone kept apart.
 import { PRICE_RANGES } from '../src/model/price_stats';
 import {
   KNOWN_FIGURES,
@@ -14,8 +15,10 @@ import { watchKey } from '../src/model/watch_item';
 
 import {
   addPricePoint,
+  backendUrls,
   createAccount,
   installPhoneHooks,
+  openDrawer,
   openPhone,
   readData,
   signInThroughDrawer,
@@ -125,4 +128,48 @@ test("a sign-in merges the device's watchlist into the account's; removing it re
   await page.getByRole('button', { name: 'Bỏ theo dõi' }).click();
   await page.getByRole('button', { name: 'Theo dõi giá' }).waitFor();
   await databaseShows(path, (value) => value === null);
+});
+
+/** Opens the price section afresh and waits until it has shown the watchlist of whoever is signed in. */
+async function watchlistShown(p: Phone, signedIn: boolean): Promise<void> {
+  p.logs.length = 0;
+  await p.page.goto(`${backendUrls.web}/`, { waitUntil: 'domcontentloaded' });
+  await openSection(p);
+  await p.waitForLog(`Watchlist shown: `);
+  expect(p.logs.filter((line) => line.startsWith('Watchlist shown: ')).at(-1)).toMatch(
+    signedIn ? / products, signed in$/ : / products, signed out$/,
+  );
+}
+
+async function signOutThroughDrawer(p: Phone): Promise<void> {
+  await openDrawer(p.page);
+  await p.page.getByText('ĐĂNG XUẤT', { exact: true }).click();
+  await p.page.getByText('LOGOUT SUCCESSFUL!', { exact: true }).waitFor();
+}
+
+test("one account's watchlist is hidden when it signs out, never reaches the next account, and is back at its next sign-in", async () => {
+  const p = await openPhone();
+  const { page } = p;
+  const a = await createAccount('an.tran@example.vn', 'mat-khau-demo-a');
+  const b = await createAccount('binh.le@example.vn', 'mat-khau-demo-b');
+  await signInThroughDrawer(page, 'an.tran@example.vn', 'mat-khau-demo-a');
+  await watchRiceCooker(p);
+  await databaseShows(`watchlists/${a}/${watchKey(RICE_COOKER_LINK)}`, (value) => value !== null);
+
+  // Signed out: the product shown is no longer watched, and the list is empty.
+  await signOutThroughDrawer(p);
+  await page.getByRole('button', { name: 'Theo dõi giá' }).waitFor();
+  await watchlistShown(p, false);
+  expect(await page.getByTestId('watch-row').count()).toBe(0);
+
+  await signInThroughDrawer(page, 'binh.le@example.vn', 'mat-khau-demo-b');
+  await watchlistShown(p, true);
+  expect(await page.getByTestId('watch-row').count()).toBe(0);
+  expect(await readData(`watchlists/${b}`)).toBeNull();
+
+  await signOutThroughDrawer(p);
+  await signInThroughDrawer(page, 'an.tran@example.vn', 'mat-khau-demo-a');
+  await openSection(p);
+  await page.getByTestId('watch-row').getByText(RICE_COOKER_TITLE, { exact: true }).waitFor();
+  expect(await readData(`watchlists/${b}`)).toBeNull();
 });

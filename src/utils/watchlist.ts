@@ -135,6 +135,8 @@ export async function loadWatchlist(): Promise<void> {
     const owner = await knownAccount();
     await DeviceStore.read(WATCHLIST, owner);
     if (owner !== null) await syncWithAccount(owner);
+    const count = DeviceStore.peek(WATCHLIST, owner)?.length ?? 0;
+    log(`${TAG} shown: ${count} products, ${owner === null ? 'signed out' : 'signed in'}`);
   } catch (error) {
     log(`${TAG} load failed: ${errorText(error)}`);
   }
