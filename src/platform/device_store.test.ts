@@ -1,7 +1,7 @@
 // The device store over storage in memory: the move of the older formats, the bound of an
 // entry, the scope of personal entries, and what a read sees of a write.
 import { createMemoryDeviceStore } from '../../test/fixtures/memory_device_store';
-import { captureLogs } from '../utils/log';
+import { captureLogs } from '../../test/fixtures/logs';
 
 import {
   accountKey,
