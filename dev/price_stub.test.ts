@@ -1,4 +1,5 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -117,10 +118,57 @@ describe('admin endpoint', () => {
     ['a price as text', `price?url=${E(RICE_COOKER_LINK)}`, { y: '1' }, undefined, 400],
     ['a time with a fraction', `price?url=${E(RICE_COOKER_LINK)}`, { y: 1, x: 1.5 }, undefined, 400],
     ['a body that is not declared JSON', `price?url=${E(RICE_COOKER_LINK)}`, { y: 1 }, 'text/plain', 404],
+    ['a null body', `price?url=${E(RICE_COOKER_LINK)}`, null, undefined, 400],
+    ['a list as the body', `price?url=${E(RICE_COOKER_LINK)}`, [1], undefined, 400],
+    ['a text as the body', `price?url=${E(RICE_COOKER_LINK)}`, 'y', undefined, 400],
   ])('%s is refused', async (_name, path, body, contentType, status) => {
     const response = await admin(path, body, contentType);
     expect(response.status).toBe(status);
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test('a body that is not JSON at all is refused with 400', async () => {
+    const response = await fetch(`${stub.url}/.admin/price?url=${E(RICE_COOKER_LINK)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"y":',
+    });
+    expect(response.status).toBe(400);
+  });
+
+  /** A reset sent with exactly these headers (fetch cannot set Host). */
+  function resetWith(headers: Record<string, string>): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const request = httpRequest(
+        { host: '127.0.0.1', port: new URL(stub.url).port, path: '/.admin/reset', method: 'POST', headers },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      request.on('error', reject);
+      request.end();
+    });
+  }
+
+  test.each<[string, number, (port: string) => Record<string, string>]>([
+    ['a local tool', 200, (port) => ({ host: `127.0.0.1:${port}` })],
+    ['a local tool naming localhost', 200, (port) => ({ host: `localhost:${port}` })],
+    [
+      'a web page of another site',
+      403,
+      (port) => ({ host: `127.0.0.1:${port}`, origin: 'http://evil.example' }),
+    ],
+    [
+      "the app's own web page",
+      403,
+      (port) => ({ host: `127.0.0.1:${port}`, origin: 'http://127.0.0.1:8080' }),
+    ],
+    ['a page reaching it by a rebound name', 403, (port) => ({ host: `evil.example:${port}` })],
+    ['a Host naming another port', 403, () => ({ host: '127.0.0.1:1' })],
+    ['a Host without a port', 403, () => ({ host: '127.0.0.1' })],
+  ])('a reset from %s is answered %s', async (_name, status, headers) => {
+    expect(await resetWith(headers(new URL(stub.url).port))).toBe(status);
   });
 
   test('web pages cannot preflight it', async () => {

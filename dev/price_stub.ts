@@ -103,6 +103,24 @@ function send(response: ServerResponse, status: number, contentType: string, bod
   response.end(body);
 }
 
+/**
+ * A local tool, not a web page: a loopback peer, a Host naming a loopback host and the port the
+ * stub listens on (so no DNS-rebound page), and no Origin (browsers send one with every
+ * cross-site POST, so no page can reset the histories or add points).
+ */
+function isLocalTool(request: IncomingMessage, port: number): boolean {
+  const hostHeader = request.headers.host ?? '';
+  const match = /^(\[[0-9A-Fa-f:]+\]|[^:]+):(\d+)$/.exec(hostHeader);
+  const hostName = match ? match[1].replace(/^\[(.*)\]$/, '$1') : '';
+  return (
+    LOOPBACK_PEERS.has(request.socket.remoteAddress ?? '') &&
+    match !== null &&
+    LOOPBACK_HOSTS.has(hostName) &&
+    Number(match[2]) === port &&
+    request.headers.origin === undefined
+  );
+}
+
 /** Without CORS headers: the admin answers are for local tools, not for web pages. */
 function sendPlain(response: ServerResponse, status: number, value: unknown): void {
   response.writeHead(status, {
@@ -141,6 +159,8 @@ export async function startPriceStub(options: PriceStubOptions = {}): Promise<Pr
   const imagesDir = options.imagesDir ?? DEFAULT_IMAGES_DIR;
   const byKey = new Map(fixtures.map((fixture) => [linkKey(fixture.link), fixture]));
   let base = '';
+  /** The port listened on, known once listening (admin requests must name it). */
+  let port = -1;
   /** Points and texts added through the admin endpoint, by link key. */
   const added = new Map<string, { points: { x: number; y: number }[]; currentPrice?: string }>();
 
@@ -157,7 +177,7 @@ export async function startPriceStub(options: PriceStubOptions = {}): Promise<Pr
   };
 
   const handleAdmin = async (request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> => {
-    if (!LOOPBACK_PEERS.has(request.socket.remoteAddress ?? '') || request.method !== 'POST') {
+    if (!isLocalTool(request, port) || request.method !== 'POST') {
       sendPlain(response, 403, { error: 'forbidden' });
       return;
     }
@@ -174,13 +194,18 @@ export async function startPriceStub(options: PriceStubOptions = {}): Promise<Pr
       return;
     }
     const fixture = byKey.get(linkKey(url.searchParams.get('url') ?? ''));
-    let body: { x?: unknown; y?: unknown; currentPrice?: unknown };
+    let parsed: unknown;
     try {
-      body = JSON.parse((await readBody(request)).toString('utf8')) as typeof body;
+      parsed = JSON.parse((await readBody(request)).toString('utf8'));
     } catch {
       sendPlain(response, 400, { error: 'body is not JSON' });
       return;
     }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      sendPlain(response, 400, { error: 'expected a known ?url= and {"y": number, "x"?: integer}' });
+      return;
+    }
+    const body = parsed as { x?: unknown; y?: unknown; currentPrice?: unknown };
     const x = body.x ?? Date.now();
     if (
       !fixture ||
@@ -257,6 +282,7 @@ export async function startPriceStub(options: PriceStubOptions = {}): Promise<Pr
     server.listen(options.port ?? 0, host, () => done());
   });
   const address = server.address() as AddressInfo;
+  port = address.port;
   base = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 
   return {
