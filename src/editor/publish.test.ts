@@ -173,6 +173,16 @@ describe('publishing', () => {
       }),
       /khoảng trắng/,
     ],
+    // The database refuses these keys; a publish holding one would store nothing.
+    [
+      'a new shop named __proto__',
+      { 'deals_hot/__proto__': { priority: 9, listData: { d: deal('x') } } },
+      /__proto__/,
+    ],
+    ['a deal under the key constructor', addDeal({}, 'constructor', deal('Bình')), /constructor/],
+    ['a deal key with a control character', addDeal({}, 'deal\u000102', deal('Bình')), /điều khiển/],
+    ['a deal key with DEL', addDeal({}, 'deal\u007f02', deal('Bình')), /điều khiển/],
+    ['a deal key of 769 bytes', addDeal({}, `x${'ả'.repeat(256)}`, deal('Bình')), /768 byte/],
   ])('%s is refused before sending', (_name, edits, message) => {
     const check = checkPublish(live, edits, {}, 'u', NOW);
     expect(check.kind).toBe('invalid');
@@ -209,6 +219,13 @@ describe('publishing', () => {
       'deals_hot/TIKIVN',
     ]);
     expect(checkPublish(live, edits, bases, 'u', NOW).kind).toBe('ready');
+  });
+
+  test.each([
+    ['768 bytes', 'ả'.repeat(256)],
+    ['a name holding proto', 'proto_deal'],
+  ])('a deal key of %s is fine', (_name, key) => {
+    expect(checkPublish(live, addDeal({}, key, deal('Bình')), {}, 'u', NOW).kind).toBe('ready');
   });
 
   test('removing a whole shop that is not the last one is fine', () => {

@@ -116,11 +116,28 @@ export function checkRecord(kind: RecordKind, entry: unknown): FieldErrors {
   return errors;
 }
 
+/** The most UTF-8 bytes the database takes in one key. */
+export const MAX_KEY_BYTES = 768;
+
 /** Record keys the database refuses or delivers as a list (plain numbers). */
 export function keyProblem(key: string): string | undefined {
   if (key.trim() === '') return 'Bắt buộc.';
   if (/[.$#[\]/]/.test(key) || key !== key.trim())
     return 'Không được chứa . $ # [ ] / hay khoảng trắng ở đầu, cuối.';
+  if (/[\u0000-\u001f\u007f]/.test(key)) return 'Không được chứa ký tự điều khiển.';
+  // A child of that name cannot be stored: the database refuses it.
+  if (key === '__proto__' || key === 'constructor') return `Không dùng được khoá "${key}".`;
+  if (utf8Length(key) > MAX_KEY_BYTES) return `Dài quá ${MAX_KEY_BYTES} byte.`;
   if (/^[0-9]+$/.test(key)) return 'Không được chỉ gồm chữ số (ứng dụng sẽ đọc thành danh sách).';
   return undefined;
+}
+
+/** Bytes of `text` in UTF-8 (a lone surrogate as the three bytes of U+FFFD). */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
 }
