@@ -186,6 +186,45 @@ describe('check-data on whole exports', () => {
   });
 });
 
+describe('watchlist bounds', () => {
+  const entry = {
+    link: 'https://tiki.vn/p1.html',
+    title: 'Nồi cơm',
+    thumbImage: 'https://salt.tikicdn.com/p1.jpg',
+    savedPrice: 1,
+  };
+  const listOf = (count: number) =>
+    Object.fromEntries(Array.from({ length: count }, (_, i) => [`w${String(i).padStart(16, '0')}`, entry]));
+
+  test.each<[string, Record<string, unknown>, { severity: string; path: string }[]]>([
+    ['a list of 200 entries', listOf(200), []],
+    ['a list of 201 entries', listOf(201), [{ severity: 'warning', path: 'watchlists/u1' }]],
+    [
+      'a link going on after a line break',
+      { k: { ...entry, link: 'https://x\njavascript:alert(1)' } },
+      [{ severity: 'refused', path: 'watchlists/u1/k/link' }],
+    ],
+    [
+      'a file: picture',
+      { k: { ...entry, thumbImage: 'file:///etc/passwd' } },
+      [{ severity: 'refused', path: 'watchlists/u1/k/thumbImage' }],
+    ],
+    [
+      'a link of 2001 characters',
+      { k: { ...entry, link: `https://tiki.vn/${'a'.repeat(1985)}` } },
+      [{ severity: 'refused', path: 'watchlists/u1/k/link' }],
+    ],
+    [
+      'a title of 501 characters',
+      { k: { ...entry, title: 'ả'.repeat(501) } },
+      [{ severity: 'refused', path: 'watchlists/u1/k/title' }],
+    ],
+  ])('%s', (_name, list, expected) => {
+    const report = checkExport({ ...seedCopy(), watchlists: { u1: list } });
+    expect(report.findings.map(({ severity, path }) => ({ severity, path }))).toEqual(expected);
+  });
+});
+
 describe('values the database rules refuse', () => {
   test.each([
     ['a javascript: link', 'deals_hot/TIKIVN/listData/deal_01/shortenLink', 'javascript:alert(1)'],

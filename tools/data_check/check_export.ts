@@ -15,6 +15,7 @@ import { lookupMode, type LookupMode } from '../../src/utils/lookup_mode';
 import { checkContentRules } from './content_rules';
 import { deliveredTree } from './delivered_tree';
 import { FindingList, type Finding } from './findings';
+import { checkWatchlistRules } from './watchlist_rules';
 
 export interface BranchVerdict {
   /** "promotion_sliders", "deals_hot", "deals_hot/MIX", "coupons" or "base_url". */
@@ -344,6 +345,7 @@ export function checkExport(exported: unknown): DataReport {
     checkBaseUrl(root, findings),
   ];
   checkContentRules(root, findings);
+  checkWatchlistRules(root.watchlists, findings);
   for (const key of Object.keys(root)) {
     if (!KNOWN_BRANCHES.has(key)) findings.add('note', [key], 'not read by the app');
   }
