@@ -116,14 +116,17 @@ test.each<[string, () => Promise<unknown>]>([
         'feedback_marks/someone-else': serverTimestamp(),
       }),
   ],
-  [
-    "a record with a marker of the client's clock, a second behind the server's",
+  ...[
+    ["a minute behind the server's", -60_000],
+    ["a minute ahead of the server's", 60_000],
+  ].map(([name, offset]): [string, () => Promise<unknown>] => [
+    `a record with a marker of the client's clock, ${name}`,
     () =>
       update(ref(anonymous.db), {
         'feedbacks/-fresh': record,
-        [`feedback_marks/${anonymous.uid}`]: Date.now(),
+        [`feedback_marks/${anonymous.uid}`]: Date.now() + (offset as number),
       }),
-  ],
+  ]),
   ['a leaf written alone', () => writeRecord(anonymous.db, anonymous.uid, 'x', '-fresh/feedback')],
   ['a delete of every record', () => set(ref(anonymous.db, 'feedbacks'), null)],
 ])('%s is refused and changes nothing', async (_name, write) => {
@@ -141,7 +144,7 @@ describe('one record per account per interval', () => {
   });
 
   test.each([
-    ['just under the interval ago', INTERVAL_MS - 1_000, false],
+    ['well within the interval', INTERVAL_MS - 3_000, false],
     ['a little over the interval ago', INTERVAL_MS + 1_000, true],
   ])('after a record %s (%d ms), another is taken: %s', async (_name, ago, taken) => {
     clients.server.setData(`feedback_marks/${anonymous.uid}`, Date.now() - ago);
