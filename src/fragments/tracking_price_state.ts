@@ -1,14 +1,14 @@
-// The price-tracking section's state: the link field, and the lookup a submitted link starts
-// (one GET, or a product-search GET followed by a tracking POST) with its progress dialog,
-// toasts and switch between the input form and the result.
+// The price-tracking section's state: the link field, and what a submitted link starts — the
+// progress dialog, the lookup (./price_lookup_service), and from its outcome the stored
+// product, the toasts and the switch between the input form and the result.
 import type { RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import { settings } from '../config';
 import { isAllowedLink } from '../platform/links';
 import { Toast } from '../platform/toast';
-import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { log } from '../platform/log';
+import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { AnswerGate } from '../utils/late_answers';
 import { rememberLookup } from '../utils/recent_lookups';
 
