@@ -101,7 +101,13 @@ test('an editor adds a deal, a text price is refused by field, the fixed one is 
     linkThumbImage: `${backendUrls.web}/demo-images/product_bottle.png`,
     shortenLink: 'https://tiki.vn/binh-giu-nhiet-p2.html',
   });
-  expect(await readData('editor_desk/last_publish/changes/c000/before')).toEqual(originalShop);
+  // The previous version is kept under the editor's own uid.
+  const kept = (await readData('editor_desk/last_publish')) as Record<
+    string,
+    { changes: { c000: { before: unknown } } }
+  >;
+  expect(Object.values(kept).map((record) => record.changes.c000.before)).toEqual([originalShop]);
+  expect(await readData('editor_desk/versions/deals_hot')).toBe(1);
 
   // The feed was read before the publish; a pull brings the new deal in, first in its row.
   await page.getByLabel('Quay lại').click();

@@ -9,7 +9,7 @@ import {
   type Content,
   type Edits,
 } from './draft';
-import { checkPublish, checkUndo, LAST_PUBLISH_PATH, parseLastPublish } from './publish';
+import { checkPublish, checkUndo, parseLastPublish, type BranchVersions } from './publish';
 import { checkRecord } from './record_checks';
 import { recordFromTexts } from './record_fields';
 import { removeTarget, saveTarget, startingRecord } from './target_edits';
@@ -34,6 +34,9 @@ const live: Content = {
 };
 
 const NOW = 1_790_000_000_000;
+/** The versions the desk's view was read at: deals_hot 4, the others never published yet. */
+const VERSIONS: BranchVersions = { deals_hot: 4 };
+const LAST = 'editor_desk/last_publish/u';
 
 describe('records are checked by the app parsers, with the field named in Vietnamese', () => {
   test.each<[string, string, object, Record<string, RegExp>]>([
@@ -95,33 +98,64 @@ describe('publishing', () => {
     saveTarget(live, edits, { kind: 'deal', shopKey: 'TIKIVN', key: null }, key, value);
 
   test('nothing changed: nothing to send', () => {
-    expect(checkPublish(live, {}, {}, 'uid-1', NOW).kind).toBe('nothing');
+    expect(checkPublish(live, VERSIONS, {}, {}, 'u', NOW).kind).toBe('nothing');
     const same = saveTarget(live, {}, { kind: 'shop', key: 'TIKIVN' }, 'TIKIVN', live.deals_hot?.TIKIVN);
-    expect(checkPublish(live, same, {}, 'uid-1', NOW).kind).toBe('nothing');
+    expect(checkPublish(live, VERSIONS, same, {}, 'u', NOW).kind).toBe('nothing');
   });
 
   test('one update holds the changed shop and the previous version of it', () => {
     const edits = addDeal({}, 'deal_02', deal('Bình'));
-    const check = checkPublish(live, edits, {}, 'uid-1', NOW);
+    const check = checkPublish(live, VERSIONS, edits, {}, 'u', NOW);
     expect(check.kind).toBe('ready');
     if (check.kind !== 'ready') return;
-    expect(Object.keys(check.update).sort()).toEqual(['deals_hot/TIKIVN', LAST_PUBLISH_PATH]);
+    expect(Object.keys(check.update).sort()).toEqual([
+      'deals_hot/TIKIVN',
+      LAST,
+      'editor_desk/versions/deals_hot',
+    ]);
+    // The branch's next version: the rules accept only that one after the view's.
+    expect(check.update['editor_desk/versions/deals_hot']).toBe(5);
     expect(check.update['deals_hot/TIKIVN']).toMatchObject({
       listData: { deal_01: deal('Sách'), deal_02: deal('Bình') },
     });
-    const backup = parseLastPublish(check.update[LAST_PUBLISH_PATH]);
+    const backup = parseLastPublish(check.update[LAST]);
     expect(backup).toEqual({
       at: NOW,
-      by: 'uid-1',
+      by: 'u',
       changes: [
         { path: 'deals_hot/TIKIVN', before: live.deals_hot?.TIKIVN, after: check.update['deals_hot/TIKIVN'] },
       ],
+      versions: { deals_hot: 5 },
+    });
+  });
+
+  test('each branch touched goes one version up from the view, a branch never published from 0 to 1', () => {
+    const check = checkPublish(
+      live,
+      VERSIONS,
+      {
+        'deals_hot/TIKIVN': { ...(live.deals_hot?.TIKIVN as object), brandName: 'Tiki mới' },
+        'deals_hot/SHOPEEVN': { ...(live.deals_hot?.SHOPEEVN as object), brandName: 'Shopee mới' },
+        'coupons/shop_tiki': { brand: 'TIKIVN', listCoupon: { c1: { promotionCode: 'TIKI60K' } } },
+      },
+      {},
+      'u',
+      NOW,
+    );
+    if (check.kind !== 'ready') throw new Error(check.kind);
+    const versions = Object.entries(check.update).filter(([path]) =>
+      path.startsWith('editor_desk/versions/'),
+    );
+    expect(Object.fromEntries(versions)).toEqual({
+      'editor_desk/versions/deals_hot': 5,
+      'editor_desk/versions/coupons': 1,
     });
   });
 
   test('a deal with a price written as text is refused, naming the deal and the field', () => {
     const check = checkPublish(
       live,
+      VERSIONS,
       addDeal({}, 'deal_02', { ...deal('Bình'), priceRetail: '400.000đ' }),
       {},
       'u',
@@ -184,7 +218,7 @@ describe('publishing', () => {
     ['a deal key with DEL', addDeal({}, 'deal\u007f02', deal('Bình')), /điều khiển/],
     ['a deal key of 769 bytes', addDeal({}, `x${'ả'.repeat(256)}`, deal('Bình')), /768 byte/],
   ])('%s is refused before sending', (_name, edits, message) => {
-    const check = checkPublish(live, edits, {}, 'u', NOW);
+    const check = checkPublish(live, VERSIONS, edits, {}, 'u', NOW);
     expect(check.kind).toBe('invalid');
     if (check.kind === 'invalid')
       expect(check.problems.map((problem) => problem.message).join()).toMatch(message);
@@ -199,7 +233,7 @@ describe('publishing', () => {
       'promotion_sliders',
     ],
   ])('%s: refused as dropping a branch', (_name, edits, branch) => {
-    const check = checkPublish(live, edits, {}, 'u', NOW);
+    const check = checkPublish(live, VERSIONS, edits, {}, 'u', NOW);
     expect(check.kind).toBe('drops');
     if (check.kind === 'drops') expect(check.problems.map((problem) => problem.path)).toEqual([branch]);
   });
@@ -214,11 +248,11 @@ describe('publishing', () => {
         TIKIVN: { ...(live.deals_hot?.TIKIVN as object), brandName: 'Tiki mới' },
       },
     };
-    const check = checkPublish(meanwhile, edits, bases, 'u', NOW);
+    const check = checkPublish(meanwhile, VERSIONS, edits, bases, 'u', NOW);
     expect(check.kind === 'changed-since' && check.problems.map((problem) => problem.path)).toEqual([
       'deals_hot/TIKIVN',
     ]);
-    expect(checkPublish(live, edits, bases, 'u', NOW).kind).toBe('ready');
+    expect(checkPublish(live, VERSIONS, edits, bases, 'u', NOW).kind).toBe('ready');
   });
 
   test.each([
@@ -229,42 +263,47 @@ describe('publishing', () => {
   });
 
   test('removing a whole shop that is not the last one is fine', () => {
-    expect(checkPublish(live, { 'deals_hot/SHOPEEVN': null }, {}, 'u', NOW).kind).toBe('ready');
+    expect(checkPublish(live, VERSIONS, { 'deals_hot/SHOPEEVN': null }, {}, 'u', NOW).kind).toBe('ready');
   });
 });
 
 describe('undo', () => {
   const publishAndApply = (edits: Edits) => {
-    const check = checkPublish(live, edits, {}, 'u', NOW);
+    const check = checkPublish(live, VERSIONS, edits, {}, 'u', NOW);
     if (check.kind !== 'ready') throw new Error(check.kind);
     const after: Content = {
       ...live,
       deals_hot: { ...live.deals_hot, TIKIVN: check.update['deals_hot/TIKIVN'] },
     };
-    return { after, last: parseLastPublish(check.update[LAST_PUBLISH_PATH])! };
+    return { after, last: parseLastPublish(check.update[LAST])! };
   };
 
   test('puts the previous shop back and clears the stored version', () => {
     const { after, last } = publishAndApply(
       saveTarget(live, {}, { kind: 'deal', shopKey: 'TIKIVN', key: null }, 'd2', deal('B')),
     );
-    const check = checkUndo(after, last);
+    const check = checkUndo(after, { deals_hot: 5 }, last, 'u');
     expect(check).toEqual({
       kind: 'ready',
       paths: ['deals_hot/TIKIVN'],
-      update: { 'deals_hot/TIKIVN': live.deals_hot?.TIKIVN, [LAST_PUBLISH_PATH]: null },
+      update: {
+        'deals_hot/TIKIVN': live.deals_hot?.TIKIVN,
+        'editor_desk/versions/deals_hot': 6,
+        [LAST]: null,
+      },
     });
   });
 
   test('an entry added by the publish is removed again', () => {
     const shop = { brandName: 'Juno', priority: 5, listData: { d: deal('x') } };
-    const check = checkPublish(live, { 'deals_hot/JUNO': shop }, {}, 'u', NOW);
+    const check = checkPublish(live, VERSIONS, { 'deals_hot/JUNO': shop }, {}, 'u', NOW);
     if (check.kind !== 'ready') throw new Error(check.kind);
     const after: Content = { ...live, deals_hot: { ...live.deals_hot, JUNO: shop } };
-    const undo = checkUndo(after, parseLastPublish(check.update[LAST_PUBLISH_PATH])!);
+    const undo = checkUndo(after, { deals_hot: 5 }, parseLastPublish(check.update[LAST])!, 'u');
     expect(undo.kind === 'ready' && undo.update).toEqual({
       'deals_hot/JUNO': null,
-      [LAST_PUBLISH_PATH]: null,
+      'editor_desk/versions/deals_hot': 6,
+      [LAST]: null,
     });
   });
 
@@ -273,13 +312,30 @@ describe('undo', () => {
       saveTarget(live, {}, { kind: 'deal', shopKey: 'TIKIVN', key: null }, 'd2', deal('B')),
     );
     const later: Content = { ...after, deals_hot: { ...after.deals_hot, TIKIVN: live.deals_hot?.SHOPEEVN } };
-    expect(checkUndo(later, last).kind).toBe('changed-since');
+    expect(checkUndo(later, { deals_hot: 6 }, last, 'u').kind).toBe('changed-since');
+  });
+
+  test.each<[string, BranchVersions, string]>([
+    ['nothing published since', { deals_hot: 5 }, 'ready'],
+    ['another editor published the branch since (same content)', { deals_hot: 6 }, 'changed-since'],
+    ['the view is older than the publish', { deals_hot: 4 }, 'changed-since'],
+  ])('with the branch version of the view: %s', (_name, versions, kind) => {
+    const { after, last } = publishAndApply(
+      saveTarget(live, {}, { kind: 'deal', shopKey: 'TIKIVN', key: null }, 'd2', deal('B')),
+    );
+    const check = checkUndo(after, versions, last, 'u');
+    expect(check.kind).toBe(kind);
+    if (check.kind === 'changed-since')
+      expect(check.problems.map((problem) => problem.path)).toEqual(['deals_hot']);
   });
 
   test.each([
     null,
     { at: NOW, by: 'u', changes: { c0: { path: 'base_url/x' } } },
     { at: 'now', by: 'u', changes: {} },
+    // Stored before branches had versions: undoing it could not be checked against the server.
+    { at: NOW, by: 'u', changes: { c0: { path: 'deals_hot/TIKIVN' } } },
+    { at: NOW, by: 'u', changes: { c0: { path: 'deals_hot/TIKIVN' } }, versions: { coupons: 2 } },
   ])('a stored version that is not the desk’s is not offered: %j', (stored) => {
     expect(parseLastPublish(stored)).toBeUndefined();
   });

@@ -1,16 +1,10 @@
 // The desk's publish controls and the outcome of the last action: what was published or
-// undone, or why nothing was sent, entry by entry.
+// undone, or why nothing was sent, entry by entry (worded by ./desk_outcome).
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { Problem } from './publish';
+import type { DeskMessage } from './desk_outcome';
 import { Palette } from '../utils/kestrin_theme';
-
-export interface DeskMessage {
-  readonly tone: 'info' | 'error';
-  readonly text: string;
-  readonly problems?: readonly Problem[];
-}
 
 function lastPublishText(at: number): string {
   const date = new Date(at);
@@ -73,7 +67,7 @@ export function PublishBar({
   );
 }
 
-export function DeskMessageView({ message }: { message: DeskMessage }) {
+export function DeskMessageView({ message, onReload }: { message: DeskMessage; onReload: () => void }) {
   return (
     <View
       style={[styles.message, message.tone === 'error' ? styles.error : styles.info]}
@@ -86,6 +80,11 @@ export function DeskMessageView({ message }: { message: DeskMessage }) {
           {`• ${problem.path}${problem.field ? ` · ${problem.field}` : ''}: ${problem.message}`}
         </Text>
       ))}
+      {message.reload ? (
+        <Button mode="outlined" onPress={onReload} accessibilityLabel="Tải lại" style={styles.reload}>
+          Tải lại
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -106,4 +105,5 @@ const styles = StyleSheet.create({
   info: { backgroundColor: '#E8F5E9' },
   messageText: { fontSize: 14, fontWeight: '600', color: Palette.text },
   problem: { fontSize: 13, color: 'rgba(0,0,0,0.8)' },
+  reload: { alignSelf: 'flex-start' },
 });

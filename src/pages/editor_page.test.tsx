@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { dealEntry, shopEntry } from '../../test/fixtures/deals';
 import { replaceAccounts } from '../platform/accounts';
-import { replaceDatabase } from '../platform/database';
+import { replaceDatabase, type RemoteDatabase } from '../platform/database';
 import { createMemoryAccounts } from '../../test/fixtures/memory_accounts';
 import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import { afterTest } from '../../test/fixtures/swap';
@@ -32,10 +32,13 @@ const tree = () => ({
 let db: MemoryDatabase;
 let logs: ReturnType<typeof captureLogs>;
 
-function setUp(claims: Record<string, unknown> | null) {
+function setUp(
+  claims: Record<string, unknown> | null,
+  served: (memory: MemoryDatabase) => RemoteDatabase = (m) => m,
+) {
   db = createMemoryDatabase(tree());
   const accounts = createMemoryAccounts(claims ? { signedIn: USER, signedInClaims: claims } : {});
-  afterTest(replaceDatabase(db), replaceAccounts(accounts));
+  afterTest(replaceDatabase(served(db)), replaceAccounts(accounts));
   render(
     <PaperProvider>
       <NavigationContainer>
@@ -85,7 +88,13 @@ test.each([
 test('an editor sees the live shops and a change made elsewhere at once', async () => {
   setUp({ editor: true });
   expect(await screen.findByText('Tiki')).toBeOnTheScreen();
-  expect(db.listens).toEqual(['deals_hot', 'promotion_sliders', 'coupons', 'editor_desk/last_publish']);
+  expect(db.listens).toEqual([
+    'deals_hot',
+    'promotion_sliders',
+    'coupons',
+    'editor_desk/versions',
+    'editor_desk/last_publish/uid-7',
+  ]);
   await act(async () => {
     await db
       .root()
@@ -126,4 +135,70 @@ test('a publish sends the shop and its previous version together; undo puts the 
   await act(async () => fireEvent.press(screen.getByLabelText('Hoàn tác')));
   expect(await screen.findByText(/Đã hoàn tác lần đăng gần nhất/)).toBeOnTheScreen();
   expect((db.data() as { deals_hot: unknown }).deals_hot).toEqual(tree().deals_hot);
+});
+
+/**
+ * A server where another editor's publish of `entry` lands just before this desk's update,
+ * which the rules then refuse as made against an older version.
+ */
+const overtakenBy =
+  (path: string, entry: unknown) =>
+  (memory: MemoryDatabase): RemoteDatabase => ({
+    root: () => ({
+      ...memory.root(),
+      update: async () => {
+        await memory.root().update({ [path]: entry, 'editor_desk/versions/deals_hot': 1 });
+        throw new Error('PERMISSION_DENIED: Permission denied');
+      },
+    }),
+  });
+
+test('a publish overtaken by another editor says what changed, reloads on request and keeps the draft', async () => {
+  const theirs = shopEntry('Tiki của B', 1, [dealEntry('Sách Nhà Giả Kim', { priceSaleOff: 60000 })]);
+  setUp({ editor: true }, overtakenBy('deals_hot/TIKIVN', theirs));
+  await changeFirstTikiPrice('49000');
+  expect(
+    await screen.findByText(/^Bản đăng bị từ chối: đã có bản đăng khác vào deals_hot sau bản bạn đang xem/),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('• deals_hot/TIKIVN: trên máy chủ đã có bản mới hơn')).toBeOnTheScreen();
+  expect((db.data() as { deals_hot: { TIKIVN: unknown } }).deals_hot.TIKIVN).toEqual(theirs);
+
+  const listensBefore = db.listens.length;
+  await act(async () => fireEvent.press(screen.getByLabelText('Tải lại')));
+  expect(screen.queryByTestId('desk-message')).toBeNull();
+  expect(db.listens.slice(listensBefore)).toEqual([
+    'deals_hot',
+    'promotion_sliders',
+    'coupons',
+    'editor_desk/versions',
+    'editor_desk/last_publish/uid-7',
+  ]);
+  // The change is still in the draft, and publishing it now is stopped before it overwrites B's.
+  expect(await screen.findByText('1 mục thay đổi chưa đăng')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByLabelText('Đăng')));
+  expect(await screen.findByText('Chưa đăng: người khác vừa đăng các mục sau.')).toBeOnTheScreen();
+  expect((db.data() as { deals_hot: { TIKIVN: unknown } }).deals_hot.TIKIVN).toEqual(theirs);
+  fireEvent.press(screen.getByLabelText('Bỏ bản nháp'));
+  expect(await screen.findByText('Tiki của B')).toBeOnTheScreen();
+});
+
+test.each([
+  ['another editor’s', 'someone-else', false],
+  ['the editor’s own', 'uid-7', true],
+])('the last publish stored as %s is offered for undo: %s', async (_whose, uid, offered) => {
+  setUp({ editor: true });
+  await act(async () => {
+    await db
+      .root()
+      .child(`editor_desk/last_publish/${uid}`)
+      .set({
+        at: 1,
+        by: uid,
+        changes: { c000: { path: 'deals_hot/TIKIVN', before: null, after: tree().deals_hot.TIKIVN } },
+        versions: { deals_hot: 1 },
+      });
+  });
+  expect(await screen.findByText('Tiki')).toBeOnTheScreen();
+  if (offered) expect(screen.getByLabelText('Hoàn tác')).toBeEnabled();
+  else expect(screen.getByLabelText('Hoàn tác')).toBeDisabled();
 });

@@ -10,8 +10,15 @@ import { CouponList, isItemTarget, PromotionList, ShopList, type Target } from '
 import { changedPaths, draftContent, moveByPriority, withBases, type Edits } from '../editor/draft';
 import { readEditorAccess, useEditorAccess, type EditorAccess } from '../editor/editor_access';
 import { useLiveContent } from '../editor/live_content';
-import { checkPublish, checkUndo, parseLastPublish, sendUpdate, type SendOutcome } from '../editor/publish';
-import { DeskMessageView, PublishBar, type DeskMessage } from '../editor/publish_bar';
+import {
+  checkPublish,
+  checkUndo,
+  parseLastPublish,
+  sendUpdate,
+  type BranchVersions,
+} from '../editor/publish';
+import { outcomeMessage, type DeskAction, type DeskMessage } from '../editor/desk_outcome';
+import { DeskMessageView, PublishBar } from '../editor/publish_bar';
 import { RecordForm } from '../editor/record_form';
 import { removeTarget, saveTarget, siblingKeys, startingRecord, suggestedKey } from '../editor/target_edits';
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
@@ -62,44 +69,22 @@ function Gate({ access, onLogin }: { access: EditorAccess; onLogin: () => void }
   );
 }
 
-/**
- * What a send came to. The database does not say why it refused an update; when the account
- * has lost the editor claim meanwhile, that is the reason, for every entry.
- */
-function outcomeMessage(outcome: SendOutcome, done: string, stillEditor: boolean): DeskMessage {
-  switch (outcome.kind) {
-    case 'sent':
-      return { tone: 'info', text: done };
-    case 'refused':
-      if (!stillEditor) {
-        return {
-          tone: 'error',
-          text: 'Cơ sở dữ liệu từ chối: tài khoản này không còn quyền biên tập. Không có gì thay đổi; hãy đăng nhập lại.',
-        };
-      }
-      return {
-        tone: 'error',
-        text:
-          outcome.paths.length === 1
-            ? 'Cơ sở dữ liệu từ chối mục này; không có gì thay đổi.'
-            : 'Cơ sở dữ liệu từ chối bản đăng; không có gì thay đổi. Máy chủ không nói mục nào sai: bản đăng gồm các mục sau.',
-        problems: outcome.paths.map((path) => ({ path, message: 'bị từ chối' })),
-      };
-    case 'failed':
-      return { tone: 'error', text: `Không gửi được (${outcome.message}); không có gì thay đổi.` };
-  }
-}
-
-/** Sends one update and says what it came to. */
-async function send(update: Record<string, unknown>, paths: readonly string[], done: string, what: string) {
-  const outcome = await sendUpdate(update, paths);
-  log(`Editor desk ${what} of ${paths.join(', ')}: ${outcome.kind}`);
+/** Sends one update made against `expected` versions and says what it came to. */
+async function send(
+  check: { update: Record<string, unknown>; paths: readonly string[] },
+  expected: BranchVersions,
+  done: string,
+  action: DeskAction,
+) {
+  const outcome = await sendUpdate(check.update, check.paths, expected);
+  log(`Editor desk ${action} of ${check.paths.join(', ')}: ${outcome.kind}`);
   const stillEditor = outcome.kind !== 'refused' || (await readEditorAccess()).kind === 'editor';
-  return { outcome, message: outcomeMessage(outcome, done, stillEditor) };
+  return { outcome, message: outcomeMessage(outcome, done, action, stillEditor) };
 }
 
 function Desk({ uid }: { uid: string }) {
-  const live = useLiveContent();
+  const [reload, setReload] = useState(0);
+  const live = useLiveContent(uid, reload);
   const [{ edits, bases }, setDraft] = useState<{ edits: Edits; bases: Edits }>({ edits: {}, bases: {} });
   const [editing, setEditing] = useState<Target | undefined>();
   const [section, setSection] = useState<Section>('deals');
@@ -143,7 +128,7 @@ function Desk({ uid }: { uid: string }) {
   }
 
   const publish = async () => {
-    const check = checkPublish(content, edits, bases, uid, Date.now());
+    const check = checkPublish(content, live.versions, edits, bases, uid, Date.now());
     if (check.kind === 'nothing') return setMessage({ tone: 'info', text: 'Không có thay đổi nào để đăng.' });
     if (check.kind !== 'ready') {
       return setMessage({
@@ -159,8 +144,8 @@ function Desk({ uid }: { uid: string }) {
     }
     setBusy(true);
     const { outcome, message: said } = await send(
-      check.update,
-      check.paths,
+      check,
+      live.versions,
       `Đã đăng ${check.paths.length} mục.`,
       'publish',
     );
@@ -177,7 +162,7 @@ function Desk({ uid }: { uid: string }) {
 
   const undo = async () => {
     if (!lastPublish) return;
-    const check = checkUndo(content, lastPublish);
+    const check = checkUndo(content, live.versions, lastPublish, uid);
     if (check.kind !== 'ready') {
       return setMessage({
         tone: 'error',
@@ -190,8 +175,8 @@ function Desk({ uid }: { uid: string }) {
     }
     setBusy(true);
     const { message: said } = await send(
-      check.update,
-      check.paths,
+      check,
+      lastPublish.versions,
       `Đã hoàn tác lần đăng gần nhất (${check.paths.length} mục).`,
       'undo',
     );
@@ -223,7 +208,17 @@ function Desk({ uid }: { uid: string }) {
         onUndo={() => void undo()}
       />
       <ScrollView testID="desk-lists">
-        {message ? <DeskMessageView message={message} /> : null}
+        {message ? (
+          <DeskMessageView
+            message={message}
+            onReload={() => {
+              // The draft stays: an entry someone else changed meanwhile is caught by the
+              // publish's own check against the fresh view.
+              setMessage(undefined);
+              setReload((count) => count + 1);
+            }}
+          />
+        ) : null}
         <SegmentedButtons
           style={styles.sections}
           value={section}

@@ -11,6 +11,7 @@ import {
   ref,
   set,
   update,
+  type Database as FirebaseDatabase,
   type DatabaseReference,
 } from 'firebase/database';
 
@@ -61,10 +62,12 @@ function wrap(reference: DatabaseReference): DbRef {
   };
 }
 
-const database = replaceable<RemoteDatabase>(() => {
-  const db = getDatabase(firebaseApp());
+/** The facade's interface over one firebase database instance. */
+export function remoteDatabaseOf(db: FirebaseDatabase): RemoteDatabase {
   return { root: () => wrap(ref(db)) };
-});
+}
+
+const database = replaceable<RemoteDatabase>(() => remoteDatabaseOf(getDatabase(firebaseApp())));
 
 export const Database = database.facade;
 export const replaceDatabase = database.replace;

@@ -79,11 +79,28 @@ const writePerBranch: [string, string, unknown][] = [
   ['base_url', 'base_url/mode_get_link', 2],
 ];
 
+const DESK_BRANCHES = ['deals_hot', 'promotion_sliders', 'coupons'];
+
+/** The branch version an editor's write must carry: one past the stored one (the desk's compare-and-set). */
+function nextVersion(path: string): Record<string, number> {
+  const branch = path.split('/')[0];
+  if (!DESK_BRANCHES.includes(branch)) return {};
+  const stored = clients.server.getData(`editor_desk/versions/${branch}`);
+  return { [`editor_desk/versions/${branch}`]: (typeof stored === 'number' ? stored : 0) + 1 };
+}
+
+/** Writes `value` at `path` as the desk would: with the branch's next version in the same update. */
+function write(db: Database, path: string, value: unknown): Promise<void> {
+  return update(ref(db), { [path]: value, ...nextVersion(path) });
+}
+
 async function expectRefused(db: Database, path: string, value: unknown): Promise<void> {
   const branch = path.split('/')[0];
   const before = clients.server.getData(branch);
-  await expect(set(ref(db, path), value)).rejects.toThrow(/permission_denied/i);
+  const versions = clients.server.getData('editor_desk/versions');
+  await expect(write(db, path, value)).rejects.toThrow(/permission_denied/i);
   expect(clients.server.getData(branch)).toEqual(before);
+  expect(clients.server.getData('editor_desk/versions')).toEqual(versions);
 }
 
 describe('who may write', () => {
@@ -132,7 +149,7 @@ describe('what an editor may write', () => {
     ['a negative priority', 'promotion_sliders/slider_01/priority', -1],
     ['a price-lookup address', 'base_url/url_get_api_from_link', 'https://api.example.vn/price'],
   ])('%s is stored', async (_name, path, value) => {
-    await set(ref(editor, path), value);
+    await write(editor, path, value);
     expect(clients.server.getData(path)).toEqual(value);
   });
 
@@ -191,7 +208,7 @@ describe('deletes', () => {
       'promotion_sliders/slider_01',
       'deals_hot/ADAYROI',
     ]) {
-      await set(ref(editor, path), null);
+      await write(editor, path, null);
       expect(clients.server.getData(path)).toBeNull();
     }
   });
@@ -217,9 +234,9 @@ describe('deletes', () => {
   });
 
   test('a multi-path update that empties a branch is refused whole', async () => {
-    await expect(update(ref(editor), { 'base_url/mode_get_link': 2, coupons: null })).rejects.toThrow(
-      /permission_denied/i,
-    );
+    await expect(
+      update(ref(editor), { 'base_url/mode_get_link': 2, coupons: null, ...nextVersion('coupons') }),
+    ).rejects.toThrow(/permission_denied/i);
     expect(clients.server.getData('base_url/mode_get_link')).toBe(1);
   });
 });
@@ -228,8 +245,12 @@ test('the demo seed, written whole by an editor into an empty database, passes t
   clients.server.reset({});
   const branches = Object.fromEntries(CONTENT_BRANCHES.map((branch) => [branch, seed[branch]]));
   expect(Object.keys(seed).sort()).toEqual([...CONTENT_BRANCHES].sort());
-  await update(ref(editor), branches);
-  expect(clients.server.getData()).toEqual(seed);
+  const versions = Object.fromEntries(DESK_BRANCHES.map((branch) => [`editor_desk/versions/${branch}`, 1]));
+  await update(ref(editor), { ...branches, ...versions });
+  expect(clients.server.getData()).toEqual({
+    ...seed,
+    editor_desk: { versions: { deals_hot: 1, promotion_sliders: 1, coupons: 1 } },
+  });
 });
 
 describe('content the app could not safely show', () => {
@@ -320,21 +341,22 @@ describe('content the app could not safely show', () => {
     ['a plain http address', 'http://a.vn/x?y=1#z'],
     ['an address with Vietnamese letters', 'https://tiki.vn/nồi-chiên'],
   ])('a link with %s is accepted', async (_name, link) => {
-    await set(ref(editor, 'deals_hot/MIX/listData/deal_01/shortenLink'), link);
+    await write(editor, 'deals_hot/MIX/listData/deal_01/shortenLink', link);
     expect(clients.server.getData('deals_hot/MIX/listData/deal_01/shortenLink')).toBe(link);
   });
 });
 
 describe('the editors-only branch keeping the previous version of a publish', () => {
-  const backupPath = 'editor_desk/last_publish';
+  const uidOf = (db: Database) => getAuth(db.app).currentUser?.uid ?? 'nobody';
+  const backupPath = (uid: string) => `editor_desk/last_publish/${uid}`;
   const backup = (by: string, path = 'deals_hot/TIKIVN') => ({
     at: 1_790_000_000_000,
     by,
     changes: { c000: { path, before: seed.deals_hot.TIKIVN, after: { ...validShop } } },
+    versions: { deals_hot: 1 },
   });
-  const uidOf = (db: Database) => getAuth(db.app).currentUser?.uid ?? 'nobody';
 
-  beforeEach(() => clients.server.setData(backupPath, backup(uidOf(editor))));
+  beforeEach(() => clients.server.setData(backupPath(uidOf(editor)), backup(uidOf(editor))));
 
   describe.each<[string, () => Database]>([
     ['signed out', () => signedOut],
@@ -342,33 +364,47 @@ describe('the editors-only branch keeping the previous version of a publish', ()
     ['signed in without the editor claim', () => reader],
   ])('a user %s', (_who, db) => {
     test('cannot read it', async () => {
-      await expect(get(ref(db(), backupPath))).rejects.toThrow(/permission.denied/i);
+      await expect(get(ref(db(), backupPath(uidOf(editor))))).rejects.toThrow(/permission.denied/i);
       await expect(get(ref(db(), 'editor_desk'))).rejects.toThrow(/permission.denied/i);
     });
 
     test('cannot write or remove it', async () => {
-      await expectRefused(db(), backupPath, backup(uidOf(db())));
-      await expectRefused(db(), backupPath, null);
+      await expectRefused(db(), backupPath(uidOf(db())), backup(uidOf(db())));
+      await expectRefused(db(), backupPath(uidOf(editor)), null);
     });
   });
 
   test('an editor publishes a shop and its previous version in one update, and reads it back', async () => {
-    await update(ref(editor), { 'deals_hot/TIKIVN': validShop, [backupPath]: backup(uidOf(editor)) });
+    const mine = backupPath(uidOf(editor));
+    await update(ref(editor), {
+      'deals_hot/TIKIVN': validShop,
+      'editor_desk/versions/deals_hot': 1,
+      [mine]: backup(uidOf(editor)),
+    });
     expect(clients.server.getData('deals_hot/TIKIVN')).toEqual(validShop);
-    expect((await get(ref(editor, backupPath))).val()).toEqual(backup(uidOf(editor)));
-    await update(ref(editor), { 'deals_hot/TIKIVN': seed.deals_hot.TIKIVN, [backupPath]: null });
-    expect(clients.server.getData(backupPath)).toBeNull();
+    expect((await get(ref(editor, mine))).val()).toEqual(backup(uidOf(editor)));
+    await update(ref(editor), {
+      'deals_hot/TIKIVN': seed.deals_hot.TIKIVN,
+      'editor_desk/versions/deals_hot': 2,
+      [mine]: null,
+    });
+    expect(clients.server.getData(mine)).toBeNull();
   });
 
-  test.each<[string, unknown]>([
-    ['in the name of another account', backup('someone-else')],
-    ['naming a path outside the content', backup('x', 'feedbacks/-abc')],
-    ['naming a nested path', backup('x', 'deals_hot/TIKIVN/listData')],
-    ['with a key of its own', { ...backup('x'), note: 'hi' }],
-  ])('a previous version %s is refused', async (_name, value) => {
-    const stored = value as { by: string };
-    const fixed = stored.by === 'x' ? { ...stored, by: uidOf(editor) } : stored;
-    await expectRefused(editor, backupPath, fixed);
+  test.each<[string, (uid: string) => [string, unknown]]>([
+    ['under another account', (uid) => [backupPath('someone-else'), backup(uid)]],
+    ['in the name of another account', (uid) => [backupPath(uid), backup('someone-else')]],
+    ['naming a path outside the content', (uid) => [backupPath(uid), backup(uid, 'feedbacks/-abc')]],
+    ['naming a nested path', (uid) => [backupPath(uid), backup(uid, 'deals_hot/TIKIVN/listData')]],
+    ['with a key of its own', (uid) => [backupPath(uid), { ...backup(uid), note: 'hi' }]],
+    ['without the versions it gave', (uid) => [backupPath(uid), { ...backup(uid), versions: null }]],
+  ])('a previous version %s is refused', async (_name, make) => {
+    const [path, value] = make(uidOf(editor));
+    await expectRefused(editor, path, value);
+  });
+
+  test('another editor’s previous version cannot be removed', async () => {
+    await expectRefused(editor, backupPath('someone-else'), null);
   });
 
   test('nothing else may be kept beside it', async () => {
@@ -376,14 +412,16 @@ describe('the editors-only branch keeping the previous version of a publish', ()
   });
 
   test('a publish whose content is refused stores no previous version either', async () => {
-    clients.server.setData(backupPath, null);
+    const mine = backupPath(uidOf(editor));
+    clients.server.setData(mine, null);
     await expect(
       update(ref(editor), {
         'deals_hot/TIKIVN/listData/deal_01/priceRetail': '79.000đ',
-        [backupPath]: backup(uidOf(editor)),
+        ...nextVersion('deals_hot'),
+        [mine]: backup(uidOf(editor)),
       }),
     ).rejects.toThrow(/permission_denied/i);
-    expect(clients.server.getData(backupPath)).toBeNull();
+    expect(clients.server.getData(mine)).toBeNull();
     expect(clients.server.getData('deals_hot/TIKIVN')).toEqual(seed.deals_hot.TIKIVN);
   });
 });
