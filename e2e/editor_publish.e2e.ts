@@ -2,7 +2,7 @@
 // with the editor claim, and the app in the browser shows the result after a pull to refresh.
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
-import { getDatabase, goOffline, ref, set, type Database } from 'firebase/database';
+import { getDatabase, goOffline, ref, update, type Database } from 'firebase/database';
 
 import {
   backendUrls,
@@ -75,10 +75,12 @@ test('a deal an editor writes appears in its shop row after a pull; a refused on
     linkThumbImage: `${backendUrls.web}/demo-images/product_bottle.png`,
     shortenLink: 'https://tiki.vn/binh-giu-nhiet-p2.html',
   };
-  await expect(set(ref(db, path), { ...deal, priceRetail: '400.000đ' })).rejects.toThrow(
-    /permission_denied/i,
-  );
-  await set(ref(db, path), deal);
+  // Each write carries the branch's next version, as the desk's publish does.
+  const version = 'editor_desk/versions/deals_hot';
+  await expect(
+    update(ref(db), { [path]: { ...deal, priceRetail: '400.000đ' }, [version]: 1 }),
+  ).rejects.toThrow(/permission_denied/i);
+  await update(ref(db), { [path]: deal, [version]: 1 });
   expect(await readData(path)).toEqual(deal);
 
   // The feed was read once; only a refresh brings the new deal in.

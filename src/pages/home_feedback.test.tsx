@@ -3,8 +3,10 @@ import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { settings } from '../config';
+import { replaceAccounts } from '../platform/accounts';
 import { replaceDatabase } from '../platform/database';
 import { replaceLinks } from '../platform/links';
+import { createMemoryAccounts } from '../../test/fixtures/memory_accounts';
 import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceShare } from '../platform/share';
 import { replaceStoreReview } from '../platform/store_review';
@@ -54,6 +56,7 @@ beforeEach(() => {
   logs = captureLogs();
   afterTest(
     replaceDatabase(database),
+    replaceAccounts(createMemoryAccounts()),
     replaceToast({ show: (message) => toasts.push(message) }),
     replaceStoreReview({ openReviewPage: async (androidId, iosId) => void reviews.push([androidId, iosId]) }),
     replaceShare({ shareText: async (text) => void shared.push(text) }),
@@ -99,9 +102,15 @@ describe('rating flow', () => {
 
     // Closed once the record is kept on the device.
     await waitFor(() => expect(screen.queryByText('Phản hồi')).toBeNull(), { timeout: 5000 });
-    expect(feedbacks()).toEqual([
-      { feedback: 'Ứng dụng chậm', time: expect.stringMatching(/^\d\d:\d\d:\d\d \d\d\/\d\d\/\d{4}$/), star },
-    ]);
+    await waitFor(() =>
+      expect(feedbacks()).toEqual([
+        {
+          feedback: 'Ứng dụng chậm',
+          time: expect.stringMatching(/^\d\d:\d\d:\d\d \d\d\/\d\d\/\d{4}$/),
+          star,
+        },
+      ]),
+    );
     expect(toasts).toEqual([FEEDBACK_THANKS]);
     expect(reviews).toEqual([]);
     expect(logs.lines).toEqual(
@@ -145,7 +154,7 @@ describe('rating flow', () => {
     fireEvent.press(submitFeedback);
     fireEvent.press(submitFeedback);
     await waitFor(() => expect(toasts).toEqual([FEEDBACK_THANKS]), { timeout: 5000 });
-    expect(feedbacks()).toEqual([{ feedback: '', time: expect.any(String), star: 1 }]);
+    await waitFor(() => expect(feedbacks()).toEqual([{ feedback: '', time: expect.any(String), star: 1 }]));
     expect(toasts).toEqual([FEEDBACK_THANKS]);
   });
 

@@ -4,9 +4,15 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 
 import { settings } from '../config';
 import { Database } from '../platform/database';
-import { KeptWrites, Reconnection, type SubmitOutcome } from '../platform/pending_writes';
+import {
+  createFeedbackWriter,
+  KeptWrites,
+  Reconnection,
+  type SubmitOutcome,
+} from '../platform/pending_writes';
 import { ShareSheet } from '../platform/share';
 import { StoreReviewer } from '../platform/store_review';
+import { loadAccountCode } from '../utils/account_code';
 import { EngineUtils } from '../utils/engine_utils';
 import { formatFeedbackTime } from '../utils/feedback_time';
 import { errorText, log } from '../platform/log';
@@ -30,27 +36,34 @@ export function shareText(): string {
   return `Vantoro ${settings.storeWebHost}/store/apps/details?id=${settings.applicationId}`;
 }
 
-/** Shown in the feedback dialog when a record could neither be sent nor kept on the device. */
+/** Shown in the feedback dialog when a record may not have landed, or was refused. */
 export const FEEDBACK_NOT_SENT = 'Chưa gửi được phản hồi. Vui lòng thử lại.';
+
+/**
+ * Feedback goes out under a writer the rules can bound: the signed-in user, or an anonymous
+ * session signed in for it (which the drawer does not count as an account).
+ */
+const feedbackWriter = createFeedbackWriter({
+  uidForWrites: async () => (await loadAccountCode()).firebaseAuth().uidForWrites(),
+});
 
 /** One feedback dialog's submissions: a retry reuses the key of the first attempt. */
 export interface FeedbackAttempt {
   key?: string;
-  /** An earlier attempt may have reached the server without its answer reaching us. */
-  mayHaveLanded: boolean;
 }
 
 /**
  * Writes one record under "feedbacks": the three leaves together under a new push key, so the
  * record lands whole or not at all. The record is kept on the device first and written again
- * (start-up, network back) until the database acknowledges it, under the same key, so it lands
- * once. Thanks the user when the record is kept or acknowledged and answers true; answers false
- * (no thanks) when it could be neither, so the dialog can keep the text for another try.
+ * (start-up, network back) until the database has it, under the same key, so it lands once.
+ * Thanks the user and answers true when the record is kept, acknowledged, or known to be
+ * stored already; answers false (no thanks) when it may not have landed or was refused, so the
+ * dialog can keep the text for another try.
  */
 export async function _sendFeedbackToFirebase(
   feedback: string,
   star: number,
-  attempt: FeedbackAttempt = { mayHaveLanded: false },
+  attempt: FeedbackAttempt = {},
 ): Promise<boolean> {
   const time = formatFeedbackTime(new Date());
   let outcome: SubmitOutcome;
@@ -58,24 +71,21 @@ export async function _sendFeedbackToFirebase(
     attempt.key ??= Database.root().child('feedbacks').push().key ?? undefined;
     if (attempt.key === undefined) throw new Error('no push key');
     log(`HOME: _sendFeedbackToFirebase time: ${time}`);
-    outcome = await KeptWrites.submit(`feedbacks/${attempt.key}`, { feedback, time, star });
+    outcome = await KeptWrites.submit(`feedbacks/${attempt.key}`, { feedback, time, star }, feedbackWriter);
   } catch (error) {
     log(`HOME: _sendFeedbackToFirebase failed: ${errorText(error)}`);
     outcome = 'failed';
   }
-  // A refusal of a key that an earlier attempt may have written means the record is there.
-  const sent =
-    outcome === 'kept' || outcome === 'acknowledged' || (outcome === 'refused' && attempt.mayHaveLanded);
+  const sent = outcome === 'kept' || outcome === 'acknowledged' || outcome === 'landed';
   if (sent) EngineUtils.showToast(FEEDBACK_THANKS);
-  else if (outcome === 'failed') attempt.mayHaveLanded = true;
   return sent;
 }
 
 /** Writes the records kept from earlier runs now, and again whenever the network may be back. */
 function useKeptWritesReplay(): void {
   useEffect(() => {
-    void KeptWrites.replay();
-    return Reconnection.watch(() => void KeptWrites.replay());
+    void KeptWrites.replay(feedbackWriter);
+    return Reconnection.watch(() => void KeptWrites.replay(feedbackWriter));
   }, []);
 }
 
@@ -98,7 +108,7 @@ export function useFeedbackEntries(closeDrawer: () => void): FeedbackEntries {
   // Each opening gets a new id, so the dialog starts again from no star / an empty field.
   const openings = useRef(0);
   // The open feedback dialog's submissions, so that a retry writes under the same key.
-  const feedbackAttempt = useRef<FeedbackAttempt>({ mayHaveLanded: false });
+  const feedbackAttempt = useRef<FeedbackAttempt>({});
   const close = useCallback(() => setDialog({ kind: 'none' }), []);
 
   const entries: InteractionEntry[] = [
@@ -146,7 +156,7 @@ export function useFeedbackEntries(closeDrawer: () => void): FeedbackEntries {
       return;
     }
     openings.current += 1;
-    feedbackAttempt.current = { mayHaveLanded: false };
+    feedbackAttempt.current = {};
     setDialog({ kind: 'feedback', id: openings.current, rating });
   };
 

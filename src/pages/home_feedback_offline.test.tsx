@@ -4,8 +4,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { memoryStorage, offlineDatabase, rulesDatabase } from '../../test/fixtures/kept_writes';
+import { memoryStorage, offlineDatabase, rulesDatabase, RulesRefusal } from '../../test/fixtures/kept_writes';
+import { replaceAccounts } from '../platform/accounts';
 import { replaceDatabase, type RemoteDatabase } from '../platform/database';
+import { createMemoryAccounts } from '../../test/fixtures/memory_accounts';
 import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { createPendingWrites, replacePendingWrites, replaceReconnection } from '../platform/pending_writes';
 import { replaceToast } from '../platform/toast';
@@ -29,12 +31,16 @@ function Shell() {
 }
 let toasts: string[];
 let reconnected: (() => void)[];
+/** The server's clock; a wait of the app before a new try moves it on. */
+let clock: { now: number };
 
 beforeEach(() => {
   toasts = [];
   reconnected = [];
+  clock = { now: Date.now() };
   afterTest(
     captureLogs().restore,
+    replaceAccounts(createMemoryAccounts()),
     replaceToast({ show: (message) => void toasts.push(message) }),
     replaceReconnection({
       watch: (listener) => {
@@ -52,7 +58,14 @@ async function startApp(
 ) {
   const restoreDatabase = replaceDatabase(database);
   const restoreWrites = replacePendingWrites(
-    createPendingWrites({ storage, database: () => database, ackWaitMs }),
+    createPendingWrites({
+      storage,
+      database: () => database,
+      ackWaitMs,
+      wait: async (ms) => {
+        clock.now += ms;
+      },
+    }),
   );
   const view = render(
     <PaperProvider>
@@ -87,7 +100,7 @@ test('a record submitted offline survives a restart and lands once when the app 
   closeFirstRun();
 
   const memory = createMemoryDatabase({});
-  const online = rulesDatabase(memory);
+  const online = rulesDatabase(memory, { clock });
   const closeSecondRun = await startApp(online, storage);
   expect(records(memory.data())).toEqual([
     { feedback: 'Không tải được ảnh', time: expect.any(String), star: 2 },
@@ -109,7 +122,7 @@ test('a record submitted offline survives a restart and lands once when the app 
 test('a write the server could not take is written again when the network comes back', async () => {
   const storage = memoryStorage();
   const memory = createMemoryDatabase({});
-  const database = rulesDatabase(memory);
+  const database = rulesDatabase(memory, { clock });
   database.failNext(1);
   const close = await startApp(database, storage);
   await submitFeedback('Lỗi khi mở mã');
@@ -120,17 +133,17 @@ test('a write the server could not take is written again when the network comes 
   close();
 });
 
-describe('a record that can neither be kept (device store full) nor acknowledged', () => {
+describe('a record that cannot be kept (device store full)', () => {
   test.each([
-    ['offline, then online for the retry', false],
-    ['the first write landed but its answer was lost', true],
-  ])('%s: no thanks, the message, the text kept; the retry lands it once', async (_name, landed) => {
+    ['offline, then online for the retry', 'offline'],
+    ['the first write landed but its answer was lost', 'lost answer'],
+  ])('%s: no thanks, the message, the text kept; the retry lands it once', async (_name, fault) => {
     const storage = memoryStorage();
     storage.failWrites(true);
     const memory = createMemoryDatabase({});
-    const online = rulesDatabase(memory);
-    if (landed) online.loseAcks(1);
-    let current: RemoteDatabase = landed ? online : offlineDatabase();
+    const online = rulesDatabase(memory, { clock });
+    if (fault === 'lost answer') online.loseAcks(1);
+    let current: RemoteDatabase = fault === 'offline' ? offlineDatabase() : online;
     const close = await startApp({ root: () => current.root() }, storage, 50);
     await submitFeedback('Bộ nhớ đầy');
 
@@ -143,6 +156,36 @@ describe('a record that can neither be kept (device store full) nor acknowledged
     await waitFor(() => expect(toasts).toEqual([FEEDBACK_THANKS]), { timeout: 5000 });
     expect(screen.queryByTestId('feedback-field')).toBeNull();
     expect(records(memory.data())).toEqual([{ feedback: 'Bộ nhớ đầy', time: expect.any(String), star: 2 }]);
+    close();
+  });
+
+  test('landed, then its resend after a reconnect refused: thanked at once, no message', async () => {
+    const storage = memoryStorage();
+    storage.failWrites(true);
+    const memory = createMemoryDatabase({});
+    const online = rulesDatabase(memory, { clock });
+    online.refuseResends(1);
+    const close = await startApp(online, storage, 50);
+    await submitFeedback('Bộ nhớ đầy');
+
+    await waitFor(() => expect(toasts).toEqual([FEEDBACK_THANKS]), { timeout: 5000 });
+    expect(screen.queryByText(FEEDBACK_NOT_SENT)).toBeNull();
+    expect(screen.queryByTestId('feedback-field')).toBeNull();
+    expect(records(memory.data())).toHaveLength(1);
+    close();
+  });
+
+  test('a fresh record the rules refuse is not thanked: the message, the text kept', async () => {
+    const storage = memoryStorage();
+    storage.failWrites(true);
+    const memory = createMemoryDatabase({});
+    memory.failWrites(new RulesRefusal('feedbacks'));
+    const close = await startApp(rulesDatabase(memory, { clock }), storage, 50);
+    await submitFeedback('Không được nhận');
+
+    expect(await screen.findByText(FEEDBACK_NOT_SENT)).toBeTruthy();
+    expect(toasts).toEqual([]);
+    expect(screen.getByTestId('feedback-field').props.value).toBe('Không được nhận');
     close();
   });
 });

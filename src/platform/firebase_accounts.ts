@@ -5,6 +5,7 @@ import {
   GoogleAuthProvider,
   onAuthStateChanged,
   sendPasswordResetEmail,
+  signInAnonymously,
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
@@ -23,8 +24,17 @@ export interface AccountUser {
 export interface Accounts {
   signInWithEmailAndPassword(email: string, password: string): Promise<AccountUser>;
   createUserWithEmailAndPassword(email: string, password: string): Promise<AccountUser>;
-  /** The signed-in user once the stored session has been restored, or null. */
+  /**
+   * The signed-in user once the stored session has been restored, or null. An anonymous
+   * session (see `uidForWrites`) is no account: it answers null too.
+   */
   currentUser(): Promise<AccountUser | null>;
+  /**
+   * The uid a write that needs an authenticated writer is made under: the signed-in user's,
+   * or, with nobody signed in, that of an anonymous session signed in now (kept like any
+   * session, so later writes of this device share it).
+   */
+  uidForWrites(): Promise<string>;
   /**
    * The claims of the signed-in user's ID token (custom claims such as `editor` included),
    * or null when nobody is signed in. Claims granted since the last sign-in arrive with the
@@ -53,6 +63,8 @@ function toAccountUser(user: User): AccountUser {
 }
 
 export function createFirebaseAccounts(auth: Auth): Accounts {
+  const account = (): User | null =>
+    auth.currentUser && !auth.currentUser.isAnonymous ? auth.currentUser : null;
   return {
     signInWithEmailAndPassword: async (email, password) =>
       toAccountUser((await signInWithEmailAndPassword(auth, email, password)).user),
@@ -61,11 +73,16 @@ export function createFirebaseAccounts(auth: Auth): Accounts {
     currentUser: async () => {
       // Right after start the session is still being read from storage.
       await auth.authStateReady();
-      return auth.currentUser ? toAccountUser(auth.currentUser) : null;
+      const user = account();
+      return user ? toAccountUser(user) : null;
+    },
+    uidForWrites: async () => {
+      await auth.authStateReady();
+      return (auth.currentUser ?? (await signInAnonymously(auth)).user).uid;
     },
     idTokenClaims: async () => {
       await auth.authStateReady();
-      const user = auth.currentUser;
+      const user = account();
       return user ? (await user.getIdTokenResult()).claims : null;
     },
     signOut: () => signOut(auth),

@@ -11,7 +11,9 @@
 // A record the database refuses with PERMISSION_DENIED is dropped: the rules let a record be
 // created once only and only whole, so the refusal of a kept record means an earlier attempt
 // reached the server without its acknowledgement reaching us (or that the value can never be
-// written). Any other failure keeps the record for the next replay.
+// written). A `RecordWriter` may tell these apart, and may ask for the write to be tried again
+// later (a refusal for writing too often); any other failure keeps the record for the next
+// replay.
 import { errorText, log } from './log';
 
 import type { RemoteDatabase } from './database';
@@ -33,20 +35,44 @@ export interface PendingRecord {
 
 /**
  * How a submission ended: `kept` on the device (the write goes on, and is replayed until it
- * is acknowledged), `acknowledged` by the database although it could not be kept, `refused`
- * by the database, or `failed`: neither acknowledged nor kept.
+ * is acknowledged), `acknowledged` by the database although it could not be kept, `landed`:
+ * refused because an earlier attempt had already stored it, `refused` by the database and
+ * not stored, or `failed`: neither acknowledged nor kept (it may have landed).
  */
-export type SubmitOutcome = 'kept' | 'acknowledged' | 'refused' | 'failed';
+export type SubmitOutcome = 'kept' | 'acknowledged' | 'landed' | 'refused' | 'failed';
+
+/** What a refusal of a record means. */
+export type RefusalVerdict =
+  | { readonly kind: 'stored' }
+  | { readonly kind: 'never-stored' }
+  | { readonly kind: 'retry'; readonly afterMs: number };
+
+/** How one kind of record goes out, and what the database's refusal of it means. */
+export interface RecordWriter {
+  /** Sends the record, with whatever must go with it in the same update; rejects as the database does. */
+  send(database: RemoteDatabase, record: PendingRecord): Promise<void>;
+  /** Asked after the `round`-th refusal (0 first) of the same attempt. Rejects when it cannot tell. */
+  refusal(database: RemoteDatabase, record: PendingRecord, round: number): Promise<RefusalVerdict>;
+}
+
+/** One set of the record; a refusal means it is already there (the rules create a record once). */
+export const PLAIN_WRITER: RecordWriter = {
+  send: (database, record) => database.root().child(record.path).set(record.value),
+  refusal: async () => ({ kind: 'stored' }),
+};
+
+/** At most this many tries later of one write the writer asked to try again. */
+export const MAX_RETRIES = 3;
 
 export interface PendingWrites {
   /**
-   * Keeps the record on the device, then writes it. Resolves `kept` as soon as the device
-   * copy is stored; otherwise waits for the database's answer (at most `ackWaitMs`). Never
-   * rejects.
+   * Keeps the record on the device, then writes it with `writer`. Resolves `kept` as soon as
+   * the device copy is stored; otherwise waits for the database's answer (at most `ackWaitMs`
+   * after each try). Never rejects.
    */
-  submit(path: string, value: RecordValue): Promise<SubmitOutcome>;
-  /** Writes again every kept record that is not being written already. Never rejects. */
-  replay(): Promise<void>;
+  submit(path: string, value: RecordValue, writer?: RecordWriter): Promise<SubmitOutcome>;
+  /** Writes again, with `writer`, every kept record that is not being written already. Never rejects. */
+  replay(writer?: RecordWriter): Promise<void>;
   /** The records kept on the device; rejects when the store cannot be read. */
   pending(): Promise<PendingRecord[]>;
 }
@@ -78,9 +104,12 @@ export function createPendingWrites(deps: {
   readonly storage: KeyValueStorage;
   readonly database: () => RemoteDatabase;
   readonly ackWaitMs?: number;
+  /** Waits before a write is tried again; tests give a clock of their own. */
+  readonly wait?: (ms: number) => Promise<void>;
 }): PendingWrites {
   const { storage } = deps;
   const ackWaitMs = deps.ackWaitMs ?? ACK_WAIT_MS;
+  const wait = deps.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   // Paths with a write running in this process; the database client retries those itself.
   const writing = new Set<string>();
 
@@ -108,21 +137,49 @@ export function createPendingWrites(deps: {
     return records;
   };
 
-  /** One set of the whole record. Answers how it ended; never rejects. */
-  const write = async (record: PendingRecord): Promise<'acknowledged' | 'refused' | 'failed'> => {
+  /**
+   * Writes the record, tried again as long as the writer asks (at most MAX_RETRIES times).
+   * Answers how it ended; never rejects. `onRetry` hears of each wait before a new try.
+   */
+  const write = async (
+    record: PendingRecord,
+    writer: RecordWriter,
+    onRetry: (afterMs: number) => void = () => {},
+  ): Promise<'acknowledged' | 'landed' | 'refused' | 'failed'> => {
     writing.add(record.path);
     try {
-      await deps.database().root().child(record.path).set(record.value);
-      await forget(record.path);
-      return 'acknowledged';
-    } catch (error) {
-      if (isRefusal(error)) {
-        log(`${TAG} ${record.path} refused, dropped: ${errorText(error)}`);
-        await forget(record.path);
-        return 'refused';
+      for (let round = 0; ; round++) {
+        try {
+          await writer.send(deps.database(), record);
+          await forget(record.path);
+          return 'acknowledged';
+        } catch (error) {
+          if (!isRefusal(error)) {
+            log(`${TAG} ${record.path} not written, kept for later: ${errorText(error)}`);
+            return 'failed';
+          }
+          let verdict: RefusalVerdict;
+          try {
+            verdict = await writer.refusal(deps.database(), record, round);
+          } catch (judgeError) {
+            log(`${TAG} ${record.path} refused, kept for later: ${errorText(judgeError)}`);
+            return 'failed';
+          }
+          if (verdict.kind === 'retry') {
+            if (round >= MAX_RETRIES) {
+              log(`${TAG} ${record.path} refused ${round + 1} times, kept for later`);
+              return 'failed';
+            }
+            log(`${TAG} ${record.path} refused, tried again in ${verdict.afterMs} ms`);
+            onRetry(verdict.afterMs);
+            await wait(verdict.afterMs);
+            continue;
+          }
+          log(`${TAG} ${record.path} refused, dropped (${verdict.kind}): ${errorText(error)}`);
+          await forget(record.path);
+          return verdict.kind === 'stored' ? 'landed' : 'refused';
+        }
       }
-      log(`${TAG} ${record.path} not written, kept for later: ${errorText(error)}`);
-      return 'failed';
     } finally {
       writing.delete(record.path);
     }
@@ -139,22 +196,29 @@ export function createPendingWrites(deps: {
   };
 
   return {
-    async submit(path, value) {
+    async submit(path, value, writer = PLAIN_WRITER) {
       const record: PendingRecord = { path, value: { ...value } };
       const kept = await keep(record);
-      const written = write(record);
-      if (kept) return 'kept';
+      // Without a device copy the answer is waited for: `ackWaitMs` after each try.
       let timer: ReturnType<typeof setTimeout> | undefined;
+      let giveUp = () => {};
       const timeout = new Promise<'failed'>((resolve) => {
-        timer = setTimeout(() => resolve('failed'), ackWaitMs);
+        giveUp = () => resolve('failed');
       });
+      const waitForAnswer = (ms: number) => {
+        clearTimeout(timer);
+        if (!kept) timer = setTimeout(giveUp, ms);
+      };
+      waitForAnswer(ackWaitMs);
+      const written = write(record, writer, (afterMs) => waitForAnswer(afterMs + ackWaitMs));
+      if (kept) return 'kept';
       const outcome = await Promise.race([written, timeout]);
       clearTimeout(timer);
       if (outcome === 'failed') log(`${TAG} ${path} neither kept nor acknowledged`);
       return outcome;
     },
 
-    async replay() {
+    async replay(writer = PLAIN_WRITER) {
       let records: PendingRecord[];
       try {
         records = await pending();
@@ -164,7 +228,7 @@ export function createPendingWrites(deps: {
       }
       const open = records.filter((record) => !writing.has(record.path));
       if (open.length > 0) log(`${TAG} replaying ${open.length} records`);
-      await Promise.all(open.map(write));
+      await Promise.all(open.map((record) => write(record, writer)));
     },
 
     pending,

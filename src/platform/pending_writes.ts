@@ -9,8 +9,15 @@ import { DeviceStore, recordsPrefix } from './device_store';
 import { createPendingWrites, type PendingWrites } from './pending_write_queue';
 import { replaceable } from './replaceable';
 
-export type { PendingRecord, PendingWrites, RecordValue, SubmitOutcome } from './pending_write_queue';
+export type {
+  PendingRecord,
+  PendingWrites,
+  RecordValue,
+  RecordWriter,
+  SubmitOutcome,
+} from './pending_write_queue';
 export { createPendingWrites } from './pending_write_queue';
+export { createFeedbackWriter } from './feedback_writer';
 
 /** The device store's family of kept writes. */
 export const PENDING_WRITES = 'pending';

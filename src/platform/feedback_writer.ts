@@ -1,0 +1,87 @@
+// How a feedback record goes out. The rules take one record per update from an authenticated
+// writer, together with the writer's marker `feedback_marks/{uid}` set to the server's time,
+// and only when the previous marker is at least FEEDBACK_INTERVAL_MS old. So a refusal means
+// one of: the record is already stored (an earlier attempt landed, its answer lost), another
+// record of the same writer landed less than an interval ago (two tabs share one anonymous
+// writer), or the record can never be written.
+//
+// The marker tells them apart. After a refusal the writer's marker is read; the write is tried
+// again once an interval has passed. If that is refused too while the marker stayed the same,
+// nothing else landed in between, so it was no rate refusal: the record is stored when the
+// marker is not older than the record itself (its push key holds the time it was made), and
+// never stored otherwise. No marker at all means this writer never stored anything.
+import type { RemoteDatabase } from './database';
+import type { PendingRecord, RecordWriter, RefusalVerdict } from './pending_write_queue';
+
+export const FEEDBACK_MARKS = 'feedback_marks';
+/** How much older than a new one the writer's previous marker must be. */
+export const FEEDBACK_INTERVAL_MS = 10_000;
+/** The database's placeholder for its own time at the write. */
+export const SERVER_TIMESTAMP = Object.freeze({ '.sv': 'timestamp' });
+/** How far the device's idea of the server's time (in a push key) may be off. */
+export const CLOCK_SLACK_MS = 2_000;
+
+const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+
+/** The time (server clock, as the device knew it) encoded in a push key's first eight characters. */
+export function pushKeyTime(key: string): number | undefined {
+  if (key.length !== 20) return undefined;
+  let time = 0;
+  for (const char of key.slice(0, 8)) {
+    const digit = PUSH_CHARS.indexOf(char);
+    if (digit < 0) return undefined;
+    time = time * 64 + digit;
+  }
+  return time;
+}
+
+export function feedbackMarkPath(uid: string): string {
+  return `${FEEDBACK_MARKS}/${uid}`;
+}
+
+export function createFeedbackWriter(options: {
+  /** The uid to write under; signs in anonymously when nobody is signed in. */
+  readonly uidForWrites: () => Promise<string>;
+  /** Wait before a new try; a little more than the interval. */
+  readonly retryAfterMs?: number;
+}): RecordWriter {
+  const retryAfterMs = options.retryAfterMs ?? FEEDBACK_INTERVAL_MS + 1_000;
+  // The marker seen at each record's previous refusal.
+  const lastSeen = new Map<string, number | null>();
+
+  const readMark = async (database: RemoteDatabase): Promise<number | null> => {
+    const value = await database
+      .root()
+      .child(feedbackMarkPath(await options.uidForWrites()))
+      .get();
+    return typeof value === 'number' ? value : null;
+  };
+
+  return {
+    async send(database, record) {
+      const uid = await options.uidForWrites();
+      await database
+        .root()
+        .update({ [record.path]: record.value, [feedbackMarkPath(uid)]: SERVER_TIMESTAMP });
+      lastSeen.delete(record.path);
+    },
+
+    async refusal(database, record: PendingRecord, round): Promise<RefusalVerdict> {
+      const mark = await readMark(database);
+      const previous = round > 0 ? lastSeen.get(record.path) : undefined;
+      lastSeen.set(record.path, mark);
+      const made = pushKeyTime(record.path.slice(record.path.lastIndexOf('/') + 1));
+      const ours = made === undefined || mark === null || mark >= made - CLOCK_SLACK_MS;
+      // Older than the record by more than an interval: neither ours nor a rate refusal.
+      const tooOld =
+        made !== undefined && mark !== null && mark < made - CLOCK_SLACK_MS - FEEDBACK_INTERVAL_MS;
+      if (mark === null || tooOld) {
+        lastSeen.delete(record.path);
+        return { kind: 'never-stored' };
+      }
+      if (previous !== mark) return { kind: 'retry', afterMs: retryAfterMs };
+      lastSeen.delete(record.path);
+      return ours ? { kind: 'stored' } : { kind: 'never-stored' };
+    },
+  };
+}
