@@ -111,6 +111,10 @@ describe('rating flow', () => {
         },
       ]),
     );
+    // Nobody was signed in: the record went out under an anonymous session, with its marker.
+    expect(Object.keys((database.data() as { feedback_marks: object }).feedback_marks)).toEqual([
+      expect.stringMatching(/^anonymous-/),
+    ]);
     expect(toasts).toEqual([FEEDBACK_THANKS]);
     expect(reviews).toEqual([]);
     expect(logs.lines).toEqual(

@@ -46,8 +46,9 @@ export function createFeedbackWriter(options: {
   readonly retryAfterMs?: number;
 }): RecordWriter {
   const retryAfterMs = options.retryAfterMs ?? FEEDBACK_INTERVAL_MS + 1_000;
-  // The marker seen at each record's previous refusal.
-  const lastSeen = new Map<string, number | null>();
+  // Per record: the marker seen at its last refusal, and how long the tries have waited since
+  // that marker was first seen (the queue waits exactly as long as asked).
+  const lastSeen = new Map<string, { mark: number; waited: number }>();
 
   const readMark = async (database: RemoteDatabase): Promise<number | null> => {
     const value = await database
@@ -68,10 +69,8 @@ export function createFeedbackWriter(options: {
 
     async refusal(database, record: PendingRecord, round): Promise<RefusalVerdict> {
       const mark = await readMark(database);
-      const previous = round > 0 ? lastSeen.get(record.path) : undefined;
-      lastSeen.set(record.path, mark);
       const made = pushKeyTime(record.path.slice(record.path.lastIndexOf('/') + 1));
-      const ours = made === undefined || mark === null || mark >= made - CLOCK_SLACK_MS;
+      const seen = round > 0 ? lastSeen.get(record.path) : undefined;
       // Older than the record by more than an interval: neither ours nor a rate refusal.
       const tooOld =
         made !== undefined && mark !== null && mark < made - CLOCK_SLACK_MS - FEEDBACK_INTERVAL_MS;
@@ -79,8 +78,17 @@ export function createFeedbackWriter(options: {
         lastSeen.delete(record.path);
         return { kind: 'never-stored' };
       }
-      if (previous !== mark) return { kind: 'retry', afterMs: retryAfterMs };
+      if (seen === undefined || seen.mark !== mark) {
+        lastSeen.set(record.path, { mark, waited: retryAfterMs });
+        return { kind: 'retry', afterMs: retryAfterMs };
+      }
+      if (seen.waited < FEEDBACK_INTERVAL_MS) {
+        seen.waited += retryAfterMs;
+        return { kind: 'retry', afterMs: retryAfterMs };
+      }
+      // A whole interval with the same marker: the refusal was not for writing too soon.
       lastSeen.delete(record.path);
+      const ours = made === undefined || mark >= made - CLOCK_SLACK_MS;
       return ours ? { kind: 'stored' } : { kind: 'never-stored' };
     },
   };

@@ -21,7 +21,7 @@ import {
 } from '../../src/editor/publish';
 import { outcomeMessage } from '../../src/editor/desk_outcome';
 import { Database as AppDatabase, remoteDatabaseOf, replaceDatabase } from '../../src/platform/database';
-import { captureLogs } from '../../src/utils/log';
+import { captureLogs } from '../fixtures/logs';
 import { startSdkClients, type SdkClients } from './sdk_clients';
 
 jest.mock(
@@ -51,7 +51,6 @@ interface View {
 let clients: SdkClients;
 let a: Editor;
 let b: Editor;
-let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
   setLogLevel('silent');
@@ -70,9 +69,8 @@ afterAll(() => clients?.close());
 
 beforeEach(() => {
   clients.server.reset(seed);
-  logs = captureLogs();
+  captureLogs();
 });
-afterEach(() => logs.restore());
 
 /** Runs the desk's own code as `editor`: its database calls go through that editor's SDK app. */
 async function as<T>(editor: Editor, run: () => Promise<T>): Promise<T> {
