@@ -126,6 +126,23 @@ describe('rating flow', () => {
     );
   });
 
+  test('a release build logs the submission without what the user wrote', async () => {
+    const build = globalThis as unknown as { __DEV__: boolean };
+    const dev = build.__DEV__;
+    afterTest(() => {
+      build.__DEV__ = dev;
+    });
+    build.__DEV__ = false;
+    openRating();
+    tapStar(1);
+    fireEvent.press(screen.getByText('Submit'));
+    fireEvent.changeText(screen.getByTestId('feedback-field'), 'Số điện thoại của tôi 0901234567');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(toasts).toEqual([FEEDBACK_THANKS]), { timeout: 5000 });
+    expect(logs.lines).toContain('HOME feedback form: [redacted]');
+    expect(logs.lines.join('\n')).not.toContain('0901234567');
+  });
+
   test('star 5 then star 2 draws two full stars and three outlines', () => {
     openRating();
     expect(starGlyphs()).toEqual(Array(5).fill('trống'));

@@ -15,7 +15,7 @@ import { StoreReviewer } from '../platform/store_review';
 import { loadAccountCode } from '../utils/account_code';
 import { EngineUtils } from '../utils/engine_utils';
 import { formatFeedbackTime } from '../utils/feedback_time';
-import { errorText, log } from '../platform/log';
+import { errorText, log, personal } from '../platform/log';
 import { Palette } from '../utils/kestrin_theme';
 import { lazyComponent } from '../widgets/lazy_component';
 
@@ -183,7 +183,7 @@ export function useFeedbackEntries(closeDrawer: () => void): FeedbackEntries {
         key={dialog.id}
         onDismiss={close}
         onSubmit={async (text) => {
-          log(`HOME feedback form: ${text}`);
+          log(personal`HOME feedback form: ${text}`);
           const sent = await _sendFeedbackToFirebase(text, rating, attempt);
           if (sent) close();
           return sent ? { sent: true } : { sent: false, message: FEEDBACK_NOT_SENT };

@@ -12,7 +12,7 @@ import { GoogleSignIn, type GoogleSignInClient } from '../platform/google_sign_i
 import { Auth, type AuthImpl } from '../utils/auth';
 import { useAnswerGate, type AnswerTicket } from '../utils/late_answers';
 import { EngineUtils } from '../utils/engine_utils';
-import { errorText, log } from '../platform/log';
+import { errorText, log, personal } from '../platform/log';
 import { Spinner } from '../widgets/spinner';
 import { BackAction } from '../widgets/back_action';
 import { Palette } from '../utils/kestrin_theme';
@@ -86,7 +86,7 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
       const uid = await pageAuth.signIn(email, password);
       doneProcessing(shown);
       if (uid) {
-        log(`hello ${uid}`);
+        log(personal`hello ${uid}`);
         EngineUtils.showToast('Login Successful!');
         close(shown);
       }
@@ -102,7 +102,7 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
     try {
       const uid = await pageAuth.signUp(email, password);
       doneProcessing(shown);
-      log(`Create user with UID: ${uid}`);
+      log(personal`Create user with UID: ${uid}`);
       EngineUtils.showToast('Account successfully created. Welcome!');
       close(shown, true);
     } catch (error) {
@@ -134,7 +134,7 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
   const _signInWithGoogle = async (): Promise<AccountUser> => {
     const account = await googleSignIn().signIn();
     if (!account) throw new Error('no Google account chosen');
-    log(`_signInWithGoogle email: ${account.email}`);
+    log(personal`_signInWithGoogle email: ${account.email}`);
     return auth().signInWithGoogleCredential(account.idToken, account.accessToken);
   };
 
@@ -145,7 +145,7 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
       const user = await _signInWithGoogle();
       doneProcessing(shown);
       const name = user.displayName ?? '';
-      log(`LOGIN SUCCESS: ${name}`);
+      log(personal`LOGIN SUCCESS: ${name}`);
       EngineUtils.showToast(`Welcome: ${name}`);
       close(shown, true);
     } catch (error) {

@@ -1,6 +1,6 @@
 import { captureLogs } from '../../test/fixtures/logs';
 
-import { errorText, log } from './log';
+import { errorText, log, personal } from './log';
 
 describe('log', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -24,6 +24,59 @@ describe('log', () => {
     expect(outer.lines).toEqual(['one', 'three']);
     expect(inner.lines).toEqual(['two']);
     expect(consoleLog.mock.calls).toEqual([['four']]);
+  });
+});
+
+describe('personal values in a line', () => {
+  // The build's flag, which a release bundle folds to false.
+  const build = globalThis as unknown as { __DEV__: boolean };
+  const dev = build.__DEV__;
+  afterEach(() => {
+    build.__DEV__ = dev;
+  });
+
+  const uid = 'Xk3pQ9uid';
+  const email = 'an.nguyen@example.vn';
+  test.each<[string, () => ReturnType<typeof personal>, string, string]>([
+    ['a uid', () => personal`hello ${uid}`, `hello ${uid}`, 'hello [redacted]'],
+    [
+      'an e-mail',
+      () => personal`_signInWithGoogle email: ${email}`,
+      `_signInWithGoogle email: ${email}`,
+      '_signInWithGoogle email: [redacted]',
+    ],
+    [
+      'an empty feedback text',
+      () => personal`HOME feedback form: ${''}`,
+      'HOME feedback form: ',
+      'HOME feedback form: [redacted]',
+    ],
+    [
+      'two values and text after them',
+      () => personal`${'An'} <${email}> in`,
+      `An <${email}> in`,
+      '[redacted] <[redacted]> in',
+    ],
+    [
+      'a missing value',
+      () => personal`LOGIN SUCCESS: ${null}`,
+      'LOGIN SUCCESS: null',
+      'LOGIN SUCCESS: [redacted]',
+    ],
+  ])('%s: written whole in development, redacted in a release build', (_name, line, whole, redacted) => {
+    const captured = captureLogs();
+    build.__DEV__ = true;
+    log(line());
+    build.__DEV__ = false;
+    log(line());
+    expect(captured.lines).toEqual([whole, redacted]);
+  });
+
+  test('a release build leaves lines without personal values as they are', () => {
+    const captured = captureLogs();
+    build.__DEV__ = false;
+    log('HOME press cancel rating');
+    expect(captured.lines).toEqual(['HOME press cancel rating']);
   });
 });
 

@@ -10,8 +10,34 @@ export interface LogSink {
 
 const sink = replaceable<LogSink>({ write: (line) => console.log(line) });
 
-export function log(line: string): void {
-  sink.facade.write(line);
+/**
+ * A line whose interpolated values are personal (an e-mail, a uid, a display name, what a user
+ * wrote), made with the `personal` template tag. Development builds log it as written; release
+ * builds put REDACTED in place of each value, so no personal value reaches a device log.
+ */
+export interface PersonalLine {
+  readonly strings: readonly string[];
+  readonly values: readonly unknown[];
+}
+
+export const REDACTED = '[redacted]';
+
+/** Marks every value of the template as personal: log(personal`hello ${uid}`). */
+export function personal(strings: TemplateStringsArray, ...values: unknown[]): PersonalLine {
+  return { strings: [...strings], values };
+}
+
+function lineText(line: PersonalLine, redact: boolean): string {
+  return line.strings.reduce(
+    (text, part, index) =>
+      index === 0 ? part : `${text}${redact ? REDACTED : String(line.values[index - 1])}${part}`,
+    '',
+  );
+}
+
+export function log(line: string | PersonalLine): void {
+  // Read at each call: a release bundle folds it to false.
+  sink.facade.write(typeof line === 'string' ? line : lineText(line, !__DEV__));
 }
 
 export const replaceLogSink = sink.replace;
