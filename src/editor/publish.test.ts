@@ -259,7 +259,7 @@ describe('publishing', () => {
     ['768 bytes', 'ả'.repeat(256)],
     ['a name holding proto', 'proto_deal'],
   ])('a deal key of %s is fine', (_name, key) => {
-    expect(checkPublish(live, addDeal({}, key, deal('Bình')), {}, 'u', NOW).kind).toBe('ready');
+    expect(checkPublish(live, VERSIONS, addDeal({}, key, deal('Bình')), {}, 'u', NOW).kind).toBe('ready');
   });
 
   test('removing a whole shop that is not the last one is fine', () => {
