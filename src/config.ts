@@ -1,5 +1,5 @@
 // Every setting of the app in one place. Values come from EXPO_PUBLIC_* variables
-// (inlined at build time); without them the app talks to the local demo backend.
+// (inlined at build time); a demo build (no Firebase project) talks to the local backend.
 // Expo only inlines `process.env.EXPO_PUBLIC_X` written out literally, so each
 // variable is read by its full name.
 
@@ -24,13 +24,21 @@ const env = {
   watchRecheckMinutes: process.env.EXPO_PUBLIC_WATCH_RECHECK_MINUTES,
 };
 
-/** True when no real Firebase project is configured: the app runs against the local backend. */
-export const DEMO_MODE = !env.firebaseProjectId;
+/**
+ * The one build-time switch of the local demo: a build without a Firebase project is a demo
+ * build, served by the local backend. It is spelt as the literal variable so that the bundler
+ * inlines it: a production build folds every `DEMO_BUILD ? demo : production` of this file, and
+ * the local addresses are not in its bundle. `platform/demo_build` makes the same test for the
+ * modules that exist only in a demo build, since a module is kept or left out file by file.
+ */
+export const DEMO_BUILD = !process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
 
-// ws: keeps the SDK on websockets; the local server has no long-polling fallback.
-const LOCAL_DATABASE_URL = 'ws://127.0.0.1:9000?ns=demo-vantoro';
-const LOCAL_WEB = 'http://127.0.0.1:8080';
-const LOCAL_PRICES = 'http://127.0.0.1:9100';
+// The local backend (dev/), on loopback. ws: keeps the SDK on websockets; the local database has
+// no long-polling fallback.
+const LOCAL_DATABASE_URL = DEMO_BUILD ? 'ws://127.0.0.1:9000?ns=demo-vantoro' : '';
+const LOCAL_AUTH = DEMO_BUILD ? 'http://127.0.0.1:9099' : '';
+const LOCAL_WEB = DEMO_BUILD ? 'http://127.0.0.1:8080' : '';
+const LOCAL_PRICES = DEMO_BUILD ? 'http://127.0.0.1:9100' : '';
 
 export interface FirebaseSettings {
   readonly apiKey: string;
@@ -43,17 +51,17 @@ export interface FirebaseSettings {
 }
 
 export const firebaseSettings: FirebaseSettings = {
-  apiKey: env.firebaseApiKey ?? 'demo-api-key',
+  apiKey: env.firebaseApiKey ?? (DEMO_BUILD ? 'demo-api-key' : ''),
   authDomain: env.firebaseAuthDomain,
-  projectId: env.firebaseProjectId ?? 'demo-vantoro',
+  projectId: env.firebaseProjectId ?? (DEMO_BUILD ? 'demo-vantoro' : ''),
   appId: env.firebaseAppId,
   storageBucket: env.firebaseStorageBucket,
   messagingSenderId: env.firebaseMessagingSenderId,
   databaseURL: env.databaseUrl ?? LOCAL_DATABASE_URL,
 };
 
-/** Address of the Firebase Authentication emulator, used only in demo mode. */
-export const authEmulatorUrl = env.authEmulatorUrl ?? 'http://127.0.0.1:9099';
+/** Address of the Firebase Authentication emulator; a demo build's only. */
+export const authEmulatorUrl = DEMO_BUILD ? (env.authEmulatorUrl ?? LOCAL_AUTH) : undefined;
 
 const demoAssets = env.demoAssetsUrl ?? LOCAL_WEB;
 
@@ -80,24 +88,24 @@ export const settings = {
    * check fetches this address instead: any answer means the internet is reachable.
    */
   connectivityProbeUrl:
-    env.probeUrl ?? (DEMO_MODE ? `${LOCAL_WEB}/health` : 'https://www.google.com/generate_204'),
+    env.probeUrl ?? (DEMO_BUILD ? `${LOCAL_WEB}/health` : 'https://www.google.com/generate_204'),
   connectivityProbeHost: 'www.google.com',
   /** Image host of the Lotte shop, whose HTTPS addresses are fetched over HTTP. */
   lotteImageHost: 'static.lotte.vn',
   /** Built-in endpoints of the price lookup, until start-up configuration replaces them. */
   priceApiUrl:
     env.priceApiUrl ??
-    (DEMO_MODE ? `${LOCAL_PRICES}/api/price-history` : 'https://api.vantoro.vn/price-history'),
+    (DEMO_BUILD ? `${LOCAL_PRICES}/api/price-history` : 'https://api.vantoro.vn/price-history'),
   productSearchUrl:
     env.productSearchUrl ??
-    (DEMO_MODE ? `${LOCAL_PRICES}/api/product-search` : 'https://api.vantoro.vn/product-search'),
+    (DEMO_BUILD ? `${LOCAL_PRICES}/api/product-search` : 'https://api.vantoro.vn/product-search'),
   trackingPriceUrl:
-    env.trackingPriceUrl ?? (DEMO_MODE ? `${LOCAL_PRICES}/api/tracking` : 'https://api.vantoro.vn/tracking'),
+    env.trackingPriceUrl ?? (DEMO_BUILD ? `${LOCAL_PRICES}/api/tracking` : 'https://api.vantoro.vn/tracking'),
   /** Client time-out of price-history requests, so the progress dialog cannot stay up forever. */
   httpTimeoutMs: 30_000,
   /** Juno shop's home page and its two built-in carousel pictures, shown before the first load. */
   junoHomePage: 'https://juno.vn',
-  junoBanners: DEMO_MODE
+  junoBanners: DEMO_BUILD
     ? [`${demoAssets}/demo-images/juno_banner_1.png`, `${demoAssets}/demo-images/juno_banner_2.png`]
     : [
         'https://file.hstatic.net/juno/banner_home_1.jpg',

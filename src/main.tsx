@@ -19,6 +19,7 @@ import { ToastHost } from './platform/toast_host';
 import { installRejectionLogging } from './platform/unhandled_rejections';
 import { errorText, log } from './platform/log';
 import { cachedShops, showKeptFeed } from './fragments/home_deal_fragment';
+import { provideAccountCode } from './utils/account_code';
 import { startedReadsAnswered } from './utils/home_reads';
 import { EditorRoute } from './pages/editor_route';
 import { HomePage } from './pages/home_page';
@@ -26,7 +27,10 @@ import { linking } from './pages/linking';
 import { LOGIN_PAGE, type PageProps, type RootStackParams } from './pages/routes';
 import { Covered } from './widgets/covered';
 import { lazyPage } from './widgets/lazy_component';
+import { ABRIL_FATFACE } from './utils/kestrin_theme';
+import { AppIcon } from './widgets/app_icons';
 import { useModalOpen } from './widgets/modal_layer';
+import { ModalSheet } from './widgets/modal_sheet';
 import { DecorativePaperIcon } from './widgets/paper_icon';
 
 // Only the home shell is part of the first screen; every other page is fetched when first
@@ -34,6 +38,8 @@ import { DecorativePaperIcon } from './widgets/paper_icon';
 const LoginPageRoute = lazyPage<PageProps<'login-page'>>(() =>
   import('./pages/login_page').then((m) => m.LoginPageRoute),
 );
+// The account code travels with the login page's bundle, for every caller (utils/account_code).
+provideAccountCode(() => import('./pages/login_page'));
 const SettingsPage = lazyPage<PageProps<'settings'>>(() =>
   import('./pages/settings_page').then((m) => m.SettingsPage),
 );
@@ -75,7 +81,7 @@ export function MyApp() {
             </NavigationContainer>
           </ScreensUnderModals>
           <ToastHost />
-          {DemoChooserHost ? <DemoChooserHost /> : null}
+          {DemoChooserHost ? <DemoChooserHost Sheet={ModalSheet} /> : null}
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>
@@ -127,14 +133,14 @@ function AppEntry() {
 export function main(): void {
   // Before anything can reject: a forgotten rejection is logged, never fatal.
   installRejectionLogging();
-  loadIconFont();
+  loadIconFont(AppIcon);
   void lockOrientation();
   void firstScreenReady();
   // Read ahead, so the shell's first frame already knows whether it has a bottom bar.
   openPreferences().catch(() => undefined);
   registerRootComponent(AppEntry);
   keepAppShell();
-  loadDisplayFont();
+  loadDisplayFont(ABRIL_FATFACE);
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { fillSeed } from '../dev/seed';
 
 import { runCheckData } from './check_data';
-import { checkExport } from './data_check/check_export';
-import { deliveredTree } from './data_check/delivered_tree';
+import { checkExport } from '../src/model/data_check/check_export';
+import { deliveredTree } from '../src/model/data_check/delivered_tree';
 
 const ROOT = join(__dirname, '..');
 const SEED = join(ROOT, 'dev', 'seed.json');

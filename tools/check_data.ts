@@ -12,7 +12,7 @@ import { readFileSync } from 'node:fs';
 
 import { errorText } from '../src/platform/log';
 
-import { checkExport } from './data_check/check_export';
+import { checkExport } from '../src/model/data_check/check_export';
 import { formatReport } from './data_check/format_report';
 
 const USAGE = 'usage: npm run check-data -- EXPORT.json';

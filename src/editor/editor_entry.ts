@@ -2,8 +2,8 @@
 // to an account with the editor claim, read again whenever the signed-in user changes. The
 // claim is read once the drawer's entries are wanted (`wanted`): reading it needs the account
 // code, which the first screen does not load.
-import type { InteractionEntry } from '../pages/home_drawer';
 import { Palette } from '../utils/kestrin_theme';
+import type { InteractionEntry } from '../widgets/interaction_entry';
 
 import { useEditorAccess } from './editor_access';
 

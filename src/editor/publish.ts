@@ -9,7 +9,7 @@
 // version the editor's view was read at. The rules accept only the next number, so an update
 // made against an older view (a queued offline undo, a publish racing another editor's) is
 // refused whole instead of overwriting what was published meanwhile.
-import { checkExport } from '../../tools/data_check/check_export';
+import { checkExport } from '../model/data_check/check_export';
 import { Database } from '../platform/database';
 import { errorText, log } from '../platform/log';
 

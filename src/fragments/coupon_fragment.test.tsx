@@ -9,7 +9,7 @@ import { replaceDatabase } from '../platform/database';
 import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../../test/fixtures/logs';
-import { resetScrollMemory } from '../utils/scroll_memory';
+import { textKeyedOffsets } from '../utils/scroll_memory';
 import { fakeConnectivity } from '../../test/fixtures/fake_network';
 import { resetCouponCache } from '../../test/fixtures/section_caches';
 import { afterTest } from '../../test/fixtures/swap';
@@ -54,7 +54,7 @@ let logs: ReturnType<typeof captureLogs>;
 
 beforeEach(() => {
   resetCouponCache();
-  resetScrollMemory();
+  textKeyedOffsets.set(new Map());
   db = createMemoryDatabase({ coupons: COUPONS });
   online = true;
   clipboard = undefined;

@@ -11,7 +11,7 @@ import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/m
 import { replaceShare } from '../platform/share';
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../../test/fixtures/logs';
-import { resetScrollMemory } from '../utils/scroll_memory';
+import { textKeyedOffsets } from '../utils/scroll_memory';
 import { fakeConnectivity } from '../../test/fixtures/fake_network';
 import { afterTest } from '../../test/fixtures/swap';
 
@@ -79,7 +79,7 @@ const tileTitles = () => screen.queryAllByText(/^Deal [a-e]$/).map((text) => tex
 
 beforeEach(() => {
   resetHotDealsCache();
-  resetScrollMemory();
+  textKeyedOffsets.set(new Map());
   logs = captureLogs();
   toasts = [];
   clipboard = [];

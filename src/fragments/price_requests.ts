@@ -3,7 +3,7 @@
 import { Http, type HttpResponse } from '../platform/http';
 import { EngineUtils } from '../utils/engine_utils';
 import { log } from '../platform/log';
-import { lookupMode } from '../utils/lookup_mode';
+import { lookupMode } from '../model/lookup_mode';
 
 import { decodeSearchAnswer, decodeUtf8, lookupAddress, parsePriceAnswer } from './price_lookup';
 import type { PriceOfProduct } from '../model/price_of_product';

@@ -5,6 +5,7 @@ import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'reac
 
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { AppIcon, type IconName } from '../widgets/app_icons';
+import type { InteractionEntry } from '../widgets/interaction_entry';
 
 /** Title, icon and colour of one section entry. */
 export class DrawerItem {
@@ -17,14 +18,7 @@ export class DrawerItem {
   ) {}
 }
 
-export interface InteractionEntry {
-  readonly title: string;
-  readonly icon: IconName;
-  readonly color: string;
-  readonly onPress: () => void;
-  /** Invisible and inert, keeping its place in the list. */
-  readonly hidden?: boolean;
-}
+export type { InteractionEntry };
 
 /** Rounded colour badge with a white icon, leading every drawer entry. */
 export function LeadingBadge({

@@ -1,20 +1,25 @@
 // The app's accounts over the default Firebase Authentication instance, whose session
-// survives app restarts (see ./auth_instance); in demo mode it talks to the local emulator.
+// survives app restarts (see ./auth_instance); a demo build's talks to the local emulator.
 // Tests: `replaceAccounts(fake)` with any `Accounts`, e.g. `createMemoryAccounts()`.
-import { connectAuthEmulator, type Auth } from 'firebase/auth';
-
-import { authEmulatorUrl, DEMO_MODE } from '../config';
+import type { Auth } from 'firebase/auth';
 
 import { createPlatformAuth } from './auth_instance';
+import type * as DemoEmulators from './demo_emulators';
 import { DeviceStore } from './device_store';
 import { createFirebaseAccounts, type Accounts } from './firebase_accounts';
 import { replaceable } from './replaceable';
 
 export type { AccountUser, Accounts } from './firebase_accounts';
 
+// A demo build's hook-up to the emulator, folded away like ./demo_build in a production build.
+const demoEmulators: typeof DemoEmulators | undefined = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
+  ? undefined
+  : // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./demo_emulators') as typeof DemoEmulators);
+
 function createAuth(): Auth {
   const auth = createPlatformAuth();
-  if (DEMO_MODE) connectAuthEmulator(auth, authEmulatorUrl, { disableWarnings: true });
+  demoEmulators?.connectAuthToEmulator(auth);
   return auth;
 }
 

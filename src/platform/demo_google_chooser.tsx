@@ -1,18 +1,24 @@
 // The demo stand-in for Google's account chooser: a small modal list of the demo accounts.
-// `GoogleAccountChooserHost` is mounted once at the root; `chooseDemoGoogleAccount()` opens
-// it and answers the account tapped, or undefined when the user backs out. Only a demo build
-// contains this file (./demo_build).
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal } from 'react-native-paper';
-
-import { log } from './log';
-import { DeferredPortal } from '../widgets/deferred_portal';
-import { DialogLayer } from '../widgets/modal_layer';
-import { Palette } from '../utils/kestrin_theme';
+// `GoogleAccountChooserHost` is mounted once at the root, given the app's modal sheet to draw
+// in; `chooseDemoGoogleAccount()` opens it and answers the account tapped, or undefined when
+// the user backs out. Only a demo build contains this file (./demo_build). Its colours are
+// Google's, not the app's.
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { demoGoogleAccounts, demoGoogleTokens, type DemoGoogleAccount } from './demo_google_accounts';
-import type { GoogleSignInClient } from './google_sign_in';
+import type { GoogleSignInClient } from './google_account';
+import { log } from './log';
+
+/** The modal sheet the chooser is drawn in: the app's own, so it covers the screens like its dialogs. */
+export type ChooserSheet = ComponentType<{
+  open: boolean;
+  label: string;
+  onDismiss: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}>;
 
 type Answer = (account: DemoGoogleAccount | undefined) => void;
 
@@ -47,9 +53,9 @@ function initialOf(name: string): string {
   return name.trim().split(/\s+/).pop()?.charAt(0).toUpperCase() ?? '?';
 }
 
-const AVATAR_COLORS = ['#E91E63', Palette.indigo, '#009688', '#FF5722'];
+const AVATAR_COLORS = ['#E91E63', '#3F51B5', '#009688', '#FF5722'];
 
-export function GoogleAccountChooserHost() {
+export function GoogleAccountChooserHost({ Sheet }: { Sheet: ChooserSheet }) {
   const [visible, setVisible] = useState(false);
   const answer = useRef<Answer | undefined>(undefined);
 
@@ -73,65 +79,63 @@ export function GoogleAccountChooserHost() {
   };
 
   return (
-    <DeferredPortal open={visible}>
-      {(shown) => (
-        <Modal
-          visible={shown}
-          onDismiss={() => finish(undefined)}
-          contentContainerStyle={styles.sheet}
-          testID="google-account-chooser"
-        >
-          <DialogLayer label="Chọn tài khoản Google" open={shown} onDismiss={() => finish(undefined)}>
-            <Text style={styles.brand}>Google</Text>
-            <Text style={styles.title}>Chọn tài khoản</Text>
-            <Text style={styles.subtitle}>để tiếp tục tới Vantoro</Text>
-            <View style={styles.list}>
-              {demoGoogleAccounts.map((account, index) => (
-                <Pressable
-                  key={account.sub}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${account.name} ${account.email}`}
-                  onPress={() => finish(account)}
-                  style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                >
-                  <View
-                    style={[styles.avatar, { backgroundColor: AVATAR_COLORS[index % AVATAR_COLORS.length] }]}
-                  >
-                    <Text style={styles.initial}>{initialOf(account.name)}</Text>
-                  </View>
-                  <View style={styles.names}>
-                    <Text style={styles.name}>{account.name}</Text>
-                    <Text style={styles.email}>{account.email}</Text>
-                  </View>
-                </Pressable>
-              ))}
+    <Sheet
+      open={visible}
+      label="Chọn tài khoản Google"
+      onDismiss={() => finish(undefined)}
+      style={styles.sheet}
+      testID="google-account-chooser"
+    >
+      <Text style={styles.brand}>Google</Text>
+      <Text style={styles.title}>Chọn tài khoản</Text>
+      <Text style={styles.subtitle}>để tiếp tục tới Vantoro</Text>
+      <View style={styles.list}>
+        {demoGoogleAccounts.map((account, index) => (
+          <Pressable
+            key={account.sub}
+            accessibilityRole="button"
+            accessibilityLabel={`${account.name} ${account.email}`}
+            onPress={() => finish(account)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <View style={[styles.avatar, { backgroundColor: AVATAR_COLORS[index % AVATAR_COLORS.length] }]}>
+              <Text style={styles.initial}>{initialOf(account.name)}</Text>
             </View>
-            <Text style={styles.note}>Tài khoản demo của máy chủ thử nghiệm</Text>
-            <Pressable accessibilityRole="button" onPress={() => finish(undefined)} style={styles.cancel}>
-              <Text style={styles.cancelText}>Hủy</Text>
-            </Pressable>
-          </DialogLayer>
-        </Modal>
-      )}
-    </DeferredPortal>
+            <View style={styles.names}>
+              <Text style={styles.name}>{account.name}</Text>
+              <Text style={styles.email}>{account.email}</Text>
+            </View>
+          </Pressable>
+        ))}
+      </View>
+      <Text style={styles.note}>Tài khoản demo của máy chủ thử nghiệm</Text>
+      <Pressable accessibilityRole="button" onPress={() => finish(undefined)} style={styles.cancel}>
+        <Text style={styles.cancelText}>Hủy</Text>
+      </Pressable>
+    </Sheet>
   );
 }
 
+const WHITE = '#FFFFFF';
+const TEXT = 'rgba(0,0,0,0.87)';
+const MEDIUM_TEXT = 'rgba(0,0,0,0.6)';
+const DIVIDER = 'rgba(0,0,0,0.12)';
+
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: Palette.white,
+    backgroundColor: WHITE,
     marginHorizontal: 24,
     borderRadius: 8,
     paddingTop: 20,
     paddingBottom: 8,
   },
   brand: { textAlign: 'center', fontSize: 18, fontWeight: '500', color: '#4285F4' },
-  title: { textAlign: 'center', fontSize: 22, marginTop: 8, color: Palette.text },
-  subtitle: { textAlign: 'center', fontSize: 14, marginTop: 4, color: Palette.mediumText },
+  title: { textAlign: 'center', fontSize: 22, marginTop: 8, color: TEXT },
+  subtitle: { textAlign: 'center', fontSize: 14, marginTop: 4, color: MEDIUM_TEXT },
   list: {
     marginTop: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Palette.divider,
+    borderTopColor: DIVIDER,
   },
   row: {
     flexDirection: 'row',
@@ -139,14 +143,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.divider,
+    borderBottomColor: DIVIDER,
   },
-  pressed: { backgroundColor: Palette.pressed },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
   avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  initial: { color: Palette.white, fontSize: 16, fontWeight: '500' },
+  initial: { color: WHITE, fontSize: 16, fontWeight: '500' },
   names: { marginLeft: 16, flexShrink: 1 },
-  name: { fontSize: 14, fontWeight: '500', color: Palette.text },
-  email: { fontSize: 12, color: Palette.mediumText },
+  name: { fontSize: 14, fontWeight: '500', color: TEXT },
+  email: { fontSize: 12, color: MEDIUM_TEXT },
   note: { fontSize: 12, color: 'rgba(0,0,0,0.5)', paddingHorizontal: 20, marginTop: 12 },
   cancel: { alignSelf: 'flex-end', paddingHorizontal: 20, paddingVertical: 12 },
   cancelText: { fontSize: 14, fontWeight: '500', color: '#1A73E8' },

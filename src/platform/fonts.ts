@@ -7,19 +7,18 @@
 import { AbrilFatface_400Regular } from '@expo-google-fonts/abril-fatface';
 import { loadAsync } from 'expo-font';
 
-import { ABRIL_FATFACE } from '../utils/kestrin_theme';
-import { errorText, log } from './log';
-import { AppIcon } from '../widgets/app_icons';
-
 import { afterPageLoad } from './after_load';
+import { errorText, log } from './log';
 
-export function loadIconFont(): void {
-  AppIcon.loadFont().catch((error: unknown) => log(`Icon font not loaded: ${errorText(error)}`));
+/** Declares the face of an icon set (the app's own, widgets/app_icons). */
+export function loadIconFont(icons: { loadFont(): Promise<void> }): void {
+  icons.loadFont().catch((error: unknown) => log(`Icon font not loaded: ${errorText(error)}`));
 }
 
-export function loadDisplayFont(): void {
+/** Fetches the display face under `family`, the name the theme's text styles use. */
+export function loadDisplayFont(family: string): void {
   afterPageLoad(() => {
-    loadAsync({ [ABRIL_FATFACE]: AbrilFatface_400Regular }).catch((error: unknown) =>
+    loadAsync({ [family]: AbrilFatface_400Regular }).catch((error: unknown) =>
       log(`Display font not loaded: ${errorText(error)}`),
     );
   });

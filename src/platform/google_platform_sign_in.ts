@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 import { settings } from '../config';
 import { log } from './log';
 
-import type { GoogleAccount } from './google_sign_in';
+import type { GoogleAccount } from './google_account';
 
 function clientId(): string {
   return Platform.OS === 'ios' ? settings.googleIosClientId : settings.googleAndroidClientId;

@@ -3,7 +3,7 @@
 import { getAuth, GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
 
 import { firebaseApp } from './firebase_app';
-import type { GoogleAccount } from './google_sign_in';
+import type { GoogleAccount } from './google_account';
 
 const BACKED_OUT = new Set([
   'auth/popup-closed-by-user',

@@ -3,13 +3,14 @@ import { PaperProvider } from 'react-native-paper';
 
 import { GoogleAccountChooserHost } from './demo_google_chooser';
 import { GoogleSignIn, type GoogleAccount } from './google_sign_in';
+import { ModalSheet } from '../widgets/modal_sheet';
 
 const CLOSED_MS = 12_000;
 
 test('the demo chooser: backing out gives nothing, a chosen account stays chosen for the run', async () => {
   render(
     <PaperProvider>
-      <GoogleAccountChooserHost />
+      <GoogleAccountChooserHost Sheet={ModalSheet} />
     </PaperProvider>,
   );
   let answer: Promise<GoogleAccount | undefined> | undefined;

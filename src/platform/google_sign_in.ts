@@ -4,20 +4,11 @@
 // sign-in runs (google_platform_sign_in.*). Tokens are handed on, never logged.
 // Tests: `replaceGoogleSignIn({ signIn })`.
 import { demoBuild } from './demo_build';
+import type { GoogleSignInClient } from './google_account';
 import { platformGoogleSignIn } from './google_platform_sign_in';
 import { replaceable } from './replaceable';
 
-export interface GoogleAccount {
-  readonly email: string;
-  readonly displayName: string | null;
-  readonly idToken: string | null;
-  readonly accessToken: string | null;
-}
-
-export interface GoogleSignInClient {
-  /** The chosen account, or undefined when none was chosen. */
-  signIn(): Promise<GoogleAccount | undefined>;
-}
+export type { GoogleAccount, GoogleSignInClient } from './google_account';
 
 const client = replaceable<GoogleSignInClient>(() =>
   demoBuild ? demoBuild.demoGoogleSignIn() : { signIn: platformGoogleSignIn },

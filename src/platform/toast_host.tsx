@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { subscribeToasts } from './toast';
-import { Palette } from '../utils/kestrin_theme';
 
 interface Shown {
   readonly id: number;
@@ -11,6 +10,7 @@ interface Shown {
 }
 
 export const TOAST_BACKGROUND = '#607D8B';
+const TOAST_TEXT = '#FFFFFF';
 
 export function ToastHost() {
   const [shown, setShown] = useState<Shown | undefined>(undefined);
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     maxWidth: '90%',
   },
-  text: { color: Palette.white, fontSize: 14, textAlign: 'center' },
+  text: { color: TOAST_TEXT, fontSize: 14, textAlign: 'center' },
 });

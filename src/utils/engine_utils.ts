@@ -66,7 +66,7 @@ export interface EngineSettings {
   readonly BUILD_NUMBER: string;
   readonly PACKAGE_NAME: string;
   readonly BASE_URL_API_GET_LINK: string | undefined;
-  /** Read through `lookupMode` (./lookup_mode): 1 is the one-step lookup, anything else two-step. */
+  /** Read through `lookupMode` (../model/lookup_mode): 1 is the one-step lookup, anything else two-step. */
   readonly BASE_URL_MODE_GET_LINK: number | undefined;
   readonly BASE_URL_PRODUCT_SEARCH: string;
   readonly BASE_URL_TRACKING_PRICE: string | undefined;

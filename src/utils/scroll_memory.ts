@@ -4,23 +4,28 @@
 import { useCallback, useMemo, useRef } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { createStore } from './store';
+
 export type StorageKey = string | object;
 
-const byText = new Map<string, number>();
+/**
+ * Offsets under text keys, one map per change (a handful of keys, written at most every 32 ms
+ * of scrolling), so that a fresh start is one `set` of the empty map.
+ */
+export const textKeyedOffsets = createStore<ReadonlyMap<string, number>>(new Map());
 const byRecord = new WeakMap<object, number>();
 
 export function savedOffset(key: StorageKey): number {
-  return (typeof key === 'string' ? byText.get(key) : byRecord.get(key)) ?? 0;
+  return (typeof key === 'string' ? textKeyedOffsets.get().get(key) : byRecord.get(key)) ?? 0;
 }
 
 export function saveOffset(key: StorageKey, offset: number): void {
-  if (typeof key === 'string') byText.set(key, offset);
-  else byRecord.set(key, offset);
-}
-
-/** Forgets every text-keyed offset; for tests. */
-export function resetScrollMemory(): void {
-  byText.clear();
+  if (typeof key !== 'string') {
+    byRecord.set(key, offset);
+    return;
+  }
+  const offsets = textKeyedOffsets.get();
+  if (offsets.get(key) !== offset) textKeyedOffsets.set(new Map(offsets).set(key, offset));
 }
 
 /**

@@ -6,7 +6,7 @@ import { getAuth, signInAnonymously } from 'firebase/auth';
 import { get, ref, set, update, type Database } from 'firebase/database';
 
 import { DEFAULT_SEED_FILE, loadSeed } from '../../dev/seed';
-import { checkExport } from '../../tools/data_check/check_export';
+import { checkExport } from '../../src/model/data_check/check_export';
 import { startSdkClients, type SdkClients } from './sdk_clients';
 
 type Tree = Record<string, Record<string, unknown>>;

@@ -1,6 +1,6 @@
 // The checker's report as plain text lines: findings in tree order, then one verdict per branch.
-import type { DataReport } from './check_export';
-import type { Severity } from './findings';
+import type { DataReport } from '../../src/model/data_check/check_export';
+import type { Severity } from '../../src/model/data_check/findings';
 
 const LABEL: Readonly<Record<Severity, string>> = {
   invalid: 'invalid',

@@ -4,13 +4,13 @@
 // The app parses a branch in one go and drops all of it at the first invalid entry; here every
 // shop, deal, promotion and coupon is parsed on its own so that each invalid one is reported.
 // The whole-entry parse is still run last, so an entry passes only if the app's parse passes.
-import { BrandData } from '../../src/model/brand_data';
-import { CardData } from '../../src/model/card_data';
-import { Coupon } from '../../src/model/coupon';
-import { CouponsByBrand } from '../../src/model/coupon_by_brand';
-import { describeJsonValue, isJsonMap, type JsonMap } from '../../src/model/json_fields';
-import { SliderPromotionItem } from '../../src/model/slider_promotion_item';
-import { lookupMode, type LookupMode } from '../../src/utils/lookup_mode';
+import { BrandData } from '../brand_data';
+import { CardData } from '../card_data';
+import { Coupon } from '../coupon';
+import { CouponsByBrand } from '../coupon_by_brand';
+import { describeJsonValue, isJsonMap, type JsonMap } from '../json_fields';
+import { SliderPromotionItem } from '../slider_promotion_item';
+import { lookupMode, type LookupMode } from '../lookup_mode';
 
 import { checkContentRules } from './content_rules';
 import { deliveredTree } from './delivered_tree';

@@ -1,6 +1,6 @@
 // What the data checker found, entry by entry, with the full slash path of each value.
-import { JsonFieldError, type JsonPathSegment } from '../../src/model/json_fields';
-import { errorText } from '../../src/platform/log';
+import { JsonFieldError, type JsonPathSegment } from '../json_fields';
+import { errorText } from '../../platform/log';
 
 /**
  * `invalid`: the app drops the branch holding it. `refused`: the database rules refuse it, so an

@@ -1,8 +1,8 @@
 // The content checks the database rules add to the field types: every link, price and text of
 // the editors' branches that the rules refuse, and "base_url" leaves that are missing or unknown.
 // These do not make the app drop a branch, but an editor cannot publish them.
-import { CONTENT_FIELDS, contentProblem } from '../../src/model/content_limits';
-import { isJsonMap, type JsonMap } from '../../src/model/json_fields';
+import { CONTENT_FIELDS, contentProblem } from '../content_limits';
+import { isJsonMap, type JsonMap } from '../json_fields';
 
 import type { FindingList } from './findings';
 
