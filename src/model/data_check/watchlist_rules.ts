@@ -2,9 +2,9 @@
 // them: every link and picture an anchored http(s) address, link and picture at most
 // WATCH_LINK_MAX characters, the title at most WATCH_TITLE_MAX. The rules cannot count the
 // entries of a list, so the bound on their number is the checker's alone (a warning).
-import { isWebLink } from '../../src/model/content_limits';
-import { isJsonMap } from '../../src/model/json_fields';
-import { WATCH_LINK_MAX, WATCH_TITLE_MAX } from '../../src/model/watch_item';
+import { isWebLink } from '../content_limits';
+import { isJsonMap } from '../json_fields';
+import { WATCH_LINK_MAX, WATCH_TITLE_MAX } from '../watch_item';
 
 import type { FindingList } from './findings';
 
