@@ -13,6 +13,8 @@ import {
   type DatabaseReference,
 } from 'firebase/database';
 
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+
 import rules from '../database.rules.json';
 import { startAuthEmulator, type AuthEmulator } from './auth_emulator';
 import { startDatabaseServer, type DatabaseServer } from './database_server';
@@ -32,6 +34,13 @@ let app: FirebaseApp;
 let db: Database;
 /** How far the server's clock runs ahead of the real one (tokens are judged by it). */
 let clockAhead = 0;
+/** When set, the server's next look at its clock only is that far ahead. */
+let nextLookAhead = 0;
+function serverClock(): number {
+  const ahead = clockAhead + nextLookAhead;
+  nextLookAhead = 0;
+  return Date.now() + ahead;
+}
 /** ID tokens the emulator issued: an editor's, a plain user's, an anonymous one. */
 const accounts = { editor: '', editorUid: '', user: '', anonymous: '' };
 
@@ -43,7 +52,7 @@ beforeAll(async () => {
     data: seed,
     rules,
     accounts: { url: emulator.url, projectId: emulator.projectId },
-    clock: () => Date.now() + clockAhead,
+    clock: serverClock,
   });
   accounts.editorUid = await emulator.createAccount('editor@example.vn', 'mat-khau-1');
   await emulator.setClaims(accounts.editorUid, { editor: true });
@@ -65,6 +74,7 @@ afterAll(async () => {
 beforeEach(() => {
   server.reset();
   clockAhead = 0;
+  nextLookAhead = 0;
 });
 
 function nextValue(reference: DatabaseReference, accept: (value: unknown) => boolean): Promise<unknown> {
@@ -313,6 +323,28 @@ describe('identities on the wire', () => {
     expect((await client.request('p', { p: '/base_url/mode_get_link', d: 3 })).s).toBe('permission_denied');
     expect(client.pushes).toContainEqual({ a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } });
     expect(server.getData('base_url/mode_get_link')).toBe(2);
+  });
+
+  test('the SDK, told its token expired, comes back with a fresh one and its write lands', async () => {
+    const signedIn = initializeApp(
+      { databaseURL: server.url, projectId: 'demo-vantoro', apiKey: 'demo-key' },
+      'expiring-editor',
+    );
+    const auth = getAuth(signedIn);
+    connectAuthEmulator(auth, emulator.url, { disableWarnings: true });
+    const editorDb = getDatabase(signedIn);
+    try {
+      await signInWithEmailAndPassword(auth, 'editor@example.vn', 'mat-khau-1');
+      await set(ref(editorDb, 'base_url/mode_get_link'), 2);
+      // The write below is the first thing the server sees after its token ran out.
+      nextLookAhead = 3600 * 1000;
+      await set(ref(editorDb, 'base_url/mode_get_link'), 3);
+      expect(server.getData('base_url/mode_get_link')).toBe(3);
+    } finally {
+      await auth.signOut();
+      goOffline(editorDb);
+      await deleteApp(signedIn);
+    }
   });
 
   test('unauth drops the identity', async () => {
