@@ -10,6 +10,7 @@ import { RawClient } from '../test/fixtures/raw_database_client';
 
 import { startDatabaseServer, type DatabaseServer } from './database_server';
 import { MAX_FRAME_BYTES, MAX_FRAME_COUNT, MAX_MESSAGE_BYTES, toFrames } from './rtdb/frames';
+import { MAX_UPDATE_PATHS } from './rtdb/rules_tree';
 
 const APP_ORIGIN = 'http://127.0.0.1:18080';
 
@@ -253,6 +254,21 @@ describe('what one client may make the server hold', () => {
     const client = await RawClient.open(server.port);
     client.sendFrame('x'.repeat(MAX_FRAME_BYTES + 1));
     expect(await client.closed).toBe(1009);
+  });
+
+  test.each([
+    ['the most paths an update may replace', MAX_UPDATE_PATHS, 'permission_denied'],
+    ['one path more', MAX_UPDATE_PATHS + 1, 'write_too_big'],
+  ])('an update of %s (%d) is answered %s', async (_name, count, status) => {
+    const children = Object.fromEntries(
+      Array.from({ length: count }, (_, i) => [`feedbacks/-k${i}`, { feedback: '', time: 't', star: 0 }]),
+    );
+    const client = await RawClient.open(server.port);
+    try {
+      expect(await client.request('m', { p: '/', d: children })).toMatchObject({ s: status });
+    } finally {
+      client.close();
+    }
   });
 
   test('connections beyond the bound are refused with 503 until one closes', async () => {

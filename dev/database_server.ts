@@ -16,6 +16,8 @@
 // What one client can make the server hold is bounded: MAX_CONNECTIONS open websockets, each
 // buffering at most one message of MAX_MESSAGE_BYTES (rtdb/frames.ts) in frames of at most
 // MAX_FRAME_BYTES; so all clients together hold at most 64 MiB of message text in flight.
+// One update replaces at most MAX_UPDATE_PATHS paths (rtdb/rules_tree.ts), which bounds the
+// time one request can hold the server.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';

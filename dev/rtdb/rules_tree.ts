@@ -12,7 +12,15 @@ export type RuleAuth = { uid: string; provider: string; token: Record<string, un
 
 export type WriteOutcome =
   | { ok: true; changedPaths: string[] }
-  | { ok: false; status: 'permission_denied' | 'invalid_data'; message: string };
+  | { ok: false; status: 'permission_denied' | 'invalid_data' | 'write_too_big'; message: string };
+
+/**
+ * Most paths one update may replace. The rules engine's time for an update grows with the
+ * square of its paths (1,000 take a quarter of a second, 10,000 over 40 s, refused or not), so
+ * without a bound one client could hold the server that long; the app's largest update (a
+ * desk publish) replaces a few dozen.
+ */
+export const MAX_UPDATE_PATHS = 500;
 
 export class RulesTree {
   private readonly ruleset: Ruleset;
@@ -48,6 +56,13 @@ export class RulesTree {
     const target = normalizePath(path);
     const keys = Object.keys(children);
     if (keys.length === 0) return { ok: true, changedPaths: [] };
+    if (keys.length > MAX_UPDATE_PATHS) {
+      return {
+        ok: false,
+        status: 'write_too_big',
+        message: `an update may replace at most ${MAX_UPDATE_PATHS} paths, not ${keys.length}`,
+      };
+    }
     return this.commit(
       auth,
       keys.map((key) => joinPath(target, key)),
