@@ -361,7 +361,9 @@ describe('identities on the wire', () => {
     expect(toFrames(JSON.stringify(deals)).length).toBeGreaterThan(2);
 
     await client.request('gauth', { cred: accounts.editor });
-    expect((await client.request('p', { p: '/deals_hot', d: deals })).s).toBe('ok');
+    // A publish replaces the branch and steps its version in the same update.
+    const publish = { deals_hot: deals, 'editor_desk/versions/deals_hot': 1 };
+    expect((await client.request('m', { p: '/', d: publish })).s).toBe('ok');
     expect(await renamed).toBe('Siêu Hot');
   });
 
