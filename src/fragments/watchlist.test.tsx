@@ -24,7 +24,13 @@ import {
 } from '../../test/fixtures/memory_device_store';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { captureLogs } from '../../test/fixtures/logs';
-import { WATCHLIST, WATCHLIST_MERGED_INTO } from '../utils/watchlist';
+import { RECENT_LOOKUPS } from '../utils/recent_lookups';
+import {
+  WATCHLIST,
+  WATCHLIST_FULL_TOAST,
+  WATCHLIST_MAX_CHARS,
+  WATCHLIST_MERGED_INTO,
+} from '../utils/watchlist';
 import {
   DAY,
   KNOWN_HISTORY,
@@ -71,6 +77,7 @@ let price: number | undefined;
 let online: boolean;
 let notified: [string, string][];
 let shared: string[];
+let toasts: string[];
 let device: MemoryDeviceStore;
 let database: MemoryDatabase;
 let logs: ReturnType<typeof captureLogs>;
@@ -120,6 +127,7 @@ beforeEach(() => {
   online = true;
   notified = [];
   shared = [];
+  toasts = [];
   afterTest(
     replaceHttp({
       send: async (request) => {
@@ -133,7 +141,7 @@ beforeEach(() => {
         return ['142.250.66.36'];
       },
     }),
-    replaceToast({ show: () => undefined }),
+    replaceToast({ show: (message) => void toasts.push(message) }),
     replaceNotifications({
       notify: async (title, body) => {
         notified.push([title, body]);
@@ -400,6 +408,29 @@ describe('the lists of several accounts on one device', () => {
     expect(storedOnDevice('uid-1').map((item) => item.link)).toEqual([RICE_COOKER_LINK]);
   });
 
+  test('the last lookups offered are those of whoever is signed in', async () => {
+    install({ accounts: [LAN] });
+    const view = renderSection();
+    await signIn(LAN);
+    await loadedFor('uid-1');
+    await lookUp(RICE_COOKER_LINK);
+    await waitFor(() =>
+      expect(device.storage.items.get(personalKey('uid-1', RECENT_LOOKUPS.name))).toBe(
+        JSON.stringify([RICE_COOKER_LINK]),
+      ),
+    );
+    await act(() => accounts.signOut());
+    view.unmount();
+    EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_INPUT_FORM;
+    renderSection();
+    fireEvent(screen.getByTestId('link-field'), 'focus');
+    await waitFor(() => expect(device.loaded(RECENT_LOOKUPS)).toBe(true));
+    expect(screen.queryByTestId('lookup-suggestions')).toBeNull();
+    await signIn(LAN);
+    await screen.findByRole('button', { name: `Tra cứu lại: ${RICE_COOKER_LINK}` });
+    fireEvent(screen.getByTestId('link-field'), 'blur'); // the focus is kept across showings
+  });
+
   test('signed out, the list of the account that signed out is not shown', async () => {
     install({
       signedIn: true,
@@ -443,6 +474,21 @@ describe('the lists of several accounts on one device', () => {
       ).toBeTruthy();
     },
   );
+});
+
+test('a product that would take the list past its bound is not saved, and the user is told', async () => {
+  // One product whose list is exactly the bound long: it is kept; one more is not.
+  const empty = saved({ link: OTHER_LINK, title: '', checkedAt: NOW });
+  const title = 'x'.repeat(WATCHLIST_MAX_CHARS - JSON.stringify([empty.toJson()]).length);
+  const full = [empty.with({ title })];
+  expect(JSON.stringify(full.map((item) => item.toJson()))).toHaveLength(WATCHLIST_MAX_CHARS);
+  install({ deviceList: full });
+  renderSection();
+  await lookUp(RICE_COOKER_LINK);
+  fireEvent.press(screen.getByRole('button', { name: 'Theo dõi giá' }));
+  await waitFor(() => expect(toasts).toEqual([WATCHLIST_FULL_TOAST]));
+  expect(screen.getByRole('button', { name: 'Theo dõi giá' })).toBeTruthy();
+  expect(storedOnDevice().map((item) => item.link)).toEqual([OTHER_LINK]);
 });
 
 test('a product saved again while its re-check runs keeps the values of the new save', async () => {

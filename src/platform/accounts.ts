@@ -29,11 +29,17 @@ const accounts = replaceable<Accounts>(() => createFirebaseAccounts(createAuth()
 // place that follows the account service. Following starts with the service's first use, and
 // again for a store that does not know the account yet (a new one, in tests).
 let unfollow: (() => void) | undefined;
+/** Whether the service has answered since following started. */
+let answered = false;
 
 function followAccounts(): void {
-  if (unfollow && DeviceStore.account() !== undefined) return;
+  if (unfollow && (!answered || DeviceStore.account() !== undefined)) return;
   unfollow?.();
-  unfollow = accounts.facade.onUserChanged((user) => DeviceStore.noteAccount(user?.uid ?? null));
+  answered = false;
+  unfollow = accounts.facade.onUserChanged((user) => {
+    answered = true;
+    DeviceStore.noteAccount(user?.uid ?? null);
+  });
 }
 
 function stopFollowing(): void {
