@@ -248,8 +248,11 @@ test('Google: backing out closes the page with the failure; a demo account signs
   await text(page, 'Trần Thị Lan').waitFor();
   await text(page, 'lan.tran.demo@example.com').waitFor();
   const lines = phone.logs.join('\n');
-  expect(lines).toContain('_signInWithGoogle email: lan.tran.demo@example.com');
-  expect(lines).toContain('LOGIN SUCCESS: Trần Thị Lan');
+  // The export is a release build: the account's e-mail and name are not written into the log.
+  expect(lines).toContain('_signInWithGoogle email: [redacted]');
+  expect(lines).toContain('LOGIN SUCCESS: [redacted]');
+  expect(lines).not.toContain('lan.tran.demo@example.com');
+  expect(lines).not.toContain('Trần Thị Lan');
   expect(lines).not.toContain('"sub"');
   expect(lines).not.toContain('demo-access-');
 });
