@@ -98,7 +98,7 @@ test('an unhandled promise rejection is logged and the app carries on', async ()
   await p.page.evaluate(() => {
     void Promise.reject(new Error('forgotten in a handler'));
   });
-  await p.waitForLog('Unhandled promise rejection: Error: forgotten in a handler');
+  await p.waitForLog('Unhandled promise rejection: forgotten in a handler');
   expect(p.logs.filter((line) => line.startsWith('pageerror') || line.includes('Uncaught'))).toEqual([]);
   await p.page.getByRole('tab', { name: 'Coupons' }).click();
   await p.page.getByTestId('coupon-row').first().waitFor();

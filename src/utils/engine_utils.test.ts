@@ -124,7 +124,11 @@ describe('the settings snapshot', () => {
 
   test.each<[string, () => void, number]>([
     ['the value in force', () => (EngineUtils.TRAKING_PRICE_MODE = ModeTrackingPrice.SHOW_INPUT_FORM), 0],
-    ['an absent endpoint over an absent one', () => changeEngineSettings({ BASE_URL_MODE_GET_LINK: 1 }), 0],
+    [
+      'the mode in force, through changeEngineSettings',
+      () => changeEngineSettings({ BASE_URL_MODE_GET_LINK: 1 }),
+      0,
+    ],
     [
       'several values at once',
       () => changeEngineSettings({ APP_NAME: 'Vantoro Beta', VERSION_APP: '2.0.0', BUILD_NUMBER: '9' }),
