@@ -3,6 +3,8 @@
 // from a client: it answers or closes that one connection and keeps serving everyone else.
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import { get, getDatabase, goOffline, ref, type Database } from 'firebase/database';
+import { createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
+
 import { WebSocket } from 'ws';
 
 import rules from '../database.rules.json';
@@ -11,6 +13,7 @@ import { RawClient } from '../test/fixtures/raw_database_client';
 import { startDatabaseServer, type DatabaseServer } from './database_server';
 import { MAX_FRAME_BYTES, MAX_FRAME_COUNT, MAX_MESSAGE_BYTES, toFrames } from './rtdb/frames';
 import { MAX_UPDATE_PATHS } from './rtdb/rules_tree';
+import { MAX_WAITING_BYTES } from './rtdb/session';
 
 const APP_ORIGIN = 'http://127.0.0.1:18080';
 
@@ -216,6 +219,22 @@ describe('values and keys the database does not hold', () => {
   });
 });
 
+/** A token that passes every check but the accounts service's own. */
+function wellFormedToken(): string {
+  const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  const claims = {
+    iss: 'https://securetoken.google.com/demo-vantoro',
+    aud: 'demo-vantoro',
+    sub: 'u1',
+    user_id: 'u1',
+    iat: now,
+    exp: now + 3600,
+    firebase: { sign_in_provider: 'anonymous' },
+  };
+  return `${encode({ alg: 'none', typ: 'JWT' })}.${encode(claims)}.`;
+}
+
 describe('what one client may make the server hold', () => {
   /** A write request of exactly `bytes` bytes of UTF-8, split as the SDK splits it. */
   function writeOfBytes(bytes: number): string[] {
@@ -254,6 +273,33 @@ describe('what one client may make the server hold', () => {
     const client = await RawClient.open(server.port);
     client.sendFrame('x'.repeat(MAX_FRAME_BYTES + 1));
     expect(await client.closed).toBe(1009);
+  });
+
+  test('requests piling up behind a credential check close the connection once over the bound', async () => {
+    // An accounts service that takes connections and never answers keeps the check waiting.
+    const held = new Set<Socket>();
+    const silent = createNetServer((socket) => held.add(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as AddressInfo;
+    const waiting = await startDatabaseServer({
+      port: 0,
+      data: {},
+      rules,
+      accounts: { url: `http://127.0.0.1:${port}`, projectId: 'demo-vantoro' },
+    });
+    const client = await RawClient.open(waiting.port);
+    try {
+      void client.request('auth', { cred: wellFormedToken() });
+      const big = writeOfBytes(MAX_MESSAGE_BYTES);
+      for (let sent = 0; sent * MAX_MESSAGE_BYTES <= MAX_WAITING_BYTES; sent++)
+        for (const frame of big) client.sendFrame(frame);
+      expect(await client.closed).toBe(1009);
+    } finally {
+      client.close();
+      await waiting.stop();
+      for (const socket of held) socket.destroy();
+      silent.close();
+    }
   });
 
   test.each([

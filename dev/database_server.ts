@@ -14,8 +14,9 @@
 // Identities come from the local Authentication emulator only (`accounts`): a credential is
 // checked with it (rtdb/account_check.ts), and a server told of none grants no identity.
 // What one client can make the server hold is bounded: MAX_CONNECTIONS open websockets, each
-// buffering at most one message of MAX_MESSAGE_BYTES (rtdb/frames.ts) in frames of at most
-// MAX_FRAME_BYTES; so all clients together hold at most 64 MiB of message text in flight.
+// assembling at most one message of MAX_MESSAGE_BYTES (rtdb/frames.ts) in frames of at most
+// MAX_FRAME_BYTES, with at most MAX_WAITING_BYTES of requests waiting for an answer (while a
+// credential is checked; rtdb/session.ts): 3 MiB per connection, 192 MiB for all of them.
 // One update replaces at most MAX_UPDATE_PATHS paths (rtdb/rules_tree.ts), which bounds the
 // time one request can hold the server.
 import { randomBytes } from 'node:crypto';

@@ -4,7 +4,7 @@
 // when the client goes away. Requests are handled one after another in the order they came:
 // a credential check waits for the accounts service, and what follows it waits too.
 import type { CredentialVerifier } from './account_check';
-import { FrameAssembler, MessageTooLargeError, toFrames } from './frames';
+import { FrameAssembler, MAX_MESSAGE_BYTES, MessageTooLargeError, toFrames } from './frames';
 import { containsPath, normalizePath } from './paths';
 import type { RuleAuth, RulesTree, WriteOutcome } from './rules_tree';
 import { pathProblem } from './values';
@@ -51,6 +51,8 @@ interface DisconnectWrite {
 }
 
 const OK: Reply = { s: 'ok', d: '' };
+/** Most bytes of requests one connection may have waiting for an answer. */
+export const MAX_WAITING_BYTES = 2 * MAX_MESSAGE_BYTES;
 
 function isRecord(value: unknown): value is Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -66,6 +68,8 @@ export class ClientSession {
   private expiryTimer: ReturnType<typeof setTimeout> | undefined;
   /** The request being handled; the next one is chained to it. */
   private queue: Promise<void> = Promise.resolve();
+  /** Bytes of the requests received and not yet answered. */
+  private waitingBytes = 0;
   private closed = false;
 
   constructor(
@@ -108,16 +112,21 @@ export class ClientSession {
       return;
     }
     if (message.t === 'd') {
+      // Requests wait here while a credential is being checked: bounded like one message.
+      const bytes = Buffer.byteLength(text, 'utf8');
+      if (this.waitingBytes + bytes > MAX_WAITING_BYTES) {
+        this.socket.close(1009, 'too many requests waiting');
+        return;
+      }
+      this.waitingBytes += bytes;
       const request = message.d;
       this.queue = this.queue
         .then(() => this.handleRequest(request))
-        .catch(() => this.socket.close(1011, 'request failed'));
+        .catch(() => this.socket.close(1011, 'request failed'))
+        .finally(() => {
+          this.waitingBytes -= bytes;
+        });
     }
-  }
-
-  /** Resolves once every request received so far has been answered. */
-  settled(): Promise<void> {
-    return this.queue;
   }
 
   /** Runs the queued on-disconnect writes; the session is then dead. */
