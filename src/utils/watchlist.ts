@@ -151,7 +151,10 @@ export async function watchlistReady(): Promise<Owner> {
 
 /** Keeps `list` for `owner` and writes the change of `key` to the account, while it is signed in. */
 async function save(owner: Owner, list: readonly WatchItem[], key: string, item: WatchItem | null) {
-  if (!(await keep(owner, list))) return false;
+  if (!(await keep(owner, list))) {
+    log(`${TAG} not saved: the list would be too long to keep`);
+    return false;
+  }
   if (owner === null || DeviceStore.account() !== owner) return true;
   try {
     await accountRef(owner)
@@ -198,10 +201,7 @@ export async function toggleWatched(product: PriceOfProduct, link: string, now =
     savedAt: now,
     checkedAt: now,
   });
-  if (!(await save(owner, [item, ...list], item.key, item))) {
-    log(`${TAG} not saved: the list is full`);
-    EngineUtils.showToast(WATCHLIST_FULL_TOAST);
-  }
+  if (!(await save(owner, [item, ...list], item.key, item))) EngineUtils.showToast(WATCHLIST_FULL_TOAST);
 }
 
 /** Replaces `owner`'s saved entry of the same link, if it is still saved. */
