@@ -1,17 +1,21 @@
 // The device store over storage in memory: the move of the older formats, the bound of an
-// entry, the scope of personal entries, and what a read sees of a write.
+// entry, the scope of personal entries, what a read sees of a write, and of another tab's.
+import { memoryStorage } from '../../test/fixtures/kept_writes';
 import { createMemoryDeviceStore } from '../../test/fixtures/memory_device_store';
 import { captureLogs } from '../../test/fixtures/logs';
 
 import {
   accountKey,
+  createDeviceStore,
   deviceKey,
   jsonEntry,
   personalKey,
   VERSION_KEY,
+  type DeviceStoreService,
   type Entry,
   type Owner,
 } from './device_store';
+import type { KeyValueStorage } from './key_value_storage';
 import { STORE_VERSION } from './device_store_migrations';
 
 let logs: ReturnType<typeof captureLogs>;
@@ -30,6 +34,16 @@ const ITEM = {
 };
 const RECORD = { feedback: 'Ứng dụng chậm', time: '14:05:09 03/27/2021', star: 2 };
 const version = { [VERSION_KEY]: String(STORE_VERSION) };
+const LIST = jsonEntry<string[]>({
+  name: 'list',
+  scope: 'account',
+  maxChars: 1000,
+  whenTooLong: 'keep',
+  parse: (value) => {
+    if (!Array.isArray(value)) throw new Error('expected a list');
+    return value.filter((each): each is string => typeof each === 'string');
+  },
+});
 
 describe('the older formats are moved into the store once, and their keys removed', () => {
   test.each<[string, Record<string, string>, Record<string, string>]>([
@@ -147,17 +161,6 @@ describe('the bound of an entry', () => {
 });
 
 describe('personal entries', () => {
-  const LIST = jsonEntry<string[]>({
-    name: 'list',
-    scope: 'account',
-    maxChars: 1000,
-    whenTooLong: 'keep',
-    parse: (value) => {
-      if (!Array.isArray(value)) throw new Error('expected a list');
-      return value.filter((each): each is string => typeof each === 'string');
-    },
-  });
-
   test("each account reads its own; signing out hides an account's entry, signing in again shows it", async () => {
     const store = createMemoryDeviceStore(version);
     store.noteAccount('uid-a');
@@ -211,4 +214,56 @@ test('stored text that does not parse reads as nothing and is removed, with a lo
   expect(logs.lines).toContainEqual(
     expect.stringMatching(/^DeviceStore .*bounded-keep is unreadable and was dropped/),
   );
+});
+
+/** Two tabs over one browser storage: each hears of the keys the other one changed. */
+function twoTabs(): [DeviceStoreService, DeviceStoreService] {
+  const shared = memoryStorage(version);
+  const hearing: ((key: string) => void)[][] = [[], []];
+  const tab = (me: 0 | 1): KeyValueStorage => {
+    const tell = (key: string) => hearing[1 - me].forEach((listener) => listener(key));
+    return {
+      getItem: shared.getItem,
+      getAllKeys: shared.getAllKeys,
+      setItem: async (key, value) => {
+        await shared.setItem(key, value);
+        tell(key);
+      },
+      removeItem: async (key) => {
+        await shared.removeItem(key);
+        tell(key);
+      },
+      watchOtherInstances: (listener) => {
+        hearing[me].push(listener);
+        return () => undefined;
+      },
+    };
+  };
+  return [createDeviceStore(tab(0)), createDeviceStore(tab(1))];
+}
+
+/** Resolves once `check` holds for what `tab` has in memory. */
+function until(tab: DeviceStoreService, check: (list: string[] | undefined) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = tab.subscribe(() => {
+      if (!check(tab.peek(LIST))) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+test('a value another tab saved is read again, so saving here does not undo it', async () => {
+  const [first, second] = twoTabs();
+  for (const tab of [first, second]) {
+    tab.noteAccount(null);
+    await tab.read(LIST);
+  }
+  const secondHeard = until(second, (list) => list !== undefined);
+  await first.write(LIST, ['from the first tab']);
+  await secondHeard;
+  const firstHeard = until(first, (list) => list?.length === 2);
+  await second.write(LIST, [...(second.peek(LIST) ?? []), 'from the second tab']);
+  await firstHeard;
+  expect(first.peek(LIST)).toEqual(['from the first tab', 'from the second tab']);
 });

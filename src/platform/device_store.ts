@@ -126,6 +126,12 @@ export function createDeviceStore(storage: KeyValueStorage): DeviceStoreService 
   const changed = () => {
     for (const listener of [...listeners]) listener();
   };
+  // How to read each key in memory again, once another tab has changed it.
+  const readAgain = new Map<string, () => Promise<unknown>>();
+  storage.watchOtherInstances?.((key) => {
+    const read = readAgain.get(key);
+    read?.().catch((error: unknown) => log(`${TAG} ${key} not read again: ${errorText(error)}`));
+  });
 
   const open = (): Promise<void> => {
     // A failed open is tried again by the next caller.
@@ -156,9 +162,22 @@ export function createDeviceStore(storage: KeyValueStorage): DeviceStoreService 
     return key !== undefined ? act(key) : resolveKey(entry, owner).then(act);
   };
 
-  const setMemory = (key: string, value: unknown) => {
+  const setMemory = <T>(key: string, value: T | undefined, entry: Entry<T>) => {
+    if (!readAgain.has(key)) readAgain.set(key, () => reload(entry, key));
     memory.set(key, value);
     changed();
+  };
+
+  /** What another tab stored under `key` (nothing, when it does not parse: that tab's to drop). */
+  const reload = async <T>(entry: Entry<T>, key: string): Promise<void> => {
+    const text = await storage.getItem(key);
+    let value: T | undefined;
+    try {
+      value = text === null ? undefined : entry.decode(text);
+    } catch {
+      value = undefined;
+    }
+    setMemory(key, value, entry);
   };
 
   const readStored = async <T>(entry: Entry<T>, key: string): Promise<T | undefined> => {
@@ -176,8 +195,7 @@ export function createDeviceStore(storage: KeyValueStorage): DeviceStoreService 
     }
     // A write made while storage was being read wins.
     if (memory.has(key)) return memory.get(key) as T | undefined;
-    memory.set(key, value);
-    changed();
+    setMemory(key, value, entry);
     return value;
   };
 
@@ -193,13 +211,13 @@ export function createDeviceStore(storage: KeyValueStorage): DeviceStoreService 
       return withKey(entry, owner, async (key) => {
         if (text.length > entry.maxChars) {
           if (entry.whenTooLong === 'drop') {
-            setMemory(key, undefined);
+            setMemory(key, undefined, entry);
             await open();
             await storage.removeItem(key);
           }
           return false;
         }
-        setMemory(key, value);
+        setMemory(key, value, entry);
         await open();
         await storage.setItem(key, text);
         return true;
@@ -207,7 +225,7 @@ export function createDeviceStore(storage: KeyValueStorage): DeviceStoreService 
     },
     remove: (entry, owner) =>
       withKey(entry, owner, async (key) => {
-        setMemory(key, undefined);
+        setMemory(key, undefined, entry);
         await open();
         await storage.removeItem(key);
       }),
@@ -248,11 +266,28 @@ export function createDeviceStore(storage: KeyValueStorage): DeviceStoreService 
   };
 }
 
+interface StorageEvents {
+  addEventListener(type: 'storage', listener: (event: { key?: unknown }) => void): void;
+  removeEventListener(type: 'storage', listener: (event: { key?: unknown }) => void): void;
+}
+
 const asyncStorage: KeyValueStorage = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
   getAllKeys: () => AsyncStorage.getAllKeys(),
+  watchOtherInstances(listener) {
+    // On the web the storage is localStorage, which tells each tab what the others changed.
+    const target = (globalThis as { window?: Partial<StorageEvents> }).window;
+    if (typeof target?.addEventListener !== 'function' || typeof target.removeEventListener !== 'function')
+      return () => undefined;
+    const events = target as StorageEvents;
+    const stored = (event: { key?: unknown }) => {
+      if (typeof event.key === 'string' && event.key.startsWith(STORE_PREFIX)) listener(event.key);
+    };
+    events.addEventListener('storage', stored);
+    return () => events.removeEventListener('storage', stored);
+  },
 };
 
 const store = replaceable<DeviceStoreService>(() => createDeviceStore(asyncStorage));

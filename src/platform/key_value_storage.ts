@@ -4,4 +4,9 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   getAllKeys(): Promise<readonly string[]>;
+  /**
+   * Where another instance of the app shares the storage (browser tabs), calls `listener` with
+   * each key it changed. Answers the unsubscribe.
+   */
+  watchOtherInstances?(listener: (key: string) => void): () => void;
 }
