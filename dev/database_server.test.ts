@@ -130,7 +130,11 @@ describe('feedback records', () => {
   /** The record at `path` below "feedbacks" and the writer's marker, in one update. */
   const withMarker = (path: string, value: unknown) => ({
     p: '/',
-    d: { [`feedbacks/${path}`]: value, [`feedback_marks/${uid}`]: { '.sv': 'timestamp' } },
+    d: {
+      [`feedbacks/${path}`]: value,
+      [`feedback_marks/${uid}`]: { '.sv': 'timestamp' },
+      [`feedback_last/${uid}`]: path.split('/')[0],
+    },
   });
 
   test('a client with no account cannot write one, alone or with a marker', async () => {

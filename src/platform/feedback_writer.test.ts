@@ -29,13 +29,14 @@ test.each<[string, string, number | undefined]>([
   expect(pushKeyTime(key)).toBe(time);
 });
 
-test('the record goes out with the writer’s marker as the server’s time, in one update', async () => {
+test('the record goes out with the writer’s marker as the server’s time and its own key named, in one update', async () => {
   const memory = createMemoryDatabase({});
   const writer = createFeedbackWriter({ uidForWrites: async () => 'anonymous-1' });
   await writer.send(memory, RECORD);
   expect(memory.data()).toEqual({
     feedbacks: { [pushKey(MADE)]: RECORD.value },
     feedback_marks: { 'anonymous-1': SERVER_TIMESTAMP },
+    feedback_last: { 'anonymous-1': pushKey(MADE) },
   });
 });
 

@@ -1,6 +1,8 @@
 // How a feedback record goes out. The rules take one record per update from an authenticated
-// writer, together with the writer's marker `feedback_marks/{uid}` set to the server's time,
-// and only when the previous marker is at least FEEDBACK_INTERVAL_MS old. So a refusal means
+// writer, together with the writer's marker `feedback_marks/{uid}` set to the server's time
+// and `feedback_last/{uid}` naming the record's key (so that an update holding two records is
+// refused: only one of them can be the one named), and only when the previous marker is at
+// least FEEDBACK_INTERVAL_MS old. So a refusal means
 // one of: the record is already stored (an earlier attempt landed, its answer lost), another
 // record of the same writer landed less than an interval ago (two tabs share one anonymous
 // writer), or the record can never be written.
@@ -14,6 +16,8 @@ import type { RemoteDatabase } from './database';
 import type { PendingRecord, RecordWriter, RefusalVerdict } from './pending_write_queue';
 
 export const FEEDBACK_MARKS = 'feedback_marks';
+/** Where the writer names the one record of its update. */
+export const FEEDBACK_LAST = 'feedback_last';
 /** How much older than a new one the writer's previous marker must be. */
 export const FEEDBACK_INTERVAL_MS = 10_000;
 /** The database's placeholder for its own time at the write. */
@@ -39,6 +43,19 @@ export function feedbackMarkPath(uid: string): string {
   return `${FEEDBACK_MARKS}/${uid}`;
 }
 
+export function feedbackLastPath(uid: string): string {
+  return `${FEEDBACK_LAST}/${uid}`;
+}
+
+/** The one update that writes `record`: the record, the writer's marker and the record's key. */
+export function feedbackUpdate(uid: string, record: PendingRecord): Record<string, unknown> {
+  return {
+    [record.path]: record.value,
+    [feedbackMarkPath(uid)]: SERVER_TIMESTAMP,
+    [feedbackLastPath(uid)]: record.path.slice(record.path.lastIndexOf('/') + 1),
+  };
+}
+
 export function createFeedbackWriter(options: {
   /** The uid to write under; signs in anonymously when nobody is signed in. */
   readonly uidForWrites: () => Promise<string>;
@@ -61,9 +78,7 @@ export function createFeedbackWriter(options: {
   return {
     async send(database, record) {
       const uid = await options.uidForWrites();
-      await database
-        .root()
-        .update({ [record.path]: record.value, [feedbackMarkPath(uid)]: SERVER_TIMESTAMP });
+      await database.root().update(feedbackUpdate(uid, record));
       lastSeen.delete(record.path);
     },
 

@@ -6,6 +6,7 @@
 //   one update at the root holding exactly
 //     "feedbacks/<push key>"  : { feedback, time, star }   (those three leaves, nothing else)
 //     "feedback_marks/<uid>"  : { ".sv": "timestamp" }      (the writer's own marker)
+//     "feedback_last/<uid>"   : "<push key>"                (names the update's one record)
 //   and the stored marker, if any, at least 10 000 ms older than the server's time.
 // The marker is readable and writable only by its own uid and is never deleted. A record
 // without an account, without its marker, or within 10 s of the last one is refused.
@@ -41,7 +42,11 @@ beforeEach(() => clients.server.reset({ feedbacks: { '-old': existing } }));
 /** The contract's write: the record and the writer's marker in one update. */
 async function writeRecord(db: Database, uid: string, record: unknown, key?: string): Promise<string> {
   const id = key ?? push(ref(db, 'feedbacks')).key ?? '';
-  await update(ref(db), { [`feedbacks/${id}`]: record, [`feedback_marks/${uid}`]: serverTimestamp() });
+  await update(ref(db), {
+    [`feedbacks/${id}`]: record,
+    [`feedback_marks/${uid}`]: serverTimestamp(),
+    [`feedback_last/${uid}`]: id,
+  });
   return id;
 }
 
@@ -127,11 +132,47 @@ test.each<[string, () => Promise<unknown>]>([
         [`feedback_marks/${anonymous.uid}`]: Date.now() + (offset as number),
       }),
   ]),
+  [
+    'two records in one update, one of them named',
+    () =>
+      update(ref(anonymous.db), {
+        'feedbacks/-fresh': record,
+        'feedbacks/-second': record,
+        [`feedback_marks/${anonymous.uid}`]: serverTimestamp(),
+        [`feedback_last/${anonymous.uid}`]: '-fresh',
+      }),
+  ],
+  [
+    'a record whose update names another key',
+    () =>
+      update(ref(anonymous.db), {
+        'feedbacks/-fresh': record,
+        [`feedback_marks/${anonymous.uid}`]: serverTimestamp(),
+        [`feedback_last/${anonymous.uid}`]: '-other',
+      }),
+  ],
+  [
+    'a record whose update names no key',
+    () =>
+      update(ref(anonymous.db), {
+        'feedbacks/-fresh': record,
+        [`feedback_marks/${anonymous.uid}`]: serverTimestamp(),
+      }),
+  ],
+  [
+    'a key named for a record already stored',
+    () =>
+      update(ref(anonymous.db), {
+        [`feedback_marks/${anonymous.uid}`]: serverTimestamp(),
+        [`feedback_last/${anonymous.uid}`]: '-old',
+      }),
+  ],
   ['a leaf written alone', () => writeRecord(anonymous.db, anonymous.uid, 'x', '-fresh/feedback')],
   ['a delete of every record', () => set(ref(anonymous.db, 'feedbacks'), null)],
 ])('%s is refused and changes nothing', async (_name, write) => {
   await expect(write()).rejects.toThrow(/permission_denied/i);
   expect(feedbacks()).toEqual({ '-old': existing });
+  expect(clients.server.getData('feedback_last')).toBeNull();
 });
 
 describe('one record per account per interval', () => {
