@@ -1,19 +1,20 @@
-// Under jest, `import()` becomes a promise of `require`, as the bundler's runtime resolves it
-// on the phone; jest's own module system cannot load a native dynamic import.
+// Under jest, `import()` becomes a thenable that has already settled with `require`'s module
+// (test/fixtures/settled_import.ts), as the phone's one bundle answers it at once: screens with
+// components fetched on first need render in one pass. Jest's own module system cannot load a
+// native dynamic import.
+const SETTLED_IMPORT = require.resolve('./test/fixtures/settled_import.ts');
+
 function dynamicImportAsRequire({ types: t }) {
   return {
     visitor: {
       CallExpression(path) {
         if (path.node.callee.type !== 'Import') return;
-        const resolved = t.callExpression(
-          t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
-          [],
-        );
+        const helper = t.callExpression(t.identifier('require'), [t.stringLiteral(SETTLED_IMPORT)]);
         const load = t.arrowFunctionExpression(
           [],
           t.callExpression(t.identifier('require'), path.node.arguments),
         );
-        path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [load]));
+        path.replaceWith(t.callExpression(t.memberExpression(helper, t.identifier('settled')), [load]));
       },
     },
   };

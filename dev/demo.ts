@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { addCompileHints } from '../scripts/compile_hints.mjs';
+import { writeOfflineBuild } from '../scripts/offline_build.mjs';
 
 import { demoAccount, demoEditorAccount } from './auth_emulator';
 import {
@@ -51,6 +52,7 @@ function exportWebApp(env: Record<string, string>): Promise<void> {
       }
       try {
         addCompileHints(join(REPO_ROOT, 'dist'));
+        writeOfflineBuild(join(REPO_ROOT, 'dist'));
         done();
       } catch (error) {
         fail(error instanceof Error ? error : new Error(String(error)));

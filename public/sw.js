@@ -1,131 +1,177 @@
-// Keeps the web app's shell on the device, so the app opens without a network and shows
-// its last data (kept by the app itself). Installing it keeps the page and every bundle. One cache per build, named after the build of the
-// page that registered this worker; the caches of earlier builds are dropped when it takes over.
-// - The page (any address of the app): network first, so a new build shows as soon as it is
-//   reachable; without a network the kept page.
-// - Bundles and assets, whose names carry a hash of their content: from the cache when kept,
-//   otherwise fetched and kept.
-// - Everything else (database, price service, connectivity probe, pictures of other hosts)
-//   is not touched.
-const BUILD = new URL(self.location.href).searchParams.get('build') || 'unversioned';
-const CACHE = `vantoro-shell-${BUILD}`;
+// Keeps the web app on the device, so it opens and works without a network from the first
+// visit on. The export step (scripts/offline_build.mjs) writes into this file the build's
+// name and every file of the export with the SHA-256 of its content.
+// - Installing keeps every listed file (the page, every bundle, also those fetched on first
+//   need, assets, manifest, icons), each checked against its digest, in one cache per build.
+// - Navigations of the app's own pages (addresses without a file extension, as the server
+//   answers them with the page): network first, so a new build shows as soon as it is
+//   reachable; without a network, the page this build's export wrote. No other answer is kept.
+// - Files of the build: from the cache. A tab still on an earlier build finds that build's
+//   files in its cache, which stays until no open tab runs that build (each page says which
+//   build it runs).
+// - Everything else (database, accounts, price service, connectivity probe, pictures) is not
+//   touched.
+const BUILD_MANIFEST = self.__BUILD_MANIFEST;
+const SHELL_PREFIX = 'vantoro-shell-';
+// Which build each open tab runs: one entry per client id, its body the build.
+const TABS_CACHE = 'vantoro-tabs';
+const TAB_KEY = '/tab/';
 const PAGE = '/';
-const KEPT_PATHS = ['/_expo/static/', '/assets/', '/icons/'];
-const KEPT_FILES = ['/manifest.json', '/favicon.ico'];
+// A navigation the network has not answered by then is answered with the kept page.
+const NETWORK_WAIT_MS = 4000;
+const BUILD_NAME = /^[0-9a-f]{1,64}$/;
 
-function isKeptFile(url) {
-  return (
-    url.origin === self.location.origin &&
-    (KEPT_PATHS.some((path) => url.pathname.startsWith(path)) || KEPT_FILES.includes(url.pathname))
+if (!BUILD_MANIFEST || !BUILD_NAME.test(BUILD_MANIFEST.build)) {
+  // public/sw.js itself, not an export's: there is nothing to keep.
+  throw new Error('service worker without a build manifest');
+}
+const BUILD = BUILD_MANIFEST.build;
+const CACHE = SHELL_PREFIX + BUILD;
+const KEPT_URLS = new Set(BUILD_MANIFEST.files.map((file) => file.url));
+
+function hex(buffer) {
+  return Array.from(new Uint8Array(buffer), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** Fetches one file of the build past the browser's cache and checks it is this build's. */
+async function fetchChecked(file) {
+  const response = await fetch(file.url, { cache: 'reload', credentials: 'same-origin' });
+  if (response.status !== 200) throw new Error(`${file.url} answered ${response.status}`);
+  if (response.redirected) throw new Error(`${file.url} was redirected`);
+  const digest = hex(await crypto.subtle.digest('SHA-256', await response.clone().arrayBuffer()));
+  if (digest !== file.sha256) throw new Error(`${file.url} is not the file of build ${BUILD}`);
+  return response;
+}
+
+async function keepBuild() {
+  const cache = await caches.open(CACHE);
+  // Files kept by an earlier, interrupted install were checked then.
+  await Promise.all(
+    BUILD_MANIFEST.files.map(async (file) => {
+      if (!(await cache.match(file.url))) await cache.put(file.url, await fetchChecked(file));
+    }),
   );
+  // Complete, also if the cache was dropped meanwhile; otherwise the install fails and is tried again.
+  for (const file of BUILD_MANIFEST.files) {
+    if (!(await (await caches.open(CACHE)).match(file.url))) throw new Error(`${file.url} not kept`);
+  }
 }
 
-async function keep(urls) {
-  const cache = await caches.open(CACHE);
-  const missing = [];
-  for (const url of urls) if (!(await cache.match(url))) missing.push(url);
-  await cache.addAll(missing);
+async function noteTab(clientId, build) {
+  if (!clientId || !BUILD_NAME.test(build)) return;
+  const tabs = await caches.open(TABS_CACHE);
+  await tabs.put(TAB_KEY + encodeURIComponent(clientId), new Response(build));
 }
 
-const BUNDLE_PATH = /"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g;
-
-// The parts of the app fetched on first need (other sections, pages, dialogs, the chart)
-// are named in the bundles that load them: they are all kept, so they open offline too.
-async function keepEveryBundle(first) {
-  const cache = await caches.open(CACHE);
-  const seen = new Set(first);
-  const queue = [...first];
-  while (queue.length > 0) {
-    const path = queue.shift();
-    let response = await cache.match(path);
-    if (!response) {
-      response = await fetch(path);
-      if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
-      await cache.put(path, response.clone());
-    }
-    for (const match of (await response.text()).matchAll(BUNDLE_PATH)) {
-      if (!seen.has(match[1])) {
-        seen.add(match[1]);
-        queue.push(match[1]);
-      }
-    }
+/** Drops the caches of builds no open tab runs, and the notes of closed tabs. */
+async function dropUnusedBuilds() {
+  const registration = self.registration;
+  // A newer worker is still keeping its build: its cache is not in use yet but must stay.
+  if (registration.installing || registration.waiting) return;
+  const open = new Set(
+    (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).map((c) => c.id),
+  );
+  const tabs = await caches.open(TABS_CACHE);
+  const inUse = new Set([BUILD]);
+  for (const request of await tabs.keys()) {
+    const clientId = decodeURIComponent(new URL(request.url).pathname.slice(TAB_KEY.length));
+    if (!open.has(clientId)) await tabs.delete(request);
+    else inUse.add(await (await tabs.match(request)).text());
+  }
+  for (const name of await caches.keys()) {
+    if (name.startsWith(SHELL_PREFIX) && !inUse.has(name.slice(SHELL_PREFIX.length)))
+      await caches.delete(name);
   }
 }
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    (async () => {
-      const response = await fetch(PAGE, { cache: 'no-store' });
-      if (!response.ok) throw new Error(`the page answered ${response.status}`);
-      const html = await response.clone().text();
-      const cache = await caches.open(CACHE);
-      await cache.put(PAGE, response);
-      const linked = [...html.matchAll(/(?:src|href)="(\/[^"]+)"/g)]
-        .map((match) => new URL(match[1], self.location.origin))
-        .filter(isKeptFile)
-        .map((url) => url.pathname);
-      await keep([...new Set([...linked, ...KEPT_FILES])]);
-      await keepEveryBundle(linked.filter((path) => path.endsWith('.js')));
-      await self.skipWaiting();
-    })(),
-  );
+  event.waitUntil(keepBuild().then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      for (const name of await caches.keys()) {
-        if (name.startsWith('vantoro-shell-') && name !== CACHE) await caches.delete(name);
-      }
       // The page's request starts while this worker is still starting, not after.
       if (self.registration.navigationPreload) await self.registration.navigationPreload.enable();
       await self.clients.claim();
+      await dropUnusedBuilds();
     })(),
   );
 });
 
-// The page lists what it loaded before this worker controlled it (the first start's bundles).
+// Each page says which build it runs, once this worker is ready.
 self.addEventListener('message', (event) => {
   const data = event.data;
-  if (!data || data.type !== 'keep' || !Array.isArray(data.urls)) return;
-  const urls = data.urls
-    .filter((url) => typeof url === 'string')
-    .map((url) => new URL(url, self.location.origin))
-    .filter(isKeptFile)
-    .map((url) => url.pathname);
-  event.waitUntil(keep(urls).catch(() => undefined));
+  if (!data || data.type !== 'build' || typeof data.build !== 'string' || !event.source) return;
+  event.waitUntil(
+    noteTab(event.source.id, data.build)
+      .then(dropUnusedBuilds)
+      .catch(() => undefined),
+  );
 });
 
-async function pageNetworkFirst(event) {
+/** An address of the app's pages: the server answers every address without an extension with the page. */
+function isAppPage(url) {
+  const last = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+function withinNetworkWait(answer) {
+  let timer;
+  const late = new Promise((_, fail) => {
+    timer = setTimeout(() => fail(new Error('no answer from the network')), NETWORK_WAIT_MS);
+  });
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer));
+}
+
+async function appPage(event) {
   try {
-    const response = (await event.preloadResponse) || (await fetch(event.request));
-    if (response.status === 200) {
-      // Kept after the page has been answered, not before.
-      const copy = response.clone();
-      event.waitUntil(caches.open(CACHE).then((cache) => cache.put(PAGE, copy)));
-    }
-    return response;
+    const preloaded = await withinNetworkWait(event.preloadResponse);
+    return preloaded || (await withinNetworkWait(fetch(event.request)));
   } catch (error) {
     const kept = await (await caches.open(CACHE)).match(PAGE);
-    if (kept) return kept;
-    throw error;
+    if (!kept) throw error;
+    event.waitUntil(noteTab(event.resultingClientId, BUILD).catch(() => undefined));
+    return kept;
   }
 }
 
-async function keptFirst(request) {
-  const cache = await caches.open(CACHE);
-  const kept = await cache.match(request, { ignoreSearch: true });
-  if (kept) return kept;
-  const response = await fetch(request);
-  if (response.status === 200) await cache.put(request, response.clone());
-  return response;
+/**
+ * A file of this build, or of an earlier build a tab may still run; undefined when none is kept.
+ * A file named with its build (`?v=BUILD`: manifest, favicon, icons) comes from that build only.
+ */
+async function keptFile(request) {
+  const named = new URL(request.url).searchParams.get('v');
+  if (named !== null) {
+    if (!BUILD_NAME.test(named) || !(await caches.has(SHELL_PREFIX + named))) return undefined;
+    return (await caches.open(SHELL_PREFIX + named)).match(request, { ignoreSearch: true });
+  }
+  const own = await (await caches.open(CACHE)).match(request, { ignoreSearch: true });
+  if (own) return own;
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(SHELL_PREFIX) || name === CACHE) continue;
+    const earlier = await (await caches.open(name)).match(request, { ignoreSearch: true });
+    if (earlier) return earlier;
+  }
+  return undefined;
 }
+
+async function fileOrNetwork(request) {
+  return (await keptFile(request)) || fetch(request);
+}
+
+/** Files of a build: this build's list, and the folders whose names carry a content hash. */
+const isBuildFile = (url) =>
+  KEPT_URLS.has(url.pathname) || url.pathname.startsWith('/_expo/') || url.pathname.startsWith('/assets/');
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  if (request.mode === 'navigate') event.respondWith(pageNetworkFirst(event));
-  else if (isKeptFile(url)) event.respondWith(keptFirst(request));
+  if (request.mode === 'navigate') {
+    if (isAppPage(url)) event.respondWith(appPage(event));
+  } else if (isBuildFile(url) && url.pathname !== PAGE) {
+    event.respondWith(fileOrNetwork(request));
+  }
 });

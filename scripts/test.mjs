@@ -9,6 +9,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { addCompileHints } from './compile_hints.mjs';
+import { writeOfflineBuild } from './offline_build.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const jestArgs = process.argv.slice(2);
@@ -122,6 +123,7 @@ async function main() {
     console.log('Exporting the web build for the browser tests…');
     run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], env);
     addCompileHints(distDir);
+    writeOfflineBuild(distDir);
   }
   let backend;
   if (needsBackend) {

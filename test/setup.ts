@@ -3,7 +3,6 @@ import { configure } from '@testing-library/react-native';
 
 import { replaceDeviceStore } from '../src/platform/device_store';
 import { provideAccountCode } from '../src/utils/account_code';
-import { preloadLazyComponents } from '../src/widgets/lazy_component';
 
 import { createMemoryDeviceStore } from './fixtures/memory_device_store';
 
@@ -19,10 +18,6 @@ jest.mock('expo-font', () => ({
 
 // As the root names it (main.tsx), for tests of code that reaches the accounts without it.
 provideAccountCode(() => import('../src/pages/login_page'));
-
-// Screens render in one pass, as on a phone whose bundle already holds every module: the
-// code of components fetched on first need is loaded before each test.
-beforeEach(() => preloadLazyComponents());
 
 // Each test starts as a first start: nothing kept on the device from an earlier test.
 beforeEach(() => {

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { addCompileHints } from '../../scripts/compile_hints.mjs';
+import { writeOfflineBuild } from '../../scripts/offline_build.mjs';
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
 
@@ -73,6 +74,7 @@ export async function exportApp(outDir: string, env: Record<string, string>, mus
   }
   // As every export of the app is finished (scripts/test.mjs, dev/demo.ts).
   addCompileHints(outDir);
+  writeOfflineBuild(outDir);
 }
 
 /**

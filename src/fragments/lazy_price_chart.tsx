@@ -2,11 +2,16 @@
 // a chart uses this one, so the chart's code is one bundle of its own.
 import { View } from 'react-native';
 
-import { lazyComponent } from '../widgets/lazy_component';
+import { CodeNotFetchedPanel, lazyComponent } from '../widgets/lazy_component';
 
 import { CHART_HEIGHT } from './price_chart_model';
 
 export const PriceChart = lazyComponent(
   () => import('./price_chart').then((m) => m.PriceChart),
   <View style={{ height: CHART_HEIGHT }} />,
+  (_props, retry) => (
+    <View style={{ height: CHART_HEIGHT }}>
+      <CodeNotFetchedPanel onRetry={retry} />
+    </View>
+  ),
 );

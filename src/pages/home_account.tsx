@@ -98,16 +98,29 @@ export interface HomeAccount {
 export function useHomeAccount({
   navigation,
   closeDrawer,
+  drawerOpen,
 }: {
   navigation: HomeNavigation;
   closeDrawer: () => void;
+  /** Opening the drawer fetches the account code again when it could not be fetched before. */
+  drawerOpen: boolean;
 }): HomeAccount {
-  // The shell's own service, created with its state.
-  // Its code (Firebase Authentication, kept with the login page) is fetched once the first
-  // screen has loaded: its signed-out header needs none of it.
-  const [auth] = useState<Promise<AuthImpl>>(() =>
-    new Promise<void>((loaded) => afterPageLoad(loaded)).then(loadAccountCode).then((code) => code.newAuth()),
-  );
+  // The shell's own service, created with its state. Its code (Firebase Authentication, kept
+  // with the login page) is fetched once the first screen has loaded: its signed-out header
+  // needs none of it. Code that could not be fetched (no network) is fetched again at the
+  // next need: the next drawer opening, a logout.
+  const [pageLoaded] = useState(() => new Promise<void>((loaded) => afterPageLoad(loaded)));
+  const service = useRef<Promise<AuthImpl> | undefined>(undefined);
+  const auth = useCallback((): Promise<AuthImpl> => {
+    service.current ??= pageLoaded
+      .then(loadAccountCode)
+      .then((code) => code.newAuth())
+      .catch((error: unknown) => {
+        service.current = undefined;
+        throw error;
+      });
+    return service.current;
+  }, [pageLoaded]);
   const [_currentUser, setCurrentUser] = useState<AccountUser | null>(null);
   const [loggingOut, setLoggingOut] = useState(false);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
@@ -116,8 +129,8 @@ export function useHomeAccount({
 
   const readCurrentUser = useCallback(
     () =>
-      auth
-        .then((service) => service.getCurrentUser())
+      auth()
+        .then((accounts) => accounts.getCurrentUser())
         .then(
           (user) => {
             setCurrentUser(user);
@@ -134,6 +147,10 @@ export function useHomeAccount({
     };
   }, [readCurrentUser]);
 
+  useEffect(() => {
+    if (drawerOpen && service.current === undefined) void readCurrentUser();
+  }, [drawerOpen, readCurrentUser]);
+
   // However the login page was opened (from the header, by its address), the header
   // asks again who is signed in when it closes.
   usePageClosed(navigation, LOGIN_PAGE, () => {
@@ -149,8 +166,8 @@ export function useHomeAccount({
 
   const _doLogout = () => {
     log('_doLogout');
-    auth
-      .then((service) => service.signOut())
+    auth()
+      .then((accounts) => accounts.signOut())
       .then(
         () => {
           log('LOGOUT ');
@@ -160,7 +177,9 @@ export function useHomeAccount({
             EngineUtils.showToast('LOGOUT SUCCESSFUL!');
             logoutRunning.current = false;
           };
-          auth.then((service) => service.getCurrentUser()).then(settle, () => settle(null));
+          auth()
+            .then((accounts) => accounts.getCurrentUser())
+            .then(settle, () => settle(null));
         },
         (error: unknown) => {
           log(`LOGOUT ${errorText(error)}`);

@@ -17,15 +17,15 @@ import { EngineUtils } from '../utils/engine_utils';
 import { formatFeedbackTime } from '../utils/feedback_time';
 import { errorText, log, personal } from '../platform/log';
 import { Palette } from '../utils/kestrin_theme';
-import { lazyComponent } from '../widgets/lazy_component';
+import { lazyDialog } from '../widgets/lazy_component';
 
 import type { InteractionEntry } from './home_drawer';
 
-// The dialogs are fetched when first opened.
-const RatingDialogFrame = lazyComponent(() =>
+// The dialogs are fetched when first opened (kept on the device on the web).
+const RatingDialogFrame = lazyDialog(() =>
   import('../widgets/rating_dialog').then((m) => m.RatingDialogFrame),
 );
-const FeedbackDialogFrame = lazyComponent(() =>
+const FeedbackDialogFrame = lazyDialog(() =>
   import('../widgets/feedback_dialog').then((m) => m.FeedbackDialogFrame),
 );
 

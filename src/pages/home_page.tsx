@@ -226,7 +226,7 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
   };
 
   const feedbackEntries = useFeedbackEntries(closeDrawer);
-  const account = useHomeAccount({ navigation, closeDrawer });
+  const account = useHomeAccount({ navigation, closeDrawer, drawerOpen });
   const editorEntries = useEditorEntries(
     account.user?.uid,
     () => {

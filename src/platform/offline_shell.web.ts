@@ -1,26 +1,27 @@
-// Keeping the app shell on the device for starts without a network: registers the service
-// worker (public/sw.js) of the production web export, once the page has loaded, so it never
-// competes with the first screen. The worker is versioned by the build of the main bundle;
-// it is then told which bundles this page loaded before it was in control.
+// Keeping the web app on the device, so that it works without a network from the first visit
+// on: registers the service worker (written by the export step, scripts/offline_build.mjs) of
+// a production web export once the first screen is idle, so it never competes with it. The
+// worker then fetches every bundle the app may need (without running any) and keeps them.
+// Each page tells the worker which build it runs, so an earlier build's files stay kept while
+// a tab still runs it.
 import { errorText, log } from './log';
 
 import { afterPageLoad } from './after_load';
 
-const MAIN_BUNDLE = /\/_expo\/static\/js\/web\/index-([0-9a-f]+)\.js/;
+const BUILD_NAME = /^[0-9a-f]{1,64}$/;
 
 function buildOfPage(): string | undefined {
-  for (const script of Array.from(document.scripts)) {
-    const match = MAIN_BUNDLE.exec(script.src);
-    if (match) return match[1];
-  }
-  return undefined;
+  const build = document.querySelector('meta[name="vantoro-build"]')?.getAttribute('content') ?? '';
+  return BUILD_NAME.test(build) ? build : undefined;
 }
 
 async function register(build: string): Promise<void> {
-  await navigator.serviceWorker.register(`/sw.js?build=${build}`, { scope: '/' });
+  await navigator.serviceWorker.register('/sw.js', { scope: '/', updateViaCache: 'none' });
+  const tellBuild = () => navigator.serviceWorker.controller?.postMessage({ type: 'build', build });
   const ready = await navigator.serviceWorker.ready;
-  const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
-  ready.active?.postMessage({ type: 'keep', urls: loaded });
+  ready.active?.postMessage({ type: 'build', build });
+  // A newer worker that takes over learns it too.
+  navigator.serviceWorker.addEventListener('controllerchange', tellBuild);
 }
 
 export function keepAppShell(): void {

@@ -39,6 +39,8 @@ function StillCarousel({ items, width }: PromotionCarouselProps) {
 const MovingCarousel = lazyComponent(
   () => import('./promotion_carousel').then((m) => m.PromotionCarousel),
   StillCarousel,
+  // Without its code the first picture stands still, as before it arrives.
+  StillCarousel,
 );
 
 /**

@@ -1,8 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { lazyComponent } from './lazy_component';
+import { replaceToast } from '../platform/toast';
+import { afterTest } from '../../test/fixtures/swap';
+
+import { CODE_NOT_FETCHED, lazyComponent, lazyDialog, lazyPage } from './lazy_component';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -57,3 +60,70 @@ test('code that cannot be fetched shows the unavailable slot, and the next rende
   expect(await screen.findByText('second try')).toBeTruthy();
   expect(attempts).toBe(2);
 });
+
+describe('code that cannot be fetched', () => {
+  let toasts: string[];
+  beforeEach(() => {
+    toasts = [];
+    afterTest(replaceToast({ show: (message) => void toasts.push(message) }));
+  });
+
+  /** A loader that fails `failures` times, then answers `component`. */
+  function flakyLoader<P extends object>(failures: number, component: ComponentType<P>) {
+    const loader = {
+      attempts: 0,
+      load: async () => {
+        loader.attempts += 1;
+        if (loader.attempts <= failures) throw new Error('Loading chunk failed');
+        return component;
+      },
+    };
+    return loader;
+  }
+
+  test.each([
+    ['a component without its own slot', () => lazyComponent(flaky.load)],
+    ['a page', () => lazyPage(flaky.load)],
+  ])('%s says there is no connection; "Thử lại" fetches again and shows it', async (_name, make) => {
+    flaky = flakyLoader(1, Shown);
+    const Lazy = make() as unknown as (props: ShownPageProps) => ReactNode;
+    render(<Lazy label="về chúng tôi" navigation={{ goBack: () => undefined }} />);
+    expect(await screen.findByText(CODE_NOT_FETCHED)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
+    expect(await screen.findByText('về chúng tôi')).toBeTruthy();
+    expect(screen.queryByText(CODE_NOT_FETCHED)).toBeNull();
+    expect(flaky.attempts).toBe(2);
+  });
+
+  test('a page keeps its back arrow, which goes back; "Thử lại" while still offline says so again', async () => {
+    flaky = flakyLoader(2, Shown);
+    const Page = lazyPage(flaky.load);
+    const goBack = jest.fn();
+    render(<Page label="about" navigation={{ goBack }} />);
+    await screen.findByText(CODE_NOT_FETCHED);
+    fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
+    await waitFor(() => expect(flaky.attempts).toBe(2));
+    expect(await screen.findByText(CODE_NOT_FETCHED)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Quay lại'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a dialog says so in a toast and counts as dismissed; opening it again fetches again', async () => {
+    const Dialog = ({ onDismiss }: { onDismiss: () => void }) => (
+      <Text onPress={onDismiss}>Đánh giá ứng dụng</Text>
+    );
+    flaky = flakyLoader(1, Dialog);
+    const LazyDialog = lazyDialog(flaky.load);
+    const onDismiss = jest.fn();
+    const view = render(<LazyDialog key={1} onDismiss={onDismiss} />);
+    await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
+    expect(toasts).toEqual([CODE_NOT_FETCHED]);
+    await act(async () => view.rerender(<LazyDialog key={2} onDismiss={onDismiss} />));
+    await waitFor(() => expect(view.toJSON()).toMatchObject({ children: ['Đánh giá ứng dụng'] }));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([CODE_NOT_FETCHED]);
+  });
+});
+
+type ShownPageProps = { label: string; navigation: { goBack(): void } };
+let flaky: { attempts: number; load: () => Promise<ComponentType<ShownPageProps>> };
