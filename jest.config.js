@@ -34,7 +34,11 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-reanimated-carousel|react-native-drawer-layout|firebase|@firebase/.*))',
       ],
     },
-    nodeProject('integration', ['<rootDir>/dev/**/*.test.ts', '<rootDir>/test/integration/**/*.test.ts']),
+    nodeProject('integration', [
+      '<rootDir>/dev/**/*.test.ts',
+      '<rootDir>/scripts/**/*.test.ts',
+      '<rootDir>/test/integration/**/*.test.ts',
+    ]),
     nodeProject('e2e', ['<rootDir>/e2e/**/*.e2e.ts']),
   ],
 };

@@ -66,7 +66,9 @@ test('every range of the known history shows its lowest, average and highest; ve
   expect(await page.getByTestId('price-warning').textContent()).toBe(KNOWN_WARNING);
 
   // In "1 tháng" the chart starts at 31/10/2026: a tap at its left edge highlights that point.
+  // The chart takes taps once it knows its width and has laid out its points (drawn its line).
   await page.getByRole('tab', { name: '1 tháng' }).click();
+  await page.getByTestId('price-chart').locator('svg path').first().waitFor();
   const box = (await page.getByTestId('price-chart').boundingBox())!;
   await page.mouse.click(box.x + 2, box.y + 150);
   await page.getByText(/^\d\d:\d\d 31\/10\/2026 · 950,000 đ$/).waitFor();

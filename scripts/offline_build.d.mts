@@ -5,4 +5,7 @@ export interface KeptFile {
 }
 
 /** Writes the service worker of the web export in `distDir` and marks its page with the build. */
-export function writeOfflineBuild(distDir: string): { build: string; files: KeptFile[] };
+export function writeOfflineBuild(
+  distDir: string,
+  workerSource?: string,
+): { build: string; files: KeptFile[] };

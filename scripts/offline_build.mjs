@@ -8,8 +8,8 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const WORKER_SOURCE = new URL('../public/sw.js', import.meta.url);
 const MANIFEST_MARK = 'self.__BUILD_MANIFEST';
 const BUILD_META = /<meta name="vantoro-build" content="[0-9a-f]*" \/>/;
 // The page's links to the manifest, favicon and icons, and the manifest's icons.
@@ -41,8 +41,12 @@ function marked(path, text, build) {
 /**
  * Writes `distDir/sw.js` for the export in `distDir` and marks its page and manifest with the
  * build; answers the build and the kept files. Running it again on the same export changes nothing.
+ * `workerSource` is the worker with its list left out (public/sw.js).
  */
-export function writeOfflineBuild(distDir) {
+export function writeOfflineBuild(
+  distDir,
+  workerSource = fileURLToPath(new URL('../public/sw.js', import.meta.url)),
+) {
   const paths = filesUnder(distDir)
     .filter((path) => !notKept(path))
     .sort();
@@ -64,8 +68,8 @@ export function writeOfflineBuild(distDir) {
     sha256: sha256(read(path)),
   }));
 
-  const source = readFileSync(WORKER_SOURCE, 'utf8');
-  if (!source.includes(MANIFEST_MARK)) throw new Error(`${WORKER_SOURCE.pathname} has no ${MANIFEST_MARK}`);
+  const source = readFileSync(workerSource, 'utf8');
+  if (!source.includes(MANIFEST_MARK)) throw new Error(`${workerSource} has no ${MANIFEST_MARK}`);
   writeFileSync(
     join(distDir, 'sw.js'),
     source.replace(MANIFEST_MARK, () => JSON.stringify({ build, files })),
