@@ -48,9 +48,20 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** `offline`: the phone has no network from the start (the page itself still loads). */
+/**
+ * `offline`: the phone has no network from the start (the page itself still loads).
+ * `origin`: another server of the app than the backend's (default `backendUrls.web`).
+ * `serviceWorkers: 'block'`: the app is not kept on the device, as in a browser without workers.
+ */
 export async function openPhone(
-  options: { offline?: boolean; width?: number; height?: number; path?: string } = {},
+  options: {
+    offline?: boolean;
+    width?: number;
+    height?: number;
+    path?: string;
+    origin?: string;
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
 ): Promise<Phone> {
   const context = await (
     await browser()
@@ -60,6 +71,7 @@ export async function openPhone(
     hasTouch: true,
     deviceScaleFactor: 1,
     permissions: ['clipboard-read', 'clipboard-write'],
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   openPhones.add(context);
   const page = await context.newPage();
@@ -75,7 +87,9 @@ export async function openPhone(
     );
     await context.routeWebSocket(/\/\.ws/, (socket) => socket.close());
   }
-  await page.goto(`${backendUrls.web}${options.path ?? '/'}`, { waitUntil: 'domcontentloaded' });
+  await page.goto(`${options.origin ?? backendUrls.web}${options.path ?? '/'}`, {
+    waitUntil: 'domcontentloaded',
+  });
   return {
     page,
     context,

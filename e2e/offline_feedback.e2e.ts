@@ -49,19 +49,19 @@ async function waitFor(condition: () => Promise<boolean>, timeoutMs: number, wha
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Rates the app with two stars and types `text` as written feedback, not sent yet. */
-async function writeFeedback(page: Page, text: string): Promise<void> {
+/** Rates the app with `stars` (two unless told) and types `text` as written feedback, not sent yet. */
+async function writeFeedback(page: Page, text: string, stars = 2): Promise<void> {
   await page.getByLabel('Mở menu điều hướng').click();
   await page.getByText('Đánh giá 5 sao', { exact: true }).click();
-  await page.getByLabel('2 sao').click();
+  await page.getByLabel(`${stars} sao`).click();
   await page.getByText('Submit', { exact: true }).click();
   await page.getByText('Phản hồi', { exact: true }).waitFor();
   await page.keyboard.type(text);
 }
 
 /** Writes and sends `text` as feedback; waits for the thanks. */
-async function submitFeedback(page: Page, text: string): Promise<void> {
-  await writeFeedback(page, text);
+async function submitFeedback(page: Page, text: string, stars = 2): Promise<void> {
+  await writeFeedback(page, text, stars);
   const thanks = page.getByText(THANKS, { exact: true }).waitFor({ timeout: 5000 });
   await page.getByText('Submit', { exact: true }).click();
   await thanks;
@@ -83,10 +83,10 @@ async function backOnline(phone: Phone): Promise<void> {
   await phone.context.setOffline(false);
 }
 
-const wholeRecord = (feedback: string) => ({
+const wholeRecord = (feedback: string, star = 2) => ({
   feedback,
   time: expect.stringMatching(/^\d\d:\d\d:\d\d \d\d\/\d\d\/\d{4}$/),
-  star: 2,
+  star,
 });
 
 test('submitted offline, reloaded, back online: exactly one record lands, under the key chosen offline', async () => {
@@ -168,6 +168,46 @@ test('two tabs submit offline, both are reloaded, back online: both records land
     ),
   ).toEqual([wholeRecord('Tab hai: mã giảm giá hết hạn'), wholeRecord('Tab một: ảnh không tải')]);
   await waitFor(async () => (await keptPaths(first)).length === 0, 5000, 'the device copies to be dropped');
+});
+
+test('offline right after the first visit: the rating dialog opens from the device; 1-star feedback of two tabs, reloaded offline, lands whole, once each', async () => {
+  phone = await openPhone();
+  const { page: first, context } = phone;
+  const second = await context.newPage();
+  await second.goto(backendUrls.web, { waitUntil: 'domcontentloaded' });
+  await first.getByTestId('home-feed').waitFor();
+  await second.getByTestId('home-feed').waitFor();
+  // The network goes as soon as the app is kept on the device, before either tab needed the
+  // dialogs: their code comes from the device.
+  await phone.waitForOfflineShell();
+  await second.waitForFunction(() => navigator.serviceWorker?.controller != null);
+  const fetchedDialog = (tab: Page) =>
+    tab.evaluate(() =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.includes('rating_dialog')),
+    );
+  expect([await fetchedDialog(first), await fetchedDialog(second)]).toEqual([false, false]);
+  await databaseAway(10 * 60_000);
+  await context.setOffline(true);
+
+  await submitFeedback(first, 'Một sao: trang tải chậm', 1);
+  await submitFeedback(second, 'Một sao: thiếu mã Tiki', 1);
+  const kept = (await keptPaths(first)).sort();
+  expect(kept).toHaveLength(2);
+
+  // Both tabs reloaded while still offline: the app opens from the device.
+  await Promise.all([first, second].map((tab) => tab.reload({ waitUntil: 'domcontentloaded' })));
+  for (const tab of [first, second])
+    await tab.getByText('Dữ liệu đã lưu lần trước', { exact: true }).waitFor();
+  expect(await feedbackRecords()).toEqual({});
+
+  await backOnline(phone);
+  await waitFor(async () => Object.keys(await feedbackRecords()).length >= 2, 45_000, 'both records');
+  await waitFor(async () => (await keptPaths(first)).length === 0, 15_000, 'the device copies to be dropped');
+  const records = await feedbackRecords();
+  expect(Object.keys(records).sort()).toEqual(kept.map((path) => path.split('/')[1]));
+  expect(Object.values(records).sort((a, b) => String(a.feedback).localeCompare(String(b.feedback)))).toEqual(
+    [wholeRecord('Một sao: thiếu mã Tiki', 1), wholeRecord('Một sao: trang tải chậm', 1)],
+  );
 });
 
 test('a full browser store while offline: no thanks, the text stays; a retry with room lands it once', async () => {

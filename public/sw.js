@@ -13,9 +13,12 @@
 //   touched.
 const BUILD_MANIFEST = self.__BUILD_MANIFEST;
 const SHELL_PREFIX = 'vantoro-shell-';
-// Which build each open tab runs: one entry per client id, its body the build.
+// Which build each open tab runs (one entry per client id, its body the build), and when each
+// build's worker started keeping it (its cache is in use from then on, before any tab runs it).
 const TABS_CACHE = 'vantoro-tabs';
 const TAB_KEY = '/tab/';
+const INSTALL_KEY = '/installing/';
+const INSTALL_KEPT_MS = 10 * 60 * 1000;
 const PAGE = '/';
 // A navigation the network has not answered by then is answered with the kept page.
 const NETWORK_WAIT_MS = 4000;
@@ -44,6 +47,8 @@ async function fetchChecked(file) {
 }
 
 async function keepBuild() {
+  const tabs = await caches.open(TABS_CACHE);
+  await tabs.put(INSTALL_KEY + BUILD, new Response(String(Date.now())));
   const cache = await caches.open(CACHE);
   // Files kept by an earlier, interrupted install were checked then.
   await Promise.all(
@@ -63,10 +68,11 @@ async function noteTab(clientId, build) {
   await tabs.put(TAB_KEY + encodeURIComponent(clientId), new Response(build));
 }
 
-/** Drops the caches of builds no open tab runs, and the notes of closed tabs. */
+/** Drops the caches of builds no open tab runs and no worker is still keeping, and the notes of closed tabs. */
 async function dropUnusedBuilds() {
   const registration = self.registration;
-  // A newer worker is still keeping its build: its cache is not in use yet but must stay.
+  // Only the worker in charge: an earlier one may still be answering a message.
+  if (self.serviceWorker && registration.active !== self.serviceWorker) return;
   if (registration.installing || registration.waiting) return;
   const open = new Set(
     (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).map((c) => c.id),
@@ -74,9 +80,16 @@ async function dropUnusedBuilds() {
   const tabs = await caches.open(TABS_CACHE);
   const inUse = new Set([BUILD]);
   for (const request of await tabs.keys()) {
-    const clientId = decodeURIComponent(new URL(request.url).pathname.slice(TAB_KEY.length));
-    if (!open.has(clientId)) await tabs.delete(request);
-    else inUse.add(await (await tabs.match(request)).text());
+    const path = new URL(request.url).pathname;
+    const note = await (await tabs.match(request)).text();
+    if (path.startsWith(INSTALL_KEY)) {
+      if (Date.now() - Number(note) < INSTALL_KEPT_MS) inUse.add(path.slice(INSTALL_KEY.length));
+      else await tabs.delete(request);
+    } else if (open.has(decodeURIComponent(path.slice(TAB_KEY.length)))) {
+      inUse.add(note);
+    } else {
+      await tabs.delete(request);
+    }
   }
   for (const name of await caches.keys()) {
     if (name.startsWith(SHELL_PREFIX) && !inUse.has(name.slice(SHELL_PREFIX.length)))
@@ -94,6 +107,8 @@ self.addEventListener('activate', (event) => {
       // The page's request starts while this worker is still starting, not after.
       if (self.registration.navigationPreload) await self.registration.navigationPreload.enable();
       await self.clients.claim();
+      // In charge now: the note that kept this build's cache while it was being filled can go.
+      await (await caches.open(TABS_CACHE)).delete(INSTALL_KEY + BUILD);
       await dropUnusedBuilds();
     })(),
   );

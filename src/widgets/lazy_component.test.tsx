@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { replaceToast } from '../platform/toast';
@@ -81,12 +81,15 @@ describe('code that cannot be fetched', () => {
     return loader;
   }
 
+  const ShownPage = ({ label }: ShownPageProps) => <Text>{label}</Text>;
+  type Load = () => Promise<ComponentType<ShownPageProps>>;
+
   test.each([
-    ['a component without its own slot', () => lazyComponent(flaky.load)],
-    ['a page', () => lazyPage(flaky.load)],
+    ['a component without its own slot', (load: Load) => lazyComponent(load)],
+    ['a page', (load: Load) => lazyPage(load)],
   ])('%s says there is no connection; "Thử lại" fetches again and shows it', async (_name, make) => {
-    flaky = flakyLoader(1, Shown);
-    const Lazy = make() as unknown as (props: ShownPageProps) => ReactNode;
+    const flaky = flakyLoader(1, ShownPage);
+    const Lazy = make(flaky.load);
     render(<Lazy label="về chúng tôi" navigation={{ goBack: () => undefined }} />);
     expect(await screen.findByText(CODE_NOT_FETCHED)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
@@ -96,7 +99,7 @@ describe('code that cannot be fetched', () => {
   });
 
   test('a page keeps its back arrow, which goes back; "Thử lại" while still offline says so again', async () => {
-    flaky = flakyLoader(2, Shown);
+    const flaky = flakyLoader(2, ShownPage);
     const Page = lazyPage(flaky.load);
     const goBack = jest.fn();
     render(<Page label="about" navigation={{ goBack }} />);
@@ -112,7 +115,7 @@ describe('code that cannot be fetched', () => {
     const Dialog = ({ onDismiss }: { onDismiss: () => void }) => (
       <Text onPress={onDismiss}>Đánh giá ứng dụng</Text>
     );
-    flaky = flakyLoader(1, Dialog);
+    const flaky = flakyLoader(1, Dialog);
     const LazyDialog = lazyDialog(flaky.load);
     const onDismiss = jest.fn();
     const view = render(<LazyDialog key={1} onDismiss={onDismiss} />);
@@ -126,4 +129,3 @@ describe('code that cannot be fetched', () => {
 });
 
 type ShownPageProps = { label: string; navigation: { goBack(): void } };
-let flaky: { attempts: number; load: () => Promise<ComponentType<ShownPageProps>> };
