@@ -103,10 +103,10 @@ function keptBuilds(page: Page): Promise<string[]> {
 }
 
 /** Polls `check` in the page (which may answer a promise) until it answers true. */
-async function until<A>(
+async function until(
   page: Page,
-  check: (arg: A) => Promise<boolean>,
-  arg: A,
+  check: (arg: string) => Promise<boolean>,
+  arg: string,
   what: string,
 ): Promise<void> {
   for (const deadline = Date.now() + 30_000; !(await page.evaluate(check, arg));) {
