@@ -6,17 +6,18 @@ import { MyApp } from '../main';
 import { replaceAccounts } from '../platform/accounts';
 import { replaceConnectivity } from '../platform/connectivity';
 import { replaceDatabase } from '../platform/database';
-import { replacePreferences } from '../platform/preferences';
+import { replaceDeviceStore } from '../platform/device_store';
 import { replaceToast } from '../platform/toast';
 import { loadAccountCode } from '../utils/account_code';
-import { captureLogs } from '../utils/log';
 import { createMemoryAccounts } from '../../test/fixtures/memory_accounts';
 import { createMemoryDatabase } from '../../test/fixtures/memory_database';
+import { createMemoryDeviceStore, storedPreferences } from '../../test/fixtures/memory_device_store';
+import { captureLogs } from '../../test/fixtures/logs';
 import { afterTest } from '../../test/fixtures/swap';
 
 jest.mock('../utils/account_code', () => {
   const actual = jest.requireActual<typeof import('../utils/account_code')>('../utils/account_code');
-  return { loadAccountCode: jest.fn(actual.loadAccountCode) };
+  return { ...actual, loadAccountCode: jest.fn(actual.loadAccountCode) };
 });
 
 const loads = jest.mocked(loadAccountCode);
@@ -28,7 +29,7 @@ function start() {
   afterTest(
     replaceAccounts(accounts),
     replaceToast({ show: () => undefined }),
-    replacePreferences({ getBool: () => false, setBool: async () => undefined }),
+    replaceDeviceStore(createMemoryDeviceStore(storedPreferences({ SETTING_KEY_SHOW_BOTTOM_MENU: false }))),
     replaceConnectivity({ lookup: async () => ['203.0.113.7'] }),
     replaceDatabase(createMemoryDatabase({})),
   );
@@ -40,7 +41,6 @@ const signedInHeader = () => screen.queryByText('HOA.LE', { includeHiddenElement
 
 test('account code that could not be fetched is fetched again when the drawer opens, and shows who is signed in', async () => {
   const logs = captureLogs();
-  afterTest(() => logs.restore());
   loads.mockRejectedValueOnce(new Error('Loading chunk login_page failed'));
   start();
   await waitFor(() => expect(logs.lines).toContain('getCurrentUser failed: Loading chunk login_page failed'));
