@@ -200,15 +200,17 @@ test('offline right after the first visit: the rating dialog opens from the devi
     await tab.getByText('Dữ liệu đã lưu lần trước', { exact: true }).waitFor();
   expect(await feedbackRecords()).toEqual({});
 
+  // The database client started without a network waits longer between its tries (up to half
+  // a minute), and the writer's second record waits out the interval after the first.
   await backOnline(phone);
-  await waitFor(async () => Object.keys(await feedbackRecords()).length >= 2, 45_000, 'both records');
+  await waitFor(async () => Object.keys(await feedbackRecords()).length >= 2, 90_000, 'both records');
   await waitFor(async () => (await keptPaths(first)).length === 0, 15_000, 'the device copies to be dropped');
   const records = await feedbackRecords();
   expect(Object.keys(records).sort()).toEqual(kept.map((path) => path.split('/')[1]));
   expect(Object.values(records).sort((a, b) => String(a.feedback).localeCompare(String(b.feedback)))).toEqual(
     [wholeRecord('Một sao: thiếu mã Tiki', 1), wholeRecord('Một sao: trang tải chậm', 1)],
   );
-});
+}, 150_000);
 
 test('a full browser store while offline: no thanks, the text stays; a retry with room lands it once', async () => {
   phone = await openPhone();

@@ -50,7 +50,7 @@ test('after the probe, a picture and the manifest were opened in the tab, the of
   await page.getByTestId('shop-row').first().waitFor();
   await phone.waitForOfflineShell();
   // The feed is kept on the device shortly after it has been drawn.
-  await page.waitForFunction(() => localStorage.getItem('vantoro.kept.deals_hot') !== null);
+  await page.waitForFunction(() => localStorage.getItem('vantoro.store/device/kept/deals_hot') !== null);
 
   for (const path of ['/health', '/demo-images/banner_1.png', '/manifest.json']) {
     const response = await page.goto(`${backendUrls.web}${path}`);
