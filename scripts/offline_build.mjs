@@ -76,3 +76,9 @@ export function writeOfflineBuild(
   );
   return { build, files };
 }
+
+// `node scripts/offline_build.mjs DIR`: the same step for an export made by hand (hosting).
+if (process.argv[1]?.endsWith('offline_build.mjs') && process.argv[2]) {
+  const { build, files } = writeOfflineBuild(process.argv[2]);
+  console.log(`Service worker of build ${build}: ${files.length} files kept`);
+}
