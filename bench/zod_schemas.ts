@@ -69,6 +69,7 @@ export function brandDataWithZod(entry: unknown): BrandData {
       const deal = json.listData[key];
       return new CardData({
         title: absentAsUndefined(deal.title),
+        description: absentAsUndefined(deal.description),
         priceSaleOff: deal.priceSaleOff,
         priceRetail: deal.priceRetail,
         discountPercent: absentAsUndefined(deal.discountPercent),

@@ -17,10 +17,11 @@ const entry = {
 };
 
 describe('CardData.fromJson', () => {
-  test('keeps the deal fields and drops brand and description', () => {
+  test('keeps the deal fields and drops brand', () => {
     const card = CardData.fromJson(entry);
     expect({ ...card }).toEqual({
       title: 'Tai nghe Bluetooth',
+      description: 'Chính hãng',
       priceSaleOff: 299999.5,
       priceRetail: 600000,
       discountPercent: '50%',

@@ -3,6 +3,7 @@ import { asJsonMap, optionalString, requiredNumber } from './json_fields';
 
 export interface CardDataFields {
   readonly title?: string;
+  readonly description?: string;
   readonly priceSaleOff: number;
   readonly priceRetail: number;
   readonly discountPercent?: string;
@@ -12,6 +13,8 @@ export interface CardDataFields {
 
 export class CardData {
   readonly title: string | undefined;
+  /** What the editors say of the deal; searched, not shown on the cards. */
+  readonly description: string | undefined;
   /** Price after discount, whole dong held as a float. */
   readonly priceSaleOff: number;
   /** Usual price before discount, in dong. */
@@ -24,6 +27,7 @@ export class CardData {
 
   constructor(fields: CardDataFields) {
     this.title = fields.title;
+    this.description = fields.description;
     this.priceSaleOff = fields.priceSaleOff;
     this.priceRetail = fields.priceRetail;
     this.discountPercent = fields.discountPercent;
@@ -34,15 +38,23 @@ export class CardData {
   /** Throws a `JsonFieldError` if any key holds a value of the wrong type or a price is missing. */
   static fromJson(entry: unknown): CardData {
     const json = asJsonMap(entry);
-    // "brand" and "description" are not kept, but must still be texts.
+    // "brand" is not kept, but must still be a text.
     optionalString(json.brand, 'brand');
     const title = optionalString(json.title, 'title');
-    optionalString(json.description, 'description');
+    const description = optionalString(json.description, 'description');
     const discountPercent = optionalString(json.discountPercent, 'discountPercent');
     const priceRetail = requiredNumber(json.priceRetail, 'priceRetail');
     const priceSaleOff = requiredNumber(json.priceSaleOff, 'priceSaleOff');
     const linkThumbImage = optionalString(json.linkThumbImage, 'linkThumbImage');
     const shortenLink = optionalString(json.shortenLink, 'shortenLink');
-    return new CardData({ title, priceSaleOff, priceRetail, discountPercent, linkThumbImage, shortenLink });
+    return new CardData({
+      title,
+      description,
+      priceSaleOff,
+      priceRetail,
+      discountPercent,
+      linkThumbImage,
+      shortenLink,
+    });
   }
 }

@@ -36,8 +36,9 @@ const RUNS = 200;
 
 const projectCard = (card: CardData) => {
   expect(card).toBeInstanceOf(CardData);
-  const { title, priceSaleOff, priceRetail, discountPercent, linkThumbImage, shortenLink } = card;
-  return { title, priceSaleOff, priceRetail, discountPercent, linkThumbImage, shortenLink };
+  const { title, description, priceSaleOff, priceRetail, discountPercent, linkThumbImage, shortenLink } =
+    card;
+  return { title, description, priceSaleOff, priceRetail, discountPercent, linkThumbImage, shortenLink };
 };
 const projectCoupon = (coupon: Coupon) => {
   expect(coupon).toBeInstanceOf(Coupon);

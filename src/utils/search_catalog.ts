@@ -1,0 +1,118 @@
+// What the search looks through: the deals of the home feed, the hot deals and every shop's
+// codes, as the sections loaded them. Each loaded branch gets its index once, kept with the
+// branch's value (a reload brings a new value, and so a new index); a query then asks the
+// three indexes.
+import { BrandData } from '../model/brand_data';
+import type { CardData } from '../model/card_data';
+import type { Coupon } from '../model/coupon';
+import type { CouponsByBrand } from '../model/coupon_by_brand';
+
+import { SearchIndex, type SearchEntry } from './search_index';
+
+/** A deal found in the home feed or among the hot deals. */
+export interface DealHit {
+  readonly card: CardData;
+  /** The shop's name as the feed shows it; absent for the hot deals' mix. */
+  readonly shopName: string | undefined;
+}
+
+/** A code found among the coupons, with its shop and its place in the shop's list. */
+export interface CouponHit {
+  readonly coupon: Coupon;
+  readonly shop: CouponsByBrand;
+  readonly index: number;
+}
+
+interface Indexed<Hit> {
+  readonly hits: readonly Hit[];
+  readonly index: SearchIndex;
+}
+
+/** The shop title the coupons section shows, or the editors' name for a shop the app does not know. */
+export function couponShopName(shop: CouponsByBrand): string {
+  return BrandData.getTitle(shop.brand) || (shop.brandName ?? '');
+}
+
+/** A shown discount ("30%", "-12.5 %") as a number; else what the prices say; else 0. */
+export function dealDiscount(card: CardData): number {
+  const shown = /(\d+(?:[.,]\d+)?)\s*%/.exec(card.discountPercent ?? '');
+  if (shown) return Number(shown[1].replace(',', '.'));
+  const { priceRetail, priceSaleOff } = card;
+  if (priceRetail > 0 && priceSaleOff >= 0 && priceSaleOff < priceRetail)
+    return ((priceRetail - priceSaleOff) / priceRetail) * 100;
+  return 0;
+}
+
+/** A code's percentage off, when its title names one ("Giảm 20% …"); amounts in dong rank as 0. */
+export function couponDiscount(coupon: Coupon): number {
+  const shown = /(\d+(?:[.,]\d+)?)\s*%/.exec(coupon.title ?? '');
+  return shown ? Number(shown[1].replace(',', '.')) : 0;
+}
+
+const joined = (...texts: (string | undefined)[]) => texts.filter((text) => text).join(' ');
+
+function dealEntry(hit: DealHit): SearchEntry {
+  return {
+    title: hit.card.title ?? '',
+    description: joined(hit.card.description, hit.shopName),
+    discount: dealDiscount(hit.card),
+  };
+}
+
+function couponEntry({ coupon, shop }: CouponHit): SearchEntry {
+  return {
+    title: joined(coupon.promotionCode, coupon.title, couponShopName(shop)),
+    description: joined(coupon.description, coupon.descriptionExtra),
+    discount: couponDiscount(coupon),
+  };
+}
+
+// Keyed by the branch's value: a value is indexed once, and its index goes with it.
+const indexes = new WeakMap<object, Indexed<DealHit> | Indexed<CouponHit>>();
+
+function indexed<Hit>(
+  branch: object,
+  hitsOf: () => Hit[],
+  entryOf: (hit: Hit) => SearchEntry,
+): Indexed<Hit> {
+  const known = indexes.get(branch) as Indexed<Hit> | undefined;
+  if (known) return known;
+  const hits = hitsOf();
+  const made = { hits, index: SearchIndex.build(hits.map(entryOf)) };
+  indexes.set(branch, made as Indexed<DealHit> | Indexed<CouponHit>);
+  return made;
+}
+
+/** The home feed's shops (index 0 is the carousel's placeholder, without deals). */
+export function feedIndex(shops: readonly BrandData[]): Indexed<DealHit> {
+  return indexed(
+    shops,
+    () =>
+      shops.flatMap((shop) =>
+        (shop.listCardData ?? []).map((card) => ({ card, shopName: shop.brandName })),
+      ),
+    dealEntry,
+  );
+}
+
+/** The hot deals' mix. */
+export function hotIndex(mix: BrandData): Indexed<DealHit> {
+  return indexed(
+    mix,
+    () => (mix.listCardData ?? []).map((card) => ({ card, shopName: undefined })),
+    dealEntry,
+  );
+}
+
+export function couponIndex(shops: readonly CouponsByBrand[]): Indexed<CouponHit> {
+  return indexed(
+    shops,
+    () => shops.flatMap((shop) => shop.listCoupon.map((coupon, index) => ({ coupon, shop, index }))),
+    couponEntry,
+  );
+}
+
+/** The hits of one branch for the query's folded words, best first. */
+export function findIn<Hit>({ hits, index }: Indexed<Hit>, words: readonly string[]): Hit[] {
+  return index.find(words).map((position) => hits[position]);
+}

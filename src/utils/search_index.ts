@@ -1,0 +1,145 @@
+// A word index over a list of entries, each with a title, a second text (its description)
+// and a discount, answering a query in time that grows with the words and entries it
+// matches, not with the texts. Built once per list; a query is a list of folded words
+// (./search_text). An entry matches when every query word starts a word of its texts or
+// lies inside one. Ranked: every word in the title before a word only in the description,
+// word starts before inner matches (the weakest word of the query decides), then the larger
+// discount, then the list's own order.
+import { foldedWords } from './search_text';
+
+export interface SearchEntry {
+  readonly title: string;
+  readonly description: string;
+  /** Larger ranks first among equal matches. */
+  readonly discount: number;
+}
+
+/** How well one word matched one entry; smaller is better. */
+const TITLE_START = 0;
+const TITLE_INNER = 1;
+const DESCRIPTION_START = 2;
+const DESCRIPTION_INNER = 3;
+const NO_MATCH = 4;
+
+interface Postings {
+  readonly title: Int32Array;
+  readonly description: Int32Array;
+}
+
+export class SearchIndex {
+  private constructor(
+    /** Entry positions by descending discount: rank `r` holds entry `order[r]`. */
+    private readonly order: Int32Array,
+    /** Every distinct word, sorted, each preceded by a line break, with one after the last. */
+    private readonly wordText: string,
+    /** Where each word of `wordText` starts, ascending. */
+    private readonly wordStarts: Int32Array,
+    /** The ranks holding each word, in `wordStarts` order. */
+    private readonly postings: readonly Postings[],
+  ) {}
+
+  get size(): number {
+    return this.order.length;
+  }
+
+  static build(entries: readonly SearchEntry[]): SearchIndex {
+    const order = Int32Array.from(entries.keys()).sort(
+      (a, b) => entries[b].discount - entries[a].discount || a - b,
+    );
+    const byWord = new Map<string, { title: number[]; description: number[] }>();
+    const add = (text: string, rank: number, field: 'title' | 'description') => {
+      for (const word of foldedWords(text)) {
+        let lists = byWord.get(word);
+        if (!lists) {
+          lists = { title: [], description: [] };
+          byWord.set(word, lists);
+        }
+        const list = lists[field];
+        if (list[list.length - 1] !== rank) list.push(rank);
+      }
+    };
+    order.forEach((position, rank) => {
+      const entry = entries[position];
+      add(entry.title, rank, 'title');
+      add(entry.description, rank, 'description');
+    });
+    const words = [...byWord.keys()].sort();
+    const wordStarts = new Int32Array(words.length);
+    let at = 1;
+    words.forEach((word, index) => {
+      wordStarts[index] = at;
+      at += word.length + 1;
+    });
+    const postings = words.map((word) => {
+      const lists = byWord.get(word) as { title: number[]; description: number[] };
+      return { title: Int32Array.from(lists.title), description: Int32Array.from(lists.description) };
+    });
+    return new SearchIndex(order, `\n${words.join('\n')}\n`, wordStarts, postings);
+  }
+
+  /**
+   * Positions (in the built list) of the entries matching every word, best first. No words
+   * match nothing.
+   */
+  find(words: readonly string[]): number[] {
+    const count = this.order.length;
+    if (words.length === 0 || count === 0) return [];
+    const grade = new Uint8Array(count);
+    const wordGrade = new Uint8Array(count);
+    for (const word of words) {
+      wordGrade.fill(NO_MATCH);
+      this.gradeWord(word, wordGrade);
+      let any = false;
+      for (let rank = 0; rank < count; rank++) {
+        const worse = Math.max(grade[rank], wordGrade[rank]);
+        grade[rank] = worse;
+        if (worse !== NO_MATCH) any = true;
+      }
+      if (!any) return [];
+    }
+    const buckets: number[][] = [[], [], [], []];
+    for (let rank = 0; rank < count; rank++) {
+      const g = grade[rank];
+      if (g !== NO_MATCH) buckets[g].push(this.order[rank]);
+    }
+    return buckets.flat();
+  }
+
+  /** Lowers `grades` to how well `word` matches each rank. */
+  private gradeWord(word: string, grades: Uint8Array): void {
+    if (word.includes('\n')) return;
+    const text = this.wordText;
+    let from = 1;
+    for (;;) {
+      const at = text.indexOf(word, from);
+      if (at < 0) return;
+      const index = this.wordAt(at);
+      const start = this.wordStarts[index] === at;
+      const { title, description } = this.postings[index];
+      const titleGrade = start ? TITLE_START : TITLE_INNER;
+      const descriptionGrade = start ? DESCRIPTION_START : DESCRIPTION_INNER;
+      for (let i = 0; i < title.length; i++) {
+        const rank = title[i];
+        if (grades[rank] > titleGrade) grades[rank] = titleGrade;
+      }
+      for (let i = 0; i < description.length; i++) {
+        const rank = description[i];
+        if (grades[rank] > descriptionGrade) grades[rank] = descriptionGrade;
+      }
+      // One match per word of the index: go on from the next word.
+      from = index + 1 < this.wordStarts.length ? this.wordStarts[index + 1] : text.length;
+    }
+  }
+
+  /** The word of `wordText` that the position lies in. */
+  private wordAt(position: number): number {
+    let low = 0;
+    let high = this.wordStarts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (this.wordStarts[middle] <= position) low = middle;
+      else high = middle - 1;
+    }
+    return low;
+  }
+}
