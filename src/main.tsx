@@ -47,6 +47,9 @@ const About = lazyPage<PageProps<'about'>>(() => import('./pages/about_page').th
 const DetailDealByBrandListPage = lazyPage<PageProps<'detail-deal-by-brand'>>(() =>
   import('./pages/detail_deal_by_brand_list_page').then((m) => m.DetailDealByBrandListPage),
 );
+const SearchPage = lazyPage<PageProps<'search'>>(() =>
+  import('./pages/search_page').then((m) => m.SearchPage),
+);
 const Stack = createNativeStackNavigator<RootStackParams>();
 
 const PAPER_SETTINGS = { icon: DecorativePaperIcon };
@@ -77,6 +80,7 @@ export function MyApp() {
                 <Stack.Screen name="about" component={About} />
                 <Stack.Screen name="detail-deal-by-brand" component={DetailDealByBrandListPage} />
                 <Stack.Screen name={EditorRoute.TAG} component={EditorRoute} />
+                <Stack.Screen name="search" component={SearchPage} />
               </Stack.Navigator>
             </NavigationContainer>
           </ScreensUnderModals>

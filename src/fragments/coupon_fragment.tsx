@@ -7,6 +7,7 @@ import { CouponsByBrand } from '../model/coupon_by_brand';
 import { asJsonMap, atPath, parseEach } from '../model/json_fields';
 import { Database, type DbRef } from '../platform/database';
 import { log } from '../platform/log';
+import type { AnswerTicket } from '../utils/late_answers';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
 import { KeptDataMarker } from '../widgets/kept_data_marker';
@@ -61,6 +62,26 @@ const couponsSection: SectionCache<readonly CouponsByBrand[]> = {
   kept: { branch: 'coupons', parse: (value) => couponsOf(value, () => undefined), shown: couponsKeptShown },
 };
 
+/** One read of "coupons", parsed in delivered order, with the branch's value for the device copy. */
+async function readCouponsBranch(couponRef: DbRef): Promise<BranchRead<CouponsByBrand[]>> {
+  const raw = await couponRef.get();
+  return { raw, value: couponsOf(raw, log) };
+}
+
+const LOAD_ERROR_LOG = `${TAG} KESTRIN _refreshListBrandCoupon ERROR: `;
+
+/**
+ * For a page that shows the codes without the section (the search): while this run has
+ * loaded none, the kept copy stands in and the branch loads as the section loads it, with the
+ * same checks and failure path.
+ */
+export async function loadCouponsElsewhere(shown: AnswerTicket): Promise<void> {
+  if (holdsFreshLoad(couponsSection)) return;
+  void showKeptCopy(couponsSection);
+  const ref = Database.root().child('coupons');
+  await loadSection(shown, couponsSection, () => readCouponsBranch(ref), LOAD_ERROR_LOG);
+}
+
 /**
  * Loading and connectivity of one showing of the section. A load or check that answers
  * after the section has left the screen changes nothing.
@@ -93,9 +114,8 @@ export class _CouponState extends SectionState {
   }
 
   /** `getListBrandCoupon` with the branch's value for the device copy. */
-  async readCoupons(): Promise<BranchRead<CouponsByBrand[]>> {
-    const raw = await this.couponRef.get();
-    return { raw, value: couponsOf(raw, log) };
+  readCoupons(): Promise<BranchRead<CouponsByBrand[]>> {
+    return readCouponsBranch(this.couponRef);
   }
 
   /** Checks the connection and reloads side by side; resolves once the new list is stored. */
@@ -103,12 +123,7 @@ export class _CouponState extends SectionState {
     log(`${TAG} KESTRIN call _refreshListBrandCoupon`);
     this.checkInternetConnection();
     // On failure the previous list stays; the user can pull again.
-    await loadSection(
-      this.whileShown(),
-      couponsSection,
-      () => this.readCoupons(),
-      `${TAG} KESTRIN _refreshListBrandCoupon ERROR: `,
-    );
+    await loadSection(this.whileShown(), couponsSection, () => this.readCoupons(), LOAD_ERROR_LOG);
   };
 
   checkInternetConnection(): void {

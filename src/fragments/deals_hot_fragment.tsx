@@ -17,6 +17,7 @@ import type { CardData } from '../model/card_data';
 import { isJsonMap } from '../model/json_fields';
 import { Database, type DbRef } from '../platform/database';
 import { log } from '../platform/log';
+import type { AnswerTicket } from '../utils/late_answers';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
 import { useTextScale } from '../utils/text_scale';
@@ -83,6 +84,20 @@ export async function getBrandData(dealsHotMixRef: DbRef): Promise<BrandData> {
   return (await readMix(dealsHotMixRef)).value;
 }
 
+const LOAD_ERROR_LOG = `${TAG} KESTRIN _refreshListDealHot has error `;
+
+/**
+ * For a page that shows the hot deals without the section (the search): while this run has
+ * loaded none, the kept copy stands in and the branch loads as the section loads it, with the
+ * same checks and failure path.
+ */
+export async function loadHotDealsElsewhere(shown: AnswerTicket): Promise<void> {
+  if (holdsFreshLoad(hotDealsSection)) return;
+  void showKeptCopy(hotDealsSection);
+  const ref = Database.root().child('deals_hot/MIX');
+  await loadSection(shown, hotDealsSection, () => readMix(ref), LOAD_ERROR_LOG);
+}
+
 /** State of one showing of the hot deals section. */
 export class _HotDealsFragmentState extends SectionState {
   readonly dealsHotMixRef = Database.root().child('deals_hot/MIX');
@@ -113,12 +128,7 @@ export class _HotDealsFragmentState extends SectionState {
   readonly _refreshListDealHot = async (): Promise<void> => {
     log(`${TAG} KESTRIN call _refreshListDealHot`);
     this.checkInternetConnection();
-    await loadSection(
-      this.whileShown(),
-      hotDealsSection,
-      () => readMix(this.dealsHotMixRef),
-      `${TAG} KESTRIN _refreshListDealHot has error `,
-    );
+    await loadSection(this.whileShown(), hotDealsSection, () => readMix(this.dealsHotMixRef), LOAD_ERROR_LOG);
   };
 
   /**

@@ -113,6 +113,21 @@ export async function _refreshHomeData(source: HomeDataSource, shown: AnswerTick
   );
 }
 
+/**
+ * For a page that shows the feed's deals without the section (the search): while this run
+ * has loaded none, the kept copy stands in and both lists load as the section loads them,
+ * with the same checks and failure path. Resolves once the load is done.
+ */
+export async function loadFeedElsewhere(shown: AnswerTicket): Promise<void> {
+  if (holdsFreshLoad(dealsSection)) return;
+  void showKeptCopy(dealsSection);
+  const root = Database.root();
+  await _refreshHomeData(
+    { dealsHotRef: root.child('deals_hot'), promotionSlidersRef: root.child('promotion_sliders') },
+    shown,
+  );
+}
+
 /** State of one showing of the home deals screen. */
 export class _SiteCardState extends SectionState implements HomeDataSource {
   readonly dealsHotRef = Database.root().child('deals_hot');

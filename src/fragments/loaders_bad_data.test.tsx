@@ -98,8 +98,9 @@ const projectShop = (shop: BrandData) => ({
   brandName: shop.brandName,
   priority: shop.priority,
   listCardData: shop.listCardData?.map(
-    ({ title, priceSaleOff, priceRetail, discountPercent, linkThumbImage, shortenLink }) => ({
+    ({ title, description, priceSaleOff, priceRetail, discountPercent, linkThumbImage, shortenLink }) => ({
       title,
+      description,
       priceSaleOff,
       priceRetail,
       discountPercent,

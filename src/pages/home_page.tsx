@@ -295,6 +295,15 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
             onPress={() => setDrawerOpen(true)}
           />
           <Appbar.Content title={currentTitle} color={Palette.white} />
+          {selectedDrawerIndex !== 3 ? (
+            <Appbar.Action
+              icon="magnify"
+              size={24}
+              color={Palette.white}
+              accessibilityLabel="Tìm kiếm"
+              onPress={() => navigation.navigate('search', { q: '' })}
+            />
+          ) : null}
           {selectedDrawerIndex === 3 ? (
             <Appbar.Action
               icon="magnify"

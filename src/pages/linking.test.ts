@@ -30,6 +30,12 @@ test.each([
   ['/login', onShell('login-page')],
   ['/editor', onShell('editor')],
   ['/shop/tiki', onShell('detail-deal-by-brand', { brand: 'tiki' })],
+  ['/search?q=GIAM', onShell('search', { q: 'GIAM' })],
+  ['/search?q=n%E1%BB%93i%20chi%C3%AAn', onShell('search', { q: 'nồi chiên' })],
+  [
+    '/search?q=sach&shop=tiki&code=SACHHAY15',
+    onShell('search', { q: 'sach', shop: 'tiki', code: 'SACHHAY15' }),
+  ],
 ])('%s opens %j', (path, routes) => {
   expect(routesOf(path)).toEqual(routes);
 });
@@ -48,6 +54,23 @@ test('addresses written for pages leave the in-memory page ids out', () => {
   expect(
     toPath({ index: 1, routes: [state.routes[0], { key: 'c', name: 'login-page', params: { pageId: 3 } }] }),
   ).toBe('/login');
+});
+
+test('the search writes its query, and an open code, into its address', () => {
+  const search = (params: object) =>
+    toPath({
+      index: 1,
+      routes: [
+        { key: 'a', name: 'home-page' },
+        { key: 's', name: 'search', params },
+      ],
+    });
+  expect(search({ q: 'nồi chiên' })).toBe('/search?q=n%E1%BB%93i%20chi%C3%AAn');
+  expect(search({ q: 'a&b=c#d' })).toBe('/search?q=a%26b%3Dc%23d');
+  expect(search({ q: 'sach', shop: 'tiki', code: 'SACHHAY15' })).toBe(
+    '/search?q=sach&shop=tiki&code=SACHHAY15',
+  );
+  expect(toState(search({ q: 'a&b=c#d' }))?.routes[1].params).toEqual({ q: 'a&b=c#d' });
 });
 
 test('section names and shop names in addresses', () => {

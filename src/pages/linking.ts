@@ -46,6 +46,8 @@ const screens: PathConfigMap<RootStackParams> = {
   about: 'about',
   'detail-deal-by-brand': 'shop/:brand',
   editor: 'editor',
+  // The query and an open code travel as the address's search part: /search?q=giam.
+  search: 'search',
 };
 
 type State = Parameters<typeof pathFromState>[0];

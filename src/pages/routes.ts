@@ -22,6 +22,15 @@ export interface ShopParams extends Partial<PageParams> {
   readonly brand?: string;
 }
 
+export interface SearchParams {
+  /** What the user typed. */
+  readonly q?: string;
+  /** With `code`: the shop (`shopPathName` of its title) whose coupon dialog is open over the results. */
+  readonly shop?: string;
+  /** The code the open coupon dialog shows first, as its shop lists it, blanks trimmed. */
+  readonly code?: string;
+}
+
 export type RootStackParams = {
   'home-page': HomeParams | undefined;
   'login-page': PageParams | undefined;
@@ -29,6 +38,7 @@ export type RootStackParams = {
   about: undefined;
   'detail-deal-by-brand': ShopParams | undefined;
   editor: undefined;
+  search: SearchParams | undefined;
 };
 
 export type PageProps<Name extends keyof RootStackParams> = NativeStackScreenProps<RootStackParams, Name>;

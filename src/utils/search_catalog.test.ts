@@ -3,7 +3,7 @@ import { CardData } from '../model/card_data';
 import { Coupon } from '../model/coupon';
 import { CouponsByBrand } from '../model/coupon_by_brand';
 
-import { couponIndex, dealDiscount, feedIndex, findIn, hotIndex } from './search_catalog';
+import { couponIndex, dealDiscount, feedIndex, findIn, hotIndex, searchAll } from './search_catalog';
 import { queryWords } from './search_text';
 
 const card = (title: string, discountPercent = '', description?: string) =>
@@ -123,5 +123,42 @@ describe('dealDiscount', () => {
     ['sốc', 100, 120, 0],
   ])('%j with %d → %d is %d', (discountPercent, priceRetail, priceSaleOff, discount) => {
     expect(dealDiscount(new CardData({ discountPercent, priceRetail, priceSaleOff }))).toBeCloseTo(discount);
+  });
+});
+
+describe('searchAll', () => {
+  test('a hot deal that is also in the feed is shown with the hot deals only', () => {
+    const fan = new CardData({
+      title: 'Quạt đứng',
+      shortenLink: 'https://tiki.vn/quat',
+      priceRetail: 1,
+      priceSaleOff: 1,
+    });
+    const sameFan = new CardData({
+      title: 'Quạt đứng',
+      shortenLink: 'https://tiki.vn/quat',
+      priceRetail: 1,
+      priceSaleOff: 1,
+    });
+    const other = new CardData({
+      title: 'Quạt trần',
+      shortenLink: 'https://tiki.vn/tran',
+      priceRetail: 1,
+      priceSaleOff: 1,
+    });
+    const noLink = new CardData({ title: 'Quạt hộp', priceRetail: 1, priceSaleOff: 1 });
+    const mixNoLink = new CardData({ title: 'Quạt mini', priceRetail: 1, priceSaleOff: 1 });
+    const results = searchAll(
+      {
+        feed: [new BrandData(), new BrandData({ brandName: 'Tiki', listCardData: [fan, other, noLink] })],
+        hot: new BrandData({ brandName: 'Hot Mix', listCardData: [sameFan, mixNoLink] }),
+        coupons: undefined,
+      },
+      queryWords('quat'),
+    );
+    expect(results.hot.map((hit) => hit.card)).toEqual([sameFan, mixNoLink]);
+    // Deals without a link cannot be told apart, so they stay.
+    expect(results.deals.map((hit) => hit.card)).toEqual([other, noLink]);
+    expect(results.coupons).toEqual([]);
   });
 });

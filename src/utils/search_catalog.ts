@@ -70,11 +70,7 @@ function couponEntry({ coupon, shop }: CouponHit): SearchEntry {
 // Keyed by the branch's value: a value is indexed once, and its index goes with it.
 const indexes = new WeakMap<object, Indexed<DealHit> | Indexed<CouponHit>>();
 
-function indexed<Hit>(
-  branch: object,
-  hitsOf: () => Hit[],
-  entryOf: (hit: Hit) => SearchEntry,
-): Indexed<Hit> {
+function indexed<Hit>(branch: object, hitsOf: () => Hit[], entryOf: (hit: Hit) => SearchEntry): Indexed<Hit> {
   const known = indexes.get(branch) as Indexed<Hit> | undefined;
   if (known) return known;
   const hits = hitsOf();
@@ -88,9 +84,7 @@ export function feedIndex(shops: readonly BrandData[]): Indexed<DealHit> {
   return indexed(
     shops,
     () =>
-      shops.flatMap((shop) =>
-        (shop.listCardData ?? []).map((card) => ({ card, shopName: shop.brandName })),
-      ),
+      shops.flatMap((shop) => (shop.listCardData ?? []).map((card) => ({ card, shopName: shop.brandName }))),
     dealEntry,
   );
 }
@@ -115,4 +109,31 @@ export function couponIndex(shops: readonly CouponsByBrand[]): Indexed<CouponHit
 /** The hits of one branch for the query's folded words, best first. */
 export function findIn<Hit>({ hits, index }: Indexed<Hit>, words: readonly string[]): Hit[] {
   return index.find(words).map((position) => hits[position]);
+}
+
+/** The branches as the sections hold them; one not loaded yet is undefined. */
+export interface SearchBranches {
+  readonly feed: readonly BrandData[] | undefined;
+  readonly hot: BrandData | undefined;
+  readonly coupons: readonly CouponsByBrand[] | undefined;
+}
+
+export interface SearchResults {
+  readonly deals: readonly DealHit[];
+  readonly hot: readonly DealHit[];
+  readonly coupons: readonly CouponHit[];
+}
+
+/**
+ * The hits of every loaded branch, best first in each. The hot deals are a shop of the feed
+ * too: a deal found among them is shown there only, not again with the feed's.
+ */
+export function searchAll({ feed, hot, coupons }: SearchBranches, words: readonly string[]): SearchResults {
+  const hotHits = hot ? findIn(hotIndex(hot), words) : [];
+  let deals = feed ? findIn(feedIndex(feed), words) : [];
+  if (hotHits.length > 0) {
+    const shownHot = new Set(hotHits.map((hit) => hit.card.shortenLink).filter((link) => link));
+    deals = deals.filter((hit) => !shownHot.has(hit.card.shortenLink));
+  }
+  return { deals, hot: hotHits, coupons: coupons ? findIn(couponIndex(coupons), words) : [] };
 }

@@ -71,11 +71,19 @@ describe('highlightParts', () => {
     const text = 'Nồi chiên không dầu 5L';
     const parts = highlightParts(text, queryWords('noi chien'));
     expect(parts).toEqual([
-      { text: 'Nồi', matched: true },
-      { text: ' ', matched: false },
-      { text: 'chiên', matched: true },
+      { text: 'Nồi chiên', matched: true },
       { text: ' không dầu 5L', matched: false },
     ]);
     expect(parts.map((part) => part.text).join('')).toBe(text);
+  });
+
+  test('matched words apart stay apart; a text without a match is one plain part', () => {
+    expect(highlightParts('Nồi cơm - chiên', queryWords('noi chien'))).toEqual([
+      { text: 'Nồi', matched: true },
+      { text: ' cơm - ', matched: false },
+      { text: 'chiên', matched: true },
+    ]);
+    expect(highlightParts('Tai nghe', queryWords('loa'))).toEqual([{ text: 'Tai nghe', matched: false }]);
+    expect(highlightParts('', queryWords('loa'))).toEqual([]);
   });
 });

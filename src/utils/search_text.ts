@@ -116,10 +116,17 @@ export interface TextPart {
   readonly matched: boolean;
 }
 
+/** Matched words with only blanks between them are one matched part: "Nồi chiên", not "Nồi" and "chiên". */
 export function highlightParts(text: string, words: readonly string[]): TextPart[] {
   const parts: TextPart[] = [];
   let at = 0;
   for (const { start, end } of matchedRanges(text, words)) {
+    const last = parts[parts.length - 1];
+    if (last?.matched && /^\s+$/.test(text.slice(at, start))) {
+      parts[parts.length - 1] = { text: last.text + text.slice(at, end), matched: true };
+      at = end;
+      continue;
+    }
     if (start > at) parts.push({ text: text.slice(at, start), matched: false });
     parts.push({ text: text.slice(start, end), matched: true });
     at = end;

@@ -1,5 +1,13 @@
 // One shop's codes in a modal dialog, each with a button that copies it to the clipboard.
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useRef } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
 import { BrandData } from '../model/brand_data';
@@ -39,12 +47,26 @@ async function copyCode(code: string): Promise<void> {
   EngineUtils.showToast(`Copied: ${code}`);
 }
 
-/** One code with its copy button, its conditions and its expiry. */
-export function CouponDialogItem({ coupon }: { coupon: Coupon }) {
+/**
+ * One code with its copy button, its conditions and its expiry. A `focused` code (the one the
+ * dialog was opened at) is marked and says where it lies.
+ */
+export function CouponDialogItem({
+  coupon,
+  focused = false,
+  onLayout,
+}: {
+  coupon: Coupon;
+  focused?: boolean;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}) {
   const code = coupon.promotionCode ?? '';
   return (
-    <View testID="coupon-dialog-item">
-      <View style={styles.item}>
+    <View testID="coupon-dialog-item" onLayout={onLayout}>
+      <View
+        style={[styles.item, focused && styles.focusedItem]}
+        testID={focused ? 'coupon-dialog-focused' : undefined}
+      >
         <View style={styles.codeRow}>
           <Text style={styles.code} numberOfLines={1}>
             {code}
@@ -81,16 +103,27 @@ export function CouponDialogItem({ coupon }: { coupon: Coupon }) {
   );
 }
 
-/** The title line and one block per code, in the shop's order. */
-export function CouponDialog({ couponsByBrand }: { couponsByBrand: CouponsByBrand }) {
+/**
+ * The title line and one block per code, in the shop's order; opened `at` a code's place in
+ * the list, the dialog scrolls to that code and marks it.
+ */
+export function CouponDialog({ couponsByBrand, at }: { couponsByBrand: CouponsByBrand; at?: number }) {
   const { height } = useWindowDimensions();
+  const scroller = useRef<ScrollView>(null);
+  const scrollToFocused = (event: LayoutChangeEvent) =>
+    scroller.current?.scrollTo({ y: event.nativeEvent.layout.y, animated: false });
   return (
     <>
       <Dialog.Title style={styles.dialogTitle}>{`Mã khuyễn mãi ${shopTitle(couponsByBrand)}`}</Dialog.Title>
       {couponsByBrand.listCoupon.length > 0 ? (
-        <ScrollView style={{ maxHeight: height * 0.7 }} contentContainerStyle={styles.body}>
+        <ScrollView ref={scroller} style={{ maxHeight: height * 0.7 }} contentContainerStyle={styles.body}>
           {couponsByBrand.listCoupon.map((coupon, index) => (
-            <CouponDialogItem key={index} coupon={coupon} />
+            <CouponDialogItem
+              key={index}
+              coupon={coupon}
+              focused={index === at}
+              onLayout={index === at ? scrollToFocused : undefined}
+            />
           ))}
         </ScrollView>
       ) : (
@@ -103,9 +136,12 @@ export function CouponDialog({ couponsByBrand }: { couponsByBrand: CouponsByBran
 /** The modal around `CouponDialog`; a tap outside it or the back key closes it. */
 export function CouponDialogModal({
   couponsByBrand,
+  at,
   onDismiss,
 }: {
   couponsByBrand: CouponsByBrand | undefined;
+  /** The place of the code to show first, if any. */
+  at?: number;
   onDismiss: () => void;
 }) {
   if (!couponsByBrand) return null;
@@ -113,7 +149,7 @@ export function CouponDialogModal({
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="coupon-dialog">
         <DialogLayer label={`Mã khuyễn mãi ${shopTitle(couponsByBrand)}`} onDismiss={onDismiss}>
-          <CouponDialog couponsByBrand={couponsByBrand} />
+          <CouponDialog couponsByBrand={couponsByBrand} at={at} />
         </DialogLayer>
       </Dialog>
     </Portal>
@@ -125,6 +161,7 @@ const styles = StyleSheet.create({
   dialogTitle: { ...theme.titleStyle, marginHorizontal: 24, marginBottom: 12 },
   body: { paddingBottom: 16 },
   item: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
+  focusedItem: { backgroundColor: '#E3F2FD' },
   codeRow: { height: 40, flexDirection: 'row', alignItems: 'center' },
   code: { flex: 5, fontWeight: '700', fontSize: 18, color: Palette.darkBlue },
   copyCell: { flex: 3, alignItems: 'flex-end' },

@@ -1,0 +1,300 @@
+// The search page: a field in the app bar and, as the user types, the matching deals, hot
+// deals and codes in three groups. The query is part of the page's address (/search?q=…), so
+// reload and back keep it; a code opened from the results is an address of its own too, so
+// back closes its dialog and leaves the results as they were.
+import { useCallback, useMemo, useState } from 'react';
+import {
+  Pressable,
+  SectionList,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type SectionListData,
+  type SectionListRenderItem,
+} from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import type { CouponsByBrand } from '../model/coupon_by_brand';
+import { launchLink } from '../platform/links';
+import { errorText, log } from '../platform/log';
+import { DEALS_NOT_LOADED, COUPONS_NOT_LOADED } from '../fragments/section_loader';
+import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { couponShopName, searchAll, type CouponHit, type DealHit } from '../utils/search_catalog';
+import { MAX_QUERY_LENGTH, queryWords } from '../utils/search_text';
+import { BackAction } from '../widgets/back_action';
+import { CouponDialogModal } from '../widgets/coupon_dialog';
+import { CouponResultRow, DealResultRow } from '../widgets/search_result_rows';
+
+import { shopPathName } from './linking';
+import type { PageProps } from './routes';
+import { RecentSearches } from './search_recent';
+import { useSearchSources } from './search_sources';
+import { keptQuery, rememberSearch } from '../utils/recent_searches';
+
+const TAG = 'SearchPage';
+
+export const SEARCH_FIELD_LABEL = 'Tìm kiếm deal và mã giảm giá';
+export const GROUP_TITLES = { deal: 'Deal', hot: 'Hot Deal', coupon: 'Mã giảm giá' } as const;
+
+/** Said when nothing matches; the query in curly quotes. */
+export function noResultsText(query: string): string {
+  return `Không tìm thấy kết quả cho “${keptQuery(query)}”`;
+}
+
+type GroupKind = keyof typeof GROUP_TITLES;
+type Hit = DealHit | CouponHit;
+interface Group {
+  readonly kind: GroupKind;
+  readonly data: readonly Hit[];
+}
+
+const isCoupon = (hit: Hit): hit is CouponHit => 'coupon' in hit;
+
+/** The coupon an address names: its shop's path name and its code, blanks trimmed. */
+function addressedCoupon(
+  shops: readonly CouponsByBrand[] | undefined,
+  shop: string | undefined,
+  code: string | undefined,
+): { shopIndex: number; at: number } | undefined {
+  if (!shops || shop === undefined || code === undefined) return undefined;
+  for (let shopIndex = 0; shopIndex < shops.length; shopIndex++) {
+    const candidate = shops[shopIndex];
+    if (shopPathName(couponShopName(candidate)) !== shop) continue;
+    const at = candidate.listCoupon.findIndex((coupon) => (coupon.promotionCode ?? '').trim() === code);
+    if (at >= 0) return { shopIndex, at };
+  }
+  return undefined;
+}
+
+function openDealLink(hit: DealHit): void {
+  launchLink(hit.card.shortenLink ?? '', 'web').catch((error: unknown) => log(errorText(error)));
+}
+
+export function SearchPage({ navigation, route }: PageProps<'search'>) {
+  const addressed = route.params?.q ?? '';
+  const [query, setQuery] = useState(addressed);
+  // An address opened later (back, forward, a deep link) shows its own query.
+  const [shownAddress, setShownAddress] = useState(addressed);
+  if (shownAddress !== addressed) {
+    setShownAddress(addressed);
+    setQuery(addressed);
+  }
+  const sources = useSearchSources();
+  const words = useMemo(() => queryWords(query), [query]);
+
+  const typed = (text: string) => {
+    setQuery(text);
+    setShownAddress(text);
+    // Replaces the address: every keystroke is not a step back.
+    navigation.setParams({ q: text });
+  };
+
+  const { feed, hot, coupons } = sources;
+  const groups = useMemo<Group[]>(() => {
+    if (words.length === 0) return [];
+    const results = searchAll({ feed, hot, coupons }, words);
+    const found: Group[] = [
+      { kind: 'deal', data: results.deals },
+      { kind: 'hot', data: results.hot },
+      { kind: 'coupon', data: results.coupons },
+    ];
+    return found.filter((group) => group.data.length > 0);
+  }, [words, feed, hot, coupons]);
+
+  const openDeal = useCallback(
+    (hit: DealHit) => {
+      void rememberSearch(query);
+      openDealLink(hit);
+    },
+    [query],
+  );
+  const openCoupon = useCallback(
+    (hit: CouponHit) => {
+      void rememberSearch(query);
+      navigation.push('search', {
+        q: query,
+        shop: shopPathName(couponShopName(hit.shop)),
+        code: (hit.coupon.promotionCode ?? '').trim(),
+      });
+    },
+    [navigation, query],
+  );
+
+  const openedCoupon = addressedCoupon(coupons, route.params?.shop, route.params?.code);
+  const closeCoupon = () => {
+    const state = navigation.getState();
+    // Opened from the results: back to them. Opened by its address: the results stay.
+    if (state.routes[state.index - 1]?.name === 'search') navigation.goBack();
+    else navigation.setParams({ shop: undefined, code: undefined });
+  };
+
+  const renderItem: SectionListRenderItem<Hit, Group> = ({ item }) =>
+    isCoupon(item) ? (
+      <CouponResultRow hit={item} shopName={couponShopName(item.shop)} words={words} onOpen={openCoupon} />
+    ) : (
+      <DealResultRow hit={item} words={words} onOpen={openDeal} />
+    );
+
+  const renderSectionHeader = ({ section }: { section: SectionListData<Hit, Group> }) => (
+    <Text style={styles.groupTitle} accessibilityRole="header">
+      {`${GROUP_TITLES[section.kind]} (${section.data.length})`}
+    </Text>
+  );
+
+  const waiting =
+    (feed === undefined && !sources.feedFailed) ||
+    (hot === undefined && !sources.hotFailed) ||
+    (coupons === undefined && !sources.couponsFailed);
+  const failures = [
+    sources.feedFailed || sources.hotFailed ? DEALS_NOT_LOADED : undefined,
+    sources.couponsFailed ? COUPONS_NOT_LOADED : undefined,
+  ].filter((text): text is string => text !== undefined);
+
+  const status = (
+    <View>
+      {failures.length > 0 ? (
+        <View style={styles.notice} testID="search-load-failed">
+          {failures.map((text) => (
+            <Text key={text} style={styles.noticeText}>
+              {text}
+            </Text>
+          ))}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Thử lại"
+            onPress={sources.retry}
+            style={styles.retry}
+          >
+            <Text style={styles.retryText}>Thử lại</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {waiting ? (
+        <Text style={styles.noticeText} testID="search-waiting">
+          Đang tải dữ liệu…
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  const pickRecent = (recent: string) => {
+    typed(recent);
+    void rememberSearch(recent);
+  };
+
+  let body;
+  if (words.length === 0) {
+    body = (
+      <View style={styles.body}>
+        {status}
+        <RecentSearches onPick={pickRecent} />
+      </View>
+    );
+  } else if (groups.length === 0 && !waiting) {
+    body = (
+      <View style={styles.body}>
+        {status}
+        <Text style={styles.noResults} testID="search-no-results">
+          {noResultsText(query)}
+        </Text>
+        <RecentSearches onPick={pickRecent} />
+      </View>
+    );
+  } else {
+    body = (
+      <SectionList<Hit, Group>
+        testID="search-results"
+        accessibilityLabel="Kết quả tìm kiếm"
+        sections={groups}
+        keyExtractor={resultKey}
+        renderItem={renderItem}
+        renderSectionHeader={renderSectionHeader}
+        ListHeaderComponent={status}
+        stickySectionHeadersEnabled={false}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+      />
+    );
+  }
+
+  const shownCoupon = openedCoupon && coupons ? coupons[openedCoupon.shopIndex] : undefined;
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
+        <BackAction onPress={() => navigation.goBack()} />
+        <View style={styles.fieldBox}>
+          <TextInput
+            value={query}
+            onChangeText={typed}
+            onSubmitEditing={() => void rememberSearch(query)}
+            accessibilityLabel={SEARCH_FIELD_LABEL}
+            placeholder="Tìm deal, mã giảm giá…"
+            placeholderTextColor={Palette.mediumText}
+            autoFocus={!shownCoupon}
+            autoCorrect={false}
+            returnKeyType="search"
+            maxLength={MAX_QUERY_LENGTH}
+            style={styles.field}
+            testID="search-field"
+          />
+        </View>
+        {query !== '' ? (
+          <Appbar.Action
+            icon="close-circle"
+            color={Palette.white}
+            accessibilityLabel="Xóa nội dung tìm kiếm"
+            onPress={() => typed('')}
+          />
+        ) : null}
+      </Appbar.Header>
+      {body}
+      <CouponDialogModal couponsByBrand={shownCoupon} at={openedCoupon?.at} onDismiss={closeCoupon} />
+    </View>
+  );
+}
+
+SearchPage.TAG = TAG;
+
+// Positions in the groups are stable for one query; a new query draws its rows anew.
+const resultKey = (hit: Hit, index: number) =>
+  isCoupon(hit) ? `c${index}:${hit.coupon.promotionCode ?? ''}` : `d${index}:${hit.card.shortenLink ?? ''}`;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
+  appBar: { backgroundColor: PRIMARY_COLOR },
+  fieldBox: { flex: 1, marginRight: 8 },
+  field: {
+    backgroundColor: Palette.white,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    fontSize: 16,
+    color: Palette.text,
+  },
+  body: { flex: 1 },
+  groupTitle: {
+    paddingHorizontal: 12,
+    paddingTop: 16,
+    paddingBottom: 6,
+    fontSize: 16,
+    fontWeight: '700',
+    color: Palette.darkBlue,
+    backgroundColor: Palette.pageBackground,
+  },
+  notice: { padding: 12 },
+  noticeText: { paddingHorizontal: 12, paddingVertical: 8, fontSize: 14, color: Palette.mediumText },
+  retry: {
+    alignSelf: 'flex-start',
+    marginHorizontal: 12,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    backgroundColor: Palette.darkBlue,
+  },
+  retryText: { color: Palette.white, fontSize: 15 },
+  noResults: { padding: 16, fontSize: 16, color: Palette.text },
+});
