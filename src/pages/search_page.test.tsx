@@ -122,21 +122,36 @@ async function openSearch(params: SearchParams = {}) {
 
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText(SEARCH_FIELD_LABEL), text);
 
-/** Each group's title with the label of its first row. */
+type Node = ReturnType<typeof screen.getByTestId>;
+
+/** The texts a row shows, one per line of text, as a screen reader reads them. */
+function shownTexts(row: Node): string {
+  const lines: string[] = [];
+  const textOf = (node: Node | string): string =>
+    typeof node === 'string' ? node : node.children.map(textOf).join('');
+  const walk = (node: Node) => {
+    if (node.type === Text) lines.push(textOf(node));
+    else for (const child of node.children) if (typeof child !== 'string') walk(child);
+  };
+  walk(row);
+  return lines.filter((line) => line !== '').join(', ');
+}
+
+/** Each group's title with the texts of its first row. */
 function groupsWithFirstRow(): string[] {
   const list = screen.queryByTestId('search-results');
   if (!list) return [];
   const lines: string[] = [];
   let wantRow = false;
-  const walk = (node: ReturnType<typeof screen.getByTestId>) => {
+  const walk = (node: Node) => {
     if (node.props.accessibilityRole === 'header' && typeof node.props.children === 'string') {
       lines.push(node.props.children);
       wantRow = true;
       return;
     }
     const id = node.props.testID;
-    if (wantRow && (id === 'search-deal' || id === 'search-coupon') && node.props.accessibilityLabel) {
-      lines.push(`  ${node.props.accessibilityLabel as string}`);
+    if (wantRow && (id === 'search-deal' || id === 'search-coupon') && node.type !== Text) {
+      lines.push(`  ${shownTexts(node)}`);
       wantRow = false;
       return;
     }
@@ -148,30 +163,30 @@ function groupsWithFirstRow(): string[] {
 
 describe('results as the user types', () => {
   test.each<[string, string, string[]]>([
-    ['without diacritics', 'noi chien', ['Deal (1)', '  Nồi chiên không dầu 5L, Tiki, 150,000 đ, giảm 30%']],
-    ['đ typed as d', 'dien thoai', ['Deal (2)', '  Điện thoại Redmi 13C, Tiki, 150,000 đ, giảm 27%']],
+    ['without diacritics', 'noi chien', ['Deal (1)', '  Nồi chiên không dầu 5L, Tiki, 150,000 đ -30%']],
+    ['đ typed as d', 'dien thoai', ['Deal (2)', '  Điện thoại Redmi 13C, Tiki, 150,000 đ -27%']],
     [
       'word starts, title before description, then the larger discount',
       'tai ng',
       [
         // The feed's "Hot Mix" shop holds the hot deal too; it is shown once, with the hot deals.
         'Deal (2)',
-        '  Tai nghe Bluetooth TWS, Shopee, 150,000 đ, giảm 10%',
+        '  Tai nghe Bluetooth TWS, Shopee, 150,000 đ -10%',
         'Hot Deal (1)',
-        '  Tai nghe chống ồn Sony, 150,000 đ, giảm 19%',
+        '  Tai nghe chống ồn Sony, 150,000 đ -19%',
       ],
     ],
     [
       'codes by their titles, the percentage first',
       'GIAM',
-      ['Mã giảm giá (4)', '  Mã GRABFOOD50, Grab, Giảm 50% GrabFood'],
+      ['Mã giảm giá (4)', '  GRABFOOD50, Giảm 50% GrabFood, Grab'],
     ],
     [
       'several words across title and shop',
       'tiki 20',
-      ['Mã giảm giá (1)', '  Mã TIKINOW20, Tiki, Giảm 20% giao nhanh TikiNOW'],
+      ['Mã giảm giá (1)', '  TIKINOW20, Giảm 20% giao nhanh TikiNOW, Tiki'],
     ],
-    ['a word inside another', 'dmi', ['Deal (1)', '  Điện thoại Redmi 13C, Tiki, 150,000 đ, giảm 27%']],
+    ['a word inside another', 'dmi', ['Deal (1)', '  Điện thoại Redmi 13C, Tiki, 150,000 đ -27%']],
   ])('%s: %j', async (_name, query, lines) => {
     await openSearch();
     type(query);
@@ -250,7 +265,7 @@ describe('opening results', () => {
 
   test('a code opens its shop dialog at that code; closing it is back to the results', async () => {
     await openSearch({ q: 'sach' });
-    fireEvent.press(screen.getByRole('button', { name: /^Mã SACHHAY15/ }));
+    fireEvent.press(screen.getByText('SACHHAY15'));
     const dialog = await screen.findByTestId('coupon-dialog');
     const focused = within(dialog).getByTestId('coupon-dialog-focused');
     expect(within(focused).getByText('SACHHAY15')).toBeOnTheScreen();

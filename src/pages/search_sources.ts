@@ -10,6 +10,7 @@ import { dealsLoadFailed, listDealHot, loadFeedElsewhere } from '../fragments/ho
 import { checkConnection } from '../fragments/section_loader';
 import type { BrandData } from '../model/brand_data';
 import type { CouponsByBrand } from '../model/coupon_by_brand';
+import { log } from '../platform/log';
 import { useAnswerGate, type AnswerTicket } from '../utils/late_answers';
 import { couponIndex, feedIndex, hotIndex } from '../utils/search_catalog';
 import { useStore, type Store } from '../utils/store';
@@ -34,13 +35,17 @@ const branches: readonly { failed: Store<boolean>; load: (shown: AnswerTicket) =
   { failed: couponsLoadFailed, load: loadCouponsElsewhere },
 ];
 
-/** Builds an index after the page has drawn, so the next keystroke finds it ready. */
-function useIndexAhead<T extends object>(value: T | undefined, build: (value: T) => unknown): void {
+/** Builds a branch's index after the page has drawn, so the next keystroke finds it ready. */
+function useIndexAhead<T extends object>(
+  branch: string,
+  value: T | undefined,
+  build: (value: T) => { readonly hits: readonly unknown[] },
+): void {
   useEffect(() => {
     if (value === undefined) return undefined;
-    const timer = setTimeout(() => build(value), 0);
+    const timer = setTimeout(() => log(`${TAG} index ready: ${branch} ${build(value).hits.length}`), 0);
     return () => clearTimeout(timer);
-  }, [value, build]);
+  }, [branch, value, build]);
 }
 
 export function useSearchSources(): SearchSources {
@@ -65,9 +70,9 @@ export function useSearchSources(): SearchSources {
     }
   }, [gate]);
 
-  useIndexAhead(feed, feedIndex);
-  useIndexAhead(hot, hotIndex);
-  useIndexAhead(coupons, couponIndex);
+  useIndexAhead('deals_hot', feed, feedIndex);
+  useIndexAhead('deals_hot/MIX', hot, hotIndex);
+  useIndexAhead('coupons', coupons, couponIndex);
 
   return { feed, hot, coupons, feedFailed, hotFailed, couponsFailed, retry };
 }

@@ -1,5 +1,6 @@
 // The rows of the search's results: a deal (picture, title, shop, price) and a code (code,
-// title, shop), each with the parts the query matched in bold.
+// title, shop), each with the parts the query matched in bold. A row is named by the texts it
+// shows, read in the order shown, so what is heard is what is seen.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
@@ -41,10 +42,11 @@ export function HighlightedText({
   );
 }
 
-function dealLabel(card: CardData, shopName: string | undefined): string {
-  const price = EngineUtils.getCurrencyFromNumber(card.priceSaleOff);
-  const discount = card.discountPercent ? `, giảm ${card.discountPercent}` : '';
-  return [card.title ?? '', shopName, `${price}${discount}`].filter((part) => part).join(', ');
+/** A discount as the rows show it: "30%" and "-30%" both read "-30%". */
+export function shownDiscount(discountPercent: string | undefined): string {
+  const text = (discountPercent ?? '').trim();
+  if (text === '') return '';
+  return text.startsWith('-') ? text : `-${text}`;
 }
 
 export const DealResultRow = memo(function DealResultRow({
@@ -60,7 +62,6 @@ export const DealResultRow = memo(function DealResultRow({
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={dealLabel(card, shopName)}
       testID="search-deal"
       onPress={() => onOpen(hit)}
       style={({ pressed }) => [styles.row, styles.dealRow, pressed && styles.pressed]}
@@ -75,7 +76,9 @@ export const DealResultRow = memo(function DealResultRow({
         ) : null}
         <Text style={styles.price} numberOfLines={1}>
           {EngineUtils.getCurrencyFromNumber(card.priceSaleOff)}
-          {card.discountPercent ? <Text style={styles.discount}>{`  -${card.discountPercent}`}</Text> : null}
+          {shownDiscount(card.discountPercent) ? (
+            <Text style={styles.discount}>{` ${shownDiscount(card.discountPercent)}`}</Text>
+          ) : null}
         </Text>
       </View>
     </Pressable>
@@ -98,7 +101,6 @@ export const CouponResultRow = memo(function CouponResultRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Mã ${code}, ${shopName}${title ? `, ${title}` : ''}`}
       testID="search-coupon"
       onPress={() => onOpen(hit)}
       style={({ pressed }) => [styles.row, styles.couponRow, pressed && styles.pressed]}
