@@ -26,9 +26,25 @@ export class RulesTree {
   private readonly ruleset: Ruleset;
   private root: DataNode;
 
-  constructor(rules: object, data: unknown) {
+  constructor(
+    private readonly rules: object,
+    data: unknown,
+  ) {
     this.ruleset = targaryen.ruleset(rules);
     this.root = targaryen.store(stripServerValues(data));
+  }
+
+  /** Whether the rules give the node at `path` an `.indexOn` naming `child`. */
+  indexedOn(path: string, child: string): boolean {
+    let node: unknown = (this.rules as { rules?: unknown }).rules;
+    for (const key of normalizePath(path).split('/').filter((part) => part !== '')) {
+      if (!isRuleNode(node)) return false;
+      const wildcard = Object.keys(node).find((name) => name.startsWith('$'));
+      node = key in node ? node[key] : wildcard === undefined ? undefined : node[wildcard];
+    }
+    if (!isRuleNode(node)) return false;
+    const indexOn = node['.indexOn'];
+    return indexOn === child || (Array.isArray(indexOn) && indexOn.includes(child));
   }
 
   /** The stored value at a path (admin view: no rules); null when absent. */
@@ -115,6 +131,10 @@ export class RulesTree {
     const db = targaryen.database(this.ruleset, this.root);
     return auth ? db.as(auth) : db;
   }
+}
+
+function isRuleNode(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Throws, naming the fault, unless `value` may be stored at the normalized `path`. */

@@ -7,6 +7,7 @@ import type { CredentialVerifier } from './account_check';
 import { FrameAssembler, MAX_MESSAGE_BYTES, MessageTooLargeError, toFrames } from './frames';
 import { containsPath, normalizePath } from './paths';
 import type { RuleAuth, RulesTree, WriteOutcome } from './rules_tree';
+import { childIndex, queryValue, wireQuery, type WireQuery } from './query';
 import { pathProblem } from './values';
 
 /** What the server tells every session after a committed write. */
@@ -170,7 +171,7 @@ export class ClientSession {
       const touched = change.changedPaths.some(
         (changed) => containsPath(listen.path, changed) || containsPath(changed, listen.path),
       );
-      if (touched) this.push('d', listen.path, tree.value(listen.path), listen.tag);
+      if (touched) this.push('d', listen.path, this.answer(listen.path, wireQuery(listen.query)), listen.tag);
     }
   }
 
@@ -197,7 +198,7 @@ export class ClientSession {
         return OK;
       case 'g':
         return this.host.tree.canRead(path, this.identity)
-          ? { s: 'ok', d: this.host.tree.value(path) }
+          ? { s: 'ok', d: this.answer(path, wireQuery(body.q)) }
           : denied();
       case 'q':
         return this.listen(path, body);
@@ -227,9 +228,23 @@ export class ClientSession {
     if (!this.host.tree.canRead(path, this.identity)) return denied();
     const tag = typeof body.t === 'number' ? body.t : undefined;
     this.listens.set(listenKey(path, tag), { path, tag, query: body.q });
+    const query = wireQuery(body.q);
     // The data goes out before the reply: the client marks the listen complete on the reply.
-    this.push('d', path, this.host.tree.value(path), tag);
-    return { s: 'ok', d: {} };
+    this.push('d', path, this.answer(path, query), tag);
+    return { s: 'ok', d: query && !this.indexed(path, query) ? { w: ['no_index'] } : {} };
+  }
+
+  /** The node's value, or the children a query selects from it. */
+  private answer(path: string, query: WireQuery | undefined): unknown {
+    const value = this.host.tree.value(path);
+    return query === undefined ? value : queryValue(value, query, this.indexed(path, query));
+  }
+
+  private indexed(path: string, query: WireQuery): boolean {
+    const child = childIndex(query);
+    if (child !== undefined) return this.host.tree.indexedOn(path, child);
+    // Keys and priorities are always indexed; values only with ".indexOn": ".value".
+    return query.i !== '.value' || this.host.tree.indexedOn(path, '.value');
   }
 
   private write(path: string, merge: boolean, data: unknown, dryRun = false): WriteOutcome {

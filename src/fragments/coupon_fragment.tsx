@@ -4,6 +4,7 @@ import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem, type RefreshControlProps } from 'react-native';
 
 import { CouponsByBrand } from '../model/coupon_by_brand';
+import { noteCouponKeys } from '../model/coupon_keys';
 import { asJsonMap, atPath, parseEach } from '../model/json_fields';
 import { Database, type DbRef } from '../platform/database';
 import { log } from '../platform/log';
@@ -53,7 +54,9 @@ function couponsOf(value: unknown, say: (line: string) => void): CouponsByBrand[
   }
   const keys = Object.keys(shops);
   say(`${TAG} Load datas Coupon done! ${keys.length}`);
-  return parseEach(shops, (shop) => CouponsByBrand.fromJson(shop), ['coupons'], keys);
+  const list = parseEach(shops, (shop) => CouponsByBrand.fromJson(shop), ['coupons'], keys);
+  noteCouponKeys(shops, keys, list);
+  return list;
 }
 
 const couponsSection: SectionCache<readonly CouponsByBrand[]> = {

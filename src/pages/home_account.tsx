@@ -12,12 +12,13 @@ import type { AccountUser, AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { provideSignInPage } from '../utils/sign_in_page';
 import { errorText, log } from '../platform/log';
 import { AppIcon } from '../widgets/app_icons';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
 import type { InteractionEntry } from './home_drawer';
-import { usePageClosed } from './page_results';
+import { openPage, usePageClosed, type PageParams } from './page_results';
 import { LOGIN_PAGE } from './routes';
 
 const userAvatar = require('../../assets/user_avatar.png') as number;
@@ -81,7 +82,7 @@ export function LoginHeader({ onPress }: { onPress: () => void }) {
 }
 
 type HomeNavigation = Parameters<typeof usePageClosed>[0] & {
-  navigate(name: typeof LOGIN_PAGE): void;
+  navigate(name: typeof LOGIN_PAGE, params?: PageParams): void;
 };
 
 export interface HomeAccount {
@@ -157,6 +158,15 @@ export function useHomeAccount({
     void readCurrentUser();
     refresh();
   });
+
+  // Screens below the shell that need an account (a coupon vote) open the login page this way.
+  useEffect(
+    () =>
+      provideSignInPage(() =>
+        openPage<unknown>((params) => navigation.navigate(LOGIN_PAGE, params)).then(() => undefined),
+      ),
+    [navigation],
+  );
 
   const openLogin = () => {
     log('login....');

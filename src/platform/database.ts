@@ -1,5 +1,5 @@
-// The remote database: child references by path, read once, listen, push, set and
-// atomic multi-path updates. Values are plain data: maps, lists, texts, numbers,
+// The remote database: child references by path, read once (whole or by a range of one
+// child's values), listen, push, set and atomic multi-path updates. Values are plain data: maps, lists, texts, numbers,
 // booleans; absent is `null`.
 // Tests: `replaceDatabase(createMemoryDatabase(tree))` from test/fixtures/memory_database.
 import {
@@ -7,9 +7,13 @@ import {
   get,
   getDatabase,
   onValue,
+  orderByChild,
   push,
+  query,
   ref,
+  serverTimestamp,
   set,
+  startAt,
   update,
   type Database as FirebaseDatabase,
   type DatabaseReference,
@@ -25,6 +29,11 @@ export interface DbRef {
   child(path: string): DbRef;
   /** One read of the node's current value; null when the node is absent. */
   get(): Promise<unknown>;
+  /**
+   * One read of the children whose leaf `orderBy` is at least `start` (the others are never
+   * sent; the rules should name `orderBy` in an `.indexOn`), as a map; null when none.
+   */
+  getFrom(orderBy: string, start: number): Promise<unknown>;
   /** A new child with a key generated on the device, unique and ordered by time. */
   push(): DbRef;
   /** Writes the value at this path, replacing what was there. */
@@ -50,6 +59,8 @@ function wrap(reference: DatabaseReference): DbRef {
     key: reference.key,
     child: (path) => wrap(child(reference, path)),
     get: async () => (await get(reference)).val() as unknown,
+    getFrom: async (orderBy, start) =>
+      (await get(query(reference, orderByChild(orderBy), startAt(start)))).val() as unknown,
     push: () => wrap(push(reference)),
     set: (value) => set(reference, value),
     update: (values) => update(reference, values),
@@ -65,6 +76,11 @@ function wrap(reference: DatabaseReference): DbRef {
 /** The facade's interface over one firebase database instance. */
 export function remoteDatabaseOf(db: FirebaseDatabase): RemoteDatabase {
   return { root: () => wrap(ref(db)) };
+}
+
+/** A value that the database replaces by its own clock's time (ms) when it stores the write. */
+export function serverTime(): object {
+  return serverTimestamp();
 }
 
 const database = replaceable<RemoteDatabase>(() => remoteDatabaseOf(getDatabase(firebaseApp())));

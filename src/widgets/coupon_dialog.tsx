@@ -1,4 +1,5 @@
-// One shop's codes in a modal dialog, each with a button that copies it to the clipboard.
+// One shop's codes in a modal dialog, each with a button that copies it to the clipboard and,
+// when the dialog is given the shop's votes, what shoppers said of it and the vote buttons.
 import { useRef } from 'react';
 import {
   ScrollView,
@@ -17,6 +18,10 @@ import { Clipboard } from '../platform/clipboard';
 import { EngineUtils } from '../utils/engine_utils';
 import { KestrinTheme, Palette } from '../utils/kestrin_theme';
 import { errorText, log } from '../platform/log';
+import type { ShopVotes } from '../utils/shop_votes';
+import { signInPageShown } from '../utils/sign_in_page';
+import { useStore } from '../utils/store';
+import { CouponVotes } from './coupon_votes';
 import { DialogLayer } from './modal_layer';
 
 const theme = new KestrinTheme();
@@ -55,10 +60,12 @@ export function CouponDialogItem({
   coupon,
   focused = false,
   onLayout,
+  votes,
 }: {
   coupon: Coupon;
   focused?: boolean;
   onLayout?: (event: LayoutChangeEvent) => void;
+  votes?: ShopVotes;
 }) {
   const code = coupon.promotionCode ?? '';
   return (
@@ -97,6 +104,7 @@ export function CouponDialogItem({
           {coupon.descriptionExtra ?? ''}
         </Text>
         <Text style={styles.expiry}>{`Hạn SD :  ${coupon.expirationDate ?? ''}`}</Text>
+        {votes ? <CouponVotes coupon={coupon} votes={votes} /> : null}
       </View>
       <View style={styles.divider} />
     </View>
@@ -107,7 +115,15 @@ export function CouponDialogItem({
  * The title line and one block per code, in the shop's order; opened `at` a code's place in
  * the list, the dialog scrolls to that code and marks it.
  */
-export function CouponDialog({ couponsByBrand, at }: { couponsByBrand: CouponsByBrand; at?: number }) {
+export function CouponDialog({
+  couponsByBrand,
+  at,
+  votes,
+}: {
+  couponsByBrand: CouponsByBrand;
+  at?: number;
+  votes?: ShopVotes;
+}) {
   const { height } = useWindowDimensions();
   const scroller = useRef<ScrollView>(null);
   const scrollToFocused = (event: LayoutChangeEvent) =>
@@ -123,6 +139,7 @@ export function CouponDialog({ couponsByBrand, at }: { couponsByBrand: CouponsBy
               coupon={coupon}
               focused={index === at}
               onLayout={index === at ? scrollToFocused : undefined}
+              votes={votes}
             />
           ))}
         </ScrollView>
@@ -133,23 +150,29 @@ export function CouponDialog({ couponsByBrand, at }: { couponsByBrand: CouponsBy
   );
 }
 
-/** The modal around `CouponDialog`; a tap outside it or the back key closes it. */
+/**
+ * The modal around `CouponDialog`; a tap outside it or the back key closes it. While a vote has
+ * opened the login page, the dialog steps aside (it is drawn over every page) and comes back.
+ */
 export function CouponDialogModal({
   couponsByBrand,
   at,
+  votes,
   onDismiss,
 }: {
   couponsByBrand: CouponsByBrand | undefined;
   /** The place of the code to show first, if any. */
   at?: number;
+  votes?: ShopVotes;
   onDismiss: () => void;
 }) {
-  if (!couponsByBrand) return null;
+  const signingIn = useStore(signInPageShown);
+  if (!couponsByBrand || signingIn) return null;
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="coupon-dialog">
         <DialogLayer label={`Mã khuyễn mãi ${shopTitle(couponsByBrand)}`} onDismiss={onDismiss}>
-          <CouponDialog couponsByBrand={couponsByBrand} at={at} />
+          <CouponDialog couponsByBrand={couponsByBrand} at={at} votes={votes} />
         </DialogLayer>
       </Dialog>
     </Portal>

@@ -9,6 +9,7 @@ import { brandAsset } from '../utils/brand_assets';
 import { GraphicUtils } from '../utils/graphics';
 import { useTextScale } from '../utils/text_scale';
 import { Palette } from '../utils/kestrin_theme';
+import { useShopVotes } from '../utils/shop_votes';
 import { AppIcon } from './app_icons';
 
 import { CouponDialogModal, shopTitle } from './coupon_dialog';
@@ -56,6 +57,9 @@ export const CouponItem = memo(function CouponItem({ couponsByBrand }: { coupons
   // The dialog shows the record as it was when opened, even if a reload replaces the row's record.
   const [dialogRecord, setDialogRecord] = useState<CouponsByBrand | undefined>(undefined);
   const showCouponDialog = () => setDialogRecord(couponsByBrand);
+  // Kept here rather than in the dialog, so a vote waiting for the login page outlives the
+  // dialog stepping aside.
+  const votes = useShopVotes(dialogRecord);
   const rowHeight = { height: ROW_HEIGHT * useTextScale() };
 
   return (
@@ -92,7 +96,11 @@ export const CouponItem = memo(function CouponItem({ couponsByBrand }: { coupons
         </View>
       </Pressable>
       <View style={styles.divider} />
-      <CouponDialogModal couponsByBrand={dialogRecord} onDismiss={() => setDialogRecord(undefined)} />
+      <CouponDialogModal
+        couponsByBrand={dialogRecord}
+        votes={votes}
+        onDismiss={() => setDialogRecord(undefined)}
+      />
     </View>
   );
 });
