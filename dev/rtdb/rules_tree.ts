@@ -37,7 +37,9 @@ export class RulesTree {
   /** Whether the rules give the node at `path` an `.indexOn` naming `child`. */
   indexedOn(path: string, child: string): boolean {
     let node: unknown = (this.rules as { rules?: unknown }).rules;
-    for (const key of normalizePath(path).split('/').filter((part) => part !== '')) {
+    for (const key of normalizePath(path)
+      .split('/')
+      .filter((part) => part !== '')) {
       if (!isRuleNode(node)) return false;
       const wildcard = Object.keys(node).find((name) => name.startsWith('$'));
       node = key in node ? node[key] : wildcard === undefined ? undefined : node[wildcard];

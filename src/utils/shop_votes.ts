@@ -1,18 +1,15 @@
-// Shoppers' votes on a shop's codes: the bounded read when the shop's dialog opens, a vote
-// (made after signing in when nobody is), and which vote is the signed-in user's own.
-//
-// Votes live at "coupon_votes/{shopKey}/{couponKey}/{uid}". A Realtime Database query orders
-// the children of one node only, so the read of a shop is one query per code (its votes of the
-// last 30 days, by "at", which the rules index), all sent together when the dialog opens.
+// Shoppers' votes on a shop's codes while its dialog is open: one read of every code when it
+// opens (./coupon_vote_reads), a vote (made after signing in when nobody is), and which vote is
+// the signed-in user's own.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { Coupon } from '../model/coupon';
 import type { CouponsByBrand } from '../model/coupon_by_brand';
 import { couponKeyOf, shopKeyOf } from '../model/coupon_keys';
-import { codeVotesFromJson, CouponVote, VOTE_WINDOW_MS } from '../model/coupon_votes';
-import { Database, serverTime } from '../platform/database';
+import type { CouponVote } from '../model/coupon_votes';
 import { errorText, log } from '../platform/log';
 
+import { readCodeVotes, writeVote } from './coupon_vote_reads';
 import { knownAccount, useDeviceAccount } from './device_account';
 import { EngineUtils } from './engine_utils';
 import { AnswerGate } from './late_answers';
@@ -20,24 +17,6 @@ import { openSignInPage } from './sign_in_page';
 
 const TAG = 'CouponVotes';
 export const VOTE_FAILED_TEXT = 'Chưa gửi được phiếu, hãy thử lại.';
-
-function votesRef(shopKey: string, couponKey: string) {
-  return Database.root().child('coupon_votes').child(shopKey).child(couponKey);
-}
-
-/** The votes of the last 30 days (by the device's clock) of one code. */
-export async function readCodeVotes(
-  shopKey: string,
-  couponKey: string,
-  now = Date.now(),
-): Promise<CouponVote[]> {
-  return codeVotesFromJson(await votesRef(shopKey, couponKey).getFrom('at', now - VOTE_WINDOW_MS));
-}
-
-/** The user's vote, replacing any earlier one; its time is the database's. */
-export function writeVote(shopKey: string, couponKey: string, uid: string, worked: boolean): Promise<void> {
-  return votesRef(shopKey, couponKey).child(uid).set({ worked, at: serverTime() });
-}
 
 /** What the dialog knows of one code's votes; `readAt` is when they were read. */
 export type CodeVotes =
