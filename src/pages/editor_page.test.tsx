@@ -202,3 +202,31 @@ test.each([
   if (offered) expect(screen.getByLabelText('Hoàn tác')).toBeEnabled();
   else expect(screen.getByLabelText('Hoàn tác')).toBeDisabled();
 });
+
+describe('codes that votes mark as possibly expired', () => {
+  const failures = (count: number, worked = 0) => {
+    const now = Date.now();
+    const votes: Record<string, { worked: boolean; at: number }> = {};
+    for (let i = 0; i < count; i++) votes[`f${i}`] = { worked: false, at: now - (i + 1) * 60_000 };
+    for (let i = 0; i < worked; i++) votes[`w${i}`] = { worked: true, at: now - i * 1000 };
+    return votes;
+  };
+
+  test.each<[string, Record<string, { worked: boolean; at: number }>, boolean]>([
+    ['3 fresh failures: listed under its shop', failures(3), true],
+    ['2 fresh failures: not listed', failures(2), false],
+    ['3 failures behind 3 newer successes: not listed', failures(3, 3), false],
+  ])('%s', async (_name, votes, listed) => {
+    setUp({ editor: true });
+    await act(() => db.root().child('coupon_votes/shop_tiki/c1').set(votes));
+    fireEvent.press(await screen.findByLabelText('Mã giảm giá'));
+    const panel = await screen.findByTestId('desk-expired-codes');
+    if (listed)
+      expect(await screen.findByTestId('desk-expired-shop_tiki-c1')).toHaveTextContent('TIKI50K (c1)');
+    else expect(await screen.findByText('Không có mã nào bị báo là không dùng được.')).toBeOnTheScreen();
+    expect(panel).toBeOnTheScreen();
+    expect(db.reads.filter((path) => path.startsWith('coupon_votes'))).toEqual([
+      expect.stringMatching(/^coupon_votes\/shop_tiki\/c1\?at>=\d+$/),
+    ]);
+  });
+});

@@ -9,6 +9,7 @@ import { ActivityIndicator, Appbar, Button, SegmentedButtons } from 'react-nativ
 import { CouponList, isItemTarget, PromotionList, ShopList, type Target } from '../editor/desk_lists';
 import { changedPaths, draftContent, moveByPriority, withBases, type Edits } from '../editor/draft';
 import { readEditorAccess, useEditorAccess, type EditorAccess } from '../editor/editor_access';
+import { PossiblyExpiredCodes } from '../editor/expired_codes';
 import { useLiveContent } from '../editor/live_content';
 import {
   checkPublish,
@@ -231,6 +232,7 @@ function Desk({ uid }: { uid: string }) {
         />
         {section === 'deals' ? <ShopList {...listProps} /> : null}
         {section === 'promotions' ? <PromotionList {...listProps} /> : null}
+        {section === 'coupons' ? <PossiblyExpiredCodes coupons={content.coupons} /> : null}
         {section === 'coupons' ? <CouponList {...listProps} /> : null}
       </ScrollView>
     </View>
