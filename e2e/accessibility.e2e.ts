@@ -1,9 +1,8 @@
 // What assistive technology gets: axe-core finds no serious or critical fault on any screen
 // or dialog; what is off screen or covered is absent from the accessibility tree; dialogs take
 // the focus, give it back and close on Escape.
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
 
+import { seriousViolations } from './axe';
 import { installPhoneHooks, openPhone, type Phone } from './harness';
 
 jest.setTimeout(120_000);
@@ -11,62 +10,6 @@ jest.setTimeout(120_000);
 installPhoneHooks('once');
 
 const SHOPEE = 'https://shopee.vn/Tai-nghe-Bluetooth-khong-day-chong-on-i.102938475.2468013579';
-
-/**
- * Text on background, as the product's design fixes them, that falls short of the contrast
- * WCAG AA asks for: white on the primary blue is 2.84:1, the light-blue accent on white
- * 1.98:1, the red prices on white 3.68:1. They are the palette's own, so they do not fail
- * here; any other pair that falls short does.
- */
-const DESIGN_CONTRAST = new Set([
-  '#ffffff on #189eff',
-  '#189eff on #ffffff',
-  // The selected drawer entry: the primary blue on its own light tint.
-  '#189eff on #e3f3ff',
-  '#ffffff on #03a9f4',
-  '#40c4ff on #ffffff',
-  '#40c4ff on #fafafa',
-  '#f44336 on #ffffff',
-  '#e53935 on #ffffff',
-  '#448aff on #ffffff',
-  '#ff6f00 on #ffffff',
-  // The login page: its main button, white on the light-blue accent, and the grey
-  // "Bạn quên mật khẩu?".
-  '#ffffff on #40c4ff',
-  '#9e9e9e on #ffffff',
-]);
-
-type AxeNode = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
-
-/** A contrast finding's colours, as `DESIGN_CONTRAST` lists them. */
-function contrastPair(node: AxeNode): string {
-  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-  return `${data?.fgColor} on ${data?.bgColor}`;
-}
-
-/** The serious and critical violations on the page as it is now, one line each. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .map((violation) =>
-      violation.id === 'color-contrast'
-        ? { ...violation, nodes: violation.nodes.filter((node) => !DESIGN_CONTRAST.has(contrastPair(node))) }
-        : violation,
-    )
-    .filter((violation) => violation.nodes.length > 0)
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.help} — ${violation.nodes
-          .slice(0, 3)
-          .map((node) =>
-            violation.id === 'color-contrast'
-              ? `${node.target.join(' ')} (${contrastPair(node)})`
-              : node.target.join(' '),
-          )
-          .join(', ')}`,
-    );
-}
 
 const menu = (p: Phone) => p.page.getByRole('button', { name: 'Mở menu điều hướng' });
 const tree = (p: Phone) => p.page.locator('body').ariaSnapshot();
@@ -133,6 +76,8 @@ test('no serious or critical violation in the coupon, rating and feedback dialog
 
   await page.getByTestId('coupon-row').first().click();
   await page.getByTestId('coupon-dialog').waitFor();
+  // With what shoppers said of each code and the vote buttons under it.
+  await page.getByText('Mã này dùng được không?').first().waitFor();
   found.coupon = await seriousViolations(page);
   await page.keyboard.press('Escape');
   await page.getByTestId('coupon-dialog').waitFor({ state: 'detached' });
