@@ -170,10 +170,25 @@ describe('check-data on whole exports', () => {
       feedbacks: { '-a': { feedback: 'Hay', time: '10:00:00 01/02/2026', star: 5 } },
       watchlists: { uid1: { key1: { link: 'https://tiki.vn/p1.html', savedPrice: 1 } } },
       editor_desk: { last_publish: { by: 'uid2' } },
+      coupon_votes: {
+        shop_tiki: { c1: { uid1: { worked: true, at: 1 } }, gone: { uid1: { worked: false, at: 2 } } },
+        shop_closed: { c1: { uid1: { worked: true, at: 3 } } },
+      },
       old_banners: { b1: 'x' },
     };
     const report = checkExport(tree);
+    // Votes on a published code pass; those on a code or shop the editors removed are noted.
     expect(report.findings).toEqual([
+      {
+        severity: 'note',
+        path: 'coupon_votes/shop_tiki/gone',
+        message: 'votes on a code that is not in "coupons"',
+      },
+      {
+        severity: 'note',
+        path: 'coupon_votes/shop_closed/c1',
+        message: 'votes on a code that is not in "coupons"',
+      },
       { severity: 'note', path: 'old_banners', message: 'not read by the app' },
     ]);
     expect(report.dropsAnything || report.refusesAnything).toBe(false);

@@ -57,7 +57,7 @@ let toasts: string[];
 
 function install({ signedIn = false }: { signedIn?: boolean } = {}) {
   resetCouponCache();
-  db = createMemoryDatabase({ coupons: COUPONS, coupon_votes: VOTES });
+  db = createMemoryDatabase({ coupons: COUPONS, coupon_votes: VOTES }, { serverTime: true });
   accounts = createMemoryAccounts({ accounts: [LAN] });
   toasts = [];
   afterTest(

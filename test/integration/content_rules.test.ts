@@ -244,11 +244,13 @@ describe('deletes', () => {
 test('the demo seed, written whole by an editor into an empty database, passes the rules', async () => {
   clients.server.reset({});
   const branches = Object.fromEntries(CONTENT_BRANCHES.map((branch) => [branch, seed[branch]]));
-  expect(Object.keys(seed).sort()).toEqual([...CONTENT_BRANCHES].sort());
+  // Besides the content the seed holds shoppers' votes, which only each voter's account writes.
+  const content = Object.fromEntries(Object.entries(seed).filter(([branch]) => branch !== 'coupon_votes'));
+  expect(Object.keys(content).sort()).toEqual([...CONTENT_BRANCHES].sort());
   const versions = Object.fromEntries(DESK_BRANCHES.map((branch) => [`editor_desk/versions/${branch}`, 1]));
   await update(ref(editor), { ...branches, ...versions });
   expect(clients.server.getData()).toEqual({
-    ...seed,
+    ...content,
     editor_desk: { versions: { deals_hot: 1, promotion_sliders: 1, coupons: 1 } },
   });
 });

@@ -16,6 +16,7 @@ import { checkContentRules } from './content_rules';
 import { deliveredTree } from './delivered_tree';
 import { FindingList, type Finding } from './findings';
 import { checkWatchlistRules } from './watchlist_rules';
+import { checkVoteCodes } from './vote_codes';
 
 export interface BranchVerdict {
   /** "promotion_sliders", "deals_hot", "deals_hot/MIX", "coupons" or "base_url". */
@@ -36,8 +37,9 @@ export interface DataReport {
 
 /**
  * The content branches checked here, and the branches the app and the editors' desk write for
- * themselves: "feedbacks" (the rating dialog), "watchlists" (each account's watchlist) and
- * "editor_desk" (the desk's last publish). Those are not content, so they are not checked.
+ * themselves: "feedbacks" (the rating dialog), "watchlists" (each account's watchlist),
+ * "coupon_votes" (shoppers' votes on codes) and "editor_desk" (the desk's last publish). Those are
+ * not content, so they are not checked as content.
  */
 const KNOWN_BRANCHES = new Set([
   'deals_hot',
@@ -46,6 +48,7 @@ const KNOWN_BRANCHES = new Set([
   'base_url',
   'feedbacks',
   'watchlists',
+  'coupon_votes',
   'editor_desk',
 ]);
 
@@ -346,6 +349,7 @@ export function checkExport(exported: unknown): DataReport {
   ];
   checkContentRules(root, findings);
   checkWatchlistRules(root.watchlists, findings);
+  checkVoteCodes(root, findings);
   for (const key of Object.keys(root)) {
     if (!KNOWN_BRANCHES.has(key)) findings.add('note', [key], 'not read by the app');
   }
