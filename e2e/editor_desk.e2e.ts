@@ -78,7 +78,9 @@ test('an editor adds a deal, a text price is refused by field, the fixed one is 
     .waitFor();
   expect(await readData('deals_hot/TIKIVN')).toEqual(originalShop);
 
-  await page.getByLabel('Xem 13 deal của Tiki').click();
+  // The seeded deals and the one in the draft.
+  const seededDeals = Object.keys((originalShop as { listData: object }).listData).length;
+  await page.getByLabel(`Xem ${seededDeals + 1} deal của Tiki`).click();
   await page.getByLabel('Sửa deal Bình giữ nhiệt Lock&Lock 500ml').click();
   await fillDeal(page, { 'Giá gốc (đồng)': '400000' });
   const preview = page.getByTestId('entry-preview');

@@ -33,7 +33,8 @@ async function databaseAway(ms: number): Promise<void> {
 afterEach(() => databaseAway(0));
 
 async function publishTikiPrice(page: Page, price: string): Promise<void> {
-  await page.getByLabel('Xem 12 deal của Tiki').click();
+  const seeded = (await readData('deals_hot/TIKIVN/listData')) as object;
+  await page.getByLabel(`Xem ${Object.keys(seeded).length} deal của Tiki`).click();
   await page.getByLabel('Sửa deal Sách Nhà Giả Kim (Tái bản 2024)').click();
   await page.getByLabel('Giá bán (đồng)', { exact: true }).fill(price);
   await page.getByLabel('Lưu vào bản nháp').click();
