@@ -38,6 +38,21 @@ const layerZones = LAYERS.flatMap((layer, depth) => {
   ]);
 });
 
+// Only the platform layer talks to Firebase, the device's storage, Expo's native modules and
+// the network. (The root's `registerRootComponent` from "expo" and the icon set's
+// `createIconSet` from "@expo/vector-icons" are plain code and stay where they are used.)
+const PLATFORM_ONLY_IMPORTS = {
+  patterns: [
+    {
+      group: ['firebase', 'firebase/*', '@firebase/*', 'expo-*', '@react-native-async-storage/*'],
+      message: 'Only src/platform/ imports Firebase, storage and Expo modules: use its facade.',
+    },
+  ],
+};
+const PLATFORM_ONLY_GLOBALS = ['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource', 'localStorage'].map(
+  (name) => ({ name, message: 'Only src/platform/ touches the network and storage: use its facade.' }),
+);
+
 const outsideZones = OUTSIDE_THE_APP.map((from) => ({
   target: ['./src', './index.ts'],
   from: `./${from}`,
@@ -61,6 +76,14 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...outsideZones] }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', PLATFORM_ONLY_IMPORTS],
+      'no-restricted-globals': ['error', ...PLATFORM_ONLY_GLOBALS],
     },
   },
 ]);

@@ -1,7 +1,7 @@
 // The account part of the home shell's drawer: the header that shows who is signed in or
 // invites to sign in, and the logout entry with its sequence. The shell mounts it through
 // `useHomeAccount`, which keeps the shell's authentication service and current user.
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -124,7 +124,6 @@ export function useHomeAccount({
   }, [pageLoaded]);
   const [_currentUser, setCurrentUser] = useState<AccountUser | null>(null);
   const [loggingOut, setLoggingOut] = useState(false);
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
   const logoutRunning = useRef(false);
   const logoutTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -156,7 +155,6 @@ export function useHomeAccount({
   // asks again who is signed in when it closes.
   usePageClosed(navigation, LOGIN_PAGE, () => {
     void readCurrentUser();
-    refresh();
   });
 
   // Screens below the shell that need an account (a coupon vote) open the login page this way.
@@ -195,7 +193,6 @@ export function useHomeAccount({
           log(`LOGOUT ${errorText(error)}`);
           EngineUtils.showToast('LOGOUT FAIL!');
           logoutRunning.current = false;
-          refresh();
         },
       );
   };

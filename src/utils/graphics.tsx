@@ -1,10 +1,10 @@
 // Network pictures through the device's image cache.
-import { Image, type ImageContentFit } from 'expo-image';
 import type { StyleProp, ImageStyle } from 'react-native';
 
 import { settings } from '../config';
 
 import { log } from '../platform/log';
+import { NetworkImage, type ImageContentFit } from '../platform/network_image';
 
 export const TAG = 'GraphicUtils';
 
@@ -20,7 +20,7 @@ export function imageAddress(url: string): string {
 /** `label` names a picture that says something; without one the picture is decorative. */
 function getImageWidget(url: string, fit: ImageContentFit, style?: StyleProp<ImageStyle>, label = '') {
   return (
-    <Image
+    <NetworkImage
       accessibilityLabel={label}
       accessible={label !== ''}
       source={{ uri: imageAddress(url) }}
