@@ -9,6 +9,7 @@
 //                                      cuts every client connection (now, or when the next read
 //                                      arrives, which is then left unanswered) and refuses new
 //                                      ones for N ms: the server as if it died and came back
+//                                      (a REST read counts as a read and a connection)
 // Admin requests are answered only to loopback callers that are not web pages.
 //
 // Identities come from the local Authentication emulator only (`accounts`): a credential is
@@ -28,6 +29,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 import { emulatorVerifier, refuseEveryCredential, type AccountsService } from './rtdb/account_check';
 import { MAX_FRAME_BYTES } from './rtdb/frames';
+import { answerRestRequest, corsHeaders, isRestRequest } from './rtdb/rest_reads';
 import { RulesTree } from './rtdb/rules_tree';
 import { ClientSession, type Change, type SessionHost } from './rtdb/session';
 
@@ -106,12 +108,50 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   };
 
   const server = createServer((request, response) => {
+    const pathname = new URL(request.url ?? '/', 'http://local').pathname;
+    if (isRestRequest(pathname)) {
+      // The REST reads are client connections too: refused while the server is "down", and
+      // the read a drop was armed for is left unanswered.
+      if (Date.now() < refuseUntil) {
+        request.socket.destroy();
+        return;
+      }
+      if (dropAtNextRead !== undefined && request.method === 'GET') {
+        const refuseMs = dropAtNextRead;
+        dropAtNextRead = undefined;
+        request.socket.destroy();
+        dropConnections(refuseMs);
+        return;
+      }
+      answerRest(request, response).catch(() => {
+        if (!response.headersSent) sendJson(response, 500, { error: 'Internal error.' });
+      });
+      return;
+    }
     handleHttp(request, response, { tree, adminSet, initialData, dropConnections }).catch(
       (error: unknown) => {
         sendJson(response, 500, { error: error instanceof Error ? error.message : String(error) });
       },
     );
   });
+  const answerRest = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    const cors = corsHeaders(request, allowedOrigins);
+    if (cors === undefined) {
+      sendJson(response, 403, { error: 'This server answers only the pages it serves.' });
+      return;
+    }
+    const answer = await answerRestRequest(
+      request.method ?? 'GET',
+      new URL(request.url ?? '/', 'http://local'),
+      {
+        tree,
+        namespace,
+        verifyCredential: sessionHost.verifyCredential,
+        now: sessionHost.now,
+      },
+    );
+    sendJson(response, answer.status, answer.body, cors);
+  };
   const port = (): number => (server.address() as AddressInfo).port;
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
@@ -327,12 +367,18 @@ async function readJsonBody(
   }
 }
 
-function sendJson(response: ServerResponse, status: number, value: unknown): void {
+function sendJson(
+  response: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): void {
   const body = JSON.stringify(value);
   response.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-store',
+    ...headers,
   });
   response.end(body);
 }
