@@ -5,6 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { buildOrigins, hostingSection, type HostingSection } from '../tools/hosting_config';
+
 import { startAuthEmulator, type AuthEmulator } from './auth_emulator';
 import { startDatabaseServer, type DatabaseServer } from './database_server';
 import { startPriceStub, type PriceStub } from './price_stub';
@@ -101,8 +103,38 @@ export function appEnvironment(addresses: AppAddresses): Record<string, string> 
   };
 }
 
+/**
+ * The hosting section of a build made against this backend (`appEnvironment` of its addresses):
+ * for the default ports, the one firebase.json holds.
+ */
+export function localHosting(addresses: Required<AppAddresses>): HostingSection {
+  return hostingSection(
+    buildOrigins({
+      databaseUrl: addresses.databaseUrl,
+      authEmulatorUrl: addresses.authUrl,
+      authDomain: undefined,
+      serviceUrls: [
+        `${addresses.pricesBase}/api/price-history`,
+        `${addresses.pricesBase}/api/product-search`,
+        `${addresses.pricesBase}/api/tracking`,
+        `${addresses.webUrl}/health`,
+      ],
+      // As config.ts names them (`lotteImageHost`, the demo's pictures, the price stub's product
+      // pictures); the test that the default ports give firebase.json's section keeps the two
+      // the same.
+      plainImageUrls: [
+        'http://static.lotte.vn/',
+        `${addresses.webUrl}/demo-images/`,
+        `${addresses.pricesBase}/api/price-history`,
+      ],
+    }),
+  );
+}
+
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const running: { stop(): Promise<void> }[] = [];
+  // Known once every service runs; until then the page is served with no policy at all.
+  let hosting: HostingSection | undefined;
   const stopAll = async () => {
     for (let service = running.pop(); service; service = running.pop()) await service.stop();
   };
@@ -111,6 +143,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       port: options.webPort ?? DEFAULT_WEB_PORT,
       distDir: options.distDir ?? resolve(REPO_ROOT, 'dist'),
       demoImagesDir: options.demoImagesDir ?? resolve(__dirname, 'demo_images'),
+      hosting: () => hosting ?? { public: 'dist', ignore: [], rewrites: [], headers: [] },
     });
     running.push(web);
 
@@ -144,6 +177,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       accounts: auth ? { url: auth.url, projectId: auth.projectId } : undefined,
     });
     running.push(database);
+    hosting = localHosting({
+      databaseUrl: `ws://127.0.0.1:${database.port}?ns=${encodeURIComponent(database.namespace)}`,
+      webUrl: web.url,
+      authUrl: auth?.url ?? `http://127.0.0.1:${DEFAULT_AUTH_PORT}`,
+      pricesBase,
+    });
 
     return {
       database,

@@ -5,8 +5,7 @@ import { spawn } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { addCompileHints } from '../scripts/compile_hints.mjs';
-import { writeOfflineBuild } from '../scripts/offline_build.mjs';
+import { finishWebExport } from '../tools/finish_web_export';
 
 import { demoAccount, demoEditorAccount } from './auth_emulator';
 import {
@@ -51,8 +50,7 @@ function exportWebApp(env: Record<string, string>): Promise<void> {
         return;
       }
       try {
-        addCompileHints(join(REPO_ROOT, 'dist'));
-        writeOfflineBuild(join(REPO_ROOT, 'dist'));
+        finishWebExport(join(REPO_ROOT, 'dist'), env.EXPO_PUBLIC_DATABASE_URL);
         done();
       } catch (error) {
         fail(error instanceof Error ? error : new Error(String(error)));

@@ -86,6 +86,8 @@ export async function openPhone(
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
     );
     await context.routeWebSocket(/\/\.ws/, (socket) => socket.close());
+    // The page's own first reads go over the database's REST interface.
+    await context.route(`${backendUrls.database}/**`, (route) => route.abort('internetdisconnected'));
   }
   await page.goto(`${options.origin ?? backendUrls.web}${options.path ?? '/'}`, {
     waitUntil: 'domcontentloaded',

@@ -8,9 +8,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
-import { addCompileHints } from './compile_hints.mjs';
-import { writeOfflineBuild } from './offline_build.mjs';
-
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const jestArgs = process.argv.slice(2);
 const selectsOnlyApp = jestArgs.some((a) => a === 'app') && jestArgs.includes('--selectProjects');
@@ -122,8 +119,7 @@ async function main() {
   if (needsBrowser) {
     console.log('Exporting the web build for the browser tests…');
     run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], env);
-    addCompileHints(distDir);
-    writeOfflineBuild(distDir);
+    run('npx', ['tsx', 'tools/finish_web_export.ts', distDir], env);
   }
   let backend;
   if (needsBackend) {

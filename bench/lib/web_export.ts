@@ -6,8 +6,7 @@ import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { addCompileHints } from '../../scripts/compile_hints.mjs';
-import { writeOfflineBuild } from '../../scripts/offline_build.mjs';
+import { finishWebExport } from '../../tools/finish_web_export';
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
 
@@ -73,8 +72,7 @@ export async function exportApp(outDir: string, env: Record<string, string>, mus
     }
   }
   // As every export of the app is finished (scripts/test.mjs, dev/demo.ts).
-  addCompileHints(outDir);
-  writeOfflineBuild(outDir);
+  finishWebExport(outDir, env.EXPO_PUBLIC_DATABASE_URL ?? '');
 }
 
 /**
