@@ -20,6 +20,8 @@ export function finishWebExport(distDir: string, databaseUrl: string): void {
     page,
     withPageReads(readFileSync(page, 'utf8'), pageReadsElement(databaseUrl, HOME_BRANCHES)),
   );
+  // Last: it lists the finished files with their digests.
+  writeOfflineBuild(distDir);
 }
 
 if (require.main === module) {
