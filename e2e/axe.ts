@@ -58,3 +58,11 @@ export async function seriousViolations(page: Page): Promise<string[]> {
           .join(', ')}`,
     );
 }
+
+/** Every colour-contrast shortfall axe finds on the page as it is now, design pairs included. */
+export async function contrastShortfalls(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${node.target.join(' ')} (${contrastPair(node)})`),
+  );
+}

@@ -61,6 +61,8 @@ export async function openPhone(
     path?: string;
     origin?: string;
     serviceWorkers?: 'allow' | 'block';
+    /** The system's contrast setting the page sees (prefers-contrast). */
+    contrast?: 'more';
   } = {},
 ): Promise<Phone> {
   const context = await (
@@ -72,6 +74,7 @@ export async function openPhone(
     deviceScaleFactor: 1,
     permissions: ['clipboard-read', 'clipboard-write'],
     serviceWorkers: options.serviceWorkers ?? 'allow',
+    contrast: options.contrast ?? null,
   });
   openPhones.add(context);
   const page = await context.newPage();

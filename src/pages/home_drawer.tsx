@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 import { AppIcon, type IconName } from '../widgets/app_icons';
 import type { InteractionEntry } from '../widgets/interaction_entry';
 
@@ -56,6 +56,7 @@ function Entry({
   onPress?: () => void;
   hidden?: boolean;
 }) {
+  const accents = useAccentColors();
   return (
     <Pressable
       accessibilityRole={onPress && !hidden ? 'button' : 'text'}
@@ -72,7 +73,7 @@ function Entry({
       ]}
     >
       {leading}
-      <Text style={[styles.title, selected && styles.selectedTitle]}>{title}</Text>
+      <Text style={[styles.title, selected && { color: accents.primary }]}>{title}</Text>
     </Pressable>
   );
 }
@@ -129,7 +130,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Palette.pressed },
   hidden: { opacity: 0 },
   title: { fontSize: 14, fontWeight: '500', color: Palette.text },
-  selectedTitle: { color: PRIMARY_COLOR },
   badge: { borderRadius: 10, padding: 6 },
   mirrored: { transform: [{ scaleX: -1 }] },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.divider, marginVertical: 8 },

@@ -12,7 +12,7 @@ import { HomeDealFragment, type OpenShop } from '../fragments/home_deal_fragment
 import type { TrackingPriceFragment as TrackingSection } from '../fragments/tracking_price_fragment';
 import { openedPreferences, openPreferences, type PreferenceStore } from '../platform/preferences';
 import { EngineUtils, ModeTrackingPrice, useEngineSetting } from '../utils/engine_utils';
-import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 import { errorText, log } from '../platform/log';
 import { useAnswerGate, type AnswerTicket } from '../utils/late_answers';
 import { usePageLoaded } from '../utils/page_loaded';
@@ -77,11 +77,12 @@ const BOTTOM_ITEMS: readonly { label: string; icon: IconName }[] = [
 ];
 
 function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const accents = useAccentColors();
   return (
     <SafeAreaView edges={['bottom']} style={styles.bottomBar} accessibilityRole="tablist">
       {BOTTOM_ITEMS.map((item, index) => {
         const active = index === selected;
-        const color = active ? PRIMARY_COLOR : Palette.secondaryText;
+        const color = active ? accents.primary : Palette.secondaryText;
         return (
           <Pressable
             key={item.label}
@@ -144,6 +145,7 @@ function bottomMenuPreference(store: PreferenceStore): boolean {
 export function HomePage({ navigation, route }: PageProps<'home-page'>) {
   // The address names the section (a reload keeps it); a product link in it opens price tracking.
   const sharedLink = route.params?.section === 'price' ? route.params.url : undefined;
+  const accents = useAccentColors();
   const addressedSection = sectionIndex(route.params?.section);
   const [selectedDrawerIndex, setSelectedDrawerIndex] = useState(addressedSection);
   const [selectedBottomIndex, setSelectedBottomIndex] = useState(bottomIndexForSection(addressedSection));
@@ -287,7 +289,7 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
       )}
     >
       <Covered covered={drawerOpen} style={styles.frame}>
-        <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
+        <Appbar.Header style={{ backgroundColor: accents.primary }} statusBarHeight={undefined}>
           <Appbar.Action
             icon="menu"
             color={Palette.white}
@@ -334,7 +336,6 @@ HomePage.TAG = HOME_PAGE;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: Palette.pageBackground },
-  appBar: { backgroundColor: PRIMARY_COLOR },
   body: { flex: 1 },
   drawer: { width: 304 },
   drawerContent: { flex: 1 },

@@ -1,6 +1,11 @@
 // The app's palette and ready-made text styles. A KestrinStyle is complete in itself:
 // it names family, size, weight and colour, so it never picks up the surrounding style.
+// The accent colours that carry text or sit behind it come in two shades: the design's own,
+// and darker ones for people who asked their system for more contrast (`useAccentColors`).
+import { useSyncExternalStore } from 'react';
 import type { TextStyle } from 'react-native';
+
+import { ContrastPreference } from '../platform/contrast_preference';
 
 export const PRIMARY_COLOR = '#189EFF';
 
@@ -39,6 +44,59 @@ export const Palette = {
   /** Error texts and marks of the editors' forms. */
   error: '#B00020',
 } as const;
+
+/** The accents of texts, and of the bars and buttons white text sits on. */
+export interface AccentColors {
+  /** The app bar, the selected bottom-bar and drawer entries. */
+  readonly primary: string;
+  /** App bars of the pages. */
+  readonly lightBlue: string;
+  /** "Xem thêm" links, coupon details, chevrons. */
+  readonly lightBlueAccent: string;
+  /** Sale prices. */
+  readonly red: string;
+  /** The price on the small deal card. */
+  readonly priceRed: string;
+  /** The no-connection mark, stars. */
+  readonly orange: string;
+  /** Discounts on a shop's page. */
+  readonly discountOrange: string;
+  /** Retail prices and labels of the hot deals. */
+  readonly saleBlue: string;
+}
+
+export const DESIGN_ACCENTS: AccentColors = Object.freeze({
+  primary: PRIMARY_COLOR,
+  lightBlue: Palette.lightBlue,
+  lightBlueAccent: Palette.lightBlueAccent,
+  red: Palette.red,
+  priceRed: '#E53935',
+  orange: Palette.orange,
+  discountOrange: '#FF6F00',
+  saleBlue: '#448AFF',
+});
+
+/** The same hues, dark enough for 4.5:1 against white and the page's light tints (WCAG AA). */
+export const MORE_CONTRAST_ACCENTS: AccentColors = Object.freeze({
+  primary: '#0063B1',
+  lightBlue: '#0069A8',
+  lightBlueAccent: '#01579B',
+  red: '#C62828',
+  priceRed: '#B71C1C',
+  orange: '#A84300',
+  discountOrange: '#A84300',
+  saleBlue: '#1A56C4',
+});
+
+const followContrast = (onChange: () => void) => ContrastPreference.follow(onChange);
+const moreContrastNow = () => ContrastPreference.current();
+
+/** The accents for the system's contrast setting; the component renders again when it changes. */
+export function useAccentColors(): AccentColors {
+  return useSyncExternalStore(followContrast, moreContrastNow, moreContrastNow)
+    ? MORE_CONTRAST_ACCENTS
+    : DESIGN_ACCENTS;
+}
 
 export type KestrinStyle = Readonly<Pick<TextStyle, 'fontFamily' | 'fontSize' | 'fontWeight' | 'color'>>;
 

@@ -8,7 +8,7 @@ import type { CouponsByBrand } from '../model/coupon_by_brand';
 import { brandAsset } from '../utils/brand_assets';
 import { GraphicUtils } from '../utils/graphics';
 import { useTextScale } from '../utils/text_scale';
-import { Palette } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 import { useShopVotes } from '../utils/shop_votes';
 import { AppIcon } from './app_icons';
 
@@ -61,6 +61,7 @@ export const CouponItem = memo(function CouponItem({ couponsByBrand }: { coupons
   // dialog stepping aside.
   const votes = useShopVotes(dialogRecord);
   const rowHeight = { height: ROW_HEIGHT * useTextScale() };
+  const accents = useAccentColors();
 
   return (
     <View>
@@ -79,7 +80,7 @@ export const CouponItem = memo(function CouponItem({ couponsByBrand }: { coupons
             <Text style={styles.count}>{`${couponsByBrand.listCoupon.length} mã giảm giá`}</Text>
           </View>
           <View style={styles.lowerHalf}>
-            <Text style={styles.detail} numberOfLines={1}>
+            <Text style={[styles.detail, { color: accents.lightBlueAccent }]} numberOfLines={1}>
               {detailLine(couponsByBrand)}
             </Text>
           </View>
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
   upperHalf: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-end' },
   lowerHalf: { flex: 1, justifyContent: 'flex-start', alignItems: 'flex-end' },
   count: { fontSize: 14, color: Palette.text },
-  detail: { fontSize: 14, color: Palette.lightBlueAccent },
+  detail: { fontSize: 14 },
   trailingCell: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: Palette.lightGrey },

@@ -8,7 +8,7 @@ import type { BrandData } from '../model/brand_data';
 import type { CardData } from '../model/card_data';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
-import { KestrinTheme, Palette } from '../utils/kestrin_theme';
+import { KestrinTheme, Palette, useAccentColors } from '../utils/kestrin_theme';
 import { usePageLoaded } from '../utils/page_loaded';
 import { shopListLabel } from '../utils/spoken';
 
@@ -69,6 +69,7 @@ export const DealCardSmall = memo(function DealCardSmall({
   onOpen: (url: string) => void;
 }) {
   const discount = cardData.discountPercent ?? '';
+  const accents = useAccentColors();
   return (
     <Pressable
       style={[styles.cardSlot, { width, height }]}
@@ -89,7 +90,7 @@ export const DealCardSmall = memo(function DealCardSmall({
           </View>
           <View style={[styles.cardText, { height: CARD_TEXT_HEIGHT * textScale }]} testID="deal-card-text">
             <UnwrappedLines text={cardData.title ?? ''} maxLines={2} style={styles.cardTitle} />
-            <Text numberOfLines={1} style={[theme.priceStyle, styles.cardPrice]}>
+            <Text numberOfLines={1} style={[theme.priceStyle, styles.cardPrice, { color: accents.priceRed }]}>
               {EngineUtils.getCurrencyFromNumber(cardData.priceSaleOff)}
             </Text>
           </View>
@@ -127,6 +128,7 @@ export const ShopRow = memo(function ShopRow({
   onExpand: (brandData: BrandData) => void;
 }) {
   const deals = brandData.listCardData ?? [];
+  const accents = useAccentColors();
   // The strip's offset is kept under the shop's first deal, so new records start at the beginning.
   const scroll = useRestoredListScroll<CardData>(deals[0], true);
   const renderItem: ListRenderItem<CardData> = useCallback(({ item }) => renderCard(item), [renderCard]);
@@ -150,8 +152,8 @@ export const ShopRow = memo(function ShopRow({
           accessibilityRole="button"
           accessibilityLabel={shopListLabel(brandData.brandName)}
         >
-          <Text style={styles.expandText}>Xem Tất Cả</Text>
-          <AppIcon name="chevron-right" size={24} color={Palette.lightBlueAccent} aria-hidden />
+          <Text style={[styles.expandText, { color: accents.lightBlueAccent }]}>Xem Tất Cả</Text>
+          <AppIcon name="chevron-right" size={24} color={accents.lightBlueAccent} aria-hidden />
         </Pressable>
       </View>
       <FlatList
@@ -199,5 +201,5 @@ const styles = StyleSheet.create({
     color: Palette.secondaryText,
   },
   expand: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  expandText: { fontSize: 18, color: Palette.lightBlueAccent },
+  expandText: { fontSize: 18 },
 });
