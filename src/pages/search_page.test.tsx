@@ -269,6 +269,9 @@ describe('opening results', () => {
     const dialog = await screen.findByTestId('coupon-dialog');
     const focused = within(dialog).getByTestId('coupon-dialog-focused');
     expect(within(focused).getByText('SACHHAY15')).toBeOnTheScreen();
+    // The shop's votes are read when the dialog opens, here as from the coupons section.
+    expect(await within(focused).findByRole('button', { name: 'Dùng được: mã SACHHAY15' })).toBeOnTheScreen();
+    expect(db.reads).toContainEqual(expect.stringMatching(/^coupon_votes\/shop_tiki\/c\?at>=\d+$/));
     expect(navigation.current?.getCurrentRoute()?.params).toEqual({
       q: 'sach',
       shop: 'tiki',

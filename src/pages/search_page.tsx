@@ -22,6 +22,7 @@ import { DEALS_NOT_LOADED, COUPONS_NOT_LOADED } from '../fragments/section_loade
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
 import { couponShopName, searchAll, type CouponHit, type DealHit } from '../utils/search_catalog';
 import { MAX_QUERY_LENGTH, queryWords } from '../utils/search_text';
+import { useShopVotes } from '../utils/shop_votes';
 import { BackAction } from '../widgets/back_action';
 import { CouponDialogModal } from '../widgets/coupon_dialog';
 import { CouponResultRow, DealResultRow } from '../widgets/search_result_rows';
@@ -221,6 +222,7 @@ export function SearchPage({ navigation, route }: PageProps<'search'>) {
   }
 
   const shownCoupon = openedCoupon && coupons ? coupons[openedCoupon.shopIndex] : undefined;
+  const votes = useShopVotes(shownCoupon);
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
@@ -251,7 +253,12 @@ export function SearchPage({ navigation, route }: PageProps<'search'>) {
         ) : null}
       </Appbar.Header>
       {body}
-      <CouponDialogModal couponsByBrand={shownCoupon} at={openedCoupon?.at} onDismiss={closeCoupon} />
+      <CouponDialogModal
+        couponsByBrand={shownCoupon}
+        at={openedCoupon?.at}
+        votes={votes}
+        onDismiss={closeCoupon}
+      />
     </View>
   );
 }
