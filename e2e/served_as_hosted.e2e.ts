@@ -98,3 +98,30 @@ describe('the hosting configuration', () => {
     expect(await violations()).toEqual([]);
   });
 });
+
+describe('the first frame', () => {
+  test('is drawn from the page alone, before any bundle has arrived, and the app takes it over', async () => {
+    const phone = await openPhone({ path: '/health' });
+    let releaseBundles: () => void = () => undefined;
+    const bundlesHeld = new Promise<void>((release) => (releaseBundles = release));
+    await phone.context.route('**/_expo/static/js/**', async (route) => {
+      await bundlesHeld;
+      await route.continue();
+    });
+    // The deferred bundles hold back DOMContentLoaded: wait only for the page to arrive.
+    await phone.page.goto(`${backendUrls.web}/`, { waitUntil: 'commit' });
+    const frame = phone.page.getByTestId('startup-frame');
+    await frame.waitFor();
+    expect(await frame.getByText('loading.. .', { exact: true }).isVisible()).toBe(true);
+    expect(await frame.getByText('Home', { exact: true }).first().isVisible()).toBe(true);
+    const bar = await frame.evaluate(
+      (element) => getComputedStyle(element.firstElementChild as Element).backgroundColor,
+    );
+    expect(bar).toBe('rgb(24, 158, 255)');
+
+    releaseBundles();
+    await phone.page.getByTestId('shop-row').first().waitFor();
+    await frame.waitFor({ state: 'detached' });
+    expect(phone.logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+});

@@ -32,6 +32,7 @@ import { AppIcon } from './widgets/app_icons';
 import { useModalOpen } from './widgets/modal_layer';
 import { ModalSheet } from './widgets/modal_sheet';
 import { DecorativePaperIcon } from './widgets/paper_icon';
+import { StartupFrame } from './widgets/startup_frame';
 
 // Only the home shell is part of the first screen; every other page is fetched when first
 // opened.
@@ -122,7 +123,10 @@ function firstScreenReady(): Promise<void> {
   return firstScreen;
 }
 
-/** Shows nothing until the orientation lock has completed and the first screen is ready, then the root. */
+/**
+ * Shows the startup frame (on the web the page has drawn the same frame before any script ran)
+ * until the orientation lock has completed and the first screen is ready, then the root.
+ */
 function AppEntry() {
   const [locked, setLocked] = useState(false);
   useEffect(() => {
@@ -131,7 +135,7 @@ function AppEntry() {
   useEffect(() => {
     if (locked) noteFirstFrameCommitted();
   }, [locked]);
-  return locked ? <MyApp /> : null;
+  return locked ? <MyApp /> : <StartupFrame />;
 }
 
 export function main(): void {

@@ -1,9 +1,12 @@
 // What every web export of the app gets after `expo export --platform web`: the compile hint
 // on its start-up scripts (scripts/compile_hints.mjs), the page's own first script, which
-// sends the home feed's reads to the database the build talks to while the bundles load, and
-// then, over the finished files, the service worker's list (scripts/offline_build.mjs).
+// sends the home feed's reads to the database the build talks to while the bundles load, the
+// startup frame rendered into the page (so the first frame is HTML and CSS, before any
+// script), the icon face preloaded, and then, over the finished files, the service worker's
+// list (scripts/offline_build.mjs).
 //   tsx tools/finish_web_export.ts DIST     (the database address from EXPO_PUBLIC_* as config.ts reads it)
-import { readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { addCompileHints } from '../scripts/compile_hints.mjs';
@@ -12,14 +15,38 @@ import { HOME_BRANCHES } from '../src/utils/home_branches';
 
 import { configuredAddresses } from './build_addresses';
 import { pageReadsElement, withPageReads } from './web_page/page_reads';
+import { withIconFontPreload, withStartupFrame, type RenderedFrame } from './web_page/startup_frame';
+
+const ROOT = resolve(__dirname, '..');
+
+/** The startup frame as react-native-web renders it on Node (tools/web_page/render_frame.tsx). */
+function renderStartupFrame(): RenderedFrame {
+  const tsconfig = join(ROOT, 'tools', 'web_page', 'tsconfig.frame.json');
+  const result = spawnSync(
+    'npx',
+    ['tsx', '--tsconfig', tsconfig, join(ROOT, 'tools', 'web_page', 'render_frame.tsx')],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`the startup frame did not render:\n${result.stderr}`);
+  return JSON.parse(result.stdout) as RenderedFrame;
+}
+
+/** The icon face's file in the export, e.g. /assets/assets/fonts/app_icons.<hash>.ttf. */
+function iconFontPath(distDir: string): string | undefined {
+  const folder = join(distDir, 'assets', 'assets', 'fonts');
+  if (!existsSync(folder)) return undefined;
+  const file = readdirSync(folder).find((name) => /^app_icons\.[0-9a-f]+\.ttf$/.test(name));
+  return file ? `/assets/assets/fonts/${file}` : undefined;
+}
 
 export function finishWebExport(distDir: string, databaseUrl: string): void {
   addCompileHints(distDir);
   const page = join(distDir, 'index.html');
-  writeFileSync(
-    page,
-    withPageReads(readFileSync(page, 'utf8'), pageReadsElement(databaseUrl, HOME_BRANCHES)),
-  );
+  let html = withPageReads(readFileSync(page, 'utf8'), pageReadsElement(databaseUrl, HOME_BRANCHES));
+  html = withStartupFrame(html, renderStartupFrame());
+  const iconFont = iconFontPath(distDir);
+  if (iconFont) html = withIconFontPreload(html, iconFont);
+  writeFileSync(page, html);
   // Last: it lists the finished files with their digests.
   writeOfflineBuild(distDir);
 }

@@ -5,7 +5,7 @@
 // decorative: nothing waits for it (text shows in the system font until it is in), so it is
 // fetched only after the first screen has loaded, and its arrival re-renders nothing.
 import { AbrilFatface_400Regular } from '@expo-google-fonts/abril-fatface';
-import { loadAsync } from 'expo-font';
+import { FontDisplay, loadAsync } from 'expo-font';
 
 import { afterPageLoad } from './after_load';
 import { errorText, log } from './log';
@@ -18,8 +18,9 @@ export function loadIconFont(icons: { loadFont(): Promise<void> }): void {
 /** Fetches the display face under `family`, the name the theme's text styles use. */
 export function loadDisplayFont(family: string): void {
   afterPageLoad(() => {
-    loadAsync({ [family]: AbrilFatface_400Regular }).catch((error: unknown) =>
-      log(`Display font not loaded: ${errorText(error)}`),
+    // Swap: the titles show in the system face until it is in, never invisible.
+    loadAsync({ [family]: { uri: AbrilFatface_400Regular, display: FontDisplay.SWAP } }).catch(
+      (error: unknown) => log(`Display font not loaded: ${errorText(error)}`),
     );
   });
 }

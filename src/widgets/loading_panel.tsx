@@ -1,10 +1,10 @@
 // The panel a section shows until its first load: a light-blue box, 64 below the top,
 // with a spinner and "loading.. .", or the orange no-connection icon and its text. When the
 // first load has failed, the same box says so and offers "Thử lại".
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './app_icons';
+import { PanelBox } from './panel_box';
 import { Spinner } from './spinner';
 import { Palette } from '../utils/kestrin_theme';
 
@@ -51,26 +51,7 @@ export function LoadFailedPanel({ message, onRetry }: { message: string; onRetry
   );
 }
 
-function PanelBox({ testID, children }: { testID?: string; children: ReactNode }) {
-  return (
-    <View style={styles.slot}>
-      <View style={styles.panel} testID={testID}>
-        {children}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  slot: { paddingTop: 64, alignItems: 'center' },
-  panel: {
-    width: 300,
-    height: 200,
-    borderRadius: 10,
-    backgroundColor: Palette.paleBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   indicator: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   text: { marginTop: 25, color: Palette.white, fontSize: 20, textAlign: 'center' },
   message: { marginTop: 12, marginHorizontal: 16, color: Palette.white, fontSize: 18, textAlign: 'center' },

@@ -1,0 +1,57 @@
+// What the web page shows before any of the app's code has run: the home shell's app bar, the
+// loading panel and the bottom bar, in plain views and texts with the shell's own styles. The
+// export renders it into the page (tools/web_page/render_frame.tsx, react-native-web on Node),
+// so the first frame is HTML and CSS; the app draws the same frame while its first screen gets
+// ready, and then replaces it. It holds nothing to tap: the real controls come with the app.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { PanelBox } from './panel_box';
+
+/** The bottom bar's entries, as the shell labels them. */
+const BOTTOM_LABELS = ['Home', 'Coupons', 'Traking Price'] as const;
+
+export function StartupFrame() {
+  return (
+    <View style={styles.frame} testID="startup-frame">
+      <View style={styles.appBar}>
+        <View style={styles.menuSlot} />
+        <Text style={styles.title}>Home</Text>
+      </View>
+      <View style={styles.body}>
+        <PanelBox>
+          <View style={styles.indicator} />
+          <Text style={styles.panelText}>loading.. .</Text>
+        </PanelBox>
+      </View>
+      <View style={styles.bottomBar} aria-hidden>
+        {BOTTOM_LABELS.map((label, index) => (
+          <View key={label} style={styles.bottomItem}>
+            <View style={styles.iconSlot} />
+            <Text style={index === 0 ? styles.activeLabel : styles.label}>{label}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: Palette.pageBackground },
+  appBar: { height: 64, flexDirection: 'row', alignItems: 'center', backgroundColor: PRIMARY_COLOR },
+  menuSlot: { width: 48, height: 48, marginHorizontal: 4 },
+  title: { flex: 1, color: Palette.white, fontSize: 22, marginLeft: 12 },
+  body: { flex: 1 },
+  indicator: { width: 50, height: 50 },
+  panelText: { marginTop: 25, color: Palette.white, fontSize: 20, textAlign: 'center' },
+  bottomBar: {
+    flexDirection: 'row',
+    backgroundColor: Palette.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Palette.divider,
+  },
+  bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, minHeight: 56 },
+  iconSlot: { width: 24, height: 24 },
+  label: { color: Palette.secondaryText, fontSize: 12 },
+  activeLabel: { color: PRIMARY_COLOR, fontSize: 14 },
+});
