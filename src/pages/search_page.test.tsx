@@ -9,12 +9,13 @@ import { dealEntry, shopEntry } from '../../test/fixtures/deals';
 import { fakeConnectivity } from '../../test/fixtures/fake_network';
 import { captureLogs } from '../../test/fixtures/logs';
 import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
+import { createMemoryDeviceStore } from '../../test/fixtures/memory_device_store';
 import { resetCouponCache, resetHomeDealCache, resetHotDealsCache } from '../../test/fixtures/section_caches';
 import { afterTest } from '../../test/fixtures/swap';
 import { COUPONS_NOT_LOADED } from '../fragments/section_loader';
 import { replaceConnectivity } from '../platform/connectivity';
 import { replaceDatabase } from '../platform/database';
-import { DeviceStore } from '../platform/device_store';
+import { accountKey, DeviceStore, replaceDeviceStore } from '../platform/device_store';
 import { replaceLinks } from '../platform/links';
 import { replaceToast } from '../platform/toast';
 import { RECENT_SEARCHES } from '../utils/recent_searches';
@@ -303,8 +304,10 @@ describe('recent searches', () => {
     await waitFor(() => expect(screen.queryByTestId('recent-search')).toBeNull());
   });
 
-  test("one account's searches are not shown to another", async () => {
-    await DeviceStore.write(RECENT_SEARCHES, ['tai nghe'], 'uid-a');
+  test("one account's searches are not shown to another; they are read at its sign-in", async () => {
+    // Stored on the device by an earlier run, not yet read into memory.
+    const store = createMemoryDeviceStore({ [accountKey('uid-a', RECENT_SEARCHES.name)]: '["tai nghe"]' });
+    afterTest(replaceDeviceStore(store));
     DeviceStore.noteAccount('uid-b');
     await openSearch();
     await act(async () => undefined);

@@ -3,6 +3,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDeviceAccount } from '../utils/device_account';
 import { Palette } from '../utils/kestrin_theme';
 import { clearRecentSearches, loadRecentSearches, useRecentSearches } from '../utils/recent_searches';
 import { AppIcon } from '../widgets/app_icons';
@@ -12,9 +13,11 @@ export const CLEAR_RECENT_LABEL = 'Xóa lịch sử tìm kiếm';
 
 export function RecentSearches({ onPick }: { onPick: (query: string) => void }) {
   const recent = useRecentSearches();
+  // Read again for whoever signs in while the page is open.
+  const account = useDeviceAccount();
   useEffect(() => {
     void loadRecentSearches();
-  }, []);
+  }, [account]);
   if (recent.length === 0) return null;
   return (
     <View testID="recent-searches">
