@@ -1,7 +1,7 @@
 // `npm run bench`: every benchmark, each figure a ratio measured side by side in this run.
 // Prints the table and writes bench/results.json (git-ignored); nothing tracked changes unless
 // asked to record. Options:
-//   --only=parse,size,feed,grid,chart,startup,memory   run some of them
+//   --only=parse,size,feed,grid,chart,search,startup,memory   run some of them
 //   --reps=N          browser rounds (one sample of each side) per benchmark (default 11)
 //   --record          after a full run, put the table into bench/README.md
 //   --keep            keep the temporary folder (exports, seeds)
@@ -16,6 +16,7 @@ import type { Browser } from 'playwright-core';
 
 import { runChartBench } from './chart_bench';
 import { runHomeFeedBench, runHotGridBench } from './feed_bench';
+import { runSearchIndexBench, runSearchKeystrokeBench } from './search_bench';
 import { launchBareBrowser, type BareBrowser } from './lib/bare_browser';
 import { benchAppEnvironment, benchPorts, type BenchPorts } from './lib/bench_backend';
 import { launchBrowser } from './lib/browser';
@@ -28,7 +29,7 @@ import { runParseBench } from './parse_bench';
 import { runSizeBench } from './size_bench';
 import { runStartupBench } from './startup_bench';
 
-const ALL = ['parse', 'size', 'feed', 'grid', 'chart', 'startup', 'memory'] as const;
+const ALL = ['parse', 'size', 'feed', 'grid', 'chart', 'search', 'startup', 'memory'] as const;
 type BenchName = (typeof ALL)[number];
 const RESULTS_FILE = join(REPO_ROOT, 'bench', 'results.json');
 const README_FILE = join(REPO_ROOT, 'bench', 'README.md');
@@ -128,8 +129,10 @@ async function main(): Promise<void> {
     // Node-only work first, while nothing else runs.
     if (wants('parse'))
       await attempt(rows, 'record parsing', '× JSON.parse', 1.5, async () => runParseBench());
+    if (wants('search'))
+      await attempt(rows, 'search index', '× parsing', null, async () => runSearchIndexBench());
 
-    const browserBenches = (['feed', 'grid', 'chart', 'startup', 'memory'] as const).filter(wants);
+    const browserBenches = (['feed', 'grid', 'chart', 'search', 'startup', 'memory'] as const).filter(wants);
     const needsExport = wants('size') || browserBenches.length > 0;
     let exported = false;
     if (needsExport) {
@@ -178,6 +181,9 @@ async function main(): Promise<void> {
       if (wants('feed')) await attempt(rows, 'home feed', '×', 1.3, () => inBareBrowser(runHomeFeedBench));
       if (wants('grid')) await attempt(rows, 'hot grid', '×', 1.3, () => inBareBrowser(runHotGridBench));
       if (wants('chart')) await attempt(rows, 'chart', '×', 1.5, () => inBareBrowser(runChartBench));
+      if (wants('search')) {
+        await attempt(rows, 'search keystroke', '×', 1.5, () => inBareBrowser(runSearchKeystrokeBench));
+      }
       if (wants('startup')) {
         await attempt(rows, 'start-up', '×', 3, () =>
           inBrowser((context) => runStartupBench({ ...context, emptyDistDir: emptyDist })),

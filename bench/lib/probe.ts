@@ -8,7 +8,7 @@
  * the first element matching it, once it is another element than when the watch became
  * active, or its `attribute` has another value (so a moved highlight counts as new). `after`:
  * the watch becomes active once a console line containing this text has been written
- * ("input": at the next touch or click); without it, at once.
+ * ("input": at the next touch, click or key press); without it, at once.
  */
 export interface Watch {
   name: string;
@@ -201,7 +201,7 @@ const PROBE = String.raw`
       activate('input');
     }
   };
-  for (const type of ['touchstart', 'pointerdown', 'mousedown']) {
+  for (const type of ['touchstart', 'pointerdown', 'mousedown', 'keydown']) {
     window.addEventListener(type, onInput, { capture: true, passive: true });
   }
   const watchedAttributes = [...new Set(config.attributes || [])];

@@ -18,7 +18,7 @@ import { replaceDatabase } from '../platform/database';
 import { accountKey, DeviceStore, replaceDeviceStore } from '../platform/device_store';
 import { replaceLinks } from '../platform/links';
 import { replaceToast } from '../platform/toast';
-import { RECENT_SEARCHES } from '../utils/recent_searches';
+import { RECENT_SEARCHES, rememberSearch } from '../utils/recent_searches';
 
 import type { RootStackParams, SearchParams } from './routes';
 import { CLEAR_RECENT_LABEL } from './search_recent';
@@ -99,6 +99,14 @@ beforeEach(() => {
   );
   DeviceStore.noteAccount(null);
   navigation = createRef();
+});
+
+// Nothing of a test's searches is still being stored when the next one starts.
+afterEach(async () => {
+  await act(async () => {
+    await DeviceStore.open();
+    await rememberSearch('');
+  });
 });
 
 /** The page over a stand-in home page, as the shell opens it. */

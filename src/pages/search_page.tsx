@@ -5,13 +5,12 @@
 import { useCallback, useMemo, useState } from 'react';
 import {
   Pressable,
-  SectionList,
   StyleSheet,
   Text,
   TextInput,
   View,
-  type SectionListData,
-  type SectionListRenderItem,
+  VirtualizedList,
+  type ListRenderItem,
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -20,7 +19,7 @@ import { launchLink } from '../platform/links';
 import { errorText, log } from '../platform/log';
 import { DEALS_NOT_LOADED, COUPONS_NOT_LOADED } from '../fragments/section_loader';
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
-import { couponShopName, searchAll, type CouponHit, type DealHit } from '../utils/search_catalog';
+import { couponShopName, searchAll, type CouponHit, type DealHit, type Found } from '../utils/search_catalog';
 import { MAX_QUERY_LENGTH, queryWords } from '../utils/search_text';
 import { useShopVotes } from '../utils/shop_votes';
 import { BackAction } from '../widgets/back_action';
@@ -47,10 +46,37 @@ type GroupKind = keyof typeof GROUP_TITLES;
 type Hit = DealHit | CouponHit;
 interface Group {
   readonly kind: GroupKind;
-  readonly data: readonly Hit[];
+  readonly found: Found<Hit>;
 }
 
-const isCoupon = (hit: Hit): hit is CouponHit => 'coupon' in hit;
+/** One line of the result list: a group's title, or a hit of it. */
+type Line =
+  | { readonly kind: 'title'; readonly group: Group }
+  | { readonly kind: 'deal'; readonly hit: DealHit; readonly key: string }
+  | { readonly kind: 'coupon'; readonly hit: CouponHit; readonly key: string };
+
+/** The groups as one list of lines, each made only when the list draws it. */
+function lineCount(groups: readonly Group[]): number {
+  return groups.reduce((sum, group) => sum + 1 + group.found.count, 0);
+}
+
+function lineAt(groups: readonly Group[], index: number): Line {
+  let at = index;
+  for (const group of groups) {
+    if (at === 0) return { kind: 'title', group };
+    at -= 1;
+    if (at < group.found.count) {
+      const key = `${group.kind}:${at}`;
+      return group.kind === 'coupon'
+        ? { kind: 'coupon', hit: group.found.hit(at) as CouponHit, key }
+        : { kind: 'deal', hit: group.found.hit(at) as DealHit, key };
+    }
+    at -= group.found.count;
+  }
+  throw new Error(`no result line ${index}`);
+}
+
+const lineKey = (line: Line) => (line.kind === 'title' ? `title:${line.group.kind}` : line.key);
 
 /** The coupon an address names: its shop's path name and its code, blanks trimmed. */
 function addressedCoupon(
@@ -96,11 +122,11 @@ export function SearchPage({ navigation, route }: PageProps<'search'>) {
     if (words.length === 0) return [];
     const results = searchAll({ feed, hot, coupons }, words);
     const found: Group[] = [
-      { kind: 'deal', data: results.deals },
-      { kind: 'hot', data: results.hot },
-      { kind: 'coupon', data: results.coupons },
+      { kind: 'deal', found: results.deals },
+      { kind: 'hot', found: results.hot },
+      { kind: 'coupon', found: results.coupons },
     ];
-    return found.filter((group) => group.data.length > 0);
+    return found.filter((group) => group.found.count > 0);
   }, [words, feed, hot, coupons]);
 
   const openDeal = useCallback(
@@ -130,18 +156,27 @@ export function SearchPage({ navigation, route }: PageProps<'search'>) {
     else navigation.setParams({ shop: undefined, code: undefined });
   };
 
-  const renderItem: SectionListRenderItem<Hit, Group> = ({ item }) =>
-    isCoupon(item) ? (
-      <CouponResultRow hit={item} shopName={couponShopName(item.shop)} words={words} onOpen={openCoupon} />
-    ) : (
-      <DealResultRow hit={item} words={words} onOpen={openDeal} />
-    );
-
-  const renderSectionHeader = ({ section }: { section: SectionListData<Hit, Group> }) => (
-    <Text style={styles.groupTitle} accessibilityRole="header">
-      {`${GROUP_TITLES[section.kind]} (${section.data.length})`}
-    </Text>
-  );
+  const renderLine: ListRenderItem<Line> = ({ item }) => {
+    switch (item.kind) {
+      case 'title':
+        return (
+          <Text style={styles.groupTitle} accessibilityRole="header">
+            {`${GROUP_TITLES[item.group.kind]} (${item.group.found.count})`}
+          </Text>
+        );
+      case 'coupon':
+        return (
+          <CouponResultRow
+            hit={item.hit}
+            shopName={couponShopName(item.hit.shop)}
+            words={words}
+            onOpen={openCoupon}
+          />
+        );
+      case 'deal':
+        return <DealResultRow hit={item.hit} words={words} onOpen={openDeal} />;
+    }
+  };
 
   const waiting =
     (feed === undefined && !sources.feedFailed) ||
@@ -204,15 +239,15 @@ export function SearchPage({ navigation, route }: PageProps<'search'>) {
     );
   } else {
     body = (
-      <SectionList<Hit, Group>
+      <VirtualizedList<Line>
         testID="search-results"
         accessibilityLabel="Kết quả tìm kiếm"
-        sections={groups}
-        keyExtractor={resultKey}
-        renderItem={renderItem}
-        renderSectionHeader={renderSectionHeader}
+        data={groups}
+        getItemCount={lineCount}
+        getItem={lineAt}
+        keyExtractor={lineKey}
+        renderItem={renderLine}
         ListHeaderComponent={status}
-        stickySectionHeadersEnabled={false}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={12}
         maxToRenderPerBatch={10}
@@ -264,10 +299,6 @@ export function SearchPage({ navigation, route }: PageProps<'search'>) {
 }
 
 SearchPage.TAG = TAG;
-
-// Positions in the groups are stable for one query; a new query draws its rows anew.
-const resultKey = (hit: Hit, index: number) =>
-  isCoupon(hit) ? `c${index}:${hit.coupon.promotionCode ?? ''}` : `d${index}:${hit.card.shortenLink ?? ''}`;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },

@@ -54,7 +54,10 @@ function inTurn(change: () => Promise<void>): Promise<void> {
   return changes;
 }
 
-/** `query` goes first in the list of whoever searched it; the same query is kept once. */
+/**
+ * `query` goes first in the list of whoever searched it; the same query is kept once.
+ * Resolves once it and every earlier change are stored (a blank query changes nothing).
+ */
 export function rememberSearch(query: string): Promise<void> {
   const kept = keptQuery(query);
   if (kept === '') return changes;

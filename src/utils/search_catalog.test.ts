@@ -3,8 +3,21 @@ import { CardData } from '../model/card_data';
 import { Coupon } from '../model/coupon';
 import { CouponsByBrand } from '../model/coupon_by_brand';
 
-import { couponIndex, dealDiscount, feedIndex, findIn, hotIndex, searchAll } from './search_catalog';
+import {
+  couponIndex,
+  dealDiscount,
+  feedIndex,
+  findIn as findFound,
+  hotIndex,
+  searchAll,
+  type Found,
+} from './search_catalog';
 import { queryWords } from './search_text';
+
+const every = <Hit>(found: Found<Hit>): Hit[] => Array.from({ length: found.count }, (_, i) => found.hit(i));
+function findIn<Hit>(indexed: Parameters<typeof findFound<Hit>>[0], words: readonly string[]): Hit[] {
+  return every(findFound(indexed, words));
+}
 
 const card = (title: string, discountPercent = '', description?: string) =>
   new CardData({ title, description, discountPercent, priceRetail: 100, priceSaleOff: 100 });
@@ -156,9 +169,9 @@ describe('searchAll', () => {
       },
       queryWords('quat'),
     );
-    expect(results.hot.map((hit) => hit.card)).toEqual([sameFan, mixNoLink]);
+    expect(every(results.hot).map((hit) => hit.card)).toEqual([sameFan, mixNoLink]);
     // Deals without a link cannot be told apart, so they stay.
-    expect(results.deals.map((hit) => hit.card)).toEqual([other, noLink]);
-    expect(results.coupons).toEqual([]);
+    expect(every(results.deals).map((hit) => hit.card)).toEqual([other, noLink]);
+    expect(results.coupons.count).toBe(0);
   });
 });

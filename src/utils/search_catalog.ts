@@ -106,9 +106,19 @@ export function couponIndex(shops: readonly CouponsByBrand[]): Indexed<CouponHit
   );
 }
 
+/** What one branch found, best first; a hit is made only when asked for, as a list draws it. */
+export interface Found<Hit> {
+  readonly count: number;
+  hit(index: number): Hit;
+}
+
+function found<Hit>(hits: readonly Hit[], positions: Int32Array): Found<Hit> {
+  return { count: positions.length, hit: (index) => hits[positions[index]] };
+}
+
 /** The hits of one branch for the query's folded words, best first. */
-export function findIn<Hit>({ hits, index }: Indexed<Hit>, words: readonly string[]): Hit[] {
-  return index.find(words).map((position) => hits[position]);
+export function findIn<Hit>({ hits, index }: Indexed<Hit>, words: readonly string[]): Found<Hit> {
+  return found(hits, index.find(words));
 }
 
 /** The branches as the sections hold them; one not loaded yet is undefined. */
@@ -119,9 +129,33 @@ export interface SearchBranches {
 }
 
 export interface SearchResults {
-  readonly deals: readonly DealHit[];
-  readonly hot: readonly DealHit[];
-  readonly coupons: readonly CouponHit[];
+  readonly deals: Found<DealHit>;
+  readonly hot: Found<DealHit>;
+  readonly coupons: Found<CouponHit>;
+}
+
+const NONE: Found<never> = { count: 0, hit: () => undefined as never };
+
+// For a feed and the hot deals: each feed deal's place among the hot deals (by its link), or -1.
+const twinsOf = new WeakMap<object, WeakMap<object, Int32Array>>();
+
+function hotTwins(feed: Indexed<DealHit>, hot: Indexed<DealHit>): Int32Array {
+  let byHot = twinsOf.get(feed);
+  if (!byHot) twinsOf.set(feed, (byHot = new WeakMap()));
+  let twins = byHot.get(hot);
+  if (!twins) {
+    const hotPlace = new Map<string, number>();
+    hot.hits.forEach((hit, place) => {
+      const link = hit.card.shortenLink;
+      if (link && !hotPlace.has(link)) hotPlace.set(link, place);
+    });
+    twins = Int32Array.from(feed.hits, (hit) => {
+      const link = hit.card.shortenLink;
+      return link ? (hotPlace.get(link) ?? -1) : -1;
+    });
+    byHot.set(hot, twins);
+  }
+  return twins;
 }
 
 /**
@@ -129,11 +163,23 @@ export interface SearchResults {
  * too: a deal found among them is shown there only, not again with the feed's.
  */
 export function searchAll({ feed, hot, coupons }: SearchBranches, words: readonly string[]): SearchResults {
-  const hotHits = hot ? findIn(hotIndex(hot), words) : [];
-  let deals = feed ? findIn(feedIndex(feed), words) : [];
-  if (hotHits.length > 0) {
-    const shownHot = new Set(hotHits.map((hit) => hit.card.shortenLink).filter((link) => link));
-    deals = deals.filter((hit) => !shownHot.has(hit.card.shortenLink));
+  const hotIndexed = hot ? hotIndex(hot) : undefined;
+  const hotFound = hotIndexed ? hotIndexed.index.find(words) : new Int32Array(0);
+  let deals: Found<DealHit> = NONE;
+  if (feed) {
+    const feedIndexed = feedIndex(feed);
+    let positions = feedIndexed.index.find(words);
+    if (hotIndexed && hotFound.length > 0) {
+      const shown = new Uint8Array(hotIndexed.hits.length);
+      for (const place of hotFound) shown[place] = 1;
+      const twins = hotTwins(feedIndexed, hotIndexed);
+      positions = positions.filter((position) => twins[position] < 0 || shown[twins[position]] === 0);
+    }
+    deals = found(feedIndexed.hits, positions);
   }
-  return { deals, hot: hotHits, coupons: coupons ? findIn(couponIndex(coupons), words) : [] };
+  return {
+    deals,
+    hot: hotIndexed ? found(hotIndexed.hits, hotFound) : NONE,
+    coupons: coupons ? findIn(couponIndex(coupons), words) : NONE,
+  };
 }

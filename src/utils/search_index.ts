@@ -81,9 +81,9 @@ export class SearchIndex {
    * Positions (in the built list) of the entries matching every word, best first. No words
    * match nothing.
    */
-  find(words: readonly string[]): number[] {
+  find(words: readonly string[]): Int32Array {
     const count = this.order.length;
-    if (words.length === 0 || count === 0) return [];
+    if (words.length === 0 || count === 0) return new Int32Array(0);
     const grade = new Uint8Array(count);
     const wordGrade = new Uint8Array(count);
     for (const word of words) {
@@ -91,18 +91,22 @@ export class SearchIndex {
       this.gradeWord(word, wordGrade);
       let any = false;
       for (let rank = 0; rank < count; rank++) {
-        const worse = Math.max(grade[rank], wordGrade[rank]);
+        const worse = grade[rank] > wordGrade[rank] ? grade[rank] : wordGrade[rank];
         grade[rank] = worse;
         if (worse !== NO_MATCH) any = true;
       }
-      if (!any) return [];
+      if (!any) return new Int32Array(0);
     }
-    const buckets: number[][] = [[], [], [], []];
+    // Ranks already run by discount: counting the grades places every match in one pass.
+    const starts = new Int32Array(NO_MATCH + 1);
+    for (let rank = 0; rank < count; rank++) starts[grade[rank] + 1]++;
+    for (let g = 1; g <= NO_MATCH; g++) starts[g] += starts[g - 1];
+    const found = new Int32Array(starts[NO_MATCH]);
     for (let rank = 0; rank < count; rank++) {
       const g = grade[rank];
-      if (g !== NO_MATCH) buckets[g].push(this.order[rank]);
+      if (g !== NO_MATCH) found[starts[g]++] = this.order[rank];
     }
-    return buckets.flat();
+    return found;
   }
 
   /** Lowers `grades` to how well `word` matches each rank. */

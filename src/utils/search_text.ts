@@ -13,14 +13,34 @@ const SEPARATOR_CHARS =
 const SEPARATORS = new RegExp(`[${SEPARATOR_CHARS}]+`);
 const WORD = new RegExp(`[^${SEPARATOR_CHARS}]+`, 'g');
 
-/** Lower case without diacritics, "đ" as "d": "Nồi Chiên Đa Năng" → "noi chien da nang". */
-export function foldText(text: string): string {
-  return text
+function foldCharacter(character: string): string {
+  return character
     .normalize('NFD')
     .replace(COMBINING_MARKS, '')
     .toLowerCase()
     .replace(COMBINING_MARKS, '')
     .replace(/đ/g, 'd');
+}
+
+// Folding goes character by character (marks are dropped, so nothing depends on its
+// neighbours); each character beyond ASCII is folded once and remembered, which makes
+// indexing many texts several times faster than normalizing each of them whole.
+const foldedCharacters = new Map<string, string>();
+const BEYOND_ASCII = /[^\u0000-\u007f]/g;
+
+function foldedCharacter(character: string): string {
+  let folded = foldedCharacters.get(character);
+  if (folded === undefined) {
+    folded = foldCharacter(character);
+    foldedCharacters.set(character, folded);
+  }
+  return folded;
+}
+
+/** Lower case without diacritics, "đ" as "d": "Nồi Chiên Đa Năng" → "noi chien da nang". */
+export function foldText(text: string): string {
+  const lower = text.toLowerCase();
+  return lower.replace(BEYOND_ASCII, foldedCharacter);
 }
 
 /** The folded words of a text, in order, repeats kept. */
