@@ -26,7 +26,8 @@ test('typing "noi chien" finds the Tiki fryer first with "Nồi chiên" in bold;
   const bold = first.getByTestId('matched-part');
   expect(await bold.allTextContents()).toEqual(['Nồi chiên']);
   expect(await bold.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
-  expect(pathOf(phone)).toBe('/search?q=noi%20chien');
+  // The address follows once typing pauses.
+  await page.waitForURL((url) => url.pathname + url.search === '/search?q=noi%20chien');
 
   await page.reload();
   await page.getByTestId('search-deal').first().getByText('Nồi chiên', { exact: true }).waitFor();

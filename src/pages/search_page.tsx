@@ -2,7 +2,7 @@
 // deals and codes in three groups. The query is part of the page's address (/search?q=…), so
 // reload and back keep it; a code opened from the results is an address of its own too, so
 // back closes its dialog and leaves the results as they were.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -33,6 +33,7 @@ import { useSearchSources } from './search_sources';
 import { keptQuery, rememberSearch } from '../utils/recent_searches';
 
 const TAG = 'SearchPage';
+const ADDRESS_DELAY_MS = 300;
 
 export const SEARCH_FIELD_LABEL = 'Tìm kiếm deal và mã giảm giá';
 export const GROUP_TITLES = { deal: 'Deal', hot: 'Hot Deal', coupon: 'Mã giảm giá' } as const;
@@ -101,7 +102,8 @@ function openDealLink(hit: DealHit): void {
 export function SearchPage({ navigation, route }: PageProps<'search'>) {
   const addressed = route.params?.q ?? '';
   const [query, setQuery] = useState(addressed);
-  // An address opened later (back, forward, a deep link) shows its own query.
+  // An address opened later (back, forward, a deep link) shows its own query; the field's
+  // own writes come back the same way, holding what it holds.
   const [shownAddress, setShownAddress] = useState(addressed);
   if (shownAddress !== addressed) {
     setShownAddress(addressed);
@@ -110,12 +112,22 @@ export function SearchPage({ navigation, route }: PageProps<'search'>) {
   const sources = useSearchSources();
   const words = useMemo(() => queryWords(query), [query]);
 
+  // The address follows the field once typing pauses, replacing itself: a keystroke is not a
+  // step back, and writing it never delays the results.
+  const addressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(addressTimer.current), []);
   const typed = (text: string) => {
     setQuery(text);
-    setShownAddress(text);
-    // Replaces the address: every keystroke is not a step back.
-    navigation.setParams({ q: text });
+    clearTimeout(addressTimer.current);
+    addressTimer.current = setTimeout(() => navigation.setParams({ q: text }), ADDRESS_DELAY_MS);
   };
+  /** Writes an address still waiting, before the page is left for a result. */
+  const addressNow = useCallback(() => {
+    if (addressTimer.current === undefined) return;
+    clearTimeout(addressTimer.current);
+    addressTimer.current = undefined;
+    if (route.params?.q !== query) navigation.setParams({ q: query });
+  }, [navigation, query, route.params?.q]);
 
   const { feed, hot, coupons } = sources;
   const groups = useMemo<Group[]>(() => {
@@ -131,13 +143,15 @@ export function SearchPage({ navigation, route }: PageProps<'search'>) {
 
   const openDeal = useCallback(
     (hit: DealHit) => {
+      addressNow();
       void rememberSearch(query);
       openDealLink(hit);
     },
-    [query],
+    [query, addressNow],
   );
   const openCoupon = useCallback(
     (hit: CouponHit) => {
+      addressNow();
       void rememberSearch(query);
       navigation.push('search', {
         q: query,
@@ -145,7 +159,7 @@ export function SearchPage({ navigation, route }: PageProps<'search'>) {
         code: (hit.coupon.promotionCode ?? '').trim(),
       });
     },
-    [navigation, query],
+    [navigation, query, addressNow],
   );
 
   const openedCoupon = addressedCoupon(coupons, route.params?.shop, route.params?.code);

@@ -27,6 +27,8 @@ interface Postings {
 }
 
 export class SearchIndex {
+  private scratch: { readonly grade: Uint8Array; readonly wordGrade: Uint8Array } | undefined;
+
   private constructor(
     /** Entry positions by descending discount: rank `r` holds entry `order[r]`. */
     private readonly order: Int32Array,
@@ -84,8 +86,10 @@ export class SearchIndex {
   find(words: readonly string[]): Int32Array {
     const count = this.order.length;
     if (words.length === 0 || count === 0) return new Int32Array(0);
-    const grade = new Uint8Array(count);
-    const wordGrade = new Uint8Array(count);
+    // Scratch space kept for the next query: large buffers made per keystroke cost collections.
+    this.scratch ??= { grade: new Uint8Array(count), wordGrade: new Uint8Array(count) };
+    const { grade, wordGrade } = this.scratch;
+    grade.fill(0);
     for (const word of words) {
       wordGrade.fill(NO_MATCH);
       this.gradeWord(word, wordGrade);
