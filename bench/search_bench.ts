@@ -13,6 +13,13 @@ import { makeDealsHot, makeSeed, type SeedSize } from './data/generate';
 import { waitForBareMarks, withFreshPage, type BareBrowser, type BarePage } from './lib/bare_browser';
 import { withBenchBackend, type BenchPorts } from './lib/bench_backend';
 import { addWatch } from './lib/probe';
+import {
+  loadProfiledBundles,
+  selfTime,
+  startProfile,
+  type ProfiledBundles,
+  type TimeShare,
+} from './lib/profile';
 import { row, type ResultRow } from './lib/results';
 import {
   measureTwoSteps,
@@ -31,8 +38,13 @@ const QUERY = 'noi chien';
 const INDEXED = ['deals_hot', 'deals_hot/MIX', 'coupons'].map(
   (branch) => `SearchPage index ready: ${branch}`,
 );
-/** After the indexes are built, and between keys: the page settles (the list's later batches). */
+/** Between keys: the page settles (the list's later batches). */
 const QUIET_MS = 600;
+/**
+ * After the indexes are built, before the first key: past the section loader's save of the
+ * kept copy (a second after the load; 100,000 deals take a while to write as JSON).
+ */
+const SETTLE_MS = 3000;
 
 const SMALL: SeedSize = { shops: 5, deals: 20, mixTiles: 10, couponShops: 5, coupons: 10 };
 const LARGE: SeedSize = { shops: 500, deals: 200, mixTiles: 10, couponShops: 100, coupons: 50 };
@@ -101,8 +113,16 @@ async function pressKey(page: BarePage, key: string): Promise<void> {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** One page: the search opened, every branch indexed, then the query typed; ms per timed key. */
-async function typingSample(ctx: SearchBenchContext, url: string, keys: readonly Keystroke[]) {
+/**
+ * One page: the search opened, every branch indexed, then the query typed; ms per timed key.
+ * With `profile`, where the main thread spent the typing, by function.
+ */
+async function typingSample(
+  ctx: SearchBenchContext,
+  url: string,
+  keys: readonly Keystroke[],
+  profile?: ProfiledBundles,
+): Promise<{ times: number[]; hotSpots?: TimeShare[] }> {
   const probe = { logMarks: INDEXED, watches: [] };
   return withFreshPage(ctx.browser, probe, async (page) => {
     await page.goto(`${url}/search`);
@@ -111,9 +131,10 @@ async function typingSample(ctx: SearchBenchContext, url: string, keys: readonly
       INDEXED.map((line) => `log:${line}`),
       180_000,
     );
-    await pause(QUIET_MS);
+    await pause(SETTLE_MS);
     await page.evaluate(`document.querySelector('[data-testid="search-field"]').focus(), true`);
     const times: number[] = [];
+    const recording = profile ? await startProfile(page) : undefined;
     for (const [index, key] of keys.entries()) {
       const name = `key${index}`;
       if (key.shows !== '') await addWatch(page, { name, text: key.shows, after: 'input', onDemand: true });
@@ -126,9 +147,11 @@ async function typingSample(ctx: SearchBenchContext, url: string, keys: readonly
       times.push(marks[`onDemand:${name}`] - marks.input);
       await pause(QUIET_MS);
     }
+    const hotSpots =
+      recording && profile ? selfTime(await recording.stop(), profile, 'function', undefined, 15) : undefined;
     const field = await page.evaluate<string>(`document.querySelector('[data-testid="search-field"]').value`);
     if (field !== QUERY) throw new Error(`the field holds "${field}" after typing "${QUERY}"`);
-    return times;
+    return { times, hotSpots };
   });
 }
 
@@ -140,20 +163,23 @@ export async function runSearchKeystrokeBench(ctx: SearchBenchContext): Promise<
     throw new Error('the two data sets time different keys');
   }
   const rounds: number[][][] = [[], []];
+  const hotSpots: (TimeShare[] | undefined)[] = [];
+  const bundles = loadProfiledBundles(ctx.distDir);
   await withBenchBackend(ctx.ports, ctx.distDir, { seed: seeds[0] }, ctx.scratchDir, async (b) => {
     const addresses = { assetsBase: b.webUrl, pricesBase: b.backend.pricesBase };
     const data = seeds.map((seed) => fillSeed(seed, addresses));
-    // The first page of each set warms the server and the browser and is not counted.
+    // The first page of each set warms the server and the browser and is not counted; it
+    // runs with the CPU profiler on, for where the time goes.
     for (const k of [0, 1]) {
       b.backend.database.reset(data[k]);
-      await typingSample(ctx, b.webUrl, keys[k]);
+      hotSpots[k] = (await typingSample(ctx, b.webUrl, keys[k], bundles)).hotSpots;
     }
     for (let r = 0; r < ctx.repetitions; r++) {
       rounds[0].push([]);
       rounds[1].push([]);
       for (const k of roundOrder(r, 2, 1)) {
         b.backend.database.reset(data[k]);
-        rounds[k][r].push(...(await typingSample(ctx, b.webUrl, keys[k])));
+        rounds[k][r].push(...(await typingSample(ctx, b.webUrl, keys[k])).times);
       }
     }
   });
@@ -185,6 +211,8 @@ export async function runSearchKeystrokeBench(ctx: SearchBenchContext): Promise<
     smallMsByKey: byKey(small),
     keys: keys[1].filter((key) => key.shows !== '').map((key) => key.query),
     roundRatios: roundRatios.map((r) => round(r)),
+    smallHotSpots: hotSpots[0],
+    largeHotSpots: hotSpots[1],
     allPairRatios: roundPairRatios(large, small).length,
     spread: round(relativeSpread(roundRatios)),
   });

@@ -243,6 +243,19 @@ describe('results as the user types', () => {
   });
 });
 
+describe('the address', () => {
+  test('follows the field once typing pauses, and a new address fills the field', async () => {
+    await openSearch({ q: 'tai' });
+    type('tai n');
+    type('tai ng');
+    await waitFor(() => expect(navigation.current?.getCurrentRoute()?.params).toEqual({ q: 'tai ng' }));
+    expect(screen.getByLabelText(SEARCH_FIELD_LABEL).props.value).toBe('tai ng');
+    act(() => navigation.current?.setParams({ q: 'quat' }));
+    expect(screen.getByLabelText(SEARCH_FIELD_LABEL).props.value).toBe('quat');
+    expect(groupsWithFirstRow()[0]).toBe('Hot Deal (1)');
+  });
+});
+
 describe('loading', () => {
   test('branches nobody loaded are read once by the page, then searched', async () => {
     await openSearch({ q: 'quat' });

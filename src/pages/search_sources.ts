@@ -12,7 +12,7 @@ import type { BrandData } from '../model/brand_data';
 import type { CouponsByBrand } from '../model/coupon_by_brand';
 import { log } from '../platform/log';
 import { useAnswerGate, type AnswerTicket } from '../utils/late_answers';
-import { couponIndex, feedIndex, hotIndex } from '../utils/search_catalog';
+import { prepareSearch } from '../utils/search_catalog';
 import { useStore, type Store } from '../utils/store';
 
 const TAG = 'SearchPage';
@@ -34,19 +34,6 @@ const branches: readonly { failed: Store<boolean>; load: (shown: AnswerTicket) =
   { failed: hotDealsLoadFailed, load: loadHotDealsElsewhere },
   { failed: couponsLoadFailed, load: loadCouponsElsewhere },
 ];
-
-/** Builds a branch's index after the page has drawn, so the next keystroke finds it ready. */
-function useIndexAhead<T extends object>(
-  branch: string,
-  value: T | undefined,
-  build: (value: T) => { readonly hits: readonly unknown[] },
-): void {
-  useEffect(() => {
-    if (value === undefined) return undefined;
-    const timer = setTimeout(() => log(`${TAG} index ready: ${branch} ${build(value).hits.length}`), 0);
-    return () => clearTimeout(timer);
-  }, [branch, value, build]);
-}
 
 export function useSearchSources(): SearchSources {
   const feed = useStore(listDealHot);
@@ -70,9 +57,15 @@ export function useSearchSources(): SearchSources {
     }
   }, [gate]);
 
-  useIndexAhead('deals_hot', feed, feedIndex);
-  useIndexAhead('deals_hot/MIX', hot, hotIndex);
-  useIndexAhead('coupons', coupons, couponIndex);
+  // The indexes are built after the page has drawn, so the next keystroke finds them ready.
+  useEffect(() => {
+    const timer = setTimeout(() =>
+      prepareSearch({ feed, hot, coupons }, (branch, entries) =>
+        log(`${TAG} index ready: ${branch} ${entries}`),
+      ),
+    );
+    return () => clearTimeout(timer);
+  }, [feed, hot, coupons]);
 
   return { feed, hot, coupons, feedFailed, hotFailed, couponsFailed, retry };
 }

@@ -159,6 +159,22 @@ function hotTwins(feed: Indexed<DealHit>, hot: Indexed<DealHit>): Int32Array {
 }
 
 /**
+ * Builds what the branches' searches will need and has not been built yet: each branch's
+ * index, and how the feed's deals pair with the hot deals. Calls `built` with the name and
+ * size of each index it built.
+ */
+export function prepareSearch(
+  { feed, hot, coupons }: SearchBranches,
+  built: (branch: string, entries: number) => void,
+): void {
+  const fresh = (value: object | undefined) => value !== undefined && !indexes.has(value);
+  if (fresh(feed)) built('deals_hot', feedIndex(feed as readonly BrandData[]).hits.length);
+  if (fresh(hot)) built('deals_hot/MIX', hotIndex(hot as BrandData).hits.length);
+  if (fresh(coupons)) built('coupons', couponIndex(coupons as readonly CouponsByBrand[]).hits.length);
+  if (feed && hot) hotTwins(feedIndex(feed), hotIndex(hot));
+}
+
+/**
  * The hits of every loaded branch, best first in each. The hot deals are a shop of the feed
  * too: a deal found among them is shown there only, not again with the feed's.
  */

@@ -1,4 +1,11 @@
-import { foldText, highlightParts, matchedRanges, MAX_QUERY_LENGTH, queryWords } from './search_text';
+import {
+  foldedWords,
+  foldText,
+  highlightParts,
+  matchedRanges,
+  MAX_QUERY_LENGTH,
+  queryWords,
+} from './search_text';
 
 describe('foldText', () => {
   test.each([
@@ -11,6 +18,25 @@ describe('foldText', () => {
     ['İstanbul', 'istanbul'],
   ])('%j → %j', (text, folded) => {
     expect(foldText(text)).toBe(folded);
+  });
+});
+
+describe('foldedWords', () => {
+  test.each<[string, string[]]>([
+    ['Nồi chiên, không dầu (5L)', ['noi', 'chien', 'khong', 'dau', '5l']],
+    // A mark standing alone folds to nothing; inside a word it goes with its letter.
+    ['a \u0301 b', ['a', 'b']],
+    ['Kho\u0302ng', ['khong']],
+    ['ĐĐ đđ', ['dd', 'dd']],
+    ['', []],
+  ])('%j → %j', (text, words) => {
+    expect(foldedWords(text)).toEqual(words);
+    // Folding the words one by one gives what folding the whole text would.
+    expect(foldedWords(text)).toEqual(
+      foldText(text)
+        .split(/[\s,()]+/)
+        .filter((word) => word),
+    );
   });
 });
 

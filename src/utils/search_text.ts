@@ -43,11 +43,34 @@ export function foldText(text: string): string {
   return lower.replace(BEYOND_ASCII, foldedCharacter);
 }
 
-/** The folded words of a text, in order, repeats kept. */
+// Words repeat across a catalogue ("Điện", "thoại"): each is folded once, up to a bound.
+const foldedWordCache = new Map<string, string>();
+const WORD_CACHE_LIMIT = 50_000;
+const ASCII_ONLY = /^[\u0000-\u007f]*$/;
+
+function foldWord(word: string): string {
+  if (ASCII_ONLY.test(word)) return word.toLowerCase();
+  let folded = foldedWordCache.get(word);
+  if (folded === undefined) {
+    folded = foldText(word);
+    if (foldedWordCache.size >= WORD_CACHE_LIMIT) foldedWordCache.clear();
+    foldedWordCache.set(word, folded);
+  }
+  return folded;
+}
+
+/**
+ * The folded words of a text, in order, repeats kept. Blanks and punctuation fold to
+ * themselves, so the text is cut first and each word folded on its own.
+ */
 export function foldedWords(text: string): string[] {
-  return foldText(text)
-    .split(SEPARATORS)
-    .filter((word) => word.length > 0);
+  const words: string[] = [];
+  for (const word of text.split(SEPARATORS)) {
+    if (word.length === 0) continue;
+    const folded = foldWord(word);
+    if (folded.length > 0) words.push(folded);
+  }
+  return words;
 }
 
 /**
