@@ -43,6 +43,8 @@ export interface BackendOptions {
   pricesBase?: string;
   /** Port of the accounts emulator (default 9099, 0 picks one); `false` starts none. */
   authPort?: number | false;
+  /** With no emulator started: the one the web build names, for the page's policy. */
+  authUrl?: string;
   /** Creates the demo account in the accounts emulator. */
   seedDemoAccount?: boolean;
 }
@@ -180,7 +182,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     hosting = localHosting({
       databaseUrl: `ws://127.0.0.1:${database.port}?ns=${encodeURIComponent(database.namespace)}`,
       webUrl: web.url,
-      authUrl: auth?.url ?? `http://127.0.0.1:${DEFAULT_AUTH_PORT}`,
+      authUrl: auth?.url ?? options.authUrl ?? `http://127.0.0.1:${DEFAULT_AUTH_PORT}`,
       pricesBase,
     });
 

@@ -24,6 +24,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { gzipSync } from 'node:zlib';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
@@ -150,7 +151,22 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
         now: sessionHost.now,
       },
     );
-    sendJson(response, answer.status, answer.body, cors);
+    // As the real service: gzip for a client that takes it.
+    const gzipped = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    if (!gzipped) {
+      sendJson(response, answer.status, answer.body, cors);
+      return;
+    }
+    const body = gzipSync(JSON.stringify(answer.body));
+    response.writeHead(answer.status, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Encoding': 'gzip',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+      Vary: 'Accept-Encoding',
+      ...cors,
+    });
+    response.end(body);
   };
   const port = (): number => (server.address() as AddressInfo).port;
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });

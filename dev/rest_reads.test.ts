@@ -140,3 +140,23 @@ describe('REST reads fail as the socket does while the server is down', () => {
     expect((await read('/deals_hot.json')).status).toBe(200);
   });
 });
+
+test('a client that takes gzip gets the answer compressed, as from the real service', async () => {
+  const { get } = await import('node:http');
+  const { gunzipSync } = await import('node:zlib');
+  const raw = await new Promise<{ encoding: string | undefined; body: Buffer }>((done, fail) => {
+    get(
+      `http://127.0.0.1:${server.port}/deals_hot.json`,
+      { headers: { 'Accept-Encoding': 'gzip' } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          done({ encoding: response.headers['content-encoding'], body: Buffer.concat(chunks) }),
+        );
+      },
+    ).on('error', fail);
+  });
+  expect(raw.encoding).toBe('gzip');
+  expect(JSON.parse(gunzipSync(raw.body).toString())).toEqual(seed.deals_hot);
+});

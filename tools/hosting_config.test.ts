@@ -59,7 +59,7 @@ describe('the hosting section', () => {
         'http://127.0.0.1:9099',
         'http://127.0.0.1:9100',
       ],
-      ["'none'"],
+      ['http://127.0.0.1:9099'],
     ],
   ])('the policy of %s lets the page reach its own services only', (_case, addresses, connect, frames) => {
     const policy = contentSecurityPolicy(buildOrigins(addresses));

@@ -31,7 +31,7 @@ export interface BuildOrigins {
   readonly accounts: readonly string[];
   /** Sign-in pop-ups and the SDK's hidden frame: the project's auth domain, if any. */
   readonly frames: readonly string[];
-  /** Scripts from elsewhere: the Google sign-in pop-up's loader for a real project. */
+  /** Scripts from elsewhere: the loader of Firebase's sign-in pop-up frame, which the accounts code asks for in every build. */
   readonly scripts: readonly string[];
   /** The price-history endpoints and the connectivity probe (any address on their origins). */
   readonly services: readonly string[];
@@ -135,8 +135,13 @@ export function buildOrigins(addresses: BuildAddresses): BuildOrigins {
     databaseUrl: addresses.databaseUrl,
     accounts:
       addresses.authEmulatorUrl !== undefined ? [addresses.authEmulatorUrl] : FIREBASE_ACCOUNT_ORIGINS,
-    frames: addresses.authDomain ? [`https://${addresses.authDomain}`] : [],
-    scripts: addresses.authEmulatorUrl !== undefined ? [] : ['https://apis.google.com'],
+    // The sign-in frame comes from the auth domain, or in a demo build from the emulator.
+    frames: addresses.authDomain
+      ? [`https://${addresses.authDomain}`]
+      : addresses.authEmulatorUrl !== undefined
+        ? [addresses.authEmulatorUrl]
+        : [],
+    scripts: ['https://apis.google.com'],
     services: addresses.serviceUrls,
     plainImageHosts: addresses.plainImageUrls.filter((url) => url.startsWith('http:')).map(originOf),
   };

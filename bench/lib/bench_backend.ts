@@ -74,6 +74,7 @@ export async function startBenchBackend(
       pricesPort: false,
       pricesBase: prices.url,
       authPort: false,
+      authUrl: origin(ports.auth),
     });
     const stub = prices;
     prices = undefined;

@@ -63,10 +63,15 @@ function bundleText(outDir: string): string {
  * transforms, so the export is checked to hold `mustContain` (an address from `env`); when it
  * does not, it is built again from a cleared cache.
  */
-export async function exportApp(outDir: string, env: Record<string, string>, mustContain: string) {
-  await runExport(REPO_ROOT, outDir, env, { sourceMaps: true });
+export async function exportApp(
+  outDir: string,
+  env: Record<string, string>,
+  mustContain: string,
+  { sourceMaps = true }: { sourceMaps?: boolean } = {},
+) {
+  await runExport(REPO_ROOT, outDir, env, { sourceMaps });
   if (!bundleText(outDir).includes(mustContain)) {
-    await runExport(REPO_ROOT, outDir, env, { sourceMaps: true, clear: true });
+    await runExport(REPO_ROOT, outDir, env, { sourceMaps, clear: true });
     if (!bundleText(outDir).includes(mustContain)) {
       throw new Error(`the web export does not use the benchmark address ${mustContain}`);
     }
