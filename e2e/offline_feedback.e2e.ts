@@ -200,10 +200,10 @@ test('offline right after the first visit: the rating dialog opens from the devi
     await tab.getByText('Dữ liệu đã lưu lần trước', { exact: true }).waitFor();
   expect(await feedbackRecords()).toEqual({});
 
-  // The database client started without a network waits longer between its tries (up to half
-  // a minute), and the writer's second record waits out the interval after the first.
+  // The database client connects as soon as the browser is back online, although it never saw
+  // the network go; the writer's second record then waits out the interval after the first.
   await backOnline(phone);
-  await waitFor(async () => Object.keys(await feedbackRecords()).length >= 2, 90_000, 'both records');
+  await waitFor(async () => Object.keys(await feedbackRecords()).length >= 2, 45_000, 'both records');
   await waitFor(async () => (await keptPaths(first)).length === 0, 15_000, 'the device copies to be dropped');
   const records = await feedbackRecords();
   expect(Object.keys(records).sort()).toEqual(kept.map((path) => path.split('/')[1]));

@@ -6,6 +6,8 @@ import {
   child,
   get,
   getDatabase,
+  goOffline,
+  goOnline,
   onValue,
   orderByChild,
   push,
@@ -19,6 +21,7 @@ import {
   type DatabaseReference,
 } from 'firebase/database';
 
+import { browserOnlineEvents, reconnectWhenOnline } from './database_reconnect';
 import { firebaseApp } from './firebase_app';
 import { replaceable } from './replaceable';
 
@@ -83,7 +86,24 @@ export function serverTime(): object {
   return serverTimestamp();
 }
 
-const database = replaceable<RemoteDatabase>(() => remoteDatabaseOf(getDatabase(firebaseApp())));
+function openDatabase(): RemoteDatabase {
+  const db = getDatabase(firebaseApp());
+  let connected = false;
+  onValue(ref(db, '.info/connected'), (snapshot) => {
+    connected = snapshot.val() === true;
+  });
+  // Going offline and online again keeps the queued writes and listens, and resets the wait.
+  reconnectWhenOnline(browserOnlineEvents(), {
+    isConnected: () => connected,
+    reconnectNow: () => {
+      goOffline(db);
+      goOnline(db);
+    },
+  });
+  return remoteDatabaseOf(db);
+}
+
+const database = replaceable<RemoteDatabase>(openDatabase);
 
 export const Database = database.facade;
 export const replaceDatabase = database.replace;
