@@ -4,7 +4,7 @@ import { captureLogs } from '../../test/fixtures/logs';
 import { createMemoryDatabase } from '../../test/fixtures/memory_database';
 import { recordsPrefix } from './device_store';
 import { createPendingWrites } from './pending_write_queue';
-import { PENDING_WRITES, Reconnection } from './pending_writes';
+import { KEPT_WRITES_RETRY_MS, PENDING_WRITES, Reconnection } from './pending_writes';
 
 const PATH = 'feedbacks/-Nabc123';
 const RECORD = { feedback: 'Ứng dụng chậm', time: '14:05:09 03/27/2021', star: 2 };
@@ -208,5 +208,24 @@ test('in a browser, the network coming back and another tab keeping a record bot
     expect(calls).toBe(2);
   } finally {
     holder.window = saved;
+  }
+});
+
+test('a write that failed with the network already back is tried again a while later, until unwatched', () => {
+  jest.useFakeTimers();
+  try {
+    let calls = 0;
+    const stop = Reconnection.watch(() => (calls += 1));
+    jest.advanceTimersByTime(KEPT_WRITES_RETRY_MS - 1);
+    expect(calls).toBe(0);
+    jest.advanceTimersByTime(1);
+    expect(calls).toBe(1);
+    jest.advanceTimersByTime(KEPT_WRITES_RETRY_MS);
+    expect(calls).toBe(2);
+    stop();
+    jest.advanceTimersByTime(3 * KEPT_WRITES_RETRY_MS);
+    expect(calls).toBe(2);
+  } finally {
+    jest.useRealTimers();
   }
 });

@@ -34,8 +34,9 @@ export const replacePendingWrites = writes.replace;
 
 export interface ReconnectionWatch {
   /**
-   * Calls `listener` whenever kept writes may be due: the network may have come back, or (on
-   * the web) another tab of the app kept a record. Answers the unsubscribe.
+   * Calls `listener` whenever kept writes may be due: the network may have come back, (on the
+   * web) another tab of the app kept a record, or a while has passed since the last try.
+   * Answers the unsubscribe.
    */
   watch(listener: () => void): () => void;
 }
@@ -45,29 +46,46 @@ interface WindowEvents {
   removeEventListener(type: 'online' | 'storage', listener: (event: { key?: unknown }) => void): void;
 }
 
+/** Calls `listener` when the network may be back, or another tab kept a record. */
+function watchNetworkBack(listener: () => void): () => void {
+  // The browser says when it is back online, and when another tab changed the store. React
+  // Native has no online event without an extra native module, so there the app coming
+  // back to the foreground stands for it.
+  const target = (globalThis as { window?: Partial<WindowEvents> }).window;
+  if (typeof target?.addEventListener === 'function' && typeof target.removeEventListener === 'function') {
+    const events = target as WindowEvents;
+    const online = () => listener();
+    const stored = (event: { key?: unknown }) => {
+      if (typeof event.key === 'string' && event.key.startsWith(recordsPrefix(PENDING_WRITES))) listener();
+    };
+    events.addEventListener('online', online);
+    events.addEventListener('storage', stored);
+    return () => {
+      events.removeEventListener('online', online);
+      events.removeEventListener('storage', stored);
+    };
+  }
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') listener();
+  });
+  return () => subscription.remove();
+}
+
+/**
+ * How often kept writes are tried again while the app runs: a try that failed for a passing
+ * reason (a sign-in or a read that timed out) after the network came back has no event to
+ * wait for.
+ */
+export const KEPT_WRITES_RETRY_MS = 15_000;
+
 const reconnection = replaceable<ReconnectionWatch>({
   watch(listener) {
-    // The browser says when it is back online, and when another tab changed the store. React
-    // Native has no online event without an extra native module, so there the app coming
-    // back to the foreground stands for it.
-    const target = (globalThis as { window?: Partial<WindowEvents> }).window;
-    if (typeof target?.addEventListener === 'function' && typeof target.removeEventListener === 'function') {
-      const events = target as WindowEvents;
-      const online = () => listener();
-      const stored = (event: { key?: unknown }) => {
-        if (typeof event.key === 'string' && event.key.startsWith(recordsPrefix(PENDING_WRITES))) listener();
-      };
-      events.addEventListener('online', online);
-      events.addEventListener('storage', stored);
-      return () => {
-        events.removeEventListener('online', online);
-        events.removeEventListener('storage', stored);
-      };
-    }
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') listener();
-    });
-    return () => subscription.remove();
+    const timer = setInterval(listener, KEPT_WRITES_RETRY_MS);
+    const unwatch = watchNetworkBack(listener);
+    return () => {
+      clearInterval(timer);
+      unwatch();
+    };
   },
 });
 
