@@ -189,7 +189,14 @@ export function searchAll({ feed, hot, coupons }: SearchBranches, words: readonl
       const shown = new Uint8Array(hotIndexed.hits.length);
       for (const place of hotFound) shown[place] = 1;
       const twins = hotTwins(feedIndexed, hotIndexed);
-      positions = positions.filter((position) => twins[position] < 0 || shown[twins[position]] === 0);
+      // The found positions are this query's own: kept ones are moved forward in place, so
+      // no second array of every match is made per keystroke.
+      let kept = 0;
+      for (let i = 0; i < positions.length; i++) {
+        const position = positions[i];
+        if (twins[position] < 0 || shown[twins[position]] === 0) positions[kept++] = position;
+      }
+      positions = positions.subarray(0, kept);
     }
     deals = found(feedIndexed.hits, positions);
   }

@@ -27,7 +27,8 @@ interface Postings {
 }
 
 export class SearchIndex {
-  private scratch: { readonly grade: Uint8Array; readonly wordGrade: Uint8Array } | undefined;
+  private scratch:
+    { readonly grade: Uint8Array; readonly wordGrade: Uint8Array; readonly matching: Int32Array } | undefined;
 
   private constructor(
     /** Entry positions by descending discount: rank `r` holds entry `order[r]`. */
@@ -87,28 +88,40 @@ export class SearchIndex {
     const count = this.order.length;
     if (words.length === 0 || count === 0) return new Int32Array(0);
     // Scratch space kept for the next query: large buffers made per keystroke cost collections.
-    this.scratch ??= { grade: new Uint8Array(count), wordGrade: new Uint8Array(count) };
-    const { grade, wordGrade } = this.scratch;
-    grade.fill(0);
-    for (const word of words) {
+    this.scratch ??= {
+      grade: new Uint8Array(count),
+      wordGrade: new Uint8Array(count),
+      matching: new Int32Array(count),
+    };
+    const { grade, wordGrade, matching } = this.scratch;
+    // The first word's matches, in rank order; every later word can only narrow them, so it
+    // looks at those ranks alone rather than at every entry again.
+    grade.fill(NO_MATCH);
+    this.gradeWord(words[0], grade);
+    let matches = 0;
+    for (let rank = 0; rank < count; rank++) if (grade[rank] !== NO_MATCH) matching[matches++] = rank;
+    for (let w = 1; w < words.length && matches > 0; w++) {
       wordGrade.fill(NO_MATCH);
-      this.gradeWord(word, wordGrade);
-      let any = false;
-      for (let rank = 0; rank < count; rank++) {
-        const worse = grade[rank] > wordGrade[rank] ? grade[rank] : wordGrade[rank];
-        grade[rank] = worse;
-        if (worse !== NO_MATCH) any = true;
+      this.gradeWord(words[w], wordGrade);
+      let kept = 0;
+      for (let i = 0; i < matches; i++) {
+        const rank = matching[i];
+        const wordOwn = wordGrade[rank];
+        if (wordOwn === NO_MATCH) continue;
+        if (wordOwn > grade[rank]) grade[rank] = wordOwn;
+        matching[kept++] = rank;
       }
-      if (!any) return new Int32Array(0);
+      matches = kept;
     }
+    if (matches === 0) return new Int32Array(0);
     // Ranks already run by discount: counting the grades places every match in one pass.
     const starts = new Int32Array(NO_MATCH + 1);
-    for (let rank = 0; rank < count; rank++) starts[grade[rank] + 1]++;
+    for (let i = 0; i < matches; i++) starts[grade[matching[i]] + 1]++;
     for (let g = 1; g <= NO_MATCH; g++) starts[g] += starts[g - 1];
-    const found = new Int32Array(starts[NO_MATCH]);
-    for (let rank = 0; rank < count; rank++) {
-      const g = grade[rank];
-      if (g !== NO_MATCH) found[starts[g]++] = this.order[rank];
+    const found = new Int32Array(matches);
+    for (let i = 0; i < matches; i++) {
+      const rank = matching[i];
+      found[starts[grade[rank]]++] = this.order[rank];
     }
     return found;
   }
