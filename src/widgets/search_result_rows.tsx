@@ -4,7 +4,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import type { CardData } from '../model/card_data';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { Palette } from '../utils/kestrin_theme';
