@@ -47,17 +47,17 @@ export interface Entry<T> {
 /** What locates an entry in storage. */
 type Named = Pick<Entry<unknown>, 'name' | 'scope'>;
 
-type EntrySpec<T> = Omit<Entry<T>, 'encode' | 'decode'>;
+type EntryOptions<T> = Omit<Entry<T>, 'encode' | 'decode'>;
 
 /** An entry stored as JSON, checked on reading by `parse` (a record's `fromJson` style parser). */
-export function jsonEntry<T>(spec: EntrySpec<T> & { readonly parse: (value: unknown) => T }): Entry<T> {
-  const { parse, ...rest } = spec;
+export function jsonEntry<T>(options: EntryOptions<T> & { readonly parse: (value: unknown) => T }): Entry<T> {
+  const { parse, ...rest } = options;
   return { ...rest, encode: (value) => JSON.stringify(value), decode: (text) => parse(JSON.parse(text)) };
 }
 
 /** An entry that is a text of its own (a JSON text kept as it came), stored unchanged. */
-export function textEntry(spec: EntrySpec<string>): Entry<string> {
-  return { ...spec, encode: (value) => value, decode: (text) => text };
+export function textEntry(options: EntryOptions<string>): Entry<string> {
+  return { ...options, encode: (value) => value, decode: (text) => text };
 }
 
 /** Where the store keeps its keys; nothing else of the app writes under it. */
