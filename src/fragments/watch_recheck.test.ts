@@ -1,7 +1,7 @@
 import { minutesSetting } from '../config';
 import { WatchItem } from '../model/watch_item';
 
-import { afterCheck, isDue } from './watch_recheck';
+import { afterCheck, isDue, targetNoticeText } from './watch_recheck';
 
 const MINUTE = 60_000;
 const item = (checkedAt: number) =>
@@ -54,11 +54,43 @@ describe('after a check', () => {
     ['a price above the saved one clears the notice', 90, 120, false, undefined],
   ])('%s', (_name, notified, price, notify, notifiedAfter) => {
     const result = afterCheck(saved(notified), price, 5);
-    expect([result.notify, result.item.notifiedPrice, result.item.lastPrice, result.item.checkedAt]).toEqual([
-      notify,
-      notifiedAfter,
-      price,
-      5,
+    expect([
+      result.notice === 'drop',
+      result.item.notifiedPrice,
+      result.item.lastPrice,
+      result.item.checkedAt,
+    ]).toEqual([notify, notifiedAfter, price, 5]);
+  });
+});
+
+describe('after a check of a product with a target', () => {
+  const waiting = (targetReached: boolean) =>
+    new WatchItem({
+      link: 'https://tiki.vn/a',
+      title: 'Nồi chiên',
+      savedPrice: 500_000,
+      lastPrice: 480_000,
+      savedAt: 0,
+      checkedAt: 0,
+      target: { kind: 'atMost', price: 450_000 },
+      targetReached,
+    });
+  test.each<[string, boolean, number, 'target' | undefined, boolean]>([
+    ['a drop that does not reach it is not told', false, 460_000, undefined, false],
+    ['the crossing is told', false, 440_000, 'target', true],
+    ['a lower price after it is not told again', true, 430_000, undefined, true],
+    ['back above clears the mark', true, 455_000, undefined, false],
+  ])('%s', (_name, reached, price, notice, reachedAfter) => {
+    const result = afterCheck(waiting(reached), price, 5);
+    expect([result.notice, result.item.targetReached === true, result.item.notifiedPrice]).toEqual([
+      notice,
+      reachedAfter,
+      undefined,
     ]);
+  });
+
+  test('the notice names the product and its price', () => {
+    const { item } = afterCheck(waiting(false), 440_000, 5);
+    expect(targetNoticeText(item)).toMatch(/^Giá đã về mức bạn chờ: Nồi chiên 440,000 đ$/);
   });
 });

@@ -1,9 +1,10 @@
 // Looks the watched products up again in the background when the price section is shown: only
 // those whose last check is older than the setting (0: all of them), one request at a time,
-// and nothing without a network. A price below the saved one, lower than any shown before,
-// becomes one local notification.
+// and nothing without a network. A crossing of the product's target, or without a target a
+// price below the saved one lower than any shown before, becomes one local notification.
 import { settings } from '../config';
 import { fetchProduct } from './price_requests';
+import { afterPrice } from '../model/price_target';
 import { changeSinceSaved, type WatchItem } from '../model/watch_item';
 import { LocalNotifier } from '../platform/notifications';
 
@@ -21,27 +22,44 @@ export function isDue(item: WatchItem, now: number, minutes = settings.watchRech
   return minutes === 0 || now - item.checkedAt >= minutes * MINUTE;
 }
 
-/** The item after a check found `price`, and whether that is a drop to notify. */
+/**
+ * The item after a check found `price`, and the notice to show, if any. A product with a target
+ * is told once per crossing of it; one without keeps the drop notice: a price under the saved
+ * one, lower than any told before.
+ */
 export function afterCheck(
   item: WatchItem,
   price: number,
   now: number,
-): { item: WatchItem; notify: boolean } {
+): { item: WatchItem; notice: 'target' | 'drop' | undefined } {
+  const checked = { lastPrice: price, checkedAt: now };
+  if (item.target) {
+    const { reached, notify } = afterPrice(item.target, item.targetReached === true, price);
+    return { item: item.with({ ...checked, targetReached: reached }), notice: notify ? 'target' : undefined };
+  }
   if (price >= item.savedPrice) {
-    return { item: item.with({ lastPrice: price, checkedAt: now, notifiedPrice: undefined }), notify: false };
+    return { item: item.with({ ...checked, notifiedPrice: undefined }), notice: undefined };
   }
   const notify = item.notifiedPrice === undefined || price < item.notifiedPrice;
   return {
-    item: item.with({ lastPrice: price, checkedAt: now, notifiedPrice: notify ? price : item.notifiedPrice }),
-    notify,
+    item: item.with({ ...checked, notifiedPrice: notify ? price : item.notifiedPrice }),
+    notice: notify ? 'drop' : undefined,
   };
 }
 
-async function notifyDrop(item: WatchItem): Promise<void> {
-  const change = changeSinceSaved(item);
-  const body = `${change?.text ?? ''}: ${EngineUtils.getCurrencyFromNumber(item.lastPrice)}`;
+/** The text of a target's crossing notice. */
+export function targetNoticeText(item: WatchItem): string {
+  return `Giá đã về mức bạn chờ: ${item.title || item.link} ${EngineUtils.getCurrencyFromNumber(item.lastPrice)}`;
+}
+
+async function notify(item: WatchItem, notice: 'target' | 'drop'): Promise<void> {
+  const title = notice === 'target' ? targetNoticeText(item) : item.title || item.link;
+  const body =
+    notice === 'target'
+      ? ''
+      : `${changeSinceSaved(item)?.text ?? ''}: ${EngineUtils.getCurrencyFromNumber(item.lastPrice)}`;
   try {
-    await LocalNotifier.notify(item.title || item.link, body);
+    await LocalNotifier.notify(title, body);
   } catch (error) {
     log(`${TAG} notification failed: ${errorText(error)}`);
   }
@@ -84,7 +102,7 @@ async function recheck(now: () => number): Promise<number> {
     if (DeviceStore.account() !== owner) continue;
     const result = afterCheck(latest, price, now());
     await updateWatched(result.item, owner);
-    if (result.notify) await notifyDrop(result.item);
+    if (result.notice) await notify(result.item, result.notice);
     checked++;
   }
   log(`${TAG} checked ${checked} of ${due.length}`);

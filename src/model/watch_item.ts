@@ -1,6 +1,7 @@
 // One product of the user's watchlist, as kept on the device and under "watchlists/{uid}/{key}"
 // in the database (database.rules.json checks the same shape).
 import { asJsonMap, fieldError, optionalString, requiredNumber } from './json_fields';
+import { readTarget, type PriceTarget } from './price_target';
 import { wholePercent } from './price_stats';
 
 export interface WatchItemFields {
@@ -15,7 +16,13 @@ export interface WatchItemFields {
   readonly checkedAt: number;
   /** The lower price a notification was last shown for; cleared once the price is back up. */
   readonly notifiedPrice?: number;
+  /** The price the user waits for, and whether its last crossing was already told on this device. */
+  readonly target?: PriceTarget;
+  readonly targetReached?: boolean;
 }
+
+/** A watch item as stored: plain data without absent fields. */
+export type WatchItemJson = Record<string, string | number | boolean | PriceTarget>;
 
 /** Longest link and title the database takes (the rules say the same). */
 export const WATCH_LINK_MAX = 2000;
@@ -46,6 +53,9 @@ export class WatchItem implements WatchItemFields {
   readonly savedAt: number;
   readonly checkedAt: number;
   readonly notifiedPrice: number | undefined;
+  readonly target: PriceTarget | undefined;
+  /** True once told; left out otherwise, so an item without one keeps its stored form. */
+  readonly targetReached: true | undefined;
 
   constructor(fields: WatchItemFields) {
     this.link = fields.link;
@@ -56,6 +66,8 @@ export class WatchItem implements WatchItemFields {
     this.savedAt = fields.savedAt;
     this.checkedAt = fields.checkedAt;
     this.notifiedPrice = fields.notifiedPrice;
+    this.target = fields.target;
+    this.targetReached = fields.targetReached === true ? true : undefined;
   }
 
   get key(): string {
@@ -76,12 +88,14 @@ export class WatchItem implements WatchItemFields {
       savedAt: this.savedAt,
       checkedAt: this.checkedAt,
       notifiedPrice: this.notifiedPrice,
+      target: this.target,
+      targetReached: this.targetReached,
     };
   }
 
   /** Plain data without absent fields, as the database stores it. */
-  toJson(): Record<string, string | number> {
-    const json: Record<string, string | number> = {
+  toJson(): WatchItemJson {
+    const json: WatchItemJson = {
       link: this.link,
       title: this.title,
       savedPrice: this.savedPrice,
@@ -91,6 +105,8 @@ export class WatchItem implements WatchItemFields {
     };
     if (this.thumbImage !== undefined) json.thumbImage = this.thumbImage;
     if (this.notifiedPrice !== undefined) json.notifiedPrice = this.notifiedPrice;
+    if (this.target !== undefined) json.target = { kind: this.target.kind, price: this.target.price };
+    if (this.targetReached) json.targetReached = true;
     return json;
   }
 
@@ -110,6 +126,8 @@ export class WatchItem implements WatchItemFields {
       checkedAt: requiredNumber(json.checkedAt, 'checkedAt'),
       notifiedPrice:
         notified === undefined || notified === null ? undefined : requiredNumber(notified, 'notifiedPrice'),
+      target: readTarget(json.target),
+      targetReached: json.targetReached === true,
     });
   }
 }

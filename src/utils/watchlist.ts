@@ -83,7 +83,7 @@ function merged(...lists: readonly (readonly WatchItem[])[]): WatchItem[] {
 
 const accountRef = (uid: string) => Database.root().child(`watchlists/${uid}`);
 
-function asTree(items: readonly WatchItem[]): Record<string, Record<string, string | number>> | null {
+function asTree(items: readonly WatchItem[]): Record<string, ReturnType<WatchItem['toJson']>> | null {
   if (items.length === 0) return null;
   return Object.fromEntries(items.map((item) => [item.key, item.toJson()]));
 }

@@ -51,6 +51,10 @@ test('a user reads, writes and removes entries of their own list as the app does
   await set(ref(alice.db, `watchlists/${alice.uid}/${other.key}`), other.toJson());
   await set(ref(alice.db, `watchlists/${alice.uid}/${KEY}`), null);
   expect(clients.server.getData(`watchlists/${alice.uid}`)).toEqual({ [other.key]: other.toJson() });
+  // A target and its crossing mark, as the price section sets them.
+  const waiting = item.with({ target: { kind: 'atMost', price: 450000 }, targetReached: true });
+  await set(ref(alice.db, `watchlists/${alice.uid}/${KEY}`), waiting.toJson());
+  expect(WatchItem.fromJson(clients.server.getData(`watchlists/${alice.uid}/${KEY}`))).toEqual(waiting);
   // The whole list at once, as the merge at sign-in writes it.
   await set(ref(alice.db, `watchlists/${alice.uid}`), { [KEY]: item.toJson() });
   expect(clients.server.getData(`watchlists/${alice.uid}`)).toEqual({ [KEY]: item.toJson() });
@@ -94,6 +98,22 @@ test.each<[string, () => Database, () => string, unknown]>([
     () => `watchlists/${alice.uid}/${KEY}/title`,
     'x'.repeat(501),
   ],
+  ...(
+    [
+      ['a target of another kind', { kind: 'below', price: 450000 }],
+      ['a target of a fraction of a đồng', { kind: 'atMost', price: 450000.5 }],
+      ['a target of nothing', { kind: 'atMost', price: 0 }],
+      ['a target past its bound', { kind: 'drop', price: 1_000_000_000_001 }],
+      ['a target with an extra field', { kind: 'drop', price: 450000, note: 'x' }],
+      ['a target without a price', { kind: 'drop' }],
+    ] as const
+  ).map(([name, target]): [string, () => Database, () => string, unknown] => [
+    name,
+    () => alice.db,
+    () => `watchlists/${alice.uid}/${KEY}/target`,
+    target,
+  ]),
+  ['a crossing mark as text', () => alice.db, () => `watchlists/${alice.uid}/${KEY}/targetReached`, 'yes'],
 ])('%s is refused and changes nothing', async (_name, db, path, value) => {
   await expect(set(ref(db(), path()), value)).rejects.toThrow(/permission_denied/i);
   expect(clients.server.getData('watchlists')).toEqual(seeded());
