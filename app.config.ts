@@ -41,6 +41,8 @@ const config: ExpoConfig = {
     'expo-asset',
     'expo-web-browser',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    // iOS: the background processing mode and the task's identifier, for the price check.
+    'expo-background-task',
   ],
 };
 

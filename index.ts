@@ -1,8 +1,19 @@
 // Entry. The home section's database reads start before the rest of the app is evaluated,
 // so the connection opens while React, the widgets and the first screen load.
+import { settings } from './src/config';
+import { BackgroundWork } from './src/platform/background_task';
+import { errorText, log } from './src/platform/log';
 import { startHomeReads } from './src/utils/home_reads';
 
 startHomeReads();
+// The background price check is defined here, at the top level, because the system may start
+// the app without a screen just to run it; its code is loaded when a run begins.
+BackgroundWork.define(() =>
+  import('./src/fragments/background_price_check').then((check) => check.runBackgroundPriceCheck()),
+);
+BackgroundWork.schedule(settings.backgroundCheckMinutes).catch((error: unknown) =>
+  log(`Background price check not scheduled: ${errorText(error)}`),
+);
 // Required only now, so that the app's modules are evaluated after the reads have gone out.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 (require('./src/main') as typeof import('./src/main')).main();

@@ -22,6 +22,7 @@ const env = {
   googleAndroidClientId: process.env.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID,
   googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
   watchRecheckMinutes: process.env.EXPO_PUBLIC_WATCH_RECHECK_MINUTES,
+  backgroundCheckMinutes: process.env.EXPO_PUBLIC_BACKGROUND_CHECK_MINUTES,
 };
 
 /**
@@ -70,6 +71,9 @@ export function minutesSetting(raw: string | undefined, fallback: number): numbe
   const value = raw === undefined || raw.trim() === '' ? NaN : Number(raw);
   return Number.isInteger(value) && value >= 0 ? value : fallback;
 }
+
+/** The shortest wait between background runs that Android and iOS allow. */
+export const BACKGROUND_CHECK_MIN_MINUTES = 15;
 
 export const settings = {
   /** Application id of the store listings, the store-review request and the share text. */
@@ -123,4 +127,13 @@ export const settings = {
    * least this old; 0 checks it every time.
    */
   watchRecheckMinutes: minutesSetting(env.watchRecheckMinutes, 60),
+  /**
+   * How often the phone asks the system to run the background price check, in minutes. The
+   * system treats it as the least wait between runs and never runs it more often than every
+   * 15 minutes, so a smaller value counts as 15.
+   */
+  backgroundCheckMinutes: Math.max(
+    BACKGROUND_CHECK_MIN_MINUTES,
+    minutesSetting(env.backgroundCheckMinutes, BACKGROUND_CHECK_MIN_MINUTES),
+  ),
 } as const;

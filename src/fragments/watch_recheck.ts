@@ -59,7 +59,7 @@ async function notify(item: WatchItem, notice: 'target' | 'drop'): Promise<void>
       ? ''
       : `${changeSinceSaved(item)?.text ?? ''}: ${EngineUtils.getCurrencyFromNumber(item.lastPrice)}`;
   try {
-    await LocalNotifier.notify(title, body);
+    await LocalNotifier.notify(title, body, item.link);
   } catch (error) {
     log(`${TAG} notification failed: ${errorText(error)}`);
   }

@@ -10,6 +10,7 @@ import {
 
 import { appLinkPrefixes } from '../platform/app_links';
 
+import { initialAddress, subscribeAddresses } from './opening_addresses';
 import type { RootStackParams, SectionName } from './routes';
 
 /** Section index → its name in the address; the home deals (0) have none. */
@@ -69,4 +70,7 @@ export const linking: LinkingOptions<RootStackParams> = {
   prefixes: appLinkPrefixes(),
   config: { initialRouteName: 'home-page', screens },
   getPathFromState: (state, options) => pathFromState(withoutPageIds(state), options),
+  // On the phone (the web reads the page's own address): notice taps open addresses too.
+  getInitialURL: initialAddress,
+  subscribe: subscribeAddresses,
 };

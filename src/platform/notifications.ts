@@ -1,14 +1,19 @@
 // Local notifications on the phone (expo-notifications): shown at once, also while the app is
-// in the foreground. Permission is asked the first time a notification is to be shown; without
-// it nothing is shown. Tests: `replaceNotifications({ notify })`.
+// in the foreground. Permission is asked the first time a notification is to be shown while the
+// app is in front (a background run cannot ask); without it nothing is shown. A notice about a
+// product carries its link, for the tap (platform/notification_taps).
+// Tests: `replaceNotifications({ notify })`.
+import { AppState } from 'react-native';
+
+import { noticeData } from './notice_data';
 import { replaceable } from './replaceable';
 
 // Loaded on first use: the package registers push-token listeners as soon as it is imported.
 type NotificationsModule = typeof import('expo-notifications');
 
 export interface LocalNotifications {
-  /** Shows a notification now; answers whether the platform took it. */
-  notify(title: string, body: string): Promise<boolean>;
+  /** Shows a notification now, about the product `link` if given; answers whether the platform took it. */
+  notify(title: string, body: string, link?: string): Promise<boolean>;
 }
 
 let handlerSet = false;
@@ -16,12 +21,12 @@ let handlerSet = false;
 async function allowed(Notifications: NotificationsModule): Promise<boolean> {
   const current = await Notifications.getPermissionsAsync();
   if (current.granted) return true;
-  if (!current.canAskAgain) return false;
+  if (!current.canAskAgain || AppState.currentState !== 'active') return false;
   return (await Notifications.requestPermissionsAsync()).granted;
 }
 
 const notifications = replaceable<LocalNotifications>({
-  async notify(title, body) {
+  async notify(title, body, link) {
     const Notifications = await import('expo-notifications');
     if (!handlerSet) {
       handlerSet = true;
@@ -35,7 +40,10 @@ const notifications = replaceable<LocalNotifications>({
       });
     }
     if (!(await allowed(Notifications))) return false;
-    await Notifications.scheduleNotificationAsync({ content: { title, body }, trigger: null });
+    await Notifications.scheduleNotificationAsync({
+      content: { title, body, data: link === undefined ? undefined : noticeData(link) },
+      trigger: null,
+    });
     return true;
   },
 });
