@@ -3,10 +3,13 @@
 // closed, so the one task is defined while the entry is evaluated (`BackgroundWork.define` at its
 // top level), before the system asks for it; `schedule` asks the system to run it again and
 // again, no more often than every `minutes` (the system waits at least 15 and picks the moment
-// itself, on iOS often overnight). The web build has none (background_task.web.ts).
+// itself, on iOS often overnight). A development build adds "Run the background price check" to
+// the developer menu, which has the system run it at once. The web build has none
+// (background_task.web.ts).
 // Tests: `replaceBackgroundWork({ define, schedule })`.
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
+import { DevSettings } from 'react-native';
 
 import { errorText, log } from './log';
 import { replaceable } from './replaceable';
@@ -28,6 +31,19 @@ interface TaskOptions {
   readonly minimumInterval?: number;
 }
 
+let devMenuItemAdded = false;
+
+/** In a development build: the developer menu runs the task as the system would. */
+function addDevMenuItem(): void {
+  if (!__DEV__ || devMenuItemAdded) return;
+  devMenuItemAdded = true;
+  DevSettings.addMenuItem('Run the background price check', () => {
+    BackgroundTask.triggerTaskWorkerForTestingAsync().catch((error: unknown) =>
+      log(`${TAG} not triggered: ${errorText(error)}`),
+    );
+  });
+}
+
 const work = replaceable<BackgroundWorkService>({
   define(run) {
     TaskManager.defineTask(BACKGROUND_TASK_NAME, async () => {
@@ -45,6 +61,7 @@ const work = replaceable<BackgroundWorkService>({
       log(`${TAG} background runs are not available here`);
       return;
     }
+    addDevMenuItem();
     if (await TaskManager.isTaskRegisteredAsync(BACKGROUND_TASK_NAME)) {
       const options = await TaskManager.getTaskOptionsAsync<TaskOptions | null>(BACKGROUND_TASK_NAME);
       if (options?.minimumInterval === minutes) return;
