@@ -1,6 +1,6 @@
 // The local backend of the demo and the tests, all on 127.0.0.1: the database stand-in
 // filled from a seed file and held to database.rules.json, the Authentication emulator whose
-// tokens the database checks, and the web server of the web export and the demo pictures. Each service is started in turn and stopped in reverse
+// tokens the database checks, the price-history and push-service stubs, and the web server of the web export and the demo pictures. Each service is started in turn and stopped in reverse
 // order; a service that fails to start stops the ones already running.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -10,6 +10,7 @@ import { buildOrigins, hostingSection, type HostingSection } from '../tools/host
 import { startAuthEmulator, type AuthEmulator } from './auth_emulator';
 import { startDatabaseServer, type DatabaseServer } from './database_server';
 import { startPriceStub, type PriceStub } from './price_stub';
+import { startPushStub, type PushStub } from './push_stub';
 import { DEFAULT_SEED_FILE, loadSeed } from './seed';
 import { startStaticServer, type StaticServer } from './static_server';
 
@@ -18,6 +19,7 @@ export const DEFAULT_DATABASE_PORT = 9000;
 export const DEFAULT_WEB_PORT = 8080;
 export const DEFAULT_AUTH_PORT = 9099;
 export const DEFAULT_PRICES_PORT = 9100;
+export const DEFAULT_PUSH_PORT = 9200;
 export const DEFAULT_NAMESPACE = 'demo-vantoro';
 /** Where the price-history service of the demo answers. */
 export const DEFAULT_PRICES_BASE = 'http://127.0.0.1:9100';
@@ -39,6 +41,8 @@ export interface BackendOptions {
   demoImagesDir?: string;
   /** Port of the price-history stub (default 9100, 0 picks one); `false` starts none. */
   pricesPort?: number | false;
+  /** Port of the push-service stub (default 9200, 0 picks one); `false` starts none. */
+  pushPort?: number | false;
   /** Origin the seed's {{PRICES}} addresses point at when no stub is started. */
   pricesBase?: string;
   /** Port of the accounts emulator (default 9099, 0 picks one); `false` starts none. */
@@ -54,6 +58,7 @@ export interface Backend {
   readonly web: StaticServer;
   readonly auth: AuthEmulator | undefined;
   readonly prices: PriceStub | undefined;
+  readonly push: PushStub | undefined;
   /** `databaseURL` for the SDK, e.g. http://127.0.0.1:9000?ns=demo-vantoro */
   readonly databaseUrl: string;
   /** Web origin, e.g. http://127.0.0.1:8080 */
@@ -154,6 +159,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       prices = await startPriceStub({ port: options.pricesPort ?? DEFAULT_PRICES_PORT });
       running.push(prices);
     }
+    let push: PushStub | undefined;
+    if (options.pushPort !== false) {
+      push = await startPushStub({ port: options.pushPort ?? DEFAULT_PUSH_PORT });
+      running.push(push);
+    }
     const pricesBase = prices?.url ?? options.pricesBase ?? DEFAULT_PRICES_BASE;
     const data = loadSeed(options.seedFile ?? DEFAULT_SEED_FILE, { assetsBase: web.url, pricesBase });
     const rules = JSON.parse(
@@ -191,6 +201,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       web,
       auth,
       prices,
+      push,
       databaseUrl: database.url,
       webUrl: web.url,
       probeUrl: `${web.url}/health`,

@@ -293,7 +293,6 @@ describe('identities on the wire', () => {
       auth: 'invalid_token',
       write: 'permission_denied',
     },
-    { who: 'the word "owner"', cred: () => 'owner', auth: 'invalid_token', write: 'permission_denied' },
   ];
   test.each(cases)('$who: auth $auth, editor write $write', async ({ cred, auth, write }) => {
     expect((await client.request('auth', { cred: await cred() })).s).toBe(auth);

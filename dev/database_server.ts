@@ -10,7 +10,9 @@
 //                                      arrives, which is then left unanswered) and refuses new
 //                                      ones for N ms: the server as if it died and came back
 //                                      (a REST read counts as a read and a connection)
-// Admin requests are answered only to loopback callers that are not web pages.
+// Admin requests are answered only to local tools, not to web pages (local_tool.ts). The admin
+// SDK's owner credential ("owner", sent when it is pointed at an emulator) is honoured from local
+// tools only, as the official emulator honours it: full access past the rules.
 //
 // Identities come from the local Authentication emulator only (`accounts`): a credential is
 // checked with it (rtdb/account_check.ts), and a server told of none grants no identity.
@@ -28,6 +30,7 @@ import { gzipSync } from 'node:zlib';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
+import { isLocalTool, LOOPBACK_HOSTS } from './local_tool';
 import { emulatorVerifier, refuseEveryCredential, type AccountsService } from './rtdb/account_check';
 import { MAX_FRAME_BYTES } from './rtdb/frames';
 import { answerRestRequest, corsHeaders, isRestRequest } from './rtdb/rest_reads';
@@ -79,7 +82,6 @@ export interface DatabaseServer {
   stop(): Promise<void>;
 }
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 const MAX_ADMIN_BODY_BYTES = 16 * 1024 * 1024;
 /** Websockets open at once: the demo, a test run's browsers and SDK clients use a handful. */
 export const MAX_CONNECTIONS = 64;
@@ -129,7 +131,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       });
       return;
     }
-    handleHttp(request, response, { tree, adminSet, initialData, dropConnections }).catch(
+    handleHttp(request, response, { tree, adminSet, initialData, dropConnections, port: port() }).catch(
       (error: unknown) => {
         sendJson(response, 500, { error: error instanceof Error ? error.message : String(error) });
       },
@@ -216,6 +218,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
           close: (code, reason) => webSocket.close(code, reason),
         },
         sessionHost,
+        isLocalTool(request, port()),
       );
       const clientNamespace = requestUrl.searchParams.get('ns');
       if (clientNamespace !== namespace) {
@@ -292,6 +295,8 @@ interface HttpContext {
   readonly adminSet: (path: string, value: unknown) => void;
   readonly initialData: unknown;
   readonly dropConnections: DatabaseServer['dropConnections'];
+  /** The port listened on, which a local tool's Host names. */
+  readonly port: number;
 }
 
 /** A whole frame that asks for data: a read ("g") or a listen ("q"). */
@@ -318,7 +323,7 @@ async function handleHttp(
     sendJson(response, 404, { error: 'not found' });
     return;
   }
-  if (!isTrustedAdminCaller(request)) {
+  if (!isLocalTool(request, context.port)) {
     sendJson(response, 403, { error: 'admin requests are answered to local tools only' });
     return;
   }
@@ -352,17 +357,6 @@ async function handleHttp(
   } else {
     sendJson(response, 404, { error: 'not found' });
   }
-}
-
-/**
- * Loopback peer, a loopback Host (so no DNS-rebound page), and no Origin header (browsers
- * send one on every cross-site request, so no web page can reset or rewrite the data).
- */
-function isTrustedAdminCaller(request: IncomingMessage): boolean {
-  const peer = request.socket.remoteAddress ?? '';
-  const peerIsLoopback = peer === '::1' || peer.startsWith('127.') || peer.startsWith('::ffff:127.');
-  const hostName = (request.headers.host ?? '').replace(/:\d+$/, '').replace(/^\[(.*)\]$/, '$1');
-  return peerIsLoopback && LOOPBACK_HOSTS.has(hostName) && request.headers.origin === undefined;
 }
 
 async function readJsonBody(

@@ -21,10 +21,10 @@ import { resolve } from 'node:path';
 
 import { PriceOfProduct } from '../src/model/price_of_product';
 
+import { isLocalTool, LOOPBACK_HOSTS } from './local_tool';
+
 export const DEFAULT_PRICES_FILE = resolve(__dirname, 'prices.json');
 const DEFAULT_IMAGES_DIR = resolve(__dirname, 'demo_images');
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
-const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const MAX_BODY_BYTES = 1024 * 1024;
 
 export interface PriceStubOptions {
@@ -43,6 +43,8 @@ export interface PriceStub {
   readonly url: string;
   /** The links the fixtures know, in file order. */
   readonly links: readonly string[];
+  /** How many lookups (one-step GET or tracking POST) asked for each link, by link key. */
+  lookups(): ReadonlyMap<string, number>;
   stop(): Promise<void>;
 }
 
@@ -103,24 +105,6 @@ function send(response: ServerResponse, status: number, contentType: string, bod
   response.end(body);
 }
 
-/**
- * A local tool, not a web page: a loopback peer, a Host naming a loopback host and the port the
- * stub listens on (so no DNS-rebound page), and no Origin (browsers send one with every
- * cross-site POST, so no page can reset the histories or add points).
- */
-function isLocalTool(request: IncomingMessage, port: number): boolean {
-  const hostHeader = request.headers.host ?? '';
-  const match = /^(\[[0-9A-Fa-f:]+\]|[^:]+):(\d+)$/.exec(hostHeader);
-  const hostName = match ? match[1].replace(/^\[(.*)\]$/, '$1') : '';
-  return (
-    LOOPBACK_PEERS.has(request.socket.remoteAddress ?? '') &&
-    match !== null &&
-    LOOPBACK_HOSTS.has(hostName) &&
-    Number(match[2]) === port &&
-    request.headers.origin === undefined
-  );
-}
-
 /** Without CORS headers: the admin answers are for local tools, not for web pages. */
 function sendPlain(response: ServerResponse, status: number, value: unknown): void {
   response.writeHead(status, {
@@ -164,7 +148,9 @@ export async function startPriceStub(options: PriceStubOptions = {}): Promise<Pr
   /** Points and texts added through the admin endpoint, by link key. */
   const added = new Map<string, { points: { x: number; y: number }[]; currentPrice?: string }>();
 
+  const lookups = new Map<string, number>();
   const answerFor = (link: string | null): unknown => {
+    if (link !== null) lookups.set(linkKey(link), (lookups.get(linkKey(link)) ?? 0) + 1);
     const fixture = link === null ? undefined : byKey.get(linkKey(link));
     if (!fixture) return { status: 404, message: 'Sản phẩm không được hỗ trợ' };
     const dataset = fillAddress(fixture.dataset, base) as { data: unknown[]; currentPrice?: string };
@@ -183,6 +169,7 @@ export async function startPriceStub(options: PriceStubOptions = {}): Promise<Pr
     }
     if (url.pathname === '/.admin/reset') {
       added.clear();
+      lookups.clear();
       sendPlain(response, 200, { ok: true });
       return;
     }
@@ -288,6 +275,7 @@ export async function startPriceStub(options: PriceStubOptions = {}): Promise<Pr
   return {
     url: base,
     links: fixtures.map((fixture) => fixture.link),
+    lookups: () => new Map(lookups),
     stop: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

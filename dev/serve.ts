@@ -1,6 +1,6 @@
 // Starts the whole local backend for the test run and prints one line
 // "READY {json}" with its addresses; stops on SIGTERM or SIGINT.
-//   tsx dev/serve.ts --dist DIR --web-port N --db-port N --auth-port N --prices-port N
+//   tsx dev/serve.ts --dist DIR --web-port N --db-port N --auth-port N --prices-port N --push-port N
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -14,6 +14,7 @@ async function main(): Promise<void> {
       'db-port': { type: 'string', default: '0' },
       'auth-port': { type: 'string', default: '0' },
       'prices-port': { type: 'string', default: '0' },
+      'push-port': { type: 'string', default: '0' },
       seed: { type: 'string' },
     },
   });
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
     databasePort: Number(values['db-port']),
     authPort: Number(values['auth-port']),
     pricesPort: Number(values['prices-port']),
+    pushPort: Number(values['push-port']),
     seedFile: values.seed ? resolve(values.seed) : undefined,
   });
   const stop = () => {
@@ -35,7 +37,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
   const database = `http://127.0.0.1:${backend.database.port}`;
   console.log(
-    `READY ${JSON.stringify({ web: backend.webUrl, database, auth: backend.auth?.url ?? '', prices: backend.pricesBase })}`,
+    `READY ${JSON.stringify({ web: backend.webUrl, database, auth: backend.auth?.url ?? '', prices: backend.pricesBase, push: backend.push?.url ?? '' })}`,
   );
 }
 

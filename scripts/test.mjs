@@ -19,6 +19,7 @@ const ports = {
   database: Number(process.env.VANTORO_TEST_DB_PORT ?? 19000),
   auth: Number(process.env.VANTORO_TEST_AUTH_PORT ?? 19099),
   prices: Number(process.env.VANTORO_TEST_PRICES_PORT ?? 19100),
+  push: Number(process.env.VANTORO_TEST_PUSH_PORT ?? 19200),
 };
 const distDir = process.env.VANTORO_TEST_DIST ?? 'dist-test';
 
@@ -50,6 +51,8 @@ function startBackend() {
       ports.auth,
       '--prices-port',
       ports.prices,
+      '--push-port',
+      ports.push,
     ].map(String),
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], detached: true },
   );

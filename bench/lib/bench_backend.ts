@@ -72,6 +72,7 @@ export async function startBenchBackend(
       webPort: ports.web,
       databasePort: ports.database,
       pricesPort: false,
+      pushPort: false,
       pricesBase: prices.url,
       authPort: false,
       authUrl: origin(ports.auth),

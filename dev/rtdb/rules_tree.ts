@@ -10,6 +10,14 @@ import { pathProblem, valueProblem } from './values';
 /** The identity rules see as `auth`; null for a signed-out client. */
 export type RuleAuth = { uid: string; provider: string; token: Record<string, unknown> } | null;
 
+/**
+ * The access of a server tool holding the database's owner credential (the admin SDK's): every
+ * read and write allowed, past the rules, as the real service grants a service account.
+ */
+export const OWNER_ACCESS: unique symbol = Symbol('owner');
+/** Who a read or write is checked for: a rules identity, or the owner. */
+export type Access = RuleAuth | typeof OWNER_ACCESS;
+
 export type WriteOutcome =
   | { ok: true; changedPaths: string[] }
   | { ok: false; status: 'permission_denied' | 'invalid_data' | 'write_too_big'; message: string };
@@ -55,12 +63,13 @@ export class RulesTree {
     return value === undefined ? null : value;
   }
 
-  canRead(path: string, auth: RuleAuth): boolean {
+  canRead(path: string, auth: Access): boolean {
+    if (auth === OWNER_ACCESS) return true;
     return this.database(auth).read(normalizePath(path), { now: Date.now() }).allowed;
   }
 
   /** A client's set: replaces the node at `path`. `dryRun` only checks it. */
-  set(path: string, value: unknown, auth: RuleAuth, dryRun = false): WriteOutcome {
+  set(path: string, value: unknown, auth: Access, dryRun = false): WriteOutcome {
     const target = normalizePath(path);
     return this.commit(auth, [target], dryRun, (db, now) => {
       assertStorable(target, value);
@@ -70,7 +79,7 @@ export class RulesTree {
   }
 
   /** A client's update: replaces each listed child path below `path`, all or nothing. */
-  merge(path: string, children: Record<string, unknown>, auth: RuleAuth, dryRun = false): WriteOutcome {
+  merge(path: string, children: Record<string, unknown>, auth: Access, dryRun = false): WriteOutcome {
     const target = normalizePath(path);
     const keys = Object.keys(children);
     if (keys.length === 0) return { ok: true, changedPaths: [] };
@@ -107,14 +116,15 @@ export class RulesTree {
   }
 
   private commit(
-    auth: RuleAuth,
+    auth: Access,
     changedPaths: string[],
     dryRun: boolean,
     attempt: (db: Database, now: number) => Result,
   ): WriteOutcome {
     let result: Result;
     try {
-      result = attempt(this.database(auth), Date.now());
+      // The owner's write is still checked as data (keys, values, size), not by the rules.
+      result = attempt(this.database(auth === OWNER_ACCESS ? null : auth), Date.now());
     } catch (error) {
       return {
         ok: false,
@@ -122,7 +132,7 @@ export class RulesTree {
         message: error instanceof Error ? error.message : String(error),
       };
     }
-    if (!result.allowed) {
+    if (!result.allowed && auth !== OWNER_ACCESS) {
       return { ok: false, status: 'permission_denied', message: 'Permission denied' };
     }
     if (!dryRun) this.root = result.newDatabase.root;

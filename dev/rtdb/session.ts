@@ -6,7 +6,7 @@
 import type { CredentialVerifier } from './account_check';
 import { FrameAssembler, MAX_MESSAGE_BYTES, MessageTooLargeError, toFrames } from './frames';
 import { containsPath, normalizePath } from './paths';
-import type { RuleAuth, RulesTree, WriteOutcome } from './rules_tree';
+import { OWNER_ACCESS, type Access, type RulesTree, type WriteOutcome } from './rules_tree';
 import { childIndex, queryValue, wireQuery, type WireQuery } from './query';
 import { pathProblem } from './values';
 
@@ -52,6 +52,11 @@ interface DisconnectWrite {
 }
 
 const OK: Reply = { s: 'ok', d: '' };
+/**
+ * The credential the admin SDK sends a database emulator (its `EmulatorTokenProvider.OWNER`):
+ * honoured, as the official emulator does, but only from a local tool (`ownerAllowed`).
+ */
+export const OWNER_CREDENTIAL = 'owner';
 /** Most bytes of requests one connection may have waiting for an answer. */
 export const MAX_WAITING_BYTES = 2 * MAX_MESSAGE_BYTES;
 
@@ -63,7 +68,7 @@ export class ClientSession {
   private readonly assembler = new FrameAssembler(true);
   private readonly listens = new Map<string, Listen>();
   private disconnectWrites: DisconnectWrite[] = [];
-  private identity: RuleAuth = null;
+  private identity: Access = null;
   /** When the identity's token expires (ms), and the timer that ends it then. */
   private identityExpires: number | null = null;
   private expiryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -73,9 +78,14 @@ export class ClientSession {
   private waitingBytes = 0;
   private closed = false;
 
+  /**
+   * `ownerAllowed`: the peer is a local tool (loopback, loopback Host, no web page's Origin), to
+   * whom the owner credential may be granted.
+   */
   constructor(
     private readonly socket: FrameSocket,
     private readonly host: SessionHost,
+    private readonly ownerAllowed = false,
   ) {}
 
   /** Sends the server hello; `announcedHost` must be the host the client dialled. */
@@ -180,9 +190,7 @@ export class ClientSession {
     const body = isRecord(request.b) ? request.b : {};
     const action = String(request.a);
     const reply =
-      action === 'auth' || action === 'gauth'
-        ? await this.authenticate(body.cred)
-        : this.perform(action, body);
+      action === 'auth' || action === 'gauth' ? await this.authenticate(body) : this.perform(action, body);
     if (typeof requestId === 'number') this.send({ t: 'd', d: { r: requestId, b: reply } });
   }
 
@@ -269,7 +277,23 @@ export class ClientSession {
     return OK;
   }
 
-  private async authenticate(credential: unknown): Promise<Reply> {
+  private async authenticate(body: Body): Promise<Reply> {
+    const credential = body.cred;
+    if (credential === OWNER_CREDENTIAL) {
+      // An override ("act as this user") would need the rules judged for another identity: not
+      // offered, so it is refused rather than quietly granting everything.
+      if (!this.ownerAllowed || 'authvar' in body || 'noauth' in body) {
+        this.setIdentity(null, null);
+        return {
+          s: 'invalid_token',
+          d: this.ownerAllowed
+            ? 'auth overrides are not supported'
+            : 'the owner credential is accepted from local tools only',
+        };
+      }
+      this.setIdentity(OWNER_ACCESS, null);
+      return { s: 'ok', d: { auth: null, expires: null } };
+    }
     const check = await this.host.verifyCredential(credential, this.host.now());
     if (!check.ok) {
       this.setIdentity(null, null);
@@ -292,12 +316,12 @@ export class ClientSession {
   }
 
   /** Changes the identity and revokes the listens it may no longer read. */
-  private setIdentity(identity: RuleAuth, expiresMs: number | null): void {
+  private setIdentity(identity: Access, expiresMs: number | null): void {
     this.identity = identity;
-    this.identityExpires = identity === null ? null : expiresMs;
+    this.identityExpires = identity === null || identity === OWNER_ACCESS ? null : expiresMs;
     clearTimeout(this.expiryTimer);
     this.expiryTimer = undefined;
-    if (identity !== null && expiresMs !== null && !this.closed) {
+    if (identity !== null && identity !== OWNER_ACCESS && expiresMs !== null && !this.closed) {
       // A timer holds at most ~24.8 days; tokens live an hour.
       const delay = Math.min(Math.max(expiresMs - this.host.now(), 0), 2 ** 31 - 1);
       this.expiryTimer = setTimeout(() => this.endExpiredIdentity(), delay);

@@ -5,13 +5,15 @@
 import { settings } from '../config';
 import { fetchProduct } from './price_requests';
 import { afterPrice } from '../model/price_target';
+import { crossingText } from '../model/price_alert';
 import { changeSinceSaved, type WatchItem } from '../model/watch_item';
 import { LocalNotifier } from '../platform/notifications';
 
 import { EngineUtils } from '../utils/engine_utils';
 import { errorText, log } from '../platform/log';
 import { DeviceStore } from '../platform/device_store';
-import { latestPrice, updateWatched, WATCHLIST, watchlistReady } from '../utils/watchlist';
+import { updateWatched, WATCHLIST, watchlistReady } from '../utils/watchlist';
+import { latestPrice } from '../model/price_stats';
 
 const TAG = 'WatchRecheck';
 const MINUTE = 60_000;
@@ -49,7 +51,7 @@ export function afterCheck(
 
 /** The text of a target's crossing notice. */
 export function targetNoticeText(item: WatchItem): string {
-  return `Giá đã về mức bạn chờ: ${item.title || item.link} ${EngineUtils.getCurrencyFromNumber(item.lastPrice)}`;
+  return crossingText(item.title || item.link, item.lastPrice);
 }
 
 async function notify(item: WatchItem, notice: 'target' | 'drop'): Promise<void> {

@@ -1,6 +1,7 @@
 // One crossing of a target found by the server watcher, as stored under
 // "price_alerts/{uid}/{key}". Only the watcher writes alerts; their owner reads them and may set
 // `read` (database.rules.json checks the same shape).
+import { dongText } from './dong_text';
 import { asJsonMap, fieldError, optionalString, requiredNumber } from './json_fields';
 
 export interface PriceAlertFields {
@@ -87,4 +88,9 @@ export function readAlerts(value: unknown, skipped: (key: string, error: unknown
     }
   }
   return alerts.sort((a, b) => b.at - a.at);
+}
+
+/** The notice of a crossing, the same on the phone and in the server's push message. */
+export function crossingText(title: string, price: number): string {
+  return `Giá đã về mức bạn chờ: ${title} ${dongText(price)}`;
 }

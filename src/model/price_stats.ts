@@ -71,6 +71,12 @@ export function sortedByTime(points: readonly TimeSeriesPrices[]): readonly Time
   return sorted;
 }
 
+/** The price of the latest point, or undefined for a product without points. */
+export function latestPrice(product: { readonly data: readonly TimeSeriesPrices[] }): number | undefined {
+  const sorted = sortedByTime(product.data);
+  return sorted.length > 0 ? sorted[sorted.length - 1].price : undefined;
+}
+
 /** Index of the first sorted point at or after `time` (points.length when none). */
 function firstAtOrAfter(sorted: readonly TimeSeriesPrices[], time: number): number {
   let low = 0;

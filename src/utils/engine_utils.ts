@@ -10,6 +10,7 @@ import { log } from '../platform/log';
 import { Toast } from '../platform/toast';
 
 import { createStore, useStore, type Store } from './store';
+import { dongText } from '../model/dong_text';
 
 export enum ModeTrackingPrice {
   SHOW_INPUT_FORM = 'SHOW_INPUT_FORM',
@@ -18,15 +19,6 @@ export enum ModeTrackingPrice {
 
 const FEEDBACK_SUBJECT = 'FEEDBACK[VANTORO APP]';
 const FEEDBACK_BODY = 'Hello';
-
-/** "#,##0" in en_US, halves rounded away from zero, then " đ". */
-function getCurrencyFromNumber(amount: number): string {
-  const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
-  if (!Number.isFinite(rounded)) return `${amount} đ`;
-  const digits = Math.abs(rounded).toFixed(0);
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${rounded < 0 ? '-' : ''}${grouped} đ`;
-}
 
 function showToast(message: string): void {
   Toast.show(message, settings.toastShortMs);
@@ -133,7 +125,7 @@ function settingsFacade(): SettingsFacade {
  */
 export const EngineUtils = Object.seal(
   Object.assign(settingsFacade(), {
-    getCurrencyFromNumber,
+    getCurrencyFromNumber: dongText,
     showToast,
     checkInternetConnection,
     sendFeedback,

@@ -9,7 +9,7 @@ import { useSyncExternalStore } from 'react';
 
 import { WatchItem } from '../model/watch_item';
 import type { PriceOfProduct } from '../model/price_of_product';
-import { sortedByTime } from '../model/price_stats';
+import { latestPrice } from '../model/price_stats';
 import { Database } from '../platform/database';
 import { DeviceStore, jsonEntry, type Owner } from '../platform/device_store';
 
@@ -171,11 +171,6 @@ export function isWatched(items: readonly WatchItem[], link: string): boolean {
 }
 
 /** The price of the last point in time, or undefined for a product without points. */
-export function latestPrice(product: PriceOfProduct): number | undefined {
-  const sorted = sortedByTime(product.data);
-  return sorted.length > 0 ? sorted[sorted.length - 1].price : undefined;
-}
-
 /** Saves the product looked up by `link`, or removes it when it is already saved. */
 export async function toggleWatched(product: PriceOfProduct, link: string, now = Date.now()): Promise<void> {
   const owner = await watchlistReady();

@@ -1,0 +1,205 @@
+// One run of the price watcher: reads every watchlist, asks the price service once per distinct
+// product link among the items that wait for a target (however many users watch it), one
+// request at a time at a bounded rate, and for each crossing of a target writes a PriceAlert
+// under "price_alerts/{uid}" and sends one push message to the user's devices. What it told is
+// kept in "price_watch_state" (no client reads or writes it), so a crossing is told once and
+// again only after the price went back above the target. Everything outside is passed in, so
+// tests drive a run with their own database, price service, push service and clock.
+import { crossingText } from '../../src/model/price_alert';
+import { afterPrice, readTarget, type PriceTarget } from '../../src/model/price_target';
+import { WatchItem } from '../../src/model/watch_item';
+
+import type { PriceCheck } from './price_service';
+import { pushTargets, type PushMessage, type PushSender } from './expo_push';
+import type { Pacer } from './pacer';
+
+/** The database as the run needs it (firebase-admin's, or a test's). */
+export interface WatchDatabase {
+  /** The value at `path`, null when absent. */
+  read(path: string): Promise<unknown>;
+  /** Replaces each listed path (relative to the root) at once, all or nothing. */
+  update(values: Record<string, unknown>): Promise<void>;
+  /** A new push key: unique, in time order. */
+  newKey(path: string): string;
+}
+
+export interface WatchRunDependencies {
+  readonly database: WatchDatabase;
+  readonly checkPrice: (link: string) => Promise<PriceCheck>;
+  readonly sendPush: PushSender;
+  /** Spaces the price requests out to the rate bound. */
+  readonly pacer: Pacer;
+  readonly now: () => number;
+  readonly log: (line: string) => void;
+}
+
+export interface WatchRunSummary {
+  /** Items with a target, and the distinct links among them. */
+  readonly watched: number;
+  readonly links: number;
+  /** Links the price service answered with a price. */
+  readonly priced: number;
+  readonly alerts: number;
+  readonly pushes: number;
+  readonly removedTokens: number;
+}
+
+/** The watcher's memory of one watched item: the last price it found, and whether that reached the target. */
+interface ItemState {
+  readonly price: number;
+  readonly kind: PriceTarget['kind'];
+  readonly targetPrice: number;
+  readonly reached: boolean;
+}
+
+interface Watcher {
+  readonly uid: string;
+  readonly itemKey: string;
+  readonly item: WatchItem;
+  readonly target: PriceTarget;
+}
+
+export const STATE_BRANCH = 'price_watch_state';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readState(value: unknown): ItemState | undefined {
+  if (!isRecord(value)) return undefined;
+  const target = readTarget({ kind: value.kind, price: value.targetPrice });
+  if (target === undefined || typeof value.price !== 'number') return undefined;
+  return {
+    price: value.price,
+    kind: target.kind,
+    targetPrice: target.price,
+    reached: value.reached === true,
+  };
+}
+
+/** Every watched item that waits for a target, grouped by its link. */
+function watchersByLink(watchlists: unknown, log: (line: string) => void): Map<string, Watcher[]> {
+  const byLink = new Map<string, Watcher[]>();
+  if (!isRecord(watchlists)) return byLink;
+  for (const [uid, list] of Object.entries(watchlists)) {
+    if (!isRecord(list)) continue;
+    for (const [itemKey, entry] of Object.entries(list)) {
+      let item: WatchItem;
+      try {
+        item = WatchItem.fromJson(entry);
+      } catch (error) {
+        log(`watchlists/${uid}/${itemKey} does not read: ${error instanceof Error ? error.message : error}`);
+        continue;
+      }
+      if (item.target === undefined) continue;
+      const watchers = byLink.get(item.link) ?? [];
+      watchers.push({ uid, itemKey, item, target: item.target });
+      byLink.set(item.link, watchers);
+    }
+  }
+  return byLink;
+}
+
+export async function runWatcher(deps: WatchRunDependencies): Promise<WatchRunSummary> {
+  const { database, log } = deps;
+  const byLink = watchersByLink(await database.read('watchlists'), log);
+  const states = await database.read(`${STATE_BRANCH}/items`);
+  const stateOf = (watcher: Watcher): ItemState | undefined => {
+    const ofUser = isRecord(states) ? states[watcher.uid] : undefined;
+    return readState(isRecord(ofUser) ? ofUser[watcher.itemKey] : undefined);
+  };
+
+  let priced = 0;
+  let alerts = 0;
+  const crossings: { uid: string; message: Omit<PushMessage, 'to'> }[] = [];
+  for (const [link, watchers] of byLink) {
+    await deps.pacer.next();
+    const check = await deps.checkPrice(link);
+    if (check.kind !== 'price') {
+      log(`${link}: ${check.reason}; tried again next run`);
+      continue;
+    }
+    priced++;
+    const price = check.price;
+    // The alerts of one link and the state that says they were told land together, so a run
+    // that stops half-way never tells a crossing twice.
+    const writes: Record<string, unknown> = {};
+    for (const watcher of watchers) {
+      const known = stateOf(watcher);
+      const sameTarget =
+        known !== undefined &&
+        known.kind === watcher.target.kind &&
+        known.targetPrice === watcher.target.price;
+      const { reached, notify } = afterPrice(watcher.target, sameTarget && known.reached, price);
+      const statePath = `${STATE_BRANCH}/items/${watcher.uid}/${watcher.itemKey}`;
+      if (!sameTarget || known.price !== price || known.reached !== reached) {
+        writes[statePath] = { price, kind: watcher.target.kind, targetPrice: watcher.target.price, reached };
+      }
+      if (!notify) continue;
+      const alertsPath = `price_alerts/${watcher.uid}`;
+      const key = database.newKey(alertsPath);
+      const title = watcher.item.title || link;
+      writes[`${alertsPath}/${key}`] = {
+        itemKey: watcher.itemKey,
+        link,
+        title,
+        oldPrice: sameTarget ? known.price : watcher.item.lastPrice,
+        newPrice: price,
+        targetPrice: watcher.target.price,
+        at: deps.now(),
+        read: false,
+      };
+      alerts++;
+      crossings.push({
+        uid: watcher.uid,
+        message: { title: crossingText(title, price), body: '', data: { link, alertKey: key } },
+      });
+    }
+    if (Object.keys(writes).length > 0) await database.update(writes);
+  }
+
+  const { pushes, removedTokens } = await sendCrossings(deps, crossings);
+  const summary = {
+    watched: [...byLink.values()].reduce((sum, watchers) => sum + watchers.length, 0),
+    links: byLink.size,
+    priced,
+    alerts,
+    pushes,
+    removedTokens,
+  };
+  log(`run done: ${JSON.stringify(summary)}`);
+  return summary;
+}
+
+/** One push message per crossing to the user's devices; tokens the service says are gone are removed. */
+async function sendCrossings(
+  deps: WatchRunDependencies,
+  crossings: readonly { uid: string; message: Omit<PushMessage, 'to'> }[],
+): Promise<{ pushes: number; removedTokens: number }> {
+  const tokensOf = new Map<string, Map<string, string>>();
+  const messages: PushMessage[] = [];
+  const owners = new Map<string, { uid: string; key: string }[]>();
+  for (const crossing of crossings) {
+    let tokens = tokensOf.get(crossing.uid);
+    if (tokens === undefined) {
+      tokens = pushTargets(await deps.database.read(`push_tokens/${crossing.uid}`));
+      tokensOf.set(crossing.uid, tokens);
+    }
+    if (tokens.size === 0) continue;
+    for (const [key, token] of tokens) {
+      const held = owners.get(token) ?? [];
+      held.push({ uid: crossing.uid, key });
+      owners.set(token, held);
+    }
+    messages.push({ ...crossing.message, to: [...tokens.values()] });
+  }
+  if (messages.length === 0) return { pushes: 0, removedTokens: 0 };
+  const outcome = await deps.sendPush(messages);
+  for (const failure of outcome.failures) deps.log(`push: ${failure}`);
+  const removals: Record<string, null> = {};
+  for (const token of outcome.gone) {
+    for (const { uid, key } of owners.get(token) ?? []) removals[`push_tokens/${uid}/${key}`] = null;
+  }
+  if (Object.keys(removals).length > 0) await deps.database.update(removals);
+  return { pushes: outcome.sent, removedTokens: Object.keys(removals).length };
+}
