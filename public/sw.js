@@ -190,3 +190,24 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(fileOrNetwork(request));
   }
 });
+
+// A price notice the worker showed (where the page could not): a tap brings an open tab of the
+// app forward at the notice's address, or opens one. Only the app's own paths are opened.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const opens = event.notification.data && event.notification.data.opens;
+  const path = typeof opens === 'string' && opens.startsWith('/') && !opens.startsWith('//') ? opens : '/';
+  const address = new URL(path, self.location.origin).href;
+  event.waitUntil(
+    (async () => {
+      const tabs = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const tab = tabs.find((each) => new URL(each.url).origin === self.location.origin);
+      if (tab) {
+        await tab.focus();
+        if ('navigate' in tab) await tab.navigate(address);
+        return;
+      }
+      await self.clients.openWindow(address);
+    })(),
+  );
+});

@@ -23,6 +23,7 @@ const env = {
   googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
   watchRecheckMinutes: process.env.EXPO_PUBLIC_WATCH_RECHECK_MINUTES,
   backgroundCheckMinutes: process.env.EXPO_PUBLIC_BACKGROUND_CHECK_MINUTES,
+  easProjectId: process.env.EXPO_PUBLIC_EAS_PROJECT_ID,
 };
 
 /**
@@ -136,4 +137,6 @@ export const settings = {
     BACKGROUND_CHECK_MIN_MINUTES,
     minutesSetting(env.backgroundCheckMinutes, BACKGROUND_CHECK_MIN_MINUTES),
   ),
+  /** The Expo project the phones' push tokens are issued for; without one no token is asked for. */
+  easProjectId: env.easProjectId ?? '',
 } as const;

@@ -51,6 +51,9 @@ const DetailDealByBrandListPage = lazyPage<PageProps<'detail-deal-by-brand'>>(()
 const SearchPage = lazyPage<PageProps<'search'>>(() =>
   import('./pages/search_page').then((m) => m.SearchPage),
 );
+const PriceAlertsPage = lazyPage<PageProps<'alerts'>>(() =>
+  import('./pages/price_alerts_page').then((m) => m.PriceAlertsPage),
+);
 const Stack = createNativeStackNavigator<RootStackParams>();
 
 const PAPER_SETTINGS = { icon: DecorativePaperIcon };
@@ -82,6 +85,7 @@ export function MyApp() {
                 <Stack.Screen name="detail-deal-by-brand" component={DetailDealByBrandListPage} />
                 <Stack.Screen name={EditorRoute.TAG} component={EditorRoute} />
                 <Stack.Screen name="search" component={SearchPage} />
+                <Stack.Screen name="alerts" component={PriceAlertsPage} />
               </Stack.Navigator>
             </NavigationContainer>
           </ScreensUnderModals>

@@ -1,5 +1,5 @@
-// Under the product block: save the product to the watchlist (or take it off again) and share
-// its price with the 90-day lowest and the verdict.
+// Under the product block: save the product to the watchlist (or take it off again), share
+// its price with the 90-day lowest and the verdict, and the price to wait for.
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,11 +9,12 @@ import { ShareSheet } from '../platform/share';
 import { EngineUtils } from '../utils/engine_utils';
 import { errorText, log } from '../platform/log';
 import { lookupLinkOf } from '../utils/recent_lookups';
-import { isWatched, toggleWatched, useWatchlist, watchlistReady } from '../utils/watchlist';
+import { latestPrice, toggleWatched, useWatchlist, watchlistReady } from '../utils/watchlist';
 import { Palette } from '../utils/kestrin_theme';
 import { AppIcon, type IconName } from '../widgets/app_icons';
 
 import { formatDay } from './price_chart_model';
+import { PriceTargetEditor } from './price_target_editor';
 
 const money = EngineUtils.getCurrencyFromNumber;
 
@@ -67,29 +68,39 @@ export function PriceActions({ product }: { product: PriceOfProduct }) {
   useEffect(() => {
     void watchlistReady();
   }, []);
-  const watched = link !== undefined && isWatched(items, link);
+  const saved = link === undefined ? undefined : items.find((item) => item.link === link);
+  const watched = saved !== undefined;
   const canWatch = link !== undefined && product.data.length > 0;
+  // Measured against the last price found: the saved entry's once a re-check has run.
+  const current = saved?.lastPrice ?? latestPrice(product);
   return (
-    <View style={styles.actions}>
-      <Action
-        label={watched ? 'Bỏ theo dõi' : 'Theo dõi giá'}
-        icon={watched ? 'bell-off-outline' : 'bell-outline'}
-        disabled={!canWatch}
-        onPress={() => {
-          if (link !== undefined) void toggleWatched(product, link);
-        }}
-      />
-      <Action
-        label="Chia sẻ"
-        icon="share-variant"
-        disabled={link === undefined}
-        onPress={() => {
-          if (link === undefined) return;
-          ShareSheet.shareText(shareText(product, link)).catch((error: unknown) =>
-            log(`PriceActions share failed: ${errorText(error)}`),
-          );
-        }}
-      />
+    <View>
+      <View style={styles.actions}>
+        <Action
+          label={watched ? 'Bỏ theo dõi' : 'Theo dõi giá'}
+          icon={watched ? 'bell-off-outline' : 'bell-outline'}
+          disabled={!canWatch}
+          onPress={() => {
+            if (link !== undefined) void toggleWatched(product, link);
+          }}
+        />
+        <Action
+          label="Chia sẻ"
+          icon="share-variant"
+          disabled={link === undefined}
+          onPress={() => {
+            if (link === undefined) return;
+            ShareSheet.shareText(shareText(product, link)).catch((error: unknown) =>
+              log(`PriceActions share failed: ${errorText(error)}`),
+            );
+          }}
+        />
+      </View>
+      {link !== undefined && canWatch && current !== undefined && current > 0 ? (
+        <View style={styles.target}>
+          <PriceTargetEditor link={link} current={current} target={saved?.target} product={product} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -98,6 +109,7 @@ const ACTION_COLOR = Palette.blue;
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', marginTop: 16, marginLeft: 16 },
+  target: { marginLeft: 16, marginRight: 16 },
   action: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -12,6 +12,7 @@ import type { AccountUser, AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { unregisterPushToken } from '../utils/push_registration';
 import { provideSignInPage } from '../utils/sign_in_page';
 import { errorText, log } from '../platform/log';
 import { AppIcon } from '../widgets/app_icons';
@@ -175,7 +176,8 @@ export function useHomeAccount({
   const _doLogout = () => {
     log('_doLogout');
     auth()
-      .then((accounts) => accounts.signOut())
+      // The device's push token goes first, while the account may still remove it.
+      .then((accounts) => unregisterPushToken().then(() => accounts.signOut()))
       .then(
         () => {
           log('LOGOUT ');

@@ -49,18 +49,21 @@ function Entry({
   selected,
   onPress,
   hidden,
+  count,
 }: {
   title: string;
   leading?: ReactNode;
   selected?: boolean;
   onPress?: () => void;
   hidden?: boolean;
+  count?: number;
 }) {
   const accents = useAccentColors();
+  const counted = count !== undefined && count > 0;
   return (
     <Pressable
       accessibilityRole={onPress && !hidden ? 'button' : 'text'}
-      accessibilityLabel={title}
+      accessibilityLabel={counted ? `${title}, ${count} chưa đọc` : title}
       accessibilityState={selected ? { selected: true } : undefined}
       aria-hidden={hidden}
       disabled={hidden || !onPress}
@@ -74,6 +77,11 @@ function Entry({
     >
       {leading}
       <Text style={[styles.title, selected && { color: accents.primary }]}>{title}</Text>
+      {counted ? (
+        <View style={styles.count} testID="drawer-count">
+          <Text style={styles.countText}>{count > 99 ? '99+' : String(count)}</Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -113,6 +121,7 @@ export function HomeDrawer({
             leading={<LeadingBadge icon={entry.icon} color={entry.color} />}
             onPress={entry.onPress}
             hidden={entry.hidden}
+            count={entry.count}
           />
         ))}
         <View style={styles.closing} />
@@ -129,7 +138,17 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: 'rgba(24,158,255,0.12)' },
   pressed: { backgroundColor: Palette.pressed },
   hidden: { opacity: 0 },
-  title: { fontSize: 14, fontWeight: '500', color: Palette.text },
+  title: { flex: 1, fontSize: 14, fontWeight: '500', color: Palette.text },
+  count: {
+    minWidth: 24,
+    height: 24,
+    borderRadius: 12,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.darkRed,
+  },
+  countText: { color: Palette.white, fontSize: 13, fontWeight: '600' },
   badge: { borderRadius: 10, padding: 6 },
   mirrored: { transform: [{ scaleX: -1 }] },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.divider, marginVertical: 8 },

@@ -28,6 +28,7 @@ import { DrawerItem, HomeDrawer, type InteractionEntry } from './home_drawer';
 import { useFeedbackEntries } from './home_feedback';
 import { sectionIndex, sectionName } from './linking';
 import { usePageClosed } from './page_results';
+import { usePriceAlertEntries } from './price_alerts_entry';
 import { HOME_PAGE, type PageProps } from './routes';
 import { useOpenShop } from './shop_opener';
 import { initBaseUrlTrackingPrice } from './startup_config';
@@ -238,7 +239,17 @@ export function HomePage({ navigation, route }: PageProps<'home-page'>) {
     drawerFilled,
   );
 
+  const alertEntries = usePriceAlertEntries(
+    account.user?.uid,
+    () => {
+      setDrawerOpen(false);
+      navigation.navigate('alerts');
+    },
+    drawerFilled,
+  );
+
   const interactions: InteractionEntry[] = [
+    ...alertEntries,
     {
       title: 'Cài đặt',
       icon: 'cog',

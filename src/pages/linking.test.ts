@@ -29,6 +29,7 @@ test.each([
   ['/about', onShell('about')],
   ['/login', onShell('login-page')],
   ['/editor', onShell('editor')],
+  ['/alerts', onShell('alerts')],
   ['/shop/tiki', onShell('detail-deal-by-brand', { brand: 'tiki' })],
   ['/search?q=GIAM', onShell('search', { q: 'GIAM' })],
   ['/search?q=n%E1%BB%93i%20chi%C3%AAn', onShell('search', { q: 'nồi chiên' })],

@@ -49,6 +49,7 @@ const screens: PathConfigMap<RootStackParams> = {
   editor: 'editor',
   // The query and an open code travel as the address's search part: /search?q=giam.
   search: 'search',
+  alerts: 'alerts',
 };
 
 type State = Parameters<typeof pathFromState>[0];

@@ -39,6 +39,7 @@ export type RootStackParams = {
   'detail-deal-by-brand': ShopParams | undefined;
   editor: undefined;
   search: SearchParams | undefined;
+  alerts: undefined;
 };
 
 export type PageProps<Name extends keyof RootStackParams> = NativeStackScreenProps<RootStackParams, Name>;

@@ -1,8 +1,9 @@
 // Local notifications on the phone (expo-notifications): shown at once, also while the app is
 // in the foreground. Permission is asked the first time a notification is to be shown while the
 // app is in front (a background run cannot ask); without it nothing is shown. A notice about a
-// product carries its link, for the tap (platform/notification_taps).
-// Tests: `replaceNotifications({ notify })`.
+// product carries its link, for the tap (platform/notification_taps). When the user turns alerts
+// on, `NotificationPermission.ask` asks while the app is in front.
+// Tests: `replaceNotifications({ notify })`, `replaceNotificationPermission({ state, ask })`.
 import { AppState } from 'react-native';
 
 import { noticeData } from './notice_data';
@@ -14,6 +15,15 @@ type NotificationsModule = typeof import('expo-notifications');
 export interface LocalNotifications {
   /** Shows a notification now, about the product `link` if given; answers whether the platform took it. */
   notify(title: string, body: string, link?: string): Promise<boolean>;
+}
+
+/** Whether notifications may be shown: yes, not yet asked (or askable again), refused, or never here. */
+export type NoticePermission = 'granted' | 'ask' | 'denied' | 'unsupported';
+
+export interface NotificationPermissions {
+  state(): Promise<NoticePermission>;
+  /** Asks the user; answers whether notifications are now allowed. */
+  ask(): Promise<boolean>;
 }
 
 let handlerSet = false;
@@ -48,5 +58,18 @@ const notifications = replaceable<LocalNotifications>({
   },
 });
 
+const permissions = replaceable<NotificationPermissions>({
+  async state() {
+    const Notifications = await import('expo-notifications');
+    const current = await Notifications.getPermissionsAsync();
+    return current.granted ? 'granted' : current.canAskAgain ? 'ask' : 'denied';
+  },
+  async ask() {
+    return allowed(await import('expo-notifications'));
+  },
+});
+
 export const LocalNotifier = notifications.facade;
 export const replaceNotifications = notifications.replace;
+export const NotificationPermission = permissions.facade;
+export const replaceNotificationPermission = permissions.replace;

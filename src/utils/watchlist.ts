@@ -7,6 +7,7 @@
 // list is the account's: loading it reads the database, and every change is written to both.
 import { useSyncExternalStore } from 'react';
 
+import type { PriceTarget } from '../model/price_target';
 import { WatchItem } from '../model/watch_item';
 import type { PriceOfProduct } from '../model/price_of_product';
 import { latestPrice } from '../model/price_stats';
@@ -185,9 +186,15 @@ export async function toggleWatched(product: PriceOfProduct, link: string, now =
     );
     return;
   }
+  const item = newItem(product, link, now);
+  if (!item) return;
+  if (!(await save(owner, [item, ...list], item.key, item))) EngineUtils.showToast(WATCHLIST_FULL_TOAST);
+}
+
+function newItem(product: PriceOfProduct, link: string, now: number): WatchItem | undefined {
   const price = latestPrice(product);
-  if (price === undefined) return;
-  const item = new WatchItem({
+  if (price === undefined) return undefined;
+  return new WatchItem({
     link,
     title: product.title ?? '',
     thumbImage: product.thumbImage,
@@ -196,7 +203,29 @@ export async function toggleWatched(product: PriceOfProduct, link: string, now =
     savedAt: now,
     checkedAt: now,
   });
-  if (!(await save(owner, [item, ...list], item.key, item))) EngineUtils.showToast(WATCHLIST_FULL_TOAST);
+}
+
+/**
+ * Gives the product saved under `link` the price to wait for (undefined: none), its crossing
+ * not yet told. A product not saved yet is saved with it, from `product`. Answers whether the
+ * change was kept.
+ */
+export async function setWatchTarget(
+  link: string,
+  target: PriceTarget | undefined,
+  product?: PriceOfProduct,
+  now = Date.now(),
+): Promise<boolean> {
+  const owner = await watchlistReady();
+  const list = DeviceStore.peek(WATCHLIST, owner) ?? NONE;
+  const existing = list.find((item) => item.link === link);
+  const base = existing ?? (product ? newItem(product, link, now) : undefined);
+  if (!base) return false;
+  const item = base.with({ target, targetReached: false });
+  const next = existing ? list.map((each) => (each === existing ? item : each)) : [item, ...list];
+  const kept = await save(owner, next, item.key, item);
+  if (!kept) EngineUtils.showToast(WATCHLIST_FULL_TOAST);
+  return kept;
 }
 
 /** Replaces `owner`'s saved entry of the same link, if it is still saved. */

@@ -7,6 +7,8 @@ export interface InteractionEntry {
   readonly icon: IconName;
   readonly color: string;
   readonly onPress: () => void;
+  /** A number shown after the title (unread alerts); none when absent or 0. */
+  readonly count?: number;
   /** Invisible and inert, keeping its place in the list. */
   readonly hidden?: boolean;
 }
