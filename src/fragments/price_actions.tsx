@@ -4,12 +4,12 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PriceOfProduct } from '../model/price_of_product';
-import { PRICE_INSIGHT, rangeStats, sortedByTime, verdictOf } from '../model/price_stats';
+import { latestPrice, PRICE_INSIGHT, rangeStats, sortedByTime, verdictOf } from '../model/price_stats';
 import { ShareSheet } from '../platform/share';
 import { EngineUtils } from '../utils/engine_utils';
 import { errorText, log } from '../platform/log';
 import { lookupLinkOf } from '../utils/recent_lookups';
-import { latestPrice, toggleWatched, useWatchlist, watchlistReady } from '../utils/watchlist';
+import { toggleWatched, useWatchlist, watchlistReady } from '../utils/watchlist';
 import { Palette } from '../utils/kestrin_theme';
 import { AppIcon, type IconName } from '../widgets/app_icons';
 

@@ -171,7 +171,6 @@ export function isWatched(items: readonly WatchItem[], link: string): boolean {
   return items.some((item) => item.link === link);
 }
 
-/** The price of the last point in time, or undefined for a product without points. */
 /** Saves the product looked up by `link`, or removes it when it is already saved. */
 export async function toggleWatched(product: PriceOfProduct, link: string, now = Date.now()): Promise<void> {
   const owner = await watchlistReady();
