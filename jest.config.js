@@ -37,6 +37,7 @@ module.exports = {
     nodeProject('integration', [
       '<rootDir>/dev/**/*.test.ts',
       '<rootDir>/scripts/**/*.test.ts',
+      '<rootDir>/functions/**/*.test.ts',
       '<rootDir>/test/integration/**/*.test.ts',
     ]),
     nodeProject('e2e', ['<rootDir>/e2e/**/*.e2e.ts']),

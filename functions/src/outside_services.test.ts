@@ -1,0 +1,129 @@
+// The watcher's requests to the outside: the rate bound, the price service's request and the
+// reading of its answer, and the push service's batches and tickets, with scripted answers.
+import { expoPushSender, pushBatches, type PushMessage } from './expo_push';
+import { pacer } from './pacer';
+import { priceService } from './price_service';
+
+describe('pacer', () => {
+  test('starts at most the given number of requests per second, waiting only as long as needed', async () => {
+    let clock = 0;
+    const waits: number[] = [];
+    const pace = pacer(
+      4,
+      () => clock,
+      (ms) => {
+        waits.push(ms);
+        clock += ms;
+        return Promise.resolve();
+      },
+    );
+    await pace.next();
+    await pace.next();
+    clock += 100; // the request took a while: the next waits only the rest of its interval
+    await pace.next();
+    clock += 1000; // long after: no wait
+    await pace.next();
+    expect(waits).toEqual([250, 150]);
+  });
+
+  test.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('refuses %p requests per second', (rate) => {
+    expect(() => pacer(rate)).toThrow(/positive/);
+  });
+});
+
+function answering(status: number, body: unknown): { fetch: typeof fetch; urls: string[] } {
+  const urls: string[] = [];
+  const fake = (input: RequestInfo | URL) => {
+    urls.push(String(input));
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    return Promise.resolve(new Response(text, { status }));
+  };
+  return { fetch: fake as typeof fetch, urls };
+}
+
+describe('price service', () => {
+  const BASE = 'https://prices.example/api/price-history';
+  const points = {
+    data: [
+      { x: 3, y: 440_000 },
+      { x: 1, y: 500_000 },
+      { x: 2, y: 470_000 },
+    ],
+  };
+
+  test('asks with the link encoded and reads the latest point, whatever the order of the answer', async () => {
+    const service = answering(200, { status: 200, dataset: points });
+    const link = 'https://shopee.vn/a b?x=1&url=https://evil.example/#frag';
+    const check = await priceService({ baseUrl: BASE, fetch: service.fetch })(link);
+    expect(check).toEqual({ kind: 'price', price: 440_000 });
+    expect(service.urls).toEqual([`${BASE}?url=${encodeURIComponent(link)}`]);
+    expect(new URL(service.urls[0]).searchParams.get('url')).toBe(link);
+  });
+
+  test.each<[string, number, unknown]>([
+    ['a product the service does not know', 200, { status: 404, message: 'Sản phẩm không được hỗ trợ' }],
+    ['an error status', 503, { status: 200, dataset: points }],
+    ['an answer that is not JSON', 200, '<html>'],
+    ['a history without points', 200, { status: 200, dataset: { data: [] } }],
+    ['a point that does not read', 200, { status: 200, dataset: { data: [{ x: 'now', y: 1 }] } }],
+  ])('%s is no price, not an error', async (_name, status, body) => {
+    const check = await priceService({ baseUrl: BASE, fetch: answering(status, body).fetch })(
+      'https://tiki.vn/p1.html',
+    );
+    expect(check.kind).toBe('none');
+  });
+
+  test('a service that cannot be reached is no price', async () => {
+    const down = (() => Promise.reject(new TypeError('fetch failed'))) as typeof fetch;
+    expect(await priceService({ baseUrl: BASE, fetch: down })('https://tiki.vn/p1.html')).toEqual({
+      kind: 'none',
+      reason: 'fetch failed',
+    });
+  });
+});
+
+const message = (recipients: number, prefix = 'a'): PushMessage => ({
+  to: Array.from({ length: recipients }, (_, i) => `ExponentPushToken[${prefix}${i}]`),
+  title: 'Giá đã về mức bạn chờ',
+  body: '',
+  data: {},
+});
+
+describe('push service', () => {
+  test.each<[string, PushMessage[], number[][]]>([
+    ['one message within the limit', [message(3)], [[3]]],
+    ['exactly the limit', [message(60), message(40, 'b')], [[60, 40]]],
+    ['one past the limit', [message(60), message(41, 'b')], [[60], [41]]],
+    ['one message of more recipients than the limit', [message(150)], [[100], [50]]],
+  ])('%s', (_name, messages, sizes) => {
+    const batches = pushBatches(messages);
+    expect(batches.map((batch) => batch.map((part) => part.to.length))).toEqual(sizes);
+    expect(batches.flat().flatMap((part) => part.to)).toEqual(messages.flatMap((each) => each.to));
+  });
+
+  test('reads one ticket per recipient: taken, gone, or failed', async () => {
+    const service = answering(200, {
+      data: [
+        { status: 'ok', id: '1' },
+        { status: 'error', message: 'gone', details: { error: 'DeviceNotRegistered' } },
+        { status: 'error', message: 'too many', details: { error: 'MessageRateExceeded' } },
+      ],
+    });
+    const outcome = await expoPushSender({ url: 'https://push.example/send', fetch: service.fetch })([
+      message(3),
+    ]);
+    expect(outcome.sent).toBe(1);
+    expect(outcome.gone).toEqual(['ExponentPushToken[a1]']);
+    expect(outcome.failures).toHaveLength(1);
+  });
+
+  test.each<[string, number, unknown]>([
+    ['a refused request', 400, { errors: [{ code: 'VALIDATION_ERROR' }] }],
+    ['an answer without tickets', 200, { nothing: true }],
+    ['an answer that is not JSON', 502, 'Bad gateway'],
+  ])('%s removes no token and counts nothing sent', async (_name, status, body) => {
+    const outcome = await expoPushSender({ fetch: answering(status, body).fetch })([message(2)]);
+    expect(outcome).toMatchObject({ sent: 0, gone: [] });
+    expect(outcome.failures).toHaveLength(1);
+  });
+});
