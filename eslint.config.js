@@ -62,7 +62,7 @@ const outsideZones = OUTSIDE_THE_APP.map((from) => ({
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['node_modules/*', 'dist/*', 'dist-*/*', '.expo/*', 'coverage/*'] },
+  { ignores: ['node_modules/*', 'dist/*', 'dist-*/*', '.expo/*', 'coverage/*', 'functions/lib/*'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {

@@ -1,8 +1,9 @@
-// `npm run deploy`: publishes the web app and the database rules of a Firebase project in one
-// step. The EXPO_PUBLIC_* variables name the project (README); the web export is made for
-// them, finished as every export is, and deployed with the hosting section made for that
-// build's addresses (into firebase.deploy.json beside firebase.json, which is not kept).
-// Needs a signed-in firebase-tools (`npx firebase login`) with access to the project.
+// `npm run deploy`: publishes the web app, the database rules and the Cloud Functions (the price
+// watcher, built by firebase.json's predeploy step) of a Firebase project in one step. The
+// EXPO_PUBLIC_* variables name the project (README); the web export is made for them, finished
+// as every export is, and deployed with the hosting section made for that build's addresses (into firebase.deploy.json beside firebase.json, which is not kept).
+// Needs a signed-in firebase-tools (`npx firebase login`) with access to the project, and the
+// watcher's parameters (docs/operations.md), which the first deploy asks for.
 import { spawnSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -39,7 +40,7 @@ function main(): void {
       '--project',
       project,
       '--only',
-      'hosting,database',
+      'hosting,database,functions',
     ]);
   } finally {
     rmSync(config, { force: true });
