@@ -8,9 +8,13 @@ import { startHomeReads } from './src/utils/home_reads';
 startHomeReads();
 // The background price check is defined here, at the top level, because the system may start
 // the app without a screen just to run it; its code is loaded when a run begins.
-BackgroundWork.define(() =>
-  import('./src/fragments/background_price_check').then((check) => check.runBackgroundPriceCheck()),
-);
+BackgroundWork.define(async () => {
+  const [check, startup] = await Promise.all([
+    import('./src/fragments/background_price_check'),
+    import('./src/pages/startup_config'),
+  ]);
+  return check.runBackgroundPriceCheck({ readSettings: startup.initBaseUrlTrackingPrice });
+});
 BackgroundWork.schedule(settings.backgroundCheckMinutes).catch((error: unknown) =>
   log(`Background price check not scheduled: ${errorText(error)}`),
 );

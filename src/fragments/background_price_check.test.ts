@@ -12,9 +12,10 @@ import { replaceHttp } from '../platform/http';
 import { replaceNotifications } from '../platform/notifications';
 import { EngineUtils } from '../utils/engine_utils';
 import { WATCHLIST } from '../utils/watchlist';
+import { initBaseUrlTrackingPrice } from '../pages/startup_config';
 import { captureLogs } from '../../test/fixtures/logs';
 import { createMemoryAccounts, type MemoryAccounts } from '../../test/fixtures/memory_accounts';
-import { createMemoryDatabase } from '../../test/fixtures/memory_database';
+import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import {
   createMemoryDeviceStore,
   reopened,
@@ -49,12 +50,16 @@ let accounts: MemoryAccounts;
 let online: boolean;
 let prices: Record<string, number>;
 let requested: string[];
+/** The price service each request went to. */
+let services: string[];
 let notices: [string, string | undefined][];
 /** Runs while the price service is being asked, before it answers. */
 let whileAsked: () => Promise<void>;
 
+let database: MemoryDatabase;
+
 /** A device keeping `lists` (by owner; null: signed out), with `UID` signed in or nobody. */
-function install(lists: [Owner, WatchItem[]][], signedIn: boolean) {
+function install(lists: [Owner, WatchItem[]][], signedIn: boolean, tree: object = {}) {
   device = createMemoryDeviceStore(
     Object.fromEntries(
       lists.map(([owner, items]) => [
@@ -68,7 +73,8 @@ function install(lists: [Owner, WatchItem[]][], signedIn: boolean) {
       ? { uid: UID, displayName: 'Lan', email: 'lan@example.vn', photoUrl: null }
       : undefined,
   });
-  afterTest(replaceDeviceStore(device), replaceDatabase(createMemoryDatabase()), replaceAccounts(accounts));
+  database = createMemoryDatabase(tree);
+  afterTest(replaceDeviceStore(device), replaceDatabase(database), replaceAccounts(accounts));
 }
 
 /** The app started again by the system on the same device, for one more run. */
@@ -78,10 +84,15 @@ function restart() {
 }
 
 beforeEach(() => {
-  setFields(EngineUtils, { BASE_URL_MODE_GET_LINK: 1, BASE_URL_API_GET_LINK: API });
+  setFields(EngineUtils, {
+    BASE_URL_MODE_GET_LINK: 1,
+    BASE_URL_API_GET_LINK: API,
+    BASE_URL_TRACKING_PRICE: EngineUtils.BASE_URL_TRACKING_PRICE,
+  });
   online = true;
   prices = {};
   requested = [];
+  services = [];
   notices = [];
   whileAsked = async () => undefined;
   afterTest(
@@ -93,8 +104,10 @@ beforeEach(() => {
     }),
     replaceHttp({
       send: async (request) => {
-        const link = new URL(request.url).searchParams.get('url') ?? '';
+        const url = new URL(request.url);
+        const link = url.searchParams.get('url') ?? '';
         requested.push(link);
+        services.push(`${url.origin}${url.pathname}`);
         await whileAsked();
         const dataset = { title: TITLES[link], currentPrice: '', data: [{ x: NOW - HOUR, y: prices[link] }] };
         return {
@@ -205,7 +218,7 @@ test.each<[string, Run, BackgroundRunResult, string[], [string, string][]]>([
   online = run.online ?? true;
   if (run.unreadableStore) device.storage.failReads(true);
   if (run.signOutWhileAsked) whileAsked = () => accounts.signOut();
-  expect(await runBackgroundPriceCheck(() => NOW)).toBe(result);
+  expect(await runBackgroundPriceCheck({ now: () => NOW })).toBe(result);
   expect(requested).toEqual(asked);
   expect(notices).toEqual(told);
 });
@@ -215,7 +228,7 @@ test('one crossing is told once over many runs, and again only after the price w
   const runAt = async (at: number, fryer: number, kettle: number) => {
     restart();
     prices = { [FRYER]: fryer, [KETTLE]: kettle };
-    expect(await runBackgroundPriceCheck(() => at)).toBe('success');
+    expect(await runBackgroundPriceCheck({ now: () => at })).toBe('success');
   };
   await runAt(NOW, 440_000, 470_000); // both reached
   await runAt(NOW + 2 * HOUR, 430_000, 460_000); // lower still: not told again
@@ -232,8 +245,38 @@ test('one crossing is told once over many runs, and again only after the price w
 test('a run soon after the last check asks nothing again', async () => {
   install([[UID, [waiting(FRYER)]]], true);
   prices = { [FRYER]: 440_000 };
-  await runBackgroundPriceCheck(() => NOW);
+  await runBackgroundPriceCheck({ now: () => NOW });
   restart();
-  await runBackgroundPriceCheck(() => NOW + 15 * 60_000);
+  await runBackgroundPriceCheck({ now: () => NOW + 15 * 60_000 });
   expect(requested).toEqual([FRYER]);
+});
+
+describe('the price service the database names', () => {
+  const MOVED = 'http://moved.test/api/price-history';
+  const tree = { base_url: { url_get_api_from_link: MOVED, mode_get_link: 1 } };
+
+  test('is asked, not the built-in one: nothing has read it in an app started for the run', async () => {
+    install([[UID, [waiting(FRYER)]]], true, tree);
+    prices = { [FRYER]: 440_000 };
+    await runBackgroundPriceCheck({ now: () => NOW, readSettings: initBaseUrlTrackingPrice });
+    expect(services).toEqual([MOVED]);
+    expect(notices).toHaveLength(1);
+  });
+
+  test('is not even read without a network', async () => {
+    install([[UID, [waiting(FRYER)]]], true, tree);
+    online = false;
+    await runBackgroundPriceCheck({ now: () => NOW, readSettings: initBaseUrlTrackingPrice });
+    expect([database.reads, requested]).toEqual([[], []]);
+  });
+
+  test('that cannot be read leaves the built-in one', async () => {
+    install([[UID, [waiting(FRYER)]]], true, tree);
+    database.failReads('base_url/url_get_api_from_link', new Error('permission_denied'));
+    prices = { [FRYER]: 440_000 };
+    expect(await runBackgroundPriceCheck({ now: () => NOW, readSettings: initBaseUrlTrackingPrice })).toBe(
+      'success',
+    );
+    expect(services).toEqual([API]);
+  });
 });
