@@ -13,13 +13,14 @@ import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { isExpoPushToken } from '../src/model/push_token';
+
 import { isLocalTool, LOOPBACK_HOSTS } from './local_tool';
 
 export const PUSH_SEND_PATH = '/--/api/v2/push/send';
 /** As the real service: at most 100 recipients in one request. */
 export const MAX_PUSH_RECIPIENTS = 100;
 const MAX_BODY_BYTES = 1024 * 1024;
-const EXPO_TOKEN = /^Expo(nent)?PushToken\[[A-Za-z0-9_-]+\]$/;
 
 export interface DeliveredPush {
   readonly to: string;
@@ -87,7 +88,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function recipientsOf(message: unknown): string[] | undefined {
   if (!isRecord(message)) return undefined;
   const to = Array.isArray(message.to) ? (message.to as unknown[]) : [message.to];
-  if (to.length === 0 || !to.every((token) => typeof token === 'string' && EXPO_TOKEN.test(token)))
+  if (to.length === 0 || !to.every((token) => typeof token === 'string' && isExpoPushToken(token)))
     return undefined;
   if (message.title !== undefined && typeof message.title !== 'string') return undefined;
   if (message.body !== undefined && typeof message.body !== 'string') return undefined;
@@ -158,7 +159,7 @@ export async function startPushStub(options: PushStubOptions = {}): Promise<Push
     } else if (path === '/.admin/gone' && request.method === 'POST') {
       const body = await readJson(request);
       const token = body.ok && isRecord(body.value) ? body.value.token : undefined;
-      if (typeof token !== 'string' || !EXPO_TOKEN.test(token)) {
+      if (typeof token !== 'string' || !isExpoPushToken(token)) {
         sendJson(response, 400, { error: 'expected {"token": "ExponentPushToken[…]"}' });
         return;
       }

@@ -1,9 +1,10 @@
 // Push messages through the Expo push service: messages posted as JSON in requests of at most
 // 100 recipients, and the tickets read back. A ticket whose error is DeviceNotRegistered names a
 // token the service will never deliver to again: the caller removes it.
+import { isExpoPushToken } from '../../src/model/push_token';
+
 export const EXPO_PUSH_URL = 'https://exp.host/--/api/v2/push/send';
 const MAX_RECIPIENTS = 100;
-const EXPO_TOKEN = /^Expo(nent)?PushToken\[[A-Za-z0-9_-]+\]$/;
 
 export interface PushMessage {
   readonly to: readonly string[];
@@ -41,7 +42,7 @@ export function pushTargets(value: unknown): Map<string, string> {
   if (!isRecord(value)) return tokens;
   for (const [key, entry] of Object.entries(value)) {
     const token = isRecord(entry) ? entry.token : undefined;
-    if (typeof token === 'string' && EXPO_TOKEN.test(token)) tokens.set(key, token);
+    if (typeof token === 'string' && isExpoPushToken(token)) tokens.set(key, token);
   }
   return tokens;
 }

@@ -19,6 +19,11 @@ const priceApiUrl = defineString('PRICE_API_URL');
 const requestsPerSecond = defineInt('WATCH_REQUESTS_PER_SECOND', { default: 2 });
 const pushUrl = defineString('EXPO_PUSH_URL', { default: EXPO_PUSH_URL });
 
+/** The platform stops a run after this long. */
+const TIMEOUT_SECONDS = 1800;
+/** Time kept at the end of a run for sending the pushes. */
+const PUSH_RESERVE_MS = 120_000;
+
 initializeApp();
 
 export const priceWatcher = onSchedule(
@@ -28,17 +33,19 @@ export const priceWatcher = onSchedule(
     region: 'asia-southeast1',
     // One run at a time: a second instance would ask the price service again for the same links.
     maxInstances: 1,
-    timeoutSeconds: 1800,
+    timeoutSeconds: TIMEOUT_SECONDS,
     memory: '512MiB',
     retryCount: 0,
   },
   async () => {
+    const started = Date.now();
     await runWatcher({
       database: adminWatchDatabase(getDatabase()),
       checkPrice: priceService({ baseUrl: priceApiUrl.value() }),
       sendPush: expoPushSender({ url: pushUrl.value() }),
       pacer: pacer(requestsPerSecond.value()),
       now: Date.now,
+      deadline: started + TIMEOUT_SECONDS * 1000 - PUSH_RESERVE_MS,
       log: (line) => logger.info(line),
     });
   },

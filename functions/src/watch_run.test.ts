@@ -38,7 +38,11 @@ interface Scene {
   asked: string[];
   pushed: PushMessage[];
   /** One run with the price service answering `check` for every link. */
-  run(check: PriceCheck, push?: (messages: readonly PushMessage[]) => Promise<PushOutcome>): Promise<unknown>;
+  run(
+    check: PriceCheck,
+    push?: (messages: readonly PushMessage[]) => Promise<PushOutcome>,
+    timing?: { deadline: number; perRequestMs: number },
+  ): Promise<unknown>;
   alerts(uid?: string): unknown[];
 }
 
@@ -54,18 +58,22 @@ function scene(tree: unknown): Scene {
     memory,
     asked,
     pushed,
-    run: (check, push = recordPush) =>
-      runWatcher({
+    run: (check, push = recordPush, timing) => {
+      let clock = 1_800_000_000_000;
+      return runWatcher({
         database: watchDatabase(memory),
         checkPrice: (link) => {
           asked.push(link);
+          clock += timing?.perRequestMs ?? 0;
           return Promise.resolve(check);
         },
         sendPush: push,
         pacer: { next: () => Promise.resolve() },
-        now: () => 1_800_000_000_000,
+        now: () => clock,
+        deadline: timing?.deadline,
         log: () => undefined,
-      }),
+      });
+    },
     alerts: (uid = 'u1') => {
       const tree = memory.data() as { price_alerts?: Record<string, Record<string, unknown>> };
       return Object.values(tree.price_alerts?.[uid] ?? {});
@@ -104,7 +112,7 @@ test('a failed lookup changes nothing, and the next run that finds the price tel
   const { run, memory, alerts } = scene({ watchlists: { u1: entry({ kind: 'atMost', price: 450_000 }) } });
   await run({ kind: 'none', reason: 'service down' });
   expect(alerts()).toEqual([]);
-  expect((memory.data() as Record<string, unknown>)[STATE_BRANCH]).toBeUndefined();
+  expect((memory.data() as Record<string, { items?: unknown }>)[STATE_BRANCH].items).toBeUndefined();
   await run(price(440_000));
   expect(alerts()).toHaveLength(1);
 });
@@ -130,4 +138,19 @@ test('a push service that fails keeps the alert and every token', async () => {
   expect(summary).toMatchObject({ alerts: 1, pushes: 0, removedTokens: 0 });
   expect(alerts()).toHaveLength(1);
   expect((memory.data() as { push_tokens: unknown }).push_tokens).toEqual(tokens);
+});
+
+test('a run out of time sends what it found and leaves the links it did not ask for first in line', async () => {
+  const links = ['https://tiki.vn/a-p1.html', 'https://tiki.vn/b-p2.html', 'https://tiki.vn/c-p3.html'];
+  const target: PriceTarget = { kind: 'atMost', price: 450_000 };
+  const list = Object.assign({}, ...links.map((link) => entry(target, link))) as Record<string, unknown>;
+  const { run, asked, pushed } = scene({ watchlists: { u1: list }, push_tokens: tokens });
+  // Each request takes a second; the deadline falls after the second one.
+  const timing = { deadline: 1_800_000_001_500, perRequestMs: 1000 };
+  expect(await run(price(440_000), undefined, timing)).toMatchObject({ links: 3, asked: 2, alerts: 2 });
+  expect(pushed).toHaveLength(2);
+  const firstRun = asked.splice(0);
+  await run(price(440_000), undefined, timing);
+  expect(asked[0]).toBe(links.find((link) => !firstRun.includes(link)));
+  expect(pushed).toHaveLength(3);
 });

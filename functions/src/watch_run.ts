@@ -3,11 +3,12 @@
 // request at a time at a bounded rate, and for each crossing of a target writes a PriceAlert
 // under "price_alerts/{uid}" and sends one push message to the user's devices. What it told is
 // kept in "price_watch_state" (no client reads or writes it), so a crossing is told once and
-// again only after the price went back above the target. Everything outside is passed in, so
-// tests drive a run with their own database, price service, push service and clock.
+// again only after the price went back above the target; the links longest unchecked go first,
+// so a run that runs out of time leaves the others for the next. Everything outside is passed
+// in, so tests drive a run with their own database, price service, push service and clock.
 import { crossingText } from '../../src/model/price_alert';
 import { afterPrice, readTarget, type PriceTarget } from '../../src/model/price_target';
-import { WatchItem } from '../../src/model/watch_item';
+import { WatchItem, watchKey } from '../../src/model/watch_item';
 
 import type { PriceCheck } from './price_service';
 import { pushTargets, type PushMessage, type PushSender } from './expo_push';
@@ -30,6 +31,11 @@ export interface WatchRunDependencies {
   /** Spaces the price requests out to the rate bound. */
   readonly pacer: Pacer;
   readonly now: () => number;
+  /**
+   * No link is started at or after this time (ms), so the run ends, pushes sent, before the
+   * platform stops it. The links left over come first in the next run.
+   */
+  readonly deadline?: number;
   readonly log: (line: string) => void;
 }
 
@@ -37,7 +43,8 @@ export interface WatchRunSummary {
   /** Items with a target, and the distinct links among them. */
   readonly watched: number;
   readonly links: number;
-  /** Links the price service answered with a price. */
+  /** Links asked for, and those the price service answered with a price. */
+  readonly asked: number;
   readonly priced: number;
   readonly alerts: number;
   readonly pushes: number;
@@ -100,31 +107,50 @@ function watchersByLink(watchlists: unknown, log: (line: string) => void): Map<s
   return byLink;
 }
 
+/** The links in the order to check them: never checked first, then the longest unchecked. */
+function checkOrder(links: Iterable<string>, checked: unknown): string[] {
+  const checkedAt = (link: string): number => {
+    const entry = isRecord(checked) ? checked[watchKey(link)] : undefined;
+    return isRecord(entry) && typeof entry.checkedAt === 'number' ? entry.checkedAt : -Infinity;
+  };
+  return [...links].sort((a, b) => checkedAt(a) - checkedAt(b));
+}
+
 export async function runWatcher(deps: WatchRunDependencies): Promise<WatchRunSummary> {
   const { database, log } = deps;
   const byLink = watchersByLink(await database.read('watchlists'), log);
+  const order = checkOrder(byLink.keys(), await database.read(`${STATE_BRANCH}/links`));
   const states = await database.read(`${STATE_BRANCH}/items`);
   const stateOf = (watcher: Watcher): ItemState | undefined => {
     const ofUser = isRecord(states) ? states[watcher.uid] : undefined;
     return readState(isRecord(ofUser) ? ofUser[watcher.itemKey] : undefined);
   };
 
+  let asked = 0;
   let priced = 0;
   let alerts = 0;
   const crossings: { uid: string; message: Omit<PushMessage, 'to'> }[] = [];
-  for (const [link, watchers] of byLink) {
+  for (const link of order) {
+    if (deps.deadline !== undefined && deps.now() >= deps.deadline) {
+      log(`out of time: ${order.length - asked} links left for the next run`);
+      break;
+    }
     await deps.pacer.next();
     const check = await deps.checkPrice(link);
+    asked++;
+    // The alerts of one link and the state that says they were told land together, so a run
+    // that stops half-way never tells a crossing twice.
+    const writes: Record<string, unknown> = {
+      [`${STATE_BRANCH}/links/${watchKey(link)}`]: { checkedAt: deps.now() },
+    };
     if (check.kind !== 'price') {
       log(`${link}: ${check.reason}; tried again next run`);
+      await database.update(writes);
       continue;
     }
     priced++;
     const price = check.price;
-    // The alerts of one link and the state that says they were told land together, so a run
-    // that stops half-way never tells a crossing twice.
-    const writes: Record<string, unknown> = {};
-    for (const watcher of watchers) {
+    for (const watcher of byLink.get(link) ?? []) {
       const known = stateOf(watcher);
       const sameTarget =
         known !== undefined &&
@@ -155,13 +181,14 @@ export async function runWatcher(deps: WatchRunDependencies): Promise<WatchRunSu
         message: { title: crossingText(title, price), body: '', data: { link, alertKey: key } },
       });
     }
-    if (Object.keys(writes).length > 0) await database.update(writes);
+    await database.update(writes);
   }
 
   const { pushes, removedTokens } = await sendCrossings(deps, crossings);
   const summary = {
     watched: [...byLink.values()].reduce((sum, watchers) => sum + watchers.length, 0),
     links: byLink.size,
+    asked,
     priced,
     alerts,
     pushes,

@@ -59,7 +59,8 @@ test('a user reads their alerts and tokens, marks alerts read and keeps their ow
     at: ALERT.at + 1,
     read: true,
   });
-  const other = { token: 'ExpoPushToken[another-device]', platform: 'ios', at: Date.now() };
+  // The longest token the app's record takes.
+  const other = { token: `ExpoPushToken[${'x'.repeat(200)}]`, platform: 'ios', at: Date.now() };
   await set(ref(alice.db, `push_tokens/${alice.uid}/tfedcba9876543210`), other);
   await remove(ref(alice.db, `push_tokens/${alice.uid}/${TOKEN_KEY}`));
   expect(clients.server.getData(`push_tokens/${alice.uid}`)).toEqual({ tfedcba9876543210: other });
@@ -100,6 +101,10 @@ test.each<[string, () => Database, () => string, unknown]>([
   aliceWrites('a token that is not an Expo token', () => `push_tokens/${alice.uid}/${TOKEN_KEY}`, {
     ...TOKEN,
     token: 'https://evil.example/hook',
+  }),
+  aliceWrites('a token longer than the app takes', () => `push_tokens/${alice.uid}/${TOKEN_KEY}`, {
+    ...TOKEN,
+    token: `ExpoPushToken[${'x'.repeat(201)}]`,
   }),
   aliceWrites('a token of another platform', () => `push_tokens/${alice.uid}/${TOKEN_KEY}`, {
     ...TOKEN,
