@@ -1,6 +1,8 @@
 // The system's "increase contrast" setting (prefers-contrast: more): the light blue, orange and
-// red texts and bars take darker shades, so that axe finds no contrast shortfall at all on the
-// home feed, the coupons and their dialog; without it the design's own colours stay.
+// red texts and bars take darker shades, so that axe finds no contrast shortfall at all on any
+// screen; without it the design's own colours stay.
+import type { Page } from 'playwright-core';
+
 import { contrastShortfalls } from './axe';
 import { installPhoneHooks, openPhone } from './harness';
 
@@ -8,7 +10,9 @@ jest.setTimeout(120_000);
 
 installPhoneHooks('once');
 
-const appBarColour = (page: import('playwright-core').Page) =>
+const SHOPEE = 'https://shopee.vn/Tai-nghe-Bluetooth-khong-day-chong-on-i.102938475.2468013579';
+
+const appBarColour = (page: Page) =>
   page.getByLabel('Mở menu điều hướng').evaluate((button) => {
     for (let node: Element | null = button; node; node = node.parentElement) {
       const colour = getComputedStyle(node).backgroundColor;
@@ -31,6 +35,37 @@ test('with more contrast asked for, the feed, the coupons and the coupon dialog 
   found['coupon dialog'] = await contrastShortfalls(page);
   expect(found).toEqual({ 'home feed': [], coupons: [], 'coupon dialog': [] });
   expect(await appBarColour(page)).toBe('rgb(0, 99, 177)');
+});
+
+/** Each screen by its address, and what shows that it has drawn what it loads. */
+const SCREENS: [string, string, (page: Page) => Promise<void>][] = [
+  ['hot deals', '/hot', (page) => page.getByTestId('hot-deal-tile').first().waitFor()],
+  ['shop page', '/shop/tiki', (page) => page.getByTestId('deal-item').first().waitFor()],
+  [
+    'price page with a result',
+    `/price?url=${encodeURIComponent(SHOPEE)}`,
+    (page) => page.getByTestId('product-block').waitFor(),
+  ],
+  ['search', '/search?q=tai%20nghe', (page) => page.getByTestId('search-deal').first().waitFor()],
+  ['login', '/login', (page) => page.getByText('Bạn quên mật khẩu?', { exact: true }).waitFor()],
+  [
+    'settings',
+    '/settings',
+    (page) => page.getByRole('switch', { name: 'Hiện thị thanh Bottom Menu' }).waitFor(),
+  ],
+  ['about', '/about', (page) => page.getByText('Vantoro Team', { exact: true }).waitFor()],
+];
+
+test('with more contrast asked for, the other sections and pages have no contrast shortfall', async () => {
+  const { page } = await openPhone({ contrast: 'more' });
+  const origin = new URL(page.url()).origin;
+  const found: Record<string, string[]> = {};
+  for (const [what, path, drawn] of SCREENS) {
+    await page.goto(`${origin}${path}`);
+    await drawn(page);
+    found[what] = await contrastShortfalls(page);
+  }
+  expect(found).toEqual(Object.fromEntries(SCREENS.map(([what]) => [what, []])));
 });
 
 test('without it, the design’s own colours stay; the setting changing while the app runs takes effect', async () => {

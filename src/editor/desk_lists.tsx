@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { EngineUtils } from '../utils/engine_utils';
-import { Palette } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 
 import { entryPath, keysByPriority, sortedKeys, type Content, type DeskBranch } from './draft';
 import { isRecord } from './record_fields';
@@ -83,6 +83,7 @@ function EntryCard({
   children?: ReactNode;
   testID: string;
 }) {
+  const accents = useAccentColors();
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.cardHead}>
@@ -92,7 +93,9 @@ function EntryCard({
           </Text>
           <Text style={styles.cardSubtitle} numberOfLines={1}>
             {subtitle}
-            {changed ? <Text style={styles.changed}>{'  · chưa đăng'}</Text> : null}
+            {changed ? (
+              <Text style={[styles.changed, { color: accents.warningOrange }]}>{'  · chưa đăng'}</Text>
+            ) : null}
           </Text>
         </View>
         {actions}
@@ -339,7 +342,7 @@ const styles = StyleSheet.create({
   cardTexts: { flex: 1, gap: 2 },
   cardTitle: { fontSize: 16, fontWeight: '600', color: Palette.text },
   cardSubtitle: { fontSize: 12, color: Palette.secondaryText },
-  changed: { color: Palette.darkOrange, fontWeight: '600' },
+  changed: { fontWeight: '600' },
   actions: { flexDirection: 'row' },
   item: {
     flexDirection: 'row',

@@ -10,7 +10,7 @@ import { EngineUtils } from '../utils/engine_utils';
 import { errorText, log } from '../platform/log';
 import { lookupLinkOf } from '../utils/recent_lookups';
 import { toggleWatched, useWatchlist, watchlistReady } from '../utils/watchlist';
-import { Palette } from '../utils/kestrin_theme';
+import { useAccentColors } from '../utils/kestrin_theme';
 import { AppIcon, type IconName } from '../widgets/app_icons';
 
 import { formatDay } from './price_chart_model';
@@ -47,6 +47,7 @@ function Action({
   onPress: () => void;
   disabled?: boolean;
 }) {
+  const { actionBlue } = useAccentColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -54,10 +55,15 @@ function Action({
       accessibilityState={{ disabled: Boolean(disabled) }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed, disabled && styles.disabled]}
+      style={({ pressed }) => [
+        styles.action,
+        { borderColor: actionBlue },
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
     >
-      <AppIcon name={icon} size={20} color={ACTION_COLOR} />
-      <Text style={styles.actionText}>{label}</Text>
+      <AppIcon name={icon} size={20} color={actionBlue} />
+      <Text style={[styles.actionText, { color: actionBlue }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -105,8 +111,6 @@ export function PriceActions({ product }: { product: PriceOfProduct }) {
   );
 }
 
-const ACTION_COLOR = Palette.blue;
-
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', marginTop: 16, marginLeft: 16 },
   target: { marginLeft: 16, marginRight: 16 },
@@ -118,10 +122,9 @@ const styles = StyleSheet.create({
     marginRight: 12,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: ACTION_COLOR,
     minHeight: 40,
   },
   pressed: { backgroundColor: 'rgba(33,150,243,0.12)' },
   disabled: { opacity: 0.4 },
-  actionText: { marginLeft: 6, color: ACTION_COLOR, fontSize: 15, fontWeight: '500' },
+  actionText: { marginLeft: 6, fontSize: 15, fontWeight: '500' },
 });

@@ -18,7 +18,7 @@ import {
   type RangeStats,
 } from '../model/price_stats';
 import { EngineUtils } from '../utils/engine_utils';
-import { Palette } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 
 import { PriceChart } from './lazy_price_chart';
 import { formatDay } from './price_chart_model';
@@ -37,6 +37,7 @@ export function figureTexts(stats: RangeStats): { lowest: string; average: strin
 }
 
 function RangeChoices({ chosen, onChoose }: { chosen: PriceRangeId; onChoose: (id: PriceRangeId) => void }) {
+  const { actionBlue } = useAccentColors();
   return (
     <View style={styles.ranges} accessibilityRole="tablist">
       {PRICE_RANGES.map((range) => {
@@ -48,7 +49,7 @@ function RangeChoices({ chosen, onChoose }: { chosen: PriceRangeId; onChoose: (i
             accessibilityLabel={range.label}
             aria-selected={selected}
             onPress={() => onChoose(range.id)}
-            style={[styles.range, selected && styles.rangeSelected]}
+            style={[styles.range, selected && { backgroundColor: actionBlue, borderColor: actionBlue }]}
           >
             <Text style={[styles.rangeText, selected && styles.rangeTextSelected]}>{range.label}</Text>
           </Pressable>
@@ -69,6 +70,7 @@ function Figure({ label, value, testID }: { label: string; value: string; testID
 /** The chart over the chosen range and everything the history says below it. */
 export function PriceInsight({ product }: { product: PriceOfProduct }) {
   const [chosen, setChosen] = useState<PriceRangeId>(DEFAULT_PRICE_RANGE);
+  const accents = useAccentColors();
   const sorted = useMemo(() => sortedByTime(product.data), [product]);
   const range = PRICE_RANGES.find((each) => each.id === chosen) ?? PRICE_RANGES[PRICE_RANGES.length - 1];
 
@@ -104,7 +106,11 @@ export function PriceInsight({ product }: { product: PriceOfProduct }) {
         </Text>
       ) : null}
       {warning ? (
-        <Text style={styles.warning} testID="price-warning" accessibilityRole="alert">
+        <Text
+          style={[styles.warning, { color: accents.warningOrange }]}
+          testID="price-warning"
+          accessibilityRole="alert"
+        >
           {warning}
         </Text>
       ) : null}
@@ -125,7 +131,6 @@ const styles = StyleSheet.create({
     minHeight: 36,
     justifyContent: 'center',
   },
-  rangeSelected: { backgroundColor: Palette.blue, borderColor: Palette.blue },
   rangeText: { fontSize: 13, color: Palette.text },
   rangeTextSelected: { color: Palette.white, fontWeight: '500' },
   figures: { marginTop: 8 },
@@ -134,5 +139,5 @@ const styles = StyleSheet.create({
   note: { color: Palette.secondaryText, fontSize: 13, marginLeft: 24, marginTop: 6 },
   verdict: { color: Palette.darkGreen, fontSize: 17, fontWeight: '500', marginTop: 12, marginLeft: 24 },
   verdictAbove: { color: Palette.darkRed },
-  warning: { color: Palette.darkOrange, fontSize: 16, fontWeight: '500', marginTop: 8, marginLeft: 24 },
+  warning: { fontSize: 16, fontWeight: '500', marginTop: 8, marginLeft: 24 },
 });

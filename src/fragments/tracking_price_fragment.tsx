@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { PriceOfProduct } from '../model/price_of_product';
 import { EngineUtils, ModeTrackingPrice } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
-import { Palette } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 import { useStore } from '../utils/store';
 import { ProgressDialog } from '../widgets/progress_dialog';
 
@@ -34,6 +34,7 @@ export {
 export { postRequest } from './price_requests';
 
 function ProductBlock({ product }: { product: PriceOfProduct }) {
+  const accents = useAccentColors();
   return (
     <View style={styles.product} testID="product-block">
       <View style={styles.productRow}>
@@ -47,7 +48,7 @@ function ProductBlock({ product }: { product: PriceOfProduct }) {
               {product.title ?? ''}
             </Text>
           </View>
-          <Text style={styles.currentPrice} numberOfLines={3} ellipsizeMode="tail">
+          <Text style={[styles.currentPrice, { color: accents.red }]} numberOfLines={3} ellipsizeMode="tail">
             {`Giá:    ${product.currentPrice ?? ''}`}
           </Text>
         </View>
@@ -166,6 +167,6 @@ const styles = StyleSheet.create({
   productText: { flex: 1, height: 120, marginLeft: 8 },
   titleBox: { flex: 1, overflow: 'hidden' },
   title: { color: Palette.black, fontSize: 17, fontWeight: '400' },
-  currentPrice: { color: Palette.red, fontSize: 22, fontWeight: '500', marginBottom: 16 },
+  currentPrice: { fontSize: 22, fontWeight: '500', marginBottom: 16 },
   priceNote: { color: Palette.darkBlue, fontSize: 18, marginLeft: 24, marginTop: 8 },
 });

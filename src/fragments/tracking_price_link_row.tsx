@@ -4,7 +4,7 @@ import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PriceOfProduct } from '../model/price_of_product';
-import { Palette } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 import { log } from '../platform/log';
 import { AppIcon } from '../widgets/app_icons';
 
@@ -21,6 +21,7 @@ export function LinkRow({
   input: RefObject<TextInput | null>;
   product: PriceOfProduct | undefined;
 }) {
+  const accents = useAccentColors();
   return (
     <View style={styles.linkRow}>
       <View style={styles.linkField}>
@@ -31,7 +32,7 @@ export function LinkRow({
           style={styles.fieldIcon}
           onPress={() => log(`${TAG} tap on prefixIcon`)}
         >
-          <AppIcon name="magnify" size={24} color={SEARCH_ICON_COLOR} />
+          <AppIcon name="magnify" size={24} color={accents.actionBlue} />
         </Pressable>
         <TextInput
           ref={input}
@@ -67,7 +68,7 @@ export function LinkRow({
       </View>
       {product ? (
         <Pressable accessibilityRole="button" style={styles.cancel} onPress={() => state.onCancelPressed()}>
-          <Text style={styles.cancelText}>Hủy</Text>
+          <Text style={[styles.cancelText, { color: accents.hintGrey }]}>Hủy</Text>
         </Pressable>
       ) : (
         <View style={styles.noCancel} />
@@ -76,7 +77,6 @@ export function LinkRow({
   );
 }
 
-const SEARCH_ICON_COLOR = Palette.blue;
 const CLEAR_ICON_COLOR = Palette.grey;
 
 const styles = StyleSheet.create({
@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   cancel: { paddingHorizontal: 8, paddingVertical: 16 },
-  cancelText: { color: Palette.grey, fontWeight: '500', fontSize: 14 },
+  cancelText: { fontWeight: '500', fontSize: 14 },
   noCancel: { width: 32 },
 });

@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { settings } from '../config';
 import { useEngineSettings } from '../utils/engine_utils';
 import { BackAction } from '../widgets/back_action';
-import { Palette } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 
 import type { PageProps } from './routes';
 
@@ -17,9 +17,10 @@ const logo = require('../../assets/logo.png') as number;
 export function About({ navigation }: PageProps<'about'>) {
   // The platform's name and version arrive after start; the page follows them.
   const { APP_NAME, VERSION_APP } = useEngineSettings();
+  const accents = useAccentColors();
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
+      <Appbar.Header style={{ backgroundColor: accents.lightBlue }}>
         <BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="About" color={Palette.white} />
       </Appbar.Header>
@@ -52,7 +53,6 @@ export function About({ navigation }: PageProps<'about'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
-  appBar: { backgroundColor: Palette.lightBlue },
   upper: { flex: 4, alignItems: 'center' },
   lower: { flex: 1 },
   top: { height: 32 },

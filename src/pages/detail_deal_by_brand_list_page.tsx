@@ -9,7 +9,7 @@ import type { CardData } from '../model/card_data';
 import { launchLink } from '../platform/links';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
-import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 import { errorText, log } from '../platform/log';
 import { useTextScale } from '../utils/text_scale';
 
@@ -34,6 +34,7 @@ export function discountLabel(discountPercent: string | undefined): string {
 export function DealItem({ cardData, onTap }: { cardData: CardData; onTap: () => void }) {
   // A larger font makes the row taller, so its texts keep their room.
   const rowHeight = ROW_HEIGHT * useTextScale();
+  const accents = useAccentColors();
   return (
     <Pressable
       onPress={onTap}
@@ -53,7 +54,7 @@ export function DealItem({ cardData, onTap }: { cardData: CardData; onTap: () =>
               </Text>
             </View>
             <View style={styles.saleBox}>
-              <Text style={styles.sale} numberOfLines={1}>
+              <Text style={[styles.sale, { color: accents.red }]} numberOfLines={1}>
                 {EngineUtils.getCurrencyFromNumber(cardData.priceSaleOff)}
               </Text>
             </View>
@@ -64,14 +65,14 @@ export function DealItem({ cardData, onTap }: { cardData: CardData; onTap: () =>
                 </Text>
               </View>
               <View style={styles.discountBox}>
-                <Text style={styles.discount} numberOfLines={1}>
+                <Text style={[styles.discount, { color: accents.discountOrange }]} numberOfLines={1}>
                   {discountLabel(cardData.discountPercent)}
                 </Text>
               </View>
             </View>
           </View>
           <View style={styles.icon}>
-            <AppIcon name="chevron-right" size={40} color={Palette.lightBlue} aria-hidden />
+            <AppIcon name="chevron-right" size={40} color={accents.lightBlue} aria-hidden />
           </View>
         </View>
       </Surface>
@@ -86,6 +87,7 @@ function _launchURL(url: string): void {
 export function DetailDealByBrandListPage({ navigation, route }: PageProps<'detail-deal-by-brand'>) {
   const params = route.params;
   usePageLifetime(navigation, params?.pageId === undefined ? undefined : { pageId: params.pageId });
+  const accents = useAccentColors();
   // The record handed over by the feed; a page opened by its address finds its shop by name.
   const [given] = useState(() =>
     params?.pageId === undefined ? undefined : pageArgs<BrandData>({ pageId: params.pageId }),
@@ -109,7 +111,7 @@ export function DetailDealByBrandListPage({ navigation, route }: PageProps<'deta
   );
 
   const appBar = (title: string) => (
-    <Appbar.Header style={styles.appBar}>
+    <Appbar.Header style={{ backgroundColor: accents.primary }}>
       <BackAction onPress={() => navigation.goBack()} />
       <Appbar.Content title={title} color={Palette.white} />
     </Appbar.Header>
@@ -151,7 +153,6 @@ export function DetailDealByBrandListPage({ navigation, route }: PageProps<'deta
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
-  appBar: { backgroundColor: PRIMARY_COLOR },
   list: { flex: 1 },
   loading: { paddingTop: 64, alignItems: 'center' },
   rowSlot: { padding: ROW_MARGIN },
@@ -163,11 +164,11 @@ const styles = StyleSheet.create({
   titleBox: { flex: 2, alignItems: 'flex-start', justifyContent: 'flex-start' },
   title: { fontWeight: '400', textAlign: 'left' },
   saleBox: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
-  sale: { fontSize: 20, fontWeight: '500', color: Palette.red },
+  sale: { fontSize: 20, fontWeight: '500' },
   bottomLine: { flex: 1, flexDirection: 'row' },
   retailBox: { flex: 2, justifyContent: 'flex-end', alignItems: 'flex-start' },
   retail: { fontSize: 16, color: Palette.secondaryText, textDecorationLine: 'line-through' },
   discountBox: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  discount: { fontSize: 16, color: '#FF6F00' },
+  discount: { fontSize: 16 },
   icon: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -22,7 +22,7 @@ import { outcomeMessage, type DeskAction, type DeskMessage } from '../editor/des
 import { DeskMessageView, PublishBar } from '../editor/publish_bar';
 import { RecordForm } from '../editor/record_form';
 import { removeTarget, saveTarget, siblingKeys, startingRecord, suggestedKey } from '../editor/target_edits';
-import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 import { log } from '../platform/log';
 
 import { openPage } from './page_results';
@@ -241,12 +241,13 @@ function Desk({ uid }: { uid: string }) {
 
 export function EditorPage({ navigation }: PageProps<'editor'>) {
   const [access, recheck] = useEditorAccess();
+  const accents = useAccentColors();
   const openLogin = () => {
     void openPage((params) => navigation.navigate(LOGIN_PAGE, params)).then(recheck);
   };
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
+      <Appbar.Header style={{ backgroundColor: accents.primary }}>
         <Appbar.BackAction
           color={Palette.white}
           accessibilityLabel="Quay lại"
@@ -263,7 +264,6 @@ EditorPage.TAG = 'editor' as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
-  appBar: { backgroundColor: PRIMARY_COLOR },
   desk: { flex: 1 },
   centered: { marginTop: 48 },
   gate: { padding: 24, gap: 16, alignItems: 'flex-start' },

@@ -11,7 +11,7 @@ import { loadAccountCode } from '../utils/account_code';
 import type { AccountUser, AuthImpl } from '../utils/auth';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
-import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 import { unregisterPushToken } from '../utils/push_registration';
 import { provideSignInPage } from '../utils/sign_in_page';
 import { errorText, log } from '../platform/log';
@@ -40,8 +40,9 @@ export function shownName(user: Shown): string {
 }
 
 export function SignedInHeader({ user }: { user: AccountUser }) {
+  const accents = useAccentColors();
   return (
-    <SafeAreaView edges={['top']} style={styles.accountHeader} testID="account-header">
+    <SafeAreaView edges={['top']} style={{ backgroundColor: accents.primary }} testID="account-header">
       <View style={styles.accountContent}>
         <View style={styles.avatar}>
           {user.photoUrl ? (
@@ -64,8 +65,9 @@ export function SignedInHeader({ user }: { user: AccountUser }) {
 }
 
 export function LoginHeader({ onPress }: { onPress: () => void }) {
+  const accents = useAccentColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.loginBand}>
+    <SafeAreaView edges={['top', 'left', 'right']} style={{ backgroundColor: accents.lightBlue }}>
       <Pressable
         accessibilityRole="button"
         onPress={onPress}
@@ -225,7 +227,6 @@ export function useHomeAccount({
 }
 
 const styles = StyleSheet.create({
-  accountHeader: { backgroundColor: PRIMARY_COLOR },
   accountContent: { height: 164, padding: 16, justifyContent: 'space-between' },
   avatar: {
     width: 72,
@@ -238,7 +239,6 @@ const styles = StyleSheet.create({
   accountNames: { gap: 2 },
   accountName: { color: Palette.white, fontSize: 14, fontWeight: 'bold' },
   accountEmail: { color: Palette.white, fontSize: 14 },
-  loginBand: { backgroundColor: Palette.lightBlue },
   loginEntry: {
     flexDirection: 'row',
     alignItems: 'center',

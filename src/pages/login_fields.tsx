@@ -3,7 +3,7 @@
 import type { ComponentProps, Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Palette } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 
 export function Field({
   ref,
@@ -32,13 +32,14 @@ export function Field({
 }
 
 export function TextButton({ title, onPress, grey }: { title: string; onPress: () => void; grey?: boolean }) {
+  const accents = useAccentColors();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
     >
-      <Text style={[styles.textButtonText, grey && styles.grey]}>{title}</Text>
+      <Text style={[styles.textButtonText, grey && { color: accents.hintGrey }]}>{title}</Text>
     </Pressable>
   );
 }
@@ -65,5 +66,4 @@ const styles = StyleSheet.create({
   },
   textButtonPressed: { backgroundColor: Palette.pressed },
   textButtonText: { fontSize: 16, fontWeight: '300', color: Palette.text, textAlign: 'center' },
-  grey: { color: Palette.grey },
 });

@@ -15,7 +15,7 @@ import { EngineUtils } from '../utils/engine_utils';
 import { errorText, log, personal } from '../platform/log';
 import { Spinner } from '../widgets/spinner';
 import { BackAction } from '../widgets/back_action';
-import { Palette } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 
 import { Field, TextButton } from './login_fields';
 import { ResetPasswordLayer, type ResetDialogShowing } from './login_reset_layer';
@@ -55,6 +55,7 @@ export type LoginPageProps = PageProps<'login-page'> & { auth: AuthImpl };
 
 export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps) {
   usePageLifetime(navigation, route.params);
+  const accents = useAccentColors();
   const [_isProcessing, setProcessing] = useState(false);
   const [_formType, setFormType] = useState<FormType>(FormType.login);
   const [emailText, setEmailText] = useState('');
@@ -196,7 +197,7 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
+      <Appbar.Header style={{ backgroundColor: accents.lightBlue }}>
         <BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Login" color={Palette.white} />
       </Appbar.Header>
@@ -227,7 +228,11 @@ export function LoginPage({ auth: pageAuth, navigation, route }: LoginPageProps)
           <Pressable
             accessibilityRole="button"
             onPress={_onSubmitForm}
-            style={({ pressed }) => [styles.mainButton, pressed && styles.mainButtonPressed]}
+            style={({ pressed }) => [
+              styles.mainButton,
+              { backgroundColor: accents.lightBlueAccent },
+              pressed && styles.mainButtonPressed,
+            ]}
           >
             <Text style={styles.mainButtonText}>{isLogin ? 'Đăng nhập' : 'Đăng ký'}</Text>
           </Pressable>
@@ -278,7 +283,6 @@ export function LoginPageRoute(props: PageProps<'login-page'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
-  appBar: { backgroundColor: Palette.lightBlue },
   body: { flex: 1 },
   form: { paddingHorizontal: 24, paddingVertical: 16, alignItems: 'stretch' },
   logoFrame: {
@@ -296,7 +300,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
     height: 44,
     borderRadius: 30,
-    backgroundColor: Palette.lightBlueAccent,
     alignItems: 'center',
     justifyContent: 'center',
   },

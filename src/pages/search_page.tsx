@@ -18,7 +18,7 @@ import type { CouponsByBrand } from '../model/coupon_by_brand';
 import { launchLink } from '../platform/links';
 import { errorText, log } from '../platform/log';
 import { DEALS_NOT_LOADED, COUPONS_NOT_LOADED } from '../fragments/section_loader';
-import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 import { couponShopName, searchAll, type CouponHit, type DealHit, type Found } from '../utils/search_catalog';
 import { MAX_QUERY_LENGTH, queryWords } from '../utils/search_text';
 import { useShopVotes } from '../utils/shop_votes';
@@ -101,6 +101,7 @@ function openDealLink(hit: DealHit): void {
 
 export function SearchPage({ navigation, route }: PageProps<'search'>) {
   const addressed = route.params?.q ?? '';
+  const accents = useAccentColors();
   const [query, setQuery] = useState(addressed);
   // An address opened later (back, forward, a deep link) shows its own query; the field's
   // own writes come back the same way, holding what it holds.
@@ -274,7 +275,7 @@ export function SearchPage({ navigation, route }: PageProps<'search'>) {
   const votes = useShopVotes(shownCoupon);
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
+      <Appbar.Header style={{ backgroundColor: accents.primary }} statusBarHeight={undefined}>
         <BackAction onPress={() => navigation.goBack()} />
         <View style={styles.fieldBox}>
           <TextInput
@@ -316,7 +317,6 @@ SearchPage.TAG = TAG;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
-  appBar: { backgroundColor: PRIMARY_COLOR },
   fieldBox: { flex: 1, marginRight: 8 },
   field: {
     backgroundColor: Palette.white,

@@ -7,7 +7,7 @@ import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { EngineUtils } from '../utils/engine_utils';
 import { errorText, log } from '../platform/log';
 import { BackAction } from '../widgets/back_action';
-import { Palette } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 
 import type { PageProps } from './routes';
 
@@ -16,6 +16,7 @@ export const TAG = 'Settings';
 export function SettingsPage({ navigation }: PageProps<'settings'>) {
   const [showBottomMenu, setShowBottomMenu] = useState(false);
   const store = useRef<PreferenceStore | undefined>(undefined);
+  const accents = useAccentColors();
 
   const initSetting = useCallback(async () => {
     try {
@@ -45,7 +46,7 @@ export function SettingsPage({ navigation }: PageProps<'settings'>) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
+      <Appbar.Header style={{ backgroundColor: accents.lightBlue }}>
         <BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Cài đặt" color={Palette.white} />
       </Appbar.Header>
@@ -62,7 +63,7 @@ export function SettingsPage({ navigation }: PageProps<'settings'>) {
           onValueChange={onToggle}
           accessibilityLabel="Hiện thị thanh Bottom Menu"
           {...(Platform.OS === 'web'
-            ? { activeThumbColor: Palette.lightBlue, trackColor: { true: '#81D4FA', false: '#BDBDBD' } }
+            ? { activeThumbColor: accents.lightBlue, trackColor: { true: '#81D4FA', false: '#BDBDBD' } }
             : {})}
         />
       </Pressable>
@@ -72,7 +73,6 @@ export function SettingsPage({ navigation }: PageProps<'settings'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
-  appBar: { backgroundColor: Palette.lightBlue },
   entry: {
     marginTop: 16,
     minHeight: 56,

@@ -30,6 +30,11 @@ const USES: [keyof AccentColors, 'text' | 'behind white'][] = [
   ['orange', 'text'],
   ['discountOrange', 'text'],
   ['saleBlue', 'text'],
+  ['actionBlue', 'text'],
+  ['actionBlue', 'behind white'],
+  ['warningOrange', 'text'],
+  ['panelBlue', 'behind white'],
+  ['hintGrey', 'text'],
 ];
 const LIGHT_BACKGROUNDS = ['#FFFFFF', '#FAFAFA', '#E3F3FF'];
 

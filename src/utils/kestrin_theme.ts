@@ -63,6 +63,14 @@ export interface AccentColors {
   readonly discountOrange: string;
   /** Retail prices and labels of the hot deals. */
   readonly saleBlue: string;
+  /** The price page's actions, its chosen range and its magnifier. */
+  readonly actionBlue: string;
+  /** Warnings of the price page, changed marks of the editors' desk. */
+  readonly warningOrange: string;
+  /** The loading panel's box, behind white text. */
+  readonly panelBlue: string;
+  /** Grey text buttons, as "Bạn quên mật khẩu?". */
+  readonly hintGrey: string;
 }
 
 export const DESIGN_ACCENTS: AccentColors = Object.freeze({
@@ -74,6 +82,10 @@ export const DESIGN_ACCENTS: AccentColors = Object.freeze({
   orange: Palette.orange,
   discountOrange: '#FF6F00',
   saleBlue: '#448AFF',
+  actionBlue: Palette.blue,
+  warningOrange: Palette.darkOrange,
+  panelBlue: Palette.paleBlue,
+  hintGrey: Palette.grey,
 });
 
 /** The same hues, dark enough for 4.5:1 against white and the page's light tints (WCAG AA). */
@@ -86,6 +98,10 @@ export const MORE_CONTRAST_ACCENTS: AccentColors = Object.freeze({
   orange: '#A84300',
   discountOrange: '#A84300',
   saleBlue: '#1A56C4',
+  actionBlue: '#1565C0',
+  warningOrange: '#A84300',
+  panelBlue: '#1565C0',
+  hintGrey: '#616161',
 });
 
 const followContrast = (onChange: () => void) => ContrastPreference.follow(onChange);

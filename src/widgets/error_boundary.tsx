@@ -4,7 +4,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 import { errorText, log } from '../platform/log';
 
 import { AppIcon } from './app_icons';
@@ -42,20 +42,29 @@ export class SectionErrorBoundary extends Component<Props, State> {
 
   override render(): ReactNode {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
-    return (
-      <View style={styles.box} testID="section-error">
-        <AppIcon name="alert-circle-outline" size={48} color={Palette.grey} />
-        <Text style={styles.text}>{SECTION_FAILED_TEXT}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={this.retry}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>{RETRY_TEXT}</Text>
-        </Pressable>
-      </View>
-    );
+    return <SectionFailed onRetry={this.retry} />;
   }
+}
+
+function SectionFailed({ onRetry }: { onRetry: () => void }) {
+  const accents = useAccentColors();
+  return (
+    <View style={styles.box} testID="section-error">
+      <AppIcon name="alert-circle-outline" size={48} color={Palette.grey} />
+      <Text style={styles.text}>{SECTION_FAILED_TEXT}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: accents.primary },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={styles.buttonText}>{RETRY_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -66,7 +75,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: PRIMARY_COLOR,
   },
   pressed: { opacity: 0.85 },
   buttonText: { color: Palette.white, fontSize: 16, fontWeight: '500' },

@@ -10,7 +10,7 @@ import { launchLink } from '../platform/links';
 import { ShareSheet } from '../platform/share';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
-import { Palette } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 import { errorText, log } from '../platform/log';
 
 import { AppIcon } from './app_icons';
@@ -37,6 +37,7 @@ export const GridDealItemFlex = memo(function GridDealItemFlex({ cardData }: { c
   // button when it mounts, which would scroll the grid to the last tile.
   const [menuMounted, setMenuMounted] = useState(false);
   const link = cardData.shortenLink ?? '';
+  const accents = useAccentColors();
 
   const copy = () => {
     setMenuOpen(false);
@@ -86,10 +87,10 @@ export const GridDealItemFlex = memo(function GridDealItemFlex({ cardData }: { c
             <View style={styles.textPart}>
               <UnwrappedLines text={cardData.title ?? ''} maxLines={2} style={styles.title} />
               <View style={styles.titleGap} />
-              <Text numberOfLines={1} style={styles.salePrice}>
+              <Text numberOfLines={1} style={[styles.salePrice, { color: accents.red }]}>
                 {EngineUtils.getCurrencyFromNumber(cardData.priceSaleOff)}
               </Text>
-              <Text numberOfLines={1} style={styles.retailPrice}>
+              <Text numberOfLines={1} style={[styles.retailPrice, { color: accents.saleBlue }]}>
                 {EngineUtils.getCurrencyFromNumber(cardData.priceRetail)}
               </Text>
             </View>
@@ -103,7 +104,7 @@ export const GridDealItemFlex = memo(function GridDealItemFlex({ cardData }: { c
               focusable={false}
             >
               <Text numberOfLines={1} ellipsizeMode="tail">
-                <Text style={styles.saleOffLabel}>{'SALE OFF: '}</Text>
+                <Text style={[styles.saleOffLabel, { color: accents.saleBlue }]}>{'SALE OFF: '}</Text>
                 <Text style={styles.saleOffValue}>{SALE_OFF_GAP + (cardData.discountPercent ?? '')}</Text>
               </Text>
             </Pressable>
@@ -133,11 +134,11 @@ const styles = StyleSheet.create({
   textPart: { flex: 4, paddingLeft: 8, paddingTop: 8, paddingRight: 8 },
   title: { fontSize: 14, color: Palette.secondaryText },
   titleGap: { height: 8 },
-  salePrice: { fontSize: 16, color: Palette.red },
-  retailPrice: { fontSize: 16, color: '#448AFF', textDecorationLine: 'line-through' },
+  salePrice: { fontSize: 16 },
+  retailPrice: { fontSize: 16, textDecorationLine: 'line-through' },
   bottomPart: { flex: 1, flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   saleOff: { flex: 7, paddingLeft: 8, alignSelf: 'stretch', justifyContent: 'center' },
-  saleOffLabel: { fontSize: 15, color: '#448AFF' },
+  saleOffLabel: { fontSize: 15 },
   saleOffValue: { fontSize: 18, fontWeight: 'bold', color: '#827717' },
   menuButton: { paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   menuItem: { height: 48 },

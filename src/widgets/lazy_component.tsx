@@ -20,7 +20,7 @@ import { Appbar } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
 
 import { EngineUtils } from '../utils/engine_utils';
-import { Palette } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 import { errorText, log } from '../platform/log';
 
 import { BackAction } from './back_action';
@@ -127,9 +127,10 @@ interface PageNavigation {
 
 /** A page whose code could not be fetched: its app bar with the back arrow, the notice and "Thử lại". */
 export function PageNotFetched({ onBack, onRetry }: { onBack: () => void; onRetry: () => void }) {
+  const accents = useAccentColors();
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
+      <Appbar.Header style={{ backgroundColor: accents.lightBlue }}>
         <BackAction onPress={onBack} />
         <Appbar.Content title={EngineUtils.APP_NAME} color={Palette.white} />
       </Appbar.Header>
@@ -172,5 +173,4 @@ export function lazyDialog<P extends { onDismiss: () => void }>(
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
-  appBar: { backgroundColor: Palette.lightBlue },
 });

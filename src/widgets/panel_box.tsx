@@ -3,12 +3,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '../utils/kestrin_theme';
+import { useAccentColors } from '../utils/kestrin_theme';
 
 export function PanelBox({ testID, children }: { testID?: string; children: ReactNode }) {
+  const accents = useAccentColors();
   return (
     <View style={styles.slot}>
-      <View style={styles.panel} testID={testID}>
+      <View style={[styles.panel, { backgroundColor: accents.panelBlue }]} testID={testID}>
         {children}
       </View>
     </View>
@@ -21,7 +22,6 @@ const styles = StyleSheet.create({
     width: 300,
     height: 200,
     borderRadius: 10,
-    backgroundColor: Palette.paleBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },

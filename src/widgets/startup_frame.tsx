@@ -5,16 +5,17 @@
 // ready, and then replaces it. It holds nothing to tap: the real controls come with the app.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette, PRIMARY_COLOR } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 import { PanelBox } from './panel_box';
 
 /** The bottom bar's entries, as the shell labels them. */
 const BOTTOM_LABELS = ['Home', 'Coupons', 'Traking Price'] as const;
 
 export function StartupFrame() {
+  const accents = useAccentColors();
   return (
     <View style={styles.frame} testID="startup-frame">
-      <View style={styles.appBar}>
+      <View style={[styles.appBar, { backgroundColor: accents.primary }]}>
         <View style={styles.menuSlot} />
         <Text style={styles.title}>Home</Text>
       </View>
@@ -28,7 +29,9 @@ export function StartupFrame() {
         {BOTTOM_LABELS.map((label, index) => (
           <View key={label} style={styles.bottomItem}>
             <View style={styles.iconSlot} />
-            <Text style={index === 0 ? styles.activeLabel : styles.label}>{label}</Text>
+            <Text style={index === 0 ? [styles.activeLabel, { color: accents.primary }] : styles.label}>
+              {label}
+            </Text>
           </View>
         ))}
       </View>
@@ -38,7 +41,7 @@ export function StartupFrame() {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: Palette.pageBackground },
-  appBar: { height: 64, flexDirection: 'row', alignItems: 'center', backgroundColor: PRIMARY_COLOR },
+  appBar: { height: 64, flexDirection: 'row', alignItems: 'center' },
   menuSlot: { width: 48, height: 48, marginHorizontal: 4 },
   title: { flex: 1, color: Palette.white, fontSize: 22, marginLeft: 12 },
   body: { flex: 1 },
@@ -53,5 +56,5 @@ const styles = StyleSheet.create({
   bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, minHeight: 56 },
   iconSlot: { width: 24, height: 24 },
   label: { color: Palette.secondaryText, fontSize: 12 },
-  activeLabel: { color: PRIMARY_COLOR, fontSize: 14 },
+  activeLabel: { fontSize: 14 },
 });
