@@ -44,7 +44,10 @@ const SCREENS: [string, string, (page: Page) => Promise<void>][] = [
   [
     'price page with a result',
     `/price?url=${encodeURIComponent(SHOPEE)}`,
-    (page) => page.getByTestId('product-block').waitFor(),
+    async (page) => {
+      await page.getByTestId('product-block').waitFor();
+      await page.getByTestId('price-figures').waitFor();
+    },
   ],
   ['search', '/search?q=tai%20nghe', (page) => page.getByTestId('search-deal').first().waitFor()],
   ['login', '/login', (page) => page.getByText('Bạn quên mật khẩu?', { exact: true }).waitFor()],
