@@ -59,10 +59,50 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
+/**
+ * Sets aside, until the returned function is called, the empty layers that draw nothing and let
+ * every tap through: the portal layer a dialog leaves behind once closed covers the whole page,
+ * and axe cannot judge any text beneath such a layer (it reports the text as overlapped, not as
+ * passed or failed).
+ */
+async function setAsideEmptyLayers(page: Page): Promise<() => Promise<void>> {
+  const marker = 'data-empty-layer-set-aside';
+  await page.evaluate((attribute) => {
+    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+      const style = getComputedStyle(element);
+      const empty =
+        element.childNodes.length === 0 &&
+        style.position === 'absolute' &&
+        style.pointerEvents === 'none' &&
+        style.backgroundColor === 'rgba(0, 0, 0, 0)' &&
+        style.backgroundImage === 'none' &&
+        [style.borderTopWidth, style.borderRightWidth, style.borderBottomWidth, style.borderLeftWidth].every(
+          (width) => width === '0px',
+        ) &&
+        style.boxShadow === 'none';
+      if (!empty) continue;
+      element.setAttribute(attribute, element.style.display);
+      element.style.display = 'none';
+    }
+  }, marker);
+  return () =>
+    page.evaluate((attribute) => {
+      for (const element of document.querySelectorAll<HTMLElement>(`[${attribute}]`)) {
+        element.style.display = element.getAttribute(attribute) ?? '';
+        element.removeAttribute(attribute);
+      }
+    }, marker);
+}
+
 /** Every colour-contrast shortfall axe finds on the page as it is now, design pairs included. */
 export async function contrastShortfalls(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  return violations.flatMap((violation) =>
-    violation.nodes.map((node) => `${node.target.join(' ')} (${contrastPair(node)})`),
-  );
+  const restore = await setAsideEmptyLayers(page);
+  try {
+    const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+    return violations.flatMap((violation) =>
+      violation.nodes.map((node) => `${node.target.join(' ')} (${contrastPair(node)})`),
+    );
+  } finally {
+    await restore();
+  }
 }

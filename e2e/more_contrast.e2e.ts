@@ -47,6 +47,7 @@ const SCREENS: [string, string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await page.getByTestId('product-block').waitFor();
       await page.getByTestId('price-figures').waitFor();
+      await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
     },
   ],
   ['search', '/search?q=tai%20nghe', (page) => page.getByTestId('search-deal').first().waitFor()],
