@@ -3,8 +3,10 @@
 // benchmark ports, the demo data, the static server applying firebase.json's hosting section.
 // Runs in the Chromium of the PATH (or CHROMIUM_PATH), offline. Prints the scores and the
 // metrics; writes nothing git tracks (the export goes to a temporary folder).
-//   npx tsx bench/lighthouse.ts [--runs=N]      (default 3; the median run's figures)
-import { mkdtempSync, rmSync } from 'node:fs';
+//   npx tsx bench/lighthouse.ts [--runs=N] [--reports=DIR]
+// (default 3 runs; the median run's figures; --reports keeps each run's whole report as
+// DIR/run-N.json, for Lighthouse's own viewer)
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -76,7 +78,9 @@ async function runOnce(url: string): Promise<LighthouseResult['lhr']> {
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' } } });
+  const { values } = parseArgs({
+    options: { runs: { type: 'string', default: '3' }, reports: { type: 'string' } },
+  });
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a whole number ≥ 1');
   const ports = benchPorts();
@@ -97,6 +101,12 @@ async function main(): Promise<void> {
         return found;
       },
     );
+    if (values.reports) {
+      mkdirSync(values.reports, { recursive: true });
+      reports.forEach((report, run) =>
+        writeFileSync(join(values.reports ?? '', `run-${run + 1}.json`), JSON.stringify(report)),
+      );
+    }
     // The run whose performance score is the median.
     const sorted = [...reports].sort(
       (a, b) => (a.categories.performance.score ?? 0) - (b.categories.performance.score ?? 0),

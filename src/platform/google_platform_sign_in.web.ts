@@ -1,6 +1,6 @@
 // Google sign-in in the browser: Firebase's Google pop-up, whose result carries the
 // account's ID and access tokens. Closing the pop-up means no account was chosen.
-import { getAuth, GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
+import { browserPopupRedirectResolver, getAuth, GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
 
 import { firebaseApp } from './firebase_app';
 import type { GoogleAccount } from './google_account';
@@ -15,7 +15,8 @@ export async function platformGoogleSignIn(): Promise<GoogleAccount | undefined>
   const provider = new GoogleAuthProvider();
   let result;
   try {
-    result = await signInWithPopup(getAuth(firebaseApp()), provider);
+    // The resolver comes with the pop-up: the instance is made without it (./auth_instance.web).
+    result = await signInWithPopup(getAuth(firebaseApp()), provider, browserPopupRedirectResolver);
   } catch (error) {
     if (BACKED_OUT.has((error as { code?: string }).code ?? '')) return undefined;
     throw error;
