@@ -32,11 +32,15 @@ const probe = replaceable<HostLookupService>({
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
     try {
-      await fetch(settings.connectivityProbeUrl, {
+      const answer = await fetch(settings.connectivityProbeUrl, {
         method: 'GET',
         cache: 'no-store',
         signal: controller.signal,
       });
+      // Read to its end: an answer whose body is left unread holds its connection (and stays
+      // an open request to the browser) until it is collected. How the body ends changes
+      // nothing: the answer has come.
+      await answer.arrayBuffer().catch(() => undefined);
       return [settings.connectivityProbeHost];
     } catch (error) {
       throw new SocketError(`Failed host lookup: ${errorText(error)}`);
