@@ -17,10 +17,25 @@ export function imageAddress(url: string): string {
   return url;
 }
 
+/**
+ * How a picture is fetched: `lazy` once it comes near the screen (every picture of a list);
+ * `lead` at once and ahead of the page's other requests, for the largest picture of the first
+ * screen, which the page shows as soon as it arrives.
+ */
+export type ImageFetch = 'lazy' | 'lead';
+
 /** `label` names a picture that says something; without one the picture is decorative. */
-function getImageWidget(url: string, fit: ImageContentFit, style?: StyleProp<ImageStyle>, label = '') {
+function getImageWidget(
+  url: string,
+  fit: ImageContentFit,
+  style?: StyleProp<ImageStyle>,
+  label = '',
+  fetch: ImageFetch = 'lazy',
+) {
   return (
     <NetworkImage
+      loading={fetch === 'lead' ? 'eager' : 'lazy'}
+      priority={fetch === 'lead' ? 'high' : 'normal'}
       accessibilityLabel={label}
       accessible={label !== ''}
       source={{ uri: imageAddress(url) }}

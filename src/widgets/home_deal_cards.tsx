@@ -26,12 +26,14 @@ export const CARD_TEXT_HEIGHT = 80;
 /** Space between a shop row and the item above it. */
 export const SHOP_ROW_GAP = 4;
 
-/** The carousel's slot standing still: its first picture. */
+/** The carousel's slot standing still: its first picture, the first screen's largest, fetched first. */
 function StillCarousel({ items, width }: PromotionCarouselProps) {
   const height = width / CAROUSEL_RATIO;
   return (
     <View style={{ width, height }} testID="promotion-carousel-waiting">
-      {items[0] ? GraphicUtils.getImageWidget(items[0].urlImage ?? '', 'cover', { width, height }) : null}
+      {items[0]
+        ? GraphicUtils.getImageWidget(items[0].urlImage ?? '', 'cover', { width, height }, '', 'lead')
+        : null}
     </View>
   );
 }
