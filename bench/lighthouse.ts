@@ -25,6 +25,8 @@ interface Audit {
 }
 interface LighthouseResult {
   lhr: {
+    /** Set when the run failed (its scores are then null, not figures). */
+    runtimeError?: { code: string; message: string };
     categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
     audits: Record<string, Audit>;
   };
@@ -71,9 +73,23 @@ async function runOnce(url: string): Promise<LighthouseResult['lhr']> {
       onlyCategories: [...CATEGORIES],
     });
     if (!result) throw new Error('Lighthouse gave no result');
+    const failure = result.lhr.runtimeError;
+    if (failure) throw new Error(`Lighthouse run failed: ${failure.code} ${failure.message}`);
     return result.lhr;
   } finally {
     chrome.kill();
+  }
+}
+
+/** Tries a failed run (Lighthouse's own trace sometimes comes out broken) again, twice at most. */
+async function runWithRetries(url: string): Promise<LighthouseResult['lhr']> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await runOnce(url);
+    } catch (error) {
+      if (attempt === 3) throw error;
+      console.error(`${error instanceof Error ? error.message : String(error)}; trying again`);
+    }
   }
 }
 
@@ -97,7 +113,7 @@ async function main(): Promise<void> {
       scratch,
       async (bench) => {
         const found: LighthouseResult['lhr'][] = [];
-        for (let run = 0; run < runs; run += 1) found.push(await runOnce(`${bench.webUrl}/`));
+        for (let run = 0; run < runs; run += 1) found.push(await runWithRetries(`${bench.webUrl}/`));
         return found;
       },
     );
