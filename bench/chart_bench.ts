@@ -1,11 +1,16 @@
 // Price chart in the web build: a history of 10,000 points against one of 100, from the
 // price service's answer to the line painted, from a tap on the chart to the highlighted
-// point painted, and from a tap on a range choice to the line drawn again.
+// point painted, and from a tap on a range choice to the line drawn again. The draw's figure
+// is the long history's extra time against a floor taken in the same pages: parsing the same
+// answer and reducing its points to the chart's pixel columns.
+import { TimingMark } from '../src/platform/marks';
+
 import { makePriceDataset, makeSeed, shopName } from './data/generate';
 import { waitForBareMarks, withFreshPage, type BareBrowser, type BarePage } from './lib/bare_browser';
 import { withBenchBackend, type BenchPorts } from './lib/bench_backend';
-import { holdHttpAnswer } from './lib/held_answers';
-import { addWatch, readConsoleTimes, type Watch } from './lib/probe';
+import { chartFloor } from './lib/floors';
+import { checkThroughGate, holdHttpAnswer } from './lib/held_answers';
+import { addWatch, PROFILE_LEAD, userMark, type Watch } from './lib/probe';
 import {
   loadProfiledBundles,
   selfTime,
@@ -27,6 +32,7 @@ import {
   type Target,
 } from './lib/touch';
 import {
+  extraOverFloor,
   median,
   perRoundRatios,
   relativeSpread,
@@ -37,9 +43,11 @@ import {
 } from './lib/stats';
 
 const TARGET = 1.5;
-const ANSWERED = 'TrackingPriceFragment KESTRIN loadData async done!';
-/** Written once the answer is parsed into a product. */
-const PARSED = 'KESTRIN title: ';
+/** The long history's extra draw time, at most this many times its floor. */
+const DRAW_TARGET = 1.5;
+const ANSWERED = TimingMark.priceAnswered;
+/** Placed once the answer is parsed into a product. */
+const PARSED = TimingMark.priceRead;
 const CHART_LINE = '[data-testid="price-chart"] path';
 const HIGHLIGHT = '[data-testid="price-chart"] circle';
 /** The attribute that changes when the highlight moves to another point. */
@@ -83,7 +91,8 @@ interface ChartSample {
   parseMs: number;
   renderMs: number;
   paintMs: number;
-  drawConsoleMs: number;
+  /** Parsing and reducing the same answer in the same page. */
+  floorMs: number;
   tapMs: number[];
   /** From a range choice pressed to the chart drawn over the range with its figures. */
   rangeMs: number[];
@@ -118,12 +127,11 @@ async function chartSample(
   profile?: ProfiledBundles,
 ): Promise<ChartSample> {
   const probe = {
-    logMarks: [ANSWERED, PARSED],
     watches: [
       { name: 'home', text: shopName(0) },
       { name: 'chart', selector: CHART_LINE, after: ANSWERED, onDemand: true },
     ],
-    profileMarker: profile ? `log:${ANSWERED}` : undefined,
+    profileMarker: profile ? ANSWERED : undefined,
     attributes: [HIGHLIGHT_MOVES, LINE_DATA],
   };
   return withFreshPage(ctx.browser, probe, async (page) => {
@@ -138,29 +146,30 @@ async function chartSample(
     await pressEnter(page);
     await gate.whenRequested(60_000);
     await pause(QUIET_MS);
-    await gate.release();
+    const releasedAt = await gate.release();
     const marks = await waitForBareMarks(page, ['painted:chart'], 60_000);
-    const drawMs = marks['onDemand:chart'] - marks[`log:${ANSWERED}`];
+    checkThroughGate(marks, ANSWERED, releasedAt, 'chart');
+    const answeredAt = marks[userMark(ANSWERED)];
+    const drawMs = marks['onDemand:chart'] - answeredAt;
     let hotSpots: TimeShare[] | undefined;
     if (recording && profile) {
       const cpu = await recording.stop();
       try {
-        hotSpots = selfTime(cpu, profile, 'function', drawMs, 10);
+        hotSpots = selfTime(cpu, profile, 'function', drawMs, 10, await page.evaluate<number>(PROFILE_LEAD));
       } catch (error) {
         hotSpots = [{ where: `(not attributed: ${String(error)})`, ms: 0 }];
       }
     }
-    const consoleTimes = await readConsoleTimes(page);
     const sample: ChartSample = {
       hotSpots,
       drawMs,
-      parseMs: marks[`log:${PARSED}`] - marks[`log:${ANSWERED}`],
-      renderMs: marks['dom:chart'] - marks[`log:${PARSED}`],
+      parseMs: marks[userMark(PARSED)] - answeredAt,
+      renderMs: marks['dom:chart'] - marks[userMark(PARSED)],
       paintMs: marks['onDemand:chart'] - marks['dom:chart'],
-      drawConsoleMs: consoleTimes['onDemand:chart'] - consoleTimes[`log:${ANSWERED}`],
+      floorMs: (await chartFloor(page, await gate.body(), points)).ms,
       tapMs: [],
       rangeMs: [],
-      atRefresh: { drawMs: marks['painted:chart'] - marks[`log:${ANSWERED}`], tapMs: [], rangeMs: [] },
+      atRefresh: { drawMs: marks['painted:chart'] - answeredAt, tapMs: [], rangeMs: [] },
     };
     // Let the progress dialog go before tapping.
     await waitFor(page, { css: '[data-testid="progress-dialog"]' }, 'hidden');
@@ -289,29 +298,37 @@ export async function runChartBench(ctx: ChartBenchContext): Promise<ResultRow[]
     (s) => s.rangeMs,
     (s) => s.atRefresh.rangeMs,
   );
-  const consoleLarge = median(large.flat().map((s) => s.drawConsoleMs));
-  const consoleSmall = median(small.flat().map((s) => s.drawConsoleMs));
-  const drawRatioWithoutConsole = round(
-    median(large.flat().map((s) => s.drawMs - s.drawConsoleMs)) /
-      median(small.flat().map((s) => s.drawMs - s.drawConsoleMs)),
+  const drawFloor = extraOverFloor(
+    large.map((pages) => pages.map((s) => s.drawMs)),
+    small.map((pages) => pages.map((s) => s.drawMs)),
+    large.map((pages) => pages.map((s) => s.floorMs)),
+    small.map((pages) => pages.map((s) => s.floorMs)),
   );
   return [
     row({
-      name: 'chart draw: 10,000 vs 100 points',
-      target: TARGET,
-      unit: '×',
+      name: 'chart draw: 10,000 vs 100 points, extra time',
+      ratio: round(drawFloor.ratio),
+      target: DRAW_TARGET,
+      unit: '× floor',
       measured:
-        `answer → line painted, ${pagesText}, median of the ${PAGES_PER_ROUND ** 2 * large.length} ratios within rounds: ` +
-        `${draw.large} ms vs ${draw.small} ms (${draw.spreadText}; of which console output ${round(consoleLarge)} vs ${round(consoleSmall)} ms; ` +
-        `${drawRatioWithoutConsole} × without it)`,
+        `answer → line painted, ${pagesText}, medians: ${draw.large} ms vs ${draw.small} ms, ` +
+        `${round(drawFloor.extraMs)} ms more against a floor of ${round(drawFloor.floorMs)} ms (JSON.parse of the same answer and its reduction to pixel columns in the same pages; ` +
+        `${spreadText(drawFloor.rounds)}); plain ratio ${draw.fields.ratio} × (${draw.spreadText})`,
       note:
-        draw.fields.ratio > TARGET
-          ? `${round(draw.large - draw.small)} ms more for the long history`
+        drawFloor.ratio > DRAW_TARGET
+          ? `${round(drawFloor.extraMs)} ms more for the long history, ${round(DRAW_TARGET * drawFloor.floorMs)} ms allowed`
           : undefined,
-      ...draw.fields,
-      ratioWithoutConsole: drawRatioWithoutConsole,
-      largeConsoleMs: round(consoleLarge),
-      smallConsoleMs: round(consoleSmall),
+      extraMs: round(drawFloor.extraMs),
+      floorMs: round(drawFloor.floorMs),
+      roundRatios: drawFloor.rounds.map((r) => round(r)),
+      spread: round(relativeSpread(drawFloor.rounds)),
+      plainRatio: draw.fields.ratio,
+      plainRoundRatios: draw.fields.roundRatios,
+      plainRatioAtRefresh: draw.fields.ratioAtRefresh,
+      largeMs: draw.fields.largeMs,
+      smallMs: draw.fields.smallMs,
+      largeFloorMs: large.flat().map((s) => round(s.floorMs)),
+      smallFloorMs: small.flat().map((s) => round(s.floorMs)),
       largeParts: drawParts(large.flat()),
       smallParts: drawParts(small.flat()),
       largeHotSpots: hotSpots.large,

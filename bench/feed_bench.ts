@@ -1,13 +1,16 @@
 // Home feed and hot grid in the web build: from the moment the database has answered (the
-// section's "Load deals hot done!" line) to the first row or tile painted, for a large data
-// set against a small one, in the same run; plus how many deal cards the feed mounts.
+// section's User Timing mark) to the first row or tile painted, for a large data set against a
+// small one, in the same run; plus how many deal cards the feed mounts. The feed's figure is
+// its extra time against a floor taken in the same pages: a bare check of the same deals.
 import { fillSeed } from '../dev/seed';
+import { TimingMark } from '../src/platform/marks';
 
 import { firstMixTitle, makeSeed, shopName } from './data/generate';
 import { waitForBareMarks, withFreshPage, type BareBrowser, type BarePage } from './lib/bare_browser';
 import { withBenchBackend, type BenchPorts } from './lib/bench_backend';
-import { holdDatabaseRead, type Gate } from './lib/held_answers';
-import { readConsoleTimes, settledCount, type Marks, type Watch } from './lib/probe';
+import { feedFloor } from './lib/floors';
+import { checkThroughGate, holdDatabaseRead, holdRestRead, type Gate } from './lib/held_answers';
+import { PROFILE_LEAD, settledCount, userMark, type Marks, type Watch } from './lib/probe';
 import {
   loadProfiledBundles,
   selfTime,
@@ -19,6 +22,7 @@ import {
 import { row, type ResultRow } from './lib/results';
 import { openSection } from './lib/sections';
 import {
+  extraOverFloor,
   median,
   perRoundRatios,
   relativeSpread,
@@ -28,7 +32,8 @@ import {
   spreadText,
 } from './lib/stats';
 
-const FEED_TARGET = 1.3;
+/** The large feed's extra time, at most this many times the bare check of its extra deals. */
+const FEED_TARGET = 1.5;
 const GRID_TARGET = 1.3;
 /**
  * Samples of each grid per round. The grid's interval is 20–50 ms of work with no wait in it,
@@ -41,10 +46,10 @@ const GRID_SAMPLES_PER_ROUND = 3;
  * layout of the rows), and one pair a round left the figure 17 % apart between two full runs.
  */
 const FEED_SAMPLES_PER_ROUND = 3;
-const HOME_LOADED = 'HomeDealFragment Load deals hot done!';
-const GRID_LOADED = 'HotDealsFragment Load deals hot done!';
-const HOME_PARSED = 'HomeDealFragment Sort deals hot done!';
-const GRID_PARSED = 'HotDealsFragment Sort deals hot done!';
+const HOME_LOADED = TimingMark.homeDealsAnswered;
+const GRID_LOADED = TimingMark.hotDealsAnswered;
+const HOME_PARSED = TimingMark.homeDealsRead;
+const GRID_PARSED = TimingMark.hotDealsRead;
 
 /** Geometry of the feed, for the bound on mounted cards: 390×844 screen, rows 238 high, cards 140 wide. */
 const SCREEN = { width: 390, height: 844 };
@@ -71,22 +76,21 @@ interface Sample {
   ms: number;
   /** The same to the frame as it came, at the display's refresh. */
   msAtRefresh: number;
-  /** Of `ms`: building the records (to the "Sort … done!" line), rendering to the DOM, painting. */
+  /** Of `ms`: building the records (to the section's "read" mark), rendering to the DOM, painting. */
   parseMs: number;
   renderMs: number;
   paintMs: number;
-  /** Of `ms`: time inside console.log (the app's log lines). */
-  consoleMs: number;
+  /** The bare check of the same deals in the same page (feed only). */
+  floorMs?: number;
   cards?: { mounted: number; onScreen: number };
   rows?: { mounted: number; onScreen: number };
   /** Where the main thread spent the interval (profiled samples only). */
   hotSpots?: TimeShare[];
 }
 
-async function breakdown(page: BarePage, marks: Marks, loaded: string, parsed: string, watch: string) {
-  const consoleTimes = await readConsoleTimes(page);
-  const start = marks[`log:${loaded}`];
-  const parsedAt = marks[`log:${parsed}`] ?? start;
+function breakdown(marks: Marks, loaded: string, parsed: string, watch: string): Sample {
+  const start = marks[userMark(loaded)];
+  const parsedAt = marks[userMark(parsed)] ?? start;
   const painted = marks[`onDemand:${watch}`];
   const sample: Sample = {
     ms: painted - start,
@@ -94,7 +98,6 @@ async function breakdown(page: BarePage, marks: Marks, loaded: string, parsed: s
     parseMs: parsedAt - start,
     renderMs: marks[`dom:${watch}`] - parsedAt,
     paintMs: painted - marks[`dom:${watch}`],
-    consoleMs: consoleTimes[`onDemand:${watch}`] - consoleTimes[`log:${loaded}`],
   };
   return sample;
 }
@@ -110,18 +113,24 @@ const waitTimeout = (deals: number) => 60_000 + deals / 5;
 const FEED_QUIET_MS = 1500;
 const GRID_QUIET_MS = 1000;
 
-async function releaseWhenQuiet(gate: Gate, quietMs: number, timeoutMs: number): Promise<void> {
+/** Releases the held answer once the page has been quiet; resolves to the page's clock then. */
+async function releaseWhenQuiet(gate: Gate, quietMs: number, timeoutMs: number): Promise<number> {
   await gate.whenRequested(timeoutMs);
   await new Promise((resolve) => setTimeout(resolve, quietMs));
-  await gate.release();
+  return gate.release();
 }
 
 /** A profile of the sample's interval, by function. */
-async function hotSpots(recording: Recording | undefined, bundles: ProfiledBundles | undefined, ms: number) {
+async function hotSpots(
+  page: BarePage,
+  recording: Recording | undefined,
+  bundles: ProfiledBundles | undefined,
+  ms: number,
+) {
   if (!recording || !bundles) return undefined;
   const profile = await recording.stop();
   try {
-    return selfTime(profile, bundles, 'function', ms, 10);
+    return selfTime(profile, bundles, 'function', ms, 10, await page.evaluate<number>(PROFILE_LEAD));
   } catch (error) {
     return [{ where: `(not attributed: ${error instanceof Error ? error.message : String(error)})`, ms: 0 }];
   }
@@ -135,19 +144,18 @@ async function homeSample(
   profile?: ProfiledBundles,
 ) {
   const watch: Watch = { name: 'firstRow', text: shopName(0), after: HOME_LOADED, onDemand: true };
-  const probe = {
-    logMarks: [HOME_LOADED, HOME_PARSED],
-    watches: [watch],
-    profileMarker: profile ? `log:${HOME_LOADED}` : undefined,
-  };
+  const probe = { watches: [watch], profileMarker: profile ? HOME_LOADED : undefined };
   return withFreshPage(ctx.browser, probe, async (page) => {
-    const gate = await holdDatabaseRead(page, 'deals_hot');
+    // The page itself starts the feed's read over REST before the app's code has arrived.
+    const gate = await holdRestRead(page, 'deals_hot');
     const recording = profile ? await startProfile(page) : undefined;
     await page.goto(url);
-    await releaseWhenQuiet(gate, FEED_QUIET_MS, 60_000);
+    const releasedAt = await releaseWhenQuiet(gate, FEED_QUIET_MS, 60_000);
     const marks = await waitForBareMarks(page, ['painted:firstRow'], waitTimeout(deals));
-    const sample = await breakdown(page, marks, HOME_LOADED, HOME_PARSED, 'firstRow');
-    sample.hotSpots = await hotSpots(recording, profile, sample.ms);
+    checkThroughGate(marks, HOME_LOADED, releasedAt, 'home feed');
+    const sample = breakdown(marks, HOME_LOADED, HOME_PARSED, 'firstRow');
+    sample.hotSpots = await hotSpots(page, recording, profile, sample.ms);
+    sample.floorMs = (await feedFloor(page, deals)).ms;
     if (countCards) {
       sample.cards = await settledCount(page, '[data-testid="deal-card"]');
       sample.rows = await settledCount(page, '[data-testid="shop-row"]', 200, 2000);
@@ -164,22 +172,20 @@ async function gridSample(ctx: FeedBenchContext, url: string, tiles: number, pro
     onDemand: true,
   };
   const home: Watch = { name: 'home', text: shopName(0) };
-  const probe = {
-    logMarks: [GRID_LOADED, GRID_PARSED],
-    watches: [home, watch],
-    profileMarker: profile ? `log:${GRID_LOADED}` : undefined,
-  };
+  const probe = { watches: [home, watch], profileMarker: profile ? GRID_LOADED : undefined };
   return withFreshPage(ctx.browser, probe, async (page) => {
+    // The section reads its entry through the database's socket when it is opened.
     const gate = await holdDatabaseRead(page, 'deals_hot/MIX');
     await page.goto(url);
     await waitForBareMarks(page, ['painted:home'], waitTimeout(tiles));
     const recording = profile ? await startProfile(page) : undefined;
     await openSection(page, 'Hot Deal');
-    await releaseWhenQuiet(gate, GRID_QUIET_MS, 30_000);
+    const releasedAt = await releaseWhenQuiet(gate, GRID_QUIET_MS, 30_000);
     const marks = await waitForBareMarks(page, ['painted:firstTile'], waitTimeout(tiles));
+    checkThroughGate(marks, GRID_LOADED, releasedAt, 'hot grid');
 
-    const sample = await breakdown(page, marks, GRID_LOADED, GRID_PARSED, 'firstTile');
-    sample.hotSpots = await hotSpots(recording, profile, sample.ms);
+    const sample = breakdown(marks, GRID_LOADED, GRID_PARSED, 'firstTile');
+    sample.hotSpots = await hotSpots(page, recording, profile, sample.ms);
     // Counted once per data set, in the first sample: waiting for the count to settle takes
     // longer than the sample itself.
     if (profile) sample.cards = await settledCount(page, '[data-testid="hot-deal-tile"]');
@@ -259,26 +265,18 @@ const samplesText = (s: Series) =>
     ? `median of ${s.rounds.length} rounds`
     : `${s.rounds.length} rounds of ${s.rounds[0].length} samples a side, median of the ${s.rounds[0].length ** 2 * s.rounds.length} ratios within rounds`;
 
-/** The ratio once the time inside console.log is taken out of both sides. */
-const withoutConsole = (large: Series, small: Series) =>
-  round(
-    median(large.samples.map((x) => x.ms - x.consoleMs)) /
-      median(small.samples.map((x) => x.ms - x.consoleMs)),
-  );
-
 /** Medians of the parts of the interval. */
 function parts(s: Series) {
   return {
     parseMs: round(median(s.samples.map((x) => x.parseMs))),
     renderMs: round(median(s.samples.map((x) => x.renderMs))),
     paintMs: round(median(s.samples.map((x) => x.paintMs))),
-    consoleMs: round(median(s.samples.map((x) => x.consoleMs))),
   };
 }
 
 /** Each sample's parts, in the order taken. */
 const sampleParts = (s: Series) =>
-  s.samples.map((x) => [x.ms, x.parseMs, x.renderMs, x.paintMs, x.consoleMs].map((v) => round(v)));
+  s.samples.map((x) => [x.ms, x.parseMs, x.renderMs, x.paintMs, x.floorMs ?? NaN].map((v) => round(v)));
 
 export async function runHomeFeedBench(ctx: FeedBenchContext): Promise<ResultRow> {
   const [small, large] = await measureDataSets(
@@ -301,31 +299,49 @@ export async function runHomeFeedBench(ctx: FeedBenchContext): Promise<ResultRow
   );
   const smallMs = median(small.samples.map((s) => s.ms));
   const largeMs = median(large.samples.map((s) => s.ms));
-  const ratios = ratiosOf(large, small);
-  const ratio = round(median(ratios.pairs));
+  const plain = ratiosOf(large, small);
+  const plainRatio = round(median(plain.pairs));
+  const floors = extraOverFloor(
+    timesByRound(large, (x) => x.ms),
+    timesByRound(small, (x) => x.ms),
+    timesByRound(large, (x) => x.floorMs ?? NaN),
+    timesByRound(small, (x) => x.floorMs ?? NaN),
+  );
+  const ratio = round(floors.ratio);
   const cards = large.first?.cards?.mounted ?? 0;
   const onScreen = large.first?.cards?.onScreen ?? 0;
   const rows = large.first?.rows?.mounted ?? 0;
   const cardsOk = cards <= MOUNTED_CARD_BOUND;
   const notes: string[] = [];
-  if (ratio > FEED_TARGET) notes.push(`large feed ${round(largeMs - smallMs)} ms slower than the small one`);
+  if (ratio > FEED_TARGET)
+    notes.push(
+      `large feed ${round(floors.extraMs)} ms slower than the small one, ${round(FEED_TARGET * floors.floorMs)} ms allowed`,
+    );
   if (!cardsOk) notes.push(`${cards} deal cards mounted, bound ${MOUNTED_CARD_BOUND}`);
   return row({
-    name: 'home feed: 500 × 200 vs 5 × 10',
+    name: 'home feed: 500 × 200 vs 5 × 10, extra time',
     ratio,
     target: FEED_TARGET,
     met: ratio <= FEED_TARGET && cardsOk,
-    unit: '×',
+    unit: '× floor',
     measured:
-      `data → first row painted, ${samplesText(large)}: ${round(largeMs)} ms vs ${round(smallMs)} ms ` +
-      `(${spreadText(ratios.rounds)}; ${withoutConsole(large, small)} × without console output); ${cards} deal cards mounted (${onScreen} on screen, bound ${MOUNTED_CARD_BOUND}) in ${rows} shop rows`,
+      `data → first row painted, ${large.rounds.length} rounds of ${large.rounds[0].length} samples a side, medians: ` +
+      `${round(largeMs)} ms vs ${round(smallMs)} ms, ` +
+      `${round(floors.extraMs)} ms more against a floor of ${round(floors.floorMs)} ms (the bare check of the same deals in the same pages; ` +
+      `${spreadText(floors.rounds)}); plain ratio ${plainRatio} × (${spreadText(plain.rounds)}); ` +
+      `${cards} deal cards mounted (${onScreen} on screen, bound ${MOUNTED_CARD_BOUND}) in ${rows} shop rows`,
     note: notes.length ? notes.join('; ') : undefined,
-    ratioWithoutConsole: withoutConsole(large, small),
-    roundRatios: ratios.rounds.map((r) => round(r)),
-    ratioAtRefresh: atRefresh(large, small),
-    spread: round(relativeSpread(ratios.rounds)),
+    extraMs: round(floors.extraMs),
+    floorMs: round(floors.floorMs),
+    roundRatios: floors.rounds.map((r) => round(r)),
+    spread: round(relativeSpread(floors.rounds)),
+    plainRatio,
+    plainRoundRatios: plain.rounds.map((r) => round(r)),
+    plainRatioAtRefresh: atRefresh(large, small),
     largeMs: msList(large),
     smallMs: msList(small),
+    largeFloorMs: large.samples.map((x) => round(x.floorMs ?? NaN)),
+    smallFloorMs: small.samples.map((x) => round(x.floorMs ?? NaN)),
     largeParts: parts(large),
     smallParts: parts(small),
     largeSampleParts: sampleParts(large),
@@ -368,11 +384,9 @@ export async function runHotGridBench(ctx: FeedBenchContext): Promise<ResultRow>
     unit: '×',
     measured:
       `data → first tile painted, ${samplesText(large)}: ${round(largeMs)} ms vs ${round(smallMs)} ms ` +
-      `(${spreadText(ratios.rounds)}; ${withoutConsole(large, small)} × without console output); ` +
-      `${tiles} tiles mounted`,
+      `(${spreadText(ratios.rounds)}); ${tiles} tiles mounted`,
     note:
       ratio > GRID_TARGET ? `large grid ${round(largeMs - smallMs)} ms slower than the small one` : undefined,
-    ratioWithoutConsole: withoutConsole(large, small),
     roundRatios: ratios.rounds.map((r) => round(r)),
     ratioAtRefresh: atRefresh(large, small),
     spread: round(relativeSpread(ratios.rounds)),

@@ -35,7 +35,6 @@ const mb = (bytes: number) => round(bytes / (1024 * 1024));
 
 async function loadedFeed(ctx: MemoryBenchContext, url: string, deals: number): Promise<Phone> {
   const phone = await newPhone(ctx.browser, {
-    logMarks: [],
     watches: [{ name: 'firstRow', text: shopName(0) }],
   });
   await phone.page.goto(url, { waitUntil: 'domcontentloaded' });

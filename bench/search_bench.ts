@@ -5,6 +5,7 @@ import { fillSeed } from '../dev/seed';
 import { BrandData } from '../src/model/brand_data';
 import { CouponsByBrand } from '../src/model/coupon_by_brand';
 import { replaceLogSink } from '../src/platform/log';
+import { TimingMark } from '../src/platform/marks';
 import { dealsOfBranch } from '../src/utils/home_feed_reads';
 import { feedIndex, searchAll } from '../src/utils/search_catalog';
 import { highlightParts, queryWords } from '../src/utils/search_text';
@@ -12,7 +13,7 @@ import { highlightParts, queryWords } from '../src/utils/search_text';
 import { makeDealsHot, makeSeed, type SeedSize } from './data/generate';
 import { waitForBareMarks, withFreshPage, type BareBrowser, type BarePage } from './lib/bare_browser';
 import { withBenchBackend, type BenchPorts } from './lib/bench_backend';
-import { addWatch } from './lib/probe';
+import { addWatch, userMark } from './lib/probe';
 import {
   loadProfiledBundles,
   selfTime,
@@ -35,9 +36,7 @@ import {
 const KEYSTROKE_TARGET = 1.5;
 /** Typed one key at a time; every key whose results show another first match is timed. */
 const QUERY = 'noi chien';
-const INDEXED = ['deals_hot', 'deals_hot/MIX', 'coupons'].map(
-  (branch) => `SearchPage index ready: ${branch}`,
-);
+const INDEXED = ['deals_hot', 'deals_hot/MIX', 'coupons'].map(TimingMark.searchIndexed);
 /** Between keys: the page settles (the list's later batches). */
 const QUIET_MS = 600;
 /**
@@ -123,12 +122,12 @@ async function typingSample(
   keys: readonly Keystroke[],
   profile?: ProfiledBundles,
 ): Promise<{ times: number[]; hotSpots?: TimeShare[] }> {
-  const probe = { logMarks: INDEXED, watches: [] };
+  const probe = { watches: [] };
   return withFreshPage(ctx.browser, probe, async (page) => {
     await page.goto(`${url}/search`);
     await waitForBareMarks(
       page,
-      INDEXED.map((line) => `log:${line}`),
+      INDEXED.map(userMark),
       180_000,
     );
     await pause(SETTLE_MS);

@@ -8,25 +8,30 @@
 // Each round takes one sample of each of the four kinds, in an order that rotates from round
 // to round; a ratio is the median of the rounds' ratios. The timed starts run on a bare
 // DevTools connection (./lib/bare_browser explains why); only the profiled start uses
-// Playwright.
+// Playwright. Each row also gives the start-up's course in the app's page: when its scripts had
+// run, when the feed's answer had arrived (Resource Timing of the page's own read) and when
+// the app had it (User Timing), and the first row's frame (Element Timing).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
 import { startStaticServer } from '../dev/static_server';
+import { TimingMark } from '../src/platform/marks';
 
 import { launchBareBrowser, waitForBareMarks, type BareBrowser, type BarePage } from './lib/bare_browser';
 import { withBenchBackend, type BenchPorts } from './lib/bench_backend';
 import { newPhone, waitForMarks } from './lib/browser';
-import type { ProbeConfig, Watch } from './lib/probe';
+import { userMark, type ProbeConfig, type Watch } from './lib/probe';
 import { loadProfiledBundles, selfTime, startProfile, type CpuProfile, type TimeShare } from './lib/profile';
 import { row, type ResultRow } from './lib/results';
 import { median, pairRatios, relativeSpread, round } from './lib/stats';
 import { EMPTY_PAGE_TEXT, REPO_ROOT } from './lib/web_export';
 
-const FIRST_TARGET = 4;
-const SECOND_TARGET = 3;
+const FIRST_TARGET = 2;
+/** What the first start should come to; reported beside the target. */
+const FIRST_AIM = 1.6;
+const SECOND_TARGET = 1.5;
 const CPU_SLOWDOWN = 4;
 /**
  * Start-up rounds per browser round of the other benchmarks. One start is about a second of
@@ -36,8 +41,10 @@ const CPU_SLOWDOWN = 4;
  * own state from one run to the next (see bench/README.md).
  */
 const ROUNDS_PER_REPETITION = 3;
-const DB_ANSWERED = 'HomeDealFragment Load deals hot done!';
-const KEPT_SHOWN = 'Kept copy of "deals_hot" shown';
+const DB_ANSWERED = TimingMark.homeDealsAnswered;
+const KEPT_SHOWN = TimingMark.keptCopyShown('deals_hot');
+/** The address of the feed's read, as the page's early-read script makes it (REST). */
+const FEED_READ = '/deals_hot.json';
 const KEPT_KEY = 'vantoro.store/device/kept/deals_hot';
 const SEED_FILE = join(REPO_ROOT, 'dev', 'seed.json');
 
@@ -67,7 +74,9 @@ interface StartSample {
   taskAfterFrameMs: number;
   /** When the page's scripts had run (DOMContentLoaded ended). */
   scriptsMs: number;
-  /** When the database answered (app only). */
+  /** When the feed's answer had arrived whole (Resource Timing `responseEnd`; app only). */
+  answerMs?: number;
+  /** When the app had the answer in hand (its User Timing mark; app only). */
   dbMs?: number;
   /** Whether the kept feed was shown (app's second start only). */
   fromKeptCopy?: boolean;
@@ -80,7 +89,7 @@ interface Side {
   settled: string;
 }
 
-const probeFor = (watch: Watch): ProbeConfig => ({ logMarks: [DB_ANSWERED, KEPT_SHOWN], watches: [watch] });
+const probeFor = (watch: Watch): ProbeConfig => ({ watches: [watch] });
 
 async function waitFor(page: BarePage, condition: string, timeoutMs: number): Promise<void> {
   const until = Date.now() + timeoutMs;
@@ -98,12 +107,16 @@ async function measure(page: BarePage, side: Side): Promise<StartSample> {
   const scriptsMs = await page.evaluate<number>(
     "performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd",
   );
+  const answerMs = await page.evaluate<number | null>(
+    `(() => { const read = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === ${JSON.stringify(FEED_READ)}); return read ? read.responseEnd : null; })()`,
+  );
   return {
     ms: marks[rendered],
     taskAfterFrameMs: marks[painted],
     scriptsMs,
-    dbMs: marks[`log:${DB_ANSWERED}`],
-    fromKeptCopy: `log:${KEPT_SHOWN}` in marks,
+    answerMs: answerMs ?? undefined,
+    dbMs: marks[userMark(DB_ANSWERED)],
+    fromKeptCopy: userMark(KEPT_SHOWN) in marks,
   };
 }
 
@@ -168,6 +181,8 @@ function startupRow(
   const ratio = round(median(ratios));
   const appMs = median(app.map((s) => s.ms));
   const emptyMs = median(empty.map((s) => s.ms));
+  const medianOf = (pick: (s: StartSample) => number | undefined) =>
+    round(median(app.map(pick).filter((v): v is number => v !== undefined)));
   return row({
     name,
     ratio,
@@ -176,8 +191,9 @@ function startupRow(
     measured:
       `navigation → frame showing the first shop row, median of ${ratios.length} rounds: ${round(appMs)} ms vs ` +
       `${round(emptyMs)} ms for an empty Expo page (round ratios spread ${round(100 * relativeSpread(ratios), 2)} %); ` +
-      `scripts ran by ${round(median(app.map((s) => s.scriptsMs)))} ms ` +
-      `(empty page ${round(median(empty.map((s) => s.scriptsMs)))} ms)`,
+      `the app's course (medians): scripts done ${medianOf((s) => s.scriptsMs)} ms ` +
+      `(empty page ${round(median(empty.map((s) => s.scriptsMs)))} ms), feed answer arrived ${medianOf((s) => s.answerMs)} ms, ` +
+      `taken by the app ${medianOf((s) => s.dbMs)} ms, first row ${round(appMs)} ms`,
     note:
       // The ratio is a median of rounds, so the excess is put in the median empty page's milliseconds.
       ratio > target
@@ -198,6 +214,8 @@ function startupRow(
     appMs: app.map((s) => round(s.ms)),
     emptyPageMs: empty.map((s) => round(s.ms)),
     scriptsRanMs: app.map((s) => round(s.scriptsMs)),
+    answerArrivedMs: app.map((s) => round(s.answerMs ?? NaN)),
+    answerTakenMs: app.map((s) => round(s.dbMs ?? NaN)),
     emptyPageScriptsRanMs: empty.map((s) => round(s.scriptsMs)),
     cpuSlowdown: CPU_SLOWDOWN,
     ...detail,
@@ -261,20 +279,14 @@ export async function runStartupBench(ctx: StartupBenchContext): Promise<ResultR
               FIRST_TARGET,
               taken.appFirst,
               taken.emptyFirst,
-              {
-                databaseAnsweredMs: taken.appFirst.map((s) => round(s.dbMs ?? NaN)),
-                mainThreadByPackage: mainThread,
-              },
+              { aim: FIRST_AIM, mainThreadByPackage: mainThread },
             ),
             startupRow(
               'start-up, second start from the device copy (CPU ÷4)',
               SECOND_TARGET,
               taken.appSecond,
               taken.emptySecond,
-              {
-                shownFromKeptCopy: `${fromKept} of ${taken.appSecond.length}`,
-                databaseAnsweredMs: taken.appSecond.map((s) => round(s.dbMs ?? NaN)),
-              },
+              { shownFromKeptCopy: `${fromKept} of ${taken.appSecond.length}` },
             ),
           ];
         } finally {

@@ -1,18 +1,36 @@
 // Holding back the answer a benchmark times until the app has settled: the database's messages
-// in the page's own WebSocket (an init script), the price service's HTTP answer with the Fetch
-// domain. Otherwise a small data set arrives while the start-up work still runs and a large one
-// after it, and the two would not be measured alike.
+// in the page's own WebSocket (an init script); an HTTP answer (a REST read of the database,
+// such as the home feed's read started by the page itself, or the price service's answer)
+// with the Fetch domain. Otherwise a small data set arrives while the start-up work still runs
+// and a large one after it, and the two would not be measured alike.
 //
 // The database is held in the page rather than by a proxy in front of it: the web export has
 // the database's address built in, and the page's socket stays a direct one, as a shopper's is.
 
 import type { BarePage } from './bare_browser';
-import type { Params } from './probe';
+import { userMark, type Marks, type Params } from './probe';
 
 export interface Gate {
   /** Resolves once the held request has been sent; fails after `timeoutMs`. */
   whenRequested(timeoutMs: number): Promise<void>;
-  release(): Promise<void>;
+  /** Lets the held answer through; resolves to the page's clock (performance.now()) just before. */
+  release(): Promise<number>;
+}
+
+/**
+ * Fails unless the app placed the User Timing mark `answered` after the gate was released
+ * (`releasedAt`, the page's clock): otherwise what the row times came by another way than the
+ * held read (another transport, a copy), and its figure would be that of something else.
+ */
+export function checkThroughGate(marks: Marks, answered: string, releasedAt: number, what: string): void {
+  const at = marks[userMark(answered)];
+  if (at === undefined) throw new Error(`${what}: the app never marked "${answered}"`);
+  if (at < releasedAt) {
+    throw new Error(
+      `${what}: the app marked "${answered}" at ${Math.round(at)} ms, before the held answer was ` +
+        `released at ${Math.round(releasedAt)} ms; the measured read did not go through the hold`,
+    );
+  }
 }
 
 /**
@@ -158,10 +176,14 @@ export async function holdDatabaseRead(page: BarePage, path: string): Promise<Ga
         `the page never asked for ${path}`,
         timeoutMs,
       ),
-    release: async () => {
-      await page.evaluate('window.__benchHold.release()');
-    },
+    release: () => page.evaluate<number>('(window.__benchHold.release(), window.__benchHold.releasedAt)'),
   };
+}
+
+/** A held HTTP answer, whose text can be read once it has been released. */
+export interface HttpGate extends Gate {
+  /** The held answer's body as the page received it (fails when nothing was held). */
+  body(): Promise<string>;
 }
 
 /**
@@ -170,8 +192,9 @@ export async function holdDatabaseRead(page: BarePage, path: string): Promise<Ga
  * before navigating: the interception reaches the page's loaders a moment after Fetch.enable
  * has answered, and a request made in that moment passed unseen.
  */
-export async function holdHttpAnswer(page: BarePage, urlPattern: string): Promise<Gate> {
+export async function holdHttpAnswer(page: BarePage, urlPattern: string): Promise<HttpGate> {
   let held: string | undefined;
+  let body: string | undefined;
   let requested = false;
   let open = false;
   const pass = (requestId: string) =>
@@ -191,8 +214,25 @@ export async function holdHttpAnswer(page: BarePage, urlPattern: string): Promis
       pollUntil(() => Promise.resolve(requested), `no request matched ${urlPattern}`, timeoutMs),
     release: async () => {
       open = true;
+      if (held !== undefined) {
+        const answer = await page.send('Fetch.getResponseBody', { requestId: held });
+        const text = String(answer.body);
+        body = answer.base64Encoded === true ? Buffer.from(text, 'base64').toString('utf8') : text;
+      }
+      const at = await page.evaluate<number>('performance.now()');
       if (held !== undefined) await pass(held);
       held = undefined;
+      return at;
     },
+    body: () =>
+      body === undefined ? Promise.reject(new Error(`no answer to ${urlPattern} was held`)) : Promise.resolve(body),
   };
+}
+
+/**
+ * Holds the answer to the first REST read of the database node `path` (`GET /<path>.json`,
+ * as the page's early reads and the app's REST reads make it), as `holdHttpAnswer` does.
+ */
+export function holdRestRead(page: BarePage, path: string): Promise<HttpGate> {
+  return holdHttpAnswer(page, `*/${path.split('/').map(encodeURIComponent).join('/')}.json*`);
 }

@@ -1,13 +1,15 @@
-// The timing probe in every benchmark page: it notes when given console lines are written and
-// when watched content first shows on screen, all in the page's own clock (performance.now(),
-// 0 = start of navigation). What reads it goes through `PageSession`, which both a bare
-// DevTools page and a Playwright phone provide.
+// The timing probe in every benchmark page: it notes the app's User Timing marks
+// (`performance.mark`, src/platform/marks.ts) and when watched content first shows on screen,
+// all in the page's own clock (performance.now(), 0 = start of navigation). It leaves the
+// console alone: the app's log lines cost what they cost a shopper, nothing is read from
+// them. What reads it goes through `PageSession`, which both a bare DevTools page and a
+// Playwright phone provide.
 
 /**
  * Something to wait for on screen. `text`: a text node with exactly this text; `selector`:
  * the first element matching it, once it is another element than when the watch became
  * active, or its `attribute` has another value (so a moved highlight counts as new). `after`:
- * the watch becomes active once a console line containing this text has been written
+ * the watch becomes active once the app has placed the User Timing mark of this name
  * ("input": at the next touch, click or key press); without it, at once.
  */
 export interface Watch {
@@ -26,16 +28,14 @@ export interface Watch {
 }
 
 export interface ProbeConfig {
-  /** Console lines to time (by a text they contain). */
-  logMarks: string[];
   watches: Watch[];
   /** Attributes whose changes the probe observes (for watches added later, too). */
   attributes?: string[];
-  /** Keeps every console line with its time in `window.__bench.lines` (for looking into a run). */
-  keepLines?: boolean;
   /**
-   * A mark that also leaves a trace in a CPU profile: a call of `benchProfileMarker`, which
-   * spins for two milliseconds, so a profile's samples can be lined up with the marks.
+   * A User Timing mark that also leaves a trace in a CPU profile: a call of
+   * `benchProfileMarker`, which spins for two milliseconds, so a profile's samples can be lined
+   * up with the marks. The observer hears of a mark a little after it was placed; that lag is
+   * kept (`PROFILE_LEAD`) so the profile's window can start at the mark itself.
    */
   profileMarker?: string;
 }
@@ -43,43 +43,43 @@ export interface ProbeConfig {
 /** The function name a profile shows for `ProbeConfig.profileMarker`. */
 export const PROFILE_MARKER_FUNCTION = 'benchProfileMarker';
 
+/** The probe's mark for the app's User Timing mark `name` (its `startTime`). */
+export const userMark = (name: string): string => `user:${name}`;
+
 // Plain JavaScript, so nothing of the benchmark's own build ends up in the page.
 const PROBE = String.raw`
 (config) => {
-  const bench = (window.__bench = { marks: {}, console: {}, counts: {}, watches: [], lines: [], consoleMs: 0 });
+  const bench = (window.__bench = { marks: {}, counts: {}, watches: [], profileLead: 0 });
   const now = () => performance.now();
-  // Each mark also notes how much time console output had taken so far.
-  const mark = (name) => {
+  const mark = (name, at) => {
     if (name in bench.marks) return;
-    bench.marks[name] = now();
-    bench.console[name] = bench.consoleMs;
-    if (name === config.profileMarker) window.__benchProfileMarker();
+    bench.marks[name] = at === undefined ? now() : at;
   };
   // Reached through the window so the compiler does not fold it into its caller.
   window.__benchProfileMarker = function benchProfileMarker() {
     const end = now() + 2;
     while (now() < end);
   };
-  const original = console.log;
-  console.log = function (...args) {
-    const first = args[0];
-    if (config.keepLines) bench.lines.push([now(), String(first).slice(0, 160)]);
-    if (typeof first === 'string') {
-      for (const pattern of config.logMarks) {
-        if (first.includes(pattern)) {
-          mark('log:' + pattern);
-          bench.counts[pattern] = (bench.counts[pattern] || 0) + 1;
-          activate('log:' + pattern);
-        }
+  // The app's marks, in the order placed. The observer's callback comes in a later task; where
+  // a watch must be active before the content it waits for is added, the DOM observer first
+  // takes the marks placed so far (takeRecords), so a render in the mark's own task is seen.
+  const noteMarks = (entries) => {
+    for (const entry of entries) {
+      const name = entry.name;
+      bench.counts[name] = (bench.counts[name] || 0) + 1;
+      if (('user:' + name) in bench.marks) continue;
+      mark('user:' + name, entry.startTime);
+      if (name === config.profileMarker) {
+        bench.profileLead = now() - entry.startTime;
+        window.__benchProfileMarker();
       }
-    }
-    const start = now();
-    try {
-      return original.apply(this, args);
-    } finally {
-      bench.consoleMs += now() - start;
+      activate(name);
     }
   };
+  const timesMarks = typeof PerformanceObserver !== 'undefined' &&
+    (PerformanceObserver.supportedEntryTypes || []).includes('mark');
+  const markObserver = timesMarks ? new PerformanceObserver((list) => noteMarks(list.getEntries())) : null;
+  const takeMarks = () => { if (markObserver) noteMarks(markObserver.takeRecords()); };
   // Time the main thread spends idle from now until stopped. A task of the lowest priority
   // runs only when no other task is queued; it queues the next one, so while the page has
   // nothing to do they follow each other a few microseconds apart, and any work (a task, a
@@ -138,7 +138,6 @@ const PROBE = String.raw`
         if (watch.meter) {
           watch.meter.running = false;
           bench.marks['onDemand:' + watch.name] = bench.marks['painted:' + watch.name] - watch.meter.idleMs;
-          bench.console['onDemand:' + watch.name] = bench.console['painted:' + watch.name];
         }
       }, 0));
     };
@@ -188,9 +187,9 @@ const PROBE = String.raw`
   };
   const add = (watch) => {
     const entry = Object.assign({ done: false, active: false }, watch,
-      { trigger: watch.after === undefined ? '' : watch.after === 'input' ? 'input' : 'log:' + watch.after });
+      { trigger: watch.after === undefined ? '' : watch.after });
     bench.watches.push(entry);
-    if (entry.trigger === '' || entry.trigger in bench.marks && entry.trigger !== 'input') start(entry);
+    if (entry.trigger === '' || entry.trigger !== 'input' && ('user:' + entry.trigger) in bench.marks) start(entry);
   };
   bench.watch = add;
   for (const watch of config.watches) add(watch);
@@ -206,6 +205,7 @@ const PROBE = String.raw`
   }
   const watchedAttributes = [...new Set(config.attributes || [])];
   new MutationObserver((records) => {
+    takeMarks();
     const pending = bench.watches.filter((w) => w.active && !w.done);
     if (pending.length === 0) return;
     const added = [];
@@ -220,6 +220,7 @@ const PROBE = String.raw`
     { childList: true, subtree: true, characterData: true },
     watchedAttributes.length ? { attributes: true, attributeFilter: watchedAttributes } : {},
   ));
+  if (markObserver) markObserver.observe({ type: 'mark', buffered: true });
 }
 `;
 
@@ -254,10 +255,13 @@ export function readMarks(page: PageSession): Promise<Marks> {
   return page.evaluate<Marks>(MARKS);
 }
 
-/** Time spent writing console lines up to each mark (ms, cumulative). */
-export function readConsoleTimes(page: PageSession): Promise<Marks> {
-  return page.evaluate<Marks>('window.__bench ? window.__bench.console : {}');
+/** How many times the app placed each User Timing mark. */
+export function readMarkCounts(page: PageSession): Promise<Record<string, number>> {
+  return page.evaluate('window.__bench ? window.__bench.counts : {}');
 }
+
+/** How long after the profile marker's User Timing mark the probe heard of it (ms). */
+export const PROFILE_LEAD = 'window.__bench ? window.__bench.profileLead : 0';
 
 /**
  * Reads the probe's marks (`read`) every `pollMs` until they hold every named one; fails with

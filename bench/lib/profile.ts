@@ -84,7 +84,7 @@ export interface TimeShare {
 /**
  * Self time of the samples, by package or by function ("src/x.ts:12", the line the function
  * starts on). With `windowMs`, only the samples within that many milliseconds after the
- * probe's profile marker (`ProbeConfig.profileMarker`) count. Compiling a module's code on its
+ * probe's profile marker (`ProbeConfig.profileMarker`), less `leadMs`, count. Compiling a module's code on its
  * first `require` counts for the bundler's runtime.
  */
 export function selfTime(
@@ -93,6 +93,8 @@ export function selfTime(
   by: 'package' | 'function',
   windowMs?: number,
   top = 12,
+  /** How long before the marker the window begins (the marker runs when the probe hears of its mark). */
+  leadMs = 0,
 ): TimeShare[] {
   const nodeById = new Map(profile.nodes.map((node) => [node.id, node]));
   const times: number[] = [];
@@ -118,7 +120,7 @@ export function selfTime(
         `the profile holds no marker (${profile.samples.length} samples over ${Math.round(span)} ms; marker node ${has})`,
       );
     }
-    from = times[first];
+    from = times[first] - leadMs * 1000;
     to = from + windowMs * 1000;
   }
   const totals = new Map<string, number>();

@@ -141,3 +141,37 @@ export function perRoundRatios(
 export function roundOrder(round: number, sides: number, perSide: number): number[] {
   return Array.from({ length: sides * perSide }, (_, i) => (round + i) % sides);
 }
+
+/** What the large side costs beyond the small one, against the least that extra work could cost. */
+export interface ExtraOverFloor {
+  /** Median large − median small, all samples. */
+  extraMs: number;
+  /** The same of the floors measured in the same pages. */
+  floorMs: number;
+  /** extraMs / floorMs: the row's figure. */
+  ratio: number;
+  /** The same figure of each round alone. */
+  rounds: number[];
+}
+
+/**
+ * The large side's extra time over its floor. Each argument holds, by round, the samples of one
+ * side: the timed interval (`large`, `small`) and the floor taken in the same page
+ * (`largeFloor`, `smallFloor`). Medians over all samples give the figure; each round's own
+ * medians give its spread.
+ */
+export function extraOverFloor(
+  large: readonly (readonly number[])[],
+  small: readonly (readonly number[])[],
+  largeFloor: readonly (readonly number[])[],
+  smallFloor: readonly (readonly number[])[],
+): ExtraOverFloor {
+  const of = (l: readonly number[], s: readonly number[], lf: readonly number[], sf: readonly number[]) => {
+    const extraMs = median(l) - median(s);
+    const floorMs = median(lf) - median(sf);
+    if (!(floorMs > 0)) throw new Error(`the floor of the extra work is ${floorMs} ms: nothing to compare with`);
+    return { extraMs, floorMs, ratio: extraMs / floorMs };
+  };
+  const all = of(large.flat(), small.flat(), largeFloor.flat(), smallFloor.flat());
+  return { ...all, rounds: large.map((l, r) => of(l, small[r], largeFloor[r], smallFloor[r]).ratio) };
+}

@@ -17,6 +17,7 @@ import type { CardData } from '../model/card_data';
 import { isJsonMap } from '../model/json_fields';
 import { Database, type DbRef } from '../platform/database';
 import { log } from '../platform/log';
+import { markTiming, TimingMark } from '../platform/marks';
 import type { AnswerTicket } from '../utils/late_answers';
 import { useRestoredListScroll } from '../utils/scroll_memory';
 import { createStore, useStore } from '../utils/store';
@@ -74,8 +75,10 @@ async function readMix(dealsHotMixRef: DbRef): Promise<BranchRead<BrandData>> {
   const raw = await dealsHotMixRef.get();
   if (!isJsonMap(raw)) throw new Error('"deals_hot/MIX" holds no entry');
   log(`${TAG} Load deals hot done! `);
+  markTiming(TimingMark.hotDealsAnswered);
   const value = mixRecord(raw);
   log(`${TAG} Sort deals hot done!`);
+  markTiming(TimingMark.hotDealsRead);
   return { raw, value };
 }
 

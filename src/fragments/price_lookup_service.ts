@@ -4,6 +4,7 @@
 // the section's, under its tag.
 import type { PriceOfProduct } from '../model/price_of_product';
 import { errorText, log } from '../platform/log';
+import { markTiming, TimingMark } from '../platform/marks';
 import { EngineUtils } from '../utils/engine_utils';
 
 import { decodeUtf8, parsePriceAnswer } from './price_lookup';
@@ -26,6 +27,7 @@ function readAnswer(body: Uint8Array): PriceOfProduct | undefined {
   const answer = parsePriceAnswer(text);
   if (answer.status !== 200 || answer.product === undefined) return undefined;
   log(`KESTRIN title: ${answer.product.title ?? ''}`);
+  markTiming(TimingMark.priceRead);
   return answer.product;
 }
 

@@ -3,6 +3,7 @@
 import { Http, type HttpResponse } from '../platform/http';
 import { EngineUtils } from '../utils/engine_utils';
 import { log } from '../platform/log';
+import { markTiming, TimingMark } from '../platform/marks';
 import { lookupMode } from '../model/lookup_mode';
 
 import { decodeSearchAnswer, decodeUtf8, lookupAddress, parsePriceAnswer } from './price_lookup';
@@ -28,12 +29,14 @@ export async function fetchPriceAnswer(link: string, tag: string): Promise<Uint8
     log(`${tag} KESTRIN  REQUEST: ${address}`);
     const response = await Http.send({ method: 'GET', url: address });
     log(`${tag} KESTRIN loadData async done!`);
+    markTiming(TimingMark.priceAnswered);
     return response.status === 200 ? response.body : undefined;
   }
   const address = lookupAddress(EngineUtils.BASE_URL_PRODUCT_SEARCH, link);
   log(`${tag} KESTRIN REQUEST: ${link}`);
   const search = await Http.send({ method: 'GET', url: address });
   log(`${tag} KESTRIN loadData async done!`);
+  markTiming(TimingMark.priceAnswered);
   if (search.status !== 200) return undefined;
   const text = decodeSearchAnswer(search.body, search.headers['content-type']);
   const tracking = EngineUtils.BASE_URL_TRACKING_PRICE;

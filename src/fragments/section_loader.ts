@@ -8,6 +8,7 @@
 import { KeptSectionStore } from '../platform/kept_sections';
 import { EngineUtils } from '../utils/engine_utils';
 import { errorText, log } from '../platform/log';
+import { markTiming, TimingMark } from '../platform/marks';
 import type { AnswerTicket } from '../utils/late_answers';
 import type { Store } from '../utils/store';
 
@@ -116,6 +117,7 @@ export async function showKeptCopy<T>(target: SectionCache<T>): Promise<void> {
   target.cache.set(value);
   target.failed.set(false);
   log(`Kept copy of "${kept.branch}" shown until the database answers`);
+  markTiming(TimingMark.keptCopyShown(kept.branch));
 }
 
 /**

@@ -11,6 +11,7 @@ import { checkConnection } from '../fragments/section_loader';
 import type { BrandData } from '../model/brand_data';
 import type { CouponsByBrand } from '../model/coupon_by_brand';
 import { log } from '../platform/log';
+import { markTiming, TimingMark } from '../platform/marks';
 import { useAnswerGate, type AnswerTicket } from '../utils/late_answers';
 import { prepareSearch } from '../utils/search_catalog';
 import { useStore, type Store } from '../utils/store';
@@ -60,9 +61,10 @@ export function useSearchSources(): SearchSources {
   // The indexes are built after the page has drawn, so the next keystroke finds them ready.
   useEffect(() => {
     const timer = setTimeout(() =>
-      prepareSearch({ feed, hot, coupons }, (branch, entries) =>
-        log(`${TAG} index ready: ${branch} ${entries}`),
-      ),
+      prepareSearch({ feed, hot, coupons }, (branch, entries) => {
+        log(`${TAG} index ready: ${branch} ${entries}`);
+        markTiming(TimingMark.searchIndexed(branch));
+      }),
     );
     return () => clearTimeout(timer);
   }, [feed, hot, coupons]);

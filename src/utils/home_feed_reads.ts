@@ -9,6 +9,7 @@ import type { DbRef } from '../platform/database';
 
 import { takeStartedRead } from './home_reads';
 import { log } from '../platform/log';
+import { markTiming, TimingMark } from '../platform/marks';
 
 /** Prefix of the feed's log lines: the home deals section's. */
 export const HOME_DEALS_TAG = 'HomeDealFragment';
@@ -60,7 +61,10 @@ export async function readDealsHot(
   dealsHotRef: DbRef,
 ): Promise<{ readonly raw: unknown; readonly value: BrandData[] }> {
   const raw = await readBranch(dealsHotRef);
-  return { raw, value: dealsOfBranch(raw, log) };
+  markTiming(TimingMark.homeDealsAnswered);
+  const value = dealsOfBranch(raw, log);
+  markTiming(TimingMark.homeDealsRead);
+  return { raw, value };
 }
 
 /** Reads "deals_hot": the placeholder for the carousel's slot, then the shops by ascending priority. */
