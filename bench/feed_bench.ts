@@ -33,7 +33,7 @@ import {
 } from './lib/stats';
 
 /** The large feed's extra time, at most this many times the bare check of its extra deals. */
-const FEED_TARGET = 1.5;
+export const FEED_TARGET = 1.5;
 const GRID_TARGET = 1.3;
 /**
  * Samples of each grid per round. The grid's interval is 20–50 ms of work with no wait in it,

@@ -15,7 +15,7 @@ import { join, relative } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { runChartBench } from './chart_bench';
-import { runHomeFeedBench, runHotGridBench } from './feed_bench';
+import { FEED_TARGET, runHomeFeedBench, runHotGridBench } from './feed_bench';
 import { runSearchIndexBench, runSearchKeystrokeBench } from './search_bench';
 import { launchBareBrowser, type BareBrowser } from './lib/bare_browser';
 import { benchAppEnvironment, benchPorts, type BenchPorts } from './lib/bench_backend';
@@ -27,7 +27,7 @@ import { exportApp, exportEmptyPage, REPO_ROOT } from './lib/web_export';
 import { runMemoryBench } from './memory_bench';
 import { runParseBench } from './parse_bench';
 import { runSizeBench } from './size_bench';
-import { runStartupBench } from './startup_bench';
+import { FIRST_TARGET, runStartupBench } from './startup_bench';
 
 const ALL = ['parse', 'size', 'feed', 'grid', 'chart', 'search', 'startup', 'memory'] as const;
 type BenchName = (typeof ALL)[number];
@@ -178,14 +178,14 @@ async function main(): Promise<void> {
           await bare.close();
         }
       };
-      if (wants('feed')) await attempt(rows, 'home feed', '×', 1.3, () => inBareBrowser(runHomeFeedBench));
+      if (wants('feed')) await attempt(rows, 'home feed', '× floor', FEED_TARGET, () => inBareBrowser(runHomeFeedBench));
       if (wants('grid')) await attempt(rows, 'hot grid', '×', 1.3, () => inBareBrowser(runHotGridBench));
       if (wants('chart')) await attempt(rows, 'chart', '×', 1.5, () => inBareBrowser(runChartBench));
       if (wants('search')) {
         await attempt(rows, 'search keystroke', '×', 1.5, () => inBareBrowser(runSearchKeystrokeBench));
       }
       if (wants('startup')) {
-        await attempt(rows, 'start-up', '×', 3, () =>
+        await attempt(rows, 'start-up', '×', FIRST_TARGET, () =>
           inBrowser((context) => runStartupBench({ ...context, emptyDistDir: emptyDist })),
         );
       }

@@ -28,7 +28,7 @@ import { row, type ResultRow } from './lib/results';
 import { median, pairRatios, relativeSpread, round } from './lib/stats';
 import { EMPTY_PAGE_TEXT, REPO_ROOT } from './lib/web_export';
 
-const FIRST_TARGET = 2;
+export const FIRST_TARGET = 2;
 /** What the first start should come to; reported beside the target. */
 const FIRST_AIM = 1.6;
 const SECOND_TARGET = 1.5;

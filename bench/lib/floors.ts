@@ -55,7 +55,7 @@ export async function feedFloor(page: PageSession, deals: number): Promise<Floor
 const CHART_FLOOR = String.raw`((text, reduce) => {
   const width = Math.round(document.querySelector('[data-testid="price-chart"]').getBoundingClientRect().width);
   const started = performance.now();
-  const data = JSON.parse(text).data;
+  const data = JSON.parse(text).dataset.data;
   const points = new Array(data.length);
   for (let i = 0; i < data.length; i++) points[i] = { timeMs: data[i].x, price: data[i].y };
   let start = Infinity;

@@ -30,12 +30,13 @@ export const TimingMark = {
 
 type Timeline = { mark?: (name: string) => unknown };
 
-function engineMarks(): TimingMarks {
-  const timeline = (globalThis as { performance?: Timeline }).performance;
-  const mark = timeline?.mark;
-  if (typeof mark !== 'function') return { mark: () => undefined };
-  return { mark: (name) => void mark.call(timeline, name) };
-}
+const engineMarks: TimingMarks = {
+  mark(name) {
+    const timeline = (globalThis as { performance?: Timeline }).performance;
+    // Called as the timeline's own method: a browser's `mark` fails on any other `this`.
+    if (typeof timeline?.mark === 'function') timeline.mark(name);
+  },
+};
 
 const marks = replaceable<TimingMarks>(engineMarks);
 
