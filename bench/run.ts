@@ -178,7 +178,8 @@ async function main(): Promise<void> {
           await bare.close();
         }
       };
-      if (wants('feed')) await attempt(rows, 'home feed', '× floor', FEED_TARGET, () => inBareBrowser(runHomeFeedBench));
+      if (wants('feed'))
+        await attempt(rows, 'home feed', '× floor', FEED_TARGET, () => inBareBrowser(runHomeFeedBench));
       if (wants('grid')) await attempt(rows, 'hot grid', '×', 1.3, () => inBareBrowser(runHotGridBench));
       if (wants('chart')) await attempt(rows, 'chart', '×', 1.5, () => inBareBrowser(runChartBench));
       if (wants('search')) {

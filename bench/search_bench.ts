@@ -125,11 +125,7 @@ async function typingSample(
   const probe = { watches: [] };
   return withFreshPage(ctx.browser, probe, async (page) => {
     await page.goto(`${url}/search`);
-    await waitForBareMarks(
-      page,
-      INDEXED.map(userMark),
-      180_000,
-    );
+    await waitForBareMarks(page, INDEXED.map(userMark), 180_000);
     await pause(SETTLE_MS);
     await page.evaluate(`document.querySelector('[data-testid="search-field"]').focus(), true`);
     const times: number[] = [];

@@ -46,7 +46,8 @@ const FEED_FLOOR = String.raw`(async () => {
 /** The bare check of the home feed's deals, in `page` (whose page read "deals_hot"). */
 export async function feedFloor(page: PageSession, deals: number): Promise<Floor> {
   const floor = await page.evaluate<Floor>(FEED_FLOOR);
-  if (floor.count !== deals) throw new Error(`the bare check went through ${floor.count} deals, not ${deals}`);
+  if (floor.count !== deals)
+    throw new Error(`the bare check went through ${floor.count} deals, not ${deals}`);
   return floor;
 }
 

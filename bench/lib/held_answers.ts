@@ -225,7 +225,9 @@ export async function holdHttpAnswer(page: BarePage, urlPattern: string): Promis
       return at;
     },
     body: () =>
-      body === undefined ? Promise.reject(new Error(`no answer to ${urlPattern} was held`)) : Promise.resolve(body),
+      body === undefined
+        ? Promise.reject(new Error(`no answer to ${urlPattern} was held`))
+        : Promise.resolve(body),
   };
 }
 

@@ -169,7 +169,8 @@ export function extraOverFloor(
   const of = (l: readonly number[], s: readonly number[], lf: readonly number[], sf: readonly number[]) => {
     const extraMs = median(l) - median(s);
     const floorMs = median(lf) - median(sf);
-    if (!(floorMs > 0)) throw new Error(`the floor of the extra work is ${floorMs} ms: nothing to compare with`);
+    if (!(floorMs > 0))
+      throw new Error(`the floor of the extra work is ${floorMs} ms: nothing to compare with`);
     return { extraMs, floorMs, ratio: extraMs / floorMs };
   };
   const all = of(large.flat(), small.flat(), largeFloor.flat(), smallFloor.flat());

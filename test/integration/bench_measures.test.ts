@@ -8,7 +8,11 @@ describe('a timed answer', () => {
   const mark = 'home deals hot answered';
   it.each([
     ['marked after the release', { [userMark(mark)]: 1500 }, undefined],
-    ['marked before the release (it came another way)', { [userMark(mark)]: 900 }, 'did not go through the hold'],
+    [
+      'marked before the release (it came another way)',
+      { [userMark(mark)]: 900 },
+      'did not go through the hold',
+    ],
     ['never marked', {}, 'never marked'],
   ])('%s', (_, marks, failure) => {
     const check = () => checkThroughGate(marks, mark, 1000, 'home feed');
@@ -20,10 +24,22 @@ describe('a timed answer', () => {
 describe('extra time over its floor', () => {
   it('takes the medians of each side, so one slow sample moves nothing', () => {
     const figure = extraOverFloor(
-      [[90, 100, 400], [110, 100, 95]],
-      [[60, 50, 55], [50, 45, 52]],
-      [[30, 31, 29], [32, 30, 31]],
-      [[1, 1, 1], [1, 1, 2]],
+      [
+        [90, 100, 400],
+        [110, 100, 95],
+      ],
+      [
+        [60, 50, 55],
+        [50, 45, 52],
+      ],
+      [
+        [30, 31, 29],
+        [32, 30, 31],
+      ],
+      [
+        [1, 1, 1],
+        [1, 1, 2],
+      ],
     );
     // Large 100, small 51, floors 30.5 and 1 over all samples.
     expect(figure.extraMs).toBe(49);
