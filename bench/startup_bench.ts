@@ -16,7 +16,9 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { localHosting } from '../dev/backend';
 import { startStaticServer } from '../dev/static_server';
+import type { HostingSection } from '../tools/hosting_config';
 import { TimingMark } from '../src/platform/marks';
 
 import { launchBareBrowser, waitForBareMarks, type BareBrowser, type BarePage } from './lib/bare_browser';
@@ -48,6 +50,29 @@ const FEED_READ = '/deals_hot.json';
 const KEPT_KEY = 'vantoro.store/device/kept/deals_hot';
 const SEED_FILE = join(REPO_ROOT, 'dev', 'seed.json');
 
+/**
+ * The empty page is served by the app's hosting rules (cache lifetimes, compression, the
+ * security headers), so that both sides start from the same kind of server: without them its
+ * second start revalidates every bundle while the app's are kept for a year. Only the app's
+ * Content-Security-Policy is left out; it allows the app's own inline script, not this page's.
+ */
+function emptyPageHosting(ports: BenchPorts): HostingSection {
+  const origin = (port: number) => `http://127.0.0.1:${port}`;
+  const app = localHosting({
+    databaseUrl: `ws://127.0.0.1:${ports.database}`,
+    webUrl: origin(ports.web),
+    authUrl: origin(ports.auth),
+    pricesBase: origin(ports.prices),
+  });
+  return {
+    ...app,
+    headers: app.headers.map((rule) => ({
+      ...rule,
+      headers: rule.headers.filter((header) => header.key.toLowerCase() !== 'content-security-policy'),
+    })),
+  };
+}
+
 export interface StartupBenchContext {
   browser: Browser;
   ports: BenchPorts;
@@ -70,6 +95,8 @@ function firstShopOfSeed(file: string): string {
 interface StartSample {
   /** To the frame that shows the row, as the browser reports it (Element Timing). */
   ms: number;
+  /** Whether the first element that showed the row was replaced before its frame was presented. */
+  replaced: boolean;
   /** To the first task after that frame (the probe's "painted" mark). */
   taskAfterFrameMs: number;
   /** When the page's scripts had run (DOMContentLoaded ended). */
@@ -112,6 +139,7 @@ async function measure(page: BarePage, side: Side): Promise<StartSample> {
   );
   return {
     ms: marks[rendered],
+    replaced: `replaced:${side.watch.name}` in marks,
     taskAfterFrameMs: marks[painted],
     scriptsMs,
     answerMs: answerMs ?? undefined,
@@ -212,6 +240,7 @@ function startupRow(
     appTaskAfterFrameMs: app.map((s) => round(s.taskAfterFrameMs)),
     emptyPageTaskAfterFrameMs: empty.map((s) => round(s.taskAfterFrameMs)),
     appMs: app.map((s) => round(s.ms)),
+    rowReplacedBeforeItsFrame: `${app.filter((s) => s.replaced).length} of ${app.length}`,
     emptyPageMs: empty.map((s) => round(s.ms)),
     scriptsRanMs: app.map((s) => round(s.scriptsMs)),
     answerArrivedMs: app.map((s) => round(s.answerMs ?? NaN)),
@@ -223,10 +252,12 @@ function startupRow(
 }
 
 export async function runStartupBench(ctx: StartupBenchContext): Promise<ResultRow[]> {
+  const hosting = emptyPageHosting(ctx.ports);
   const empty = await startStaticServer({
     port: 0,
     distDir: ctx.emptyDistDir,
     demoImagesDir: ctx.emptyDistDir,
+    hosting: () => hosting,
   });
   try {
     return await withBenchBackend(

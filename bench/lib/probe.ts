@@ -123,6 +123,7 @@ const PROBE = String.raw`
   }
   const shown = (watch, element) => {
     watch.done = true;
+    watch.element = element;
     mark('dom:' + watch.name);
     if (timesFrames && !element.hasAttribute('elementtiming')) {
       element.setAttribute('elementtiming', 'bench:' + watch.name);
@@ -204,8 +205,22 @@ const PROBE = String.raw`
     window.addEventListener(type, onInput, { capture: true, passive: true });
   }
   const watchedAttributes = [...new Set(config.attributes || [])];
+  // The browser drops the Element Timing entry of an element taken out of the page before its
+  // frame was presented (a list drawn from a kept copy, then again from the answer). Then the
+  // element put in its place is watched for, so "rendered" is the frame of the one that stayed;
+  // "replaced" notes that it happened.
+  const noteReplaced = () => {
+    for (const watch of bench.watches) {
+      if (!watch.done || !watch.element || watch.element.isConnected) continue;
+      if (('rendered:' + watch.name) in bench.marks) continue;
+      mark('replaced:' + watch.name);
+      watch.element = null;
+      watch.done = false;
+    }
+  };
   new MutationObserver((records) => {
     takeMarks();
+    if (timesFrames) noteReplaced();
     const pending = bench.watches.filter((w) => w.active && !w.done);
     if (pending.length === 0) return;
     const added = [];
