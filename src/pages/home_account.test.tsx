@@ -3,10 +3,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { MyApp } from '../main';
 import { replaceAccounts } from '../platform/accounts';
 import { replaceConnectivity } from '../platform/connectivity';
-import { replaceDatabase } from '../platform/database';
+import { replaceDatabase, type DbRef, type RemoteDatabase } from '../platform/database';
 import { createMemoryAccounts, type MemoryAccounts } from '../../test/fixtures/memory_accounts';
 import { createMemoryDatabase } from '../../test/fixtures/memory_database';
-import { replaceDeviceStore } from '../platform/device_store';
+import { personalKey, replaceDeviceStore } from '../platform/device_store';
+import { REGISTERED_PUSH_TOKEN } from '../utils/push_registration';
 import { createMemoryDeviceStore, storedPreferences } from '../../test/fixtures/memory_device_store';
 import { replaceToast } from '../platform/toast';
 import type { AccountUser } from '../utils/auth';
@@ -41,14 +42,16 @@ describe('in the drawer', () => {
   let toasts: string[];
   let logs: ReturnType<typeof captureLogs>;
 
-  function start(signedIn?: AccountUser) {
+  function start(signedIn?: AccountUser, database: RemoteDatabase = createMemoryDatabase({}), kept = {}) {
     accounts = createMemoryAccounts({ signedIn });
     afterTest(
       replaceAccounts(accounts),
       replaceToast({ show: (message) => void toasts.push(message) }),
-      replaceDeviceStore(createMemoryDeviceStore(storedPreferences({ SETTING_KEY_SHOW_BOTTOM_MENU: false }))),
+      replaceDeviceStore(
+        createMemoryDeviceStore({ ...storedPreferences({ SETTING_KEY_SHOW_BOTTOM_MENU: false }), ...kept }),
+      ),
       replaceConnectivity({ lookup: async () => ['203.0.113.7'] }),
-      replaceDatabase(createMemoryDatabase({})),
+      replaceDatabase(database),
     );
     render(<MyApp />);
   }
@@ -56,9 +59,9 @@ describe('in the drawer', () => {
   const openDrawer = () => fireEvent.press(screen.getByLabelText('Mở menu điều hướng'));
 
   /** Hoa signed in, her name in the drawer, time in the test's hands. */
-  async function startSignedInWithFakeTimers() {
+  async function startSignedInWithFakeTimers(database?: RemoteDatabase, kept?: Record<string, string>) {
     jest.useFakeTimers();
-    start(hoa);
+    start(hoa, database, kept);
     await waitFor(() => expect(screen.getByText('HOA.LE', { includeHiddenElements: true })).toBeTruthy());
   }
 
@@ -166,5 +169,33 @@ describe('in the drawer', () => {
     await advance(4000);
     await waitFor(() => expect(toasts).toEqual(['LOGOUT SUCCESSFUL!']));
     expect(accounts.calls.filter((call) => call === 'signOut')).toHaveLength(1);
+  });
+
+  test('logout first removes the push token this phone registered for the account, while still signed in', async () => {
+    const key = 't0123456789abcdef';
+    const memory = createMemoryDatabase({
+      push_tokens: { 'uid-hoa': { [key]: { token: 'ExponentPushToken[a1]', platform: 'ios', at: 1 } } },
+    });
+    // Who was signed in when each token write was made.
+    const writers: (string | null)[] = [];
+    const watched = (ref: DbRef): DbRef => ({
+      ...ref,
+      child: (path) => {
+        const inner = ref.child(path);
+        return path.startsWith('push_tokens/')
+          ? { ...inner, set: (value) => (writers.push(accounts.signedIn()?.uid ?? null), inner.set(value)) }
+          : inner;
+      },
+    });
+    await startSignedInWithFakeTimers(
+      { root: () => watched(memory.root()) },
+      { [personalKey('uid-hoa', REGISTERED_PUSH_TOKEN.name)]: JSON.stringify(key) },
+    );
+    openDrawer();
+    fireEvent.press(screen.getByText('ĐĂNG XUẤT'));
+    await advance(2000);
+    await waitFor(() => expect(toasts).toEqual(['LOGOUT SUCCESSFUL!']));
+    expect(writers).toEqual(['uid-hoa']);
+    expect(memory.data()).not.toHaveProperty(['push_tokens', 'uid-hoa', key]);
   });
 });

@@ -63,7 +63,7 @@ function Entry({
   return (
     <Pressable
       accessibilityRole={onPress && !hidden ? 'button' : 'text'}
-      accessibilityLabel={counted ? `${title}, ${count} chưa đọc` : title}
+      accessibilityLabel={counted ? `${title} ${count} chưa đọc` : title}
       accessibilityState={selected ? { selected: true } : undefined}
       aria-hidden={hidden}
       disabled={hidden || !onPress}

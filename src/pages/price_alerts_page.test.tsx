@@ -92,7 +92,7 @@ test('signed out, the drawer offers no price alerts and none are read', async ()
 test('signed in, the entry counts the unread alerts of this account; the page lists them newest first and opens one', async () => {
   start(hoa);
   await openDrawer();
-  const entry = await screen.findByRole('button', { name: 'Thông báo giá, 2 chưa đọc' });
+  const entry = await screen.findByRole('button', { name: 'Thông báo giá 2 chưa đọc' });
   expect(within(entry).getByText('2')).toBeTruthy();
   expect(database.listens).toContain('price_alerts/uid-hoa');
   expect(database.listens).not.toContain('price_alerts/uid-lan');
@@ -104,8 +104,7 @@ test('signed in, the entry counts the unread alerts of this account; the page li
   expect(within(rows[0]).getByText('Giá cũ: 300,000 đ   Giá mới: 250,000 đ')).toBeTruthy();
   expect(within(rows[1]).getByText('Giá cũ: 460,000 đ   Giá mới: 440,000 đ')).toBeTruthy();
   expect(within(rows[1]).getByText(alertTime(AT))).toBeTruthy();
-  expect(rows[1].props.accessibilityLabel).toMatch(/^Chưa đọc: Nồi chiên/u);
-  expect(rows[2].props.accessibilityLabel).toMatch(/^Ấm siêu tốc/u);
+  expect(rows.map((row) => within(row).queryByText('Chưa đọc') !== null)).toEqual([true, true, false]);
   expect(screen.queryByText('Của người khác')).toBeNull();
 
   fireEvent.press(rows[1]);
@@ -121,7 +120,7 @@ test('signed in, the entry counts the unread alerts of this account; the page li
   expect(others['uid-lan'].b1.read).toBe(false);
 
   await openDrawer();
-  expect(await screen.findByRole('button', { name: 'Thông báo giá, 1 chưa đọc' })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Thông báo giá 1 chưa đọc' })).toBeTruthy();
 });
 
 test.each([

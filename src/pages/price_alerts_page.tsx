@@ -31,13 +31,13 @@ function AlertRow({ alert, onOpen }: { alert: PriceAlert; onOpen: (alert: PriceA
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${alert.read ? '' : 'Chưa đọc: '}${title}. ${prices}. ${alertTime(alert.at)}`}
       onPress={() => onOpen(alert)}
       style={({ pressed }) => [styles.row, !alert.read && styles.unread, pressed && styles.pressed]}
       testID="price-alert"
     >
-      <View style={[styles.dot, alert.read && styles.dotRead]} />
+      <View style={[styles.dot, alert.read && styles.dotRead]} aria-hidden />
       <View style={styles.rowText}>
+        {alert.read ? null : <Text style={styles.unreadText}>Chưa đọc</Text>}
         <Text style={[styles.title, !alert.read && styles.titleUnread]} numberOfLines={2}>
           {title}
         </Text>
@@ -148,6 +148,7 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 6, backgroundColor: Palette.darkBlue },
   dotRead: { backgroundColor: 'transparent' },
   rowText: { flex: 1, marginLeft: 12, gap: 2 },
+  unreadText: { fontSize: 12, fontWeight: '600', color: Palette.darkBlue },
   title: { fontSize: 15, color: Palette.black },
   titleUnread: { fontWeight: '600' },
   prices: { fontSize: 14, color: Palette.darkText },
