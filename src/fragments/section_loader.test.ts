@@ -57,6 +57,104 @@ describe('a load stores its answer only while the section that started it is sho
   });
 });
 
+/** Reads counted, each answered or failed by the test in the order they started. */
+function countedReads() {
+  const started: ReturnType<typeof heldRead>[] = [];
+  return {
+    read: () => {
+      const held = heldRead();
+      started.push(held);
+      return held.read();
+    },
+    started,
+  };
+}
+
+describe('callers while a read of the branch is under way share it', () => {
+  test.each<
+    [string, [boolean, boolean], 'answers' | 'fails', [boolean, boolean], string | undefined, boolean]
+  >([
+    // name, [first, second] left before the answer, answer, resolved to, cached after, failed after
+    ['both shown: one read stored for both', [false, false], 'answers', [true, true], 'new', false],
+    ['the first left: stored for the second', [true, false], 'answers', [false, true], 'new', false],
+    ['the second left: stored for the first', [false, true], 'answers', [true, false], 'new', false],
+    ['both left: dropped', [true, true], 'answers', [false, false], undefined, false],
+    ['a failure reaches both', [false, false], 'fails', [false, false], undefined, true],
+    [
+      'a failure with only the second shown marks it failed',
+      [true, false],
+      'fails',
+      [false, false],
+      undefined,
+      true,
+    ],
+  ])('%s', async (_name, leaves, outcome, resolved, cachedAfter, failedAfter) => {
+    const target: SectionCache<string> = {
+      cache: createStore<string | undefined>(undefined),
+      failed: createStore(false),
+    };
+    const reads = countedReads();
+    const showings = [new AnswerGate(), new AnswerGate()];
+    const loads = showings.map((showing) =>
+      loadSection(showing.ticket(), target, reads.read, 'load failed: '),
+    );
+    showings.forEach((showing, i) => {
+      if (leaves[i]) showing.close();
+    });
+    expect(reads.started).toHaveLength(1);
+    if (outcome === 'answers') reads.started[0].answer('new');
+    else reads.started[0].fail(new Error('permission_denied'));
+    await expect(Promise.all(loads)).resolves.toEqual(resolved);
+    expect(target.cache.get()).toBe(cachedAfter);
+    expect(target.failed.get()).toBe(failedAfter);
+    // One read, so one line for its failure.
+    expect(logs.lines.filter((line) => line.startsWith('load failed: '))).toEqual(
+      outcome === 'fails' ? ['load failed: permission_denied'] : [],
+    );
+  });
+
+  test.each([
+    ['answered', 'answers'],
+    ['failed', 'fails'],
+  ] as const)('a call after a read has %s reads again', async (_name, outcome) => {
+    const target: SectionCache<string> = {
+      cache: createStore<string | undefined>(undefined),
+      failed: createStore(false),
+    };
+    const reads = countedReads();
+    const showing = new AnswerGate();
+    const first = loadSection(showing.ticket(), target, reads.read, 'load failed: ');
+    if (outcome === 'answers') reads.started[0].answer('old');
+    else reads.started[0].fail(new Error('timeout'));
+    await first;
+    const second = loadSection(showing.ticket(), target, reads.read, 'load failed: ');
+    expect(reads.started).toHaveLength(2);
+    reads.started[1].answer('new');
+    await expect(second).resolves.toBe(true);
+    expect(target.cache.get()).toBe('new');
+    expect(target.failed.get()).toBe(false);
+  });
+
+  test('a read that throws at once fails every caller and is not kept as under way', async () => {
+    const target: SectionCache<string> = {
+      cache: createStore<string | undefined>(undefined),
+      failed: createStore(false),
+    };
+    const showing = new AnswerGate();
+    let calls = 0;
+    const read = (): Promise<BranchRead<string>> => {
+      calls += 1;
+      throw new Error('no database');
+    };
+    const loads = [0, 1].map(() => loadSection(showing.ticket(), target, read, 'load failed: '));
+    await expect(Promise.all(loads)).resolves.toEqual([false, false]);
+    expect(calls).toBe(1);
+    expect(target.failed.get()).toBe(true);
+    await loadSection(showing.ticket(), target, read, 'load failed: ');
+    expect(calls).toBe(2);
+  });
+});
+
 test.each([
   ['still shown', false, [true]],
   ['left', true, []],

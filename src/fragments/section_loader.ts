@@ -120,11 +120,43 @@ export async function showKeptCopy<T>(target: SectionCache<T>): Promise<void> {
   markTiming(TimingMark.keptCopyShown(kept.branch));
 }
 
+/** A read of a branch that has not settled yet; a caller arriving meanwhile waits for it. */
+interface ReadUnderway<T> {
+  readonly answer: Promise<BranchRead<T>>;
+  /** Set by the first waiter that handles the settled read: it alone logs or keeps the copy. */
+  handled: boolean;
+}
+
+// One per branch (its cache), dropped as soon as the read settles, so the next call reads again.
+const readsUnderway = new WeakMap<SectionCache<unknown>, ReadUnderway<unknown>>();
+
+function joinRead<T>(target: SectionCache<T>, read: () => Promise<BranchRead<T>>): ReadUnderway<T> {
+  const underway = readsUnderway.get(target as SectionCache<unknown>) as ReadUnderway<T> | undefined;
+  if (underway) return underway;
+  let answer: Promise<BranchRead<T>>;
+  try {
+    answer = read();
+  } catch (error) {
+    // A read that throws at once fails the same way as one that rejects.
+    answer = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+  const started: ReadUnderway<T> = { answer, handled: false };
+  readsUnderway.set(target as SectionCache<unknown>, started as ReadUnderway<unknown>);
+  const settled = () => {
+    if (readsUnderway.get(target as SectionCache<unknown>) === started)
+      readsUnderway.delete(target as SectionCache<unknown>);
+  };
+  // Registered before any waiter's own continuation, so a waiter that calls again reads again.
+  started.answer.then(settled, settled);
+  return started;
+}
+
 /**
- * Runs `read` once and stores its records while `shown` is current; a section that
- * keeps a device copy then keeps the branch's value. A failure is
- * logged as `errorLog` followed by its text, and never rejects. Resolves to whether a value
- * was stored.
+ * Reads the branch and stores its records while `shown` is current; a section that keeps a
+ * device copy then keeps the branch's value. Callers that ask while a read of the same branch
+ * is under way share it: one read, each caller storing its answer under its own ticket, and
+ * its failure reaching every one of them. A failure is logged once per read as `errorLog`
+ * followed by its text, and never rejects. Resolves to whether this caller stored a value.
  */
 export async function loadSection<T>(
   shown: AnswerTicket,
@@ -132,11 +164,13 @@ export async function loadSection<T>(
   read: () => Promise<BranchRead<T>>,
   errorLog: string,
 ): Promise<boolean> {
+  const underway = joinRead(target, read);
   let answer: BranchRead<T>;
   try {
-    answer = await read();
+    answer = await underway.answer;
   } catch (error) {
-    log(`${errorLog}${errorText(error)}`);
+    if (!underway.handled) log(`${errorLog}${errorText(error)}`);
+    underway.handled = true;
     if (shown.current && target.cache.get() === undefined) target.failed.set(true);
     return false;
   }
@@ -145,7 +179,8 @@ export async function loadSection<T>(
   kept?.shown.set(false);
   target.cache.set(answer.value);
   target.failed.set(false);
-  if (kept) keepOnDevice(kept, answer.raw);
+  if (kept && !underway.handled) keepOnDevice(kept, answer.raw);
+  underway.handled = true;
   return true;
 }
 
