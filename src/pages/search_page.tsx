@@ -2,15 +2,18 @@
 // deals and codes in three groups. The query is part of the page's address (/search?q=…), so
 // reload and back keep it; a code opened from the results is an address of its own too, so
 // back closes its dialog and leaves the results as they were.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
   VirtualizedList,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -18,8 +21,9 @@ import type { CouponsByBrand } from '../model/coupon_by_brand';
 import { launchLink } from '../platform/links';
 import { errorText, log } from '../platform/log';
 import { DEALS_NOT_LOADED, COUPONS_NOT_LOADED } from '../fragments/section_loader';
+import { useAfterPaint } from '../utils/after_paint';
 import { Palette, useAccentColors } from '../utils/kestrin_theme';
-import { couponShopName, searchAll, type CouponHit, type DealHit, type Found } from '../utils/search_catalog';
+import { couponShopName, searchAll, type CouponHit, type DealHit } from '../utils/search_catalog';
 import { MAX_QUERY_LENGTH, queryWords } from '../utils/search_text';
 import { useShopVotes } from '../utils/shop_votes';
 import { BackAction } from '../widgets/back_action';
@@ -28,6 +32,16 @@ import { CouponResultRow, DealResultRow } from '../widgets/search_result_rows';
 
 import { shopPathName } from './linking';
 import type { PageProps } from './routes';
+import {
+  firstScreenLines,
+  lineAt,
+  lineCount,
+  lineKey,
+  type Group,
+  type Line,
+  type ResultLines,
+  type ShownLines,
+} from './search_lines';
 import { RecentSearches } from './search_recent';
 import { useSearchSources } from './search_sources';
 import { keptQuery, rememberSearch } from '../utils/recent_searches';
@@ -36,48 +50,11 @@ const TAG = 'SearchPage';
 const ADDRESS_DELAY_MS = 300;
 
 export const SEARCH_FIELD_LABEL = 'Tìm kiếm deal và mã giảm giá';
-export const GROUP_TITLES = { deal: 'Deal', hot: 'Hot Deal', coupon: 'Mã giảm giá' } as const;
 
 /** Said when nothing matches; the query in curly quotes. */
 export function noResultsText(query: string): string {
   return `Không tìm thấy kết quả cho “${keptQuery(query)}”`;
 }
-
-type GroupKind = keyof typeof GROUP_TITLES;
-type Hit = DealHit | CouponHit;
-interface Group {
-  readonly kind: GroupKind;
-  readonly found: Found<Hit>;
-}
-
-/** One line of the result list: a group's title, or a hit of it. */
-type Line =
-  | { readonly kind: 'title'; readonly group: Group }
-  | { readonly kind: 'deal'; readonly hit: DealHit; readonly key: string }
-  | { readonly kind: 'coupon'; readonly hit: CouponHit; readonly key: string };
-
-/** The groups as one list of lines, each made only when the list draws it. */
-function lineCount(groups: readonly Group[]): number {
-  return groups.reduce((sum, group) => sum + 1 + group.found.count, 0);
-}
-
-function lineAt(groups: readonly Group[], index: number): Line {
-  let at = index;
-  for (const group of groups) {
-    if (at === 0) return { kind: 'title', group };
-    at -= 1;
-    if (at < group.found.count) {
-      const key = `${group.kind}:${at}`;
-      return group.kind === 'coupon'
-        ? { kind: 'coupon', hit: group.found.hit(at) as CouponHit, key }
-        : { kind: 'deal', hit: group.found.hit(at) as DealHit, key };
-    }
-    at -= group.found.count;
-  }
-  throw new Error(`no result line ${index}`);
-}
-
-const lineKey = (line: Line) => (line.kind === 'title' ? `title:${line.group.kind}` : line.key);
 
 /** The coupon an address names: its shop's path name and its code, blanks trimmed. */
 function addressedCoupon(
@@ -113,6 +90,13 @@ export function SearchPage({ navigation, route }: PageProps<'search'>) {
   const sources = useSearchSources();
   const words = useMemo(() => queryWords(query), [query]);
 
+  // What a tapped result reads: kept out of the rows' handlers, so that neither a keystroke
+  // nor the address catching up redraws a row whose result stays.
+  const latest = useRef({ query, addressedQuery: route.params?.q });
+  useLayoutEffect(() => {
+    latest.current = { query, addressedQuery: route.params?.q };
+  });
+
   // The address follows the field once typing pauses, replacing itself: a keystroke is not a
   // step back, and writing it never delays the results.
   const addressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -127,40 +111,60 @@ export function SearchPage({ navigation, route }: PageProps<'search'>) {
     if (addressTimer.current === undefined) return;
     clearTimeout(addressTimer.current);
     addressTimer.current = undefined;
-    if (route.params?.q !== query) navigation.setParams({ q: query });
-  }, [navigation, query, route.params?.q]);
+    const { query: shown, addressedQuery } = latest.current;
+    if (addressedQuery !== shown) navigation.setParams({ q: shown });
+  }, [navigation]);
 
   const { feed, hot, coupons } = sources;
-  const groups = useMemo<Group[]>(() => {
-    if (words.length === 0) return [];
-    const results = searchAll({ feed, hot, coupons }, words);
-    const found: Group[] = [
-      { kind: 'deal', found: results.deals },
-      { kind: 'hot', found: results.hot },
-      { kind: 'coupon', found: results.coupons },
+  const results = useMemo<ResultLines>(() => {
+    if (words.length === 0) return { groups: [], words };
+    const found = searchAll({ feed, hot, coupons }, words);
+    const groups: Group[] = [
+      { kind: 'deal', found: found.deals },
+      { kind: 'hot', found: found.hot },
+      { kind: 'coupon', found: found.coupons },
     ];
-    return found.filter((group) => group.found.count > 0);
+    return { groups: groups.filter((group) => group.found.count > 0), words };
   }, [words, feed, hot, coupons]);
+  const groups = results.groups;
+
+  // A new query redraws the lines of the first screen at once and those below it (mounted
+  // ahead of scrolling) once that frame is painted; its results are read from the top.
+  const paintedResults = useAfterPaint(results);
+  const { height } = useWindowDimensions();
+  const shown = useMemo<ShownLines>(
+    () => ({ now: results, below: paintedResults, firstScreen: firstScreenLines(results.groups, height) }),
+    [results, paintedResults, height],
+  );
+  const list = useRef<VirtualizedList<Line>>(null);
+  const scrolledBy = useRef(0);
+  const noteScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrolledBy.current = event.nativeEvent.contentOffset.y;
+  }, []);
+  useLayoutEffect(() => {
+    if (scrolledBy.current > 0) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [words]);
 
   const openDeal = useCallback(
     (hit: DealHit) => {
       addressNow();
-      void rememberSearch(query);
+      void rememberSearch(latest.current.query);
       openDealLink(hit);
     },
-    [query, addressNow],
+    [addressNow],
   );
   const openCoupon = useCallback(
     (hit: CouponHit) => {
       addressNow();
-      void rememberSearch(query);
+      const { query: shownQuery } = latest.current;
+      void rememberSearch(shownQuery);
       navigation.push('search', {
-        q: query,
+        q: shownQuery,
         shop: shopPathName(couponShopName(hit.shop)),
         code: (hit.coupon.promotionCode ?? '').trim(),
       });
     },
-    [navigation, query, addressNow],
+    [navigation, addressNow],
   );
 
   const openedCoupon = addressedCoupon(coupons, route.params?.shop, route.params?.code);
@@ -171,63 +175,69 @@ export function SearchPage({ navigation, route }: PageProps<'search'>) {
     else navigation.setParams({ shop: undefined, code: undefined });
   };
 
-  const renderLine: ListRenderItem<Line> = ({ item }) => {
-    switch (item.kind) {
-      case 'title':
-        return (
-          <Text style={styles.groupTitle} accessibilityRole="header">
-            {`${GROUP_TITLES[item.group.kind]} (${item.group.found.count})`}
-          </Text>
-        );
-      case 'coupon':
-        return (
-          <CouponResultRow
-            hit={item.hit}
-            shopName={couponShopName(item.hit.shop)}
-            words={words}
-            onOpen={openCoupon}
-          />
-        );
-      case 'deal':
-        return <DealResultRow hit={item.hit} words={words} onOpen={openDeal} />;
-    }
-  };
+  const renderLine = useCallback<ListRenderItem<Line>>(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'title':
+          return (
+            <Text style={styles.groupTitle} accessibilityRole="header">
+              {item.title}
+            </Text>
+          );
+        case 'coupon':
+          return (
+            <CouponResultRow
+              hit={item.hit}
+              shopName={couponShopName(item.hit.shop)}
+              words={item.words}
+              onOpen={openCoupon}
+            />
+          );
+        case 'deal':
+          return <DealResultRow hit={item.hit} words={item.words} onOpen={openDeal} />;
+      }
+    },
+    [openDeal, openCoupon],
+  );
 
   const waiting =
     (feed === undefined && !sources.feedFailed) ||
     (hot === undefined && !sources.hotFailed) ||
     (coupons === undefined && !sources.couponsFailed);
-  const failures = [
-    sources.feedFailed || sources.hotFailed ? DEALS_NOT_LOADED : undefined,
-    sources.couponsFailed ? COUPONS_NOT_LOADED : undefined,
-  ].filter((text): text is string => text !== undefined);
-
-  const status = (
-    <View>
-      {failures.length > 0 ? (
-        <View style={styles.notice} testID="search-load-failed">
-          {failures.map((text) => (
-            <Text key={text} style={styles.noticeText}>
-              {text}
-            </Text>
-          ))}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Thử lại"
-            onPress={sources.retry}
-            style={styles.retry}
-          >
-            <Text style={styles.retryText}>Thử lại</Text>
-          </Pressable>
-        </View>
-      ) : null}
-      {waiting ? (
-        <Text style={styles.noticeText} testID="search-waiting">
-          Đang tải dữ liệu…
-        </Text>
-      ) : null}
-    </View>
-  );
+  const { feedFailed, hotFailed, couponsFailed, retry } = sources;
+  // One element while nothing changes, so the list above it is not drawn again for it.
+  const status = useMemo(() => {
+    const failures = [
+      feedFailed || hotFailed ? DEALS_NOT_LOADED : undefined,
+      couponsFailed ? COUPONS_NOT_LOADED : undefined,
+    ].filter((text): text is string => text !== undefined);
+    return (
+      <View>
+        {failures.length > 0 ? (
+          <View style={styles.notice} testID="search-load-failed">
+            {failures.map((text) => (
+              <Text key={text} style={styles.noticeText}>
+                {text}
+              </Text>
+            ))}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Thử lại"
+              onPress={retry}
+              style={styles.retry}
+            >
+              <Text style={styles.retryText}>Thử lại</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        {waiting ? (
+          <Text style={styles.noticeText} testID="search-waiting">
+            Đang tải dữ liệu…
+          </Text>
+        ) : null}
+      </View>
+    );
+  }, [feedFailed, hotFailed, couponsFailed, retry, waiting]);
 
   const pickRecent = (recent: string) => {
     typed(recent);
@@ -255,13 +265,15 @@ export function SearchPage({ navigation, route }: PageProps<'search'>) {
   } else {
     body = (
       <VirtualizedList<Line>
+        ref={list}
         testID="search-results"
         accessibilityLabel="Kết quả tìm kiếm"
-        data={groups}
+        data={shown}
         getItemCount={lineCount}
         getItem={lineAt}
         keyExtractor={lineKey}
         renderItem={renderLine}
+        onScroll={noteScroll}
         ListHeaderComponent={status}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={12}
