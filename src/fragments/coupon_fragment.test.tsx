@@ -202,6 +202,8 @@ describe('loading', () => {
 
   test('shows "loading.. ." until the first load completes', async () => {
     const release = db.holdReads('coupons');
+    // A read held past its test would answer the next test's loads, which wait for it.
+    afterTest(release);
     showSection();
     expect(screen.getByText('loading.. .')).toBeTruthy();
     await act(async () => release());
@@ -248,6 +250,8 @@ describe('loading', () => {
 
   test('an answer that arrives after the section was left is dropped', async () => {
     const release = db.holdReads('coupons');
+    // A read held past its test would answer the next test's loads, which wait for it.
+    afterTest(release);
     const first = showSection();
     first.unmount();
     expect(logs.lines).toEqual(

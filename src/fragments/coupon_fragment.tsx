@@ -21,6 +21,7 @@ import {
   checkConnection,
   holdsFreshLoad,
   loadSection,
+  type LoadStart,
   showKeptCopy,
   type BranchRead,
   COUPONS_NOT_LOADED,
@@ -82,7 +83,7 @@ export async function loadCouponsElsewhere(shown: AnswerTicket): Promise<void> {
   if (holdsFreshLoad(couponsSection)) return;
   void showKeptCopy(couponsSection);
   const ref = Database.root().child('coupons');
-  await loadSection(shown, couponsSection, () => readCouponsBranch(ref), LOAD_ERROR_LOG);
+  await loadSection(shown, couponsSection, () => readCouponsBranch(ref), LOAD_ERROR_LOG, 'join');
 }
 
 /**
@@ -98,7 +99,7 @@ export class _CouponState extends SectionState {
     // The copy kept from an earlier start stands in until this run's load.
     if (!holdsFreshLoad(couponsSection)) {
       void showKeptCopy(couponsSection);
-      void this._refreshListBrandCoupon();
+      void this._refreshListBrandCoupon('join');
     }
   }
 
@@ -121,12 +122,15 @@ export class _CouponState extends SectionState {
     return readCouponsBranch(this.couponRef);
   }
 
-  /** Checks the connection and reloads side by side; resolves once the new list is stored. */
-  readonly _refreshListBrandCoupon = async (): Promise<void> => {
+  /**
+   * Checks the connection and reloads side by side; resolves once the new list is stored. A
+   * first showing joins a read already under way (the search's); a pull always reads again.
+   */
+  readonly _refreshListBrandCoupon = async (start: LoadStart = 'fresh'): Promise<void> => {
     log(`${TAG} KESTRIN call _refreshListBrandCoupon`);
     this.checkInternetConnection();
     // On failure the previous list stays; the user can pull again.
-    await loadSection(this.whileShown(), couponsSection, () => this.readCoupons(), LOAD_ERROR_LOG);
+    await loadSection(this.whileShown(), couponsSection, () => this.readCoupons(), LOAD_ERROR_LOG, start);
   };
 
   checkInternetConnection(): void {

@@ -106,6 +106,8 @@ test.each([
 test('a good connectivity answer before the first load ends starts a second read through the refresh control', async () => {
   setUp(mixTree());
   const release = db.holdReads('deals_hot/MIX');
+  // A read held past its test would answer the next test's loads, which wait for it.
+  afterTest(release);
   renderSection();
   await waitFor(() => expect(db.reads).toEqual(['deals_hot/MIX', 'deals_hot/MIX']));
   await act(async () => release());

@@ -31,6 +31,7 @@ import {
   checkConnection,
   holdsFreshLoad,
   loadSection,
+  type LoadStart,
   showKeptCopy,
   type BranchRead,
   DEALS_NOT_LOADED,
@@ -98,7 +99,7 @@ export async function loadHotDealsElsewhere(shown: AnswerTicket): Promise<void> 
   if (holdsFreshLoad(hotDealsSection)) return;
   void showKeptCopy(hotDealsSection);
   const ref = Database.root().child('deals_hot/MIX');
-  await loadSection(shown, hotDealsSection, () => readMix(ref), LOAD_ERROR_LOG);
+  await loadSection(shown, hotDealsSection, () => readMix(ref), LOAD_ERROR_LOG, 'join');
 }
 
 /** State of one showing of the hot deals section. */
@@ -116,7 +117,7 @@ export class _HotDealsFragmentState extends SectionState {
     // The copy kept from an earlier start stands in until this run's load.
     if (!holdsFreshLoad(hotDealsSection)) {
       void showKeptCopy(hotDealsSection);
-      void this._refreshListDealHot();
+      void this._refreshListDealHot('join');
     }
   }
 
@@ -128,10 +129,17 @@ export class _HotDealsFragmentState extends SectionState {
     log(`${TAG} KESTRIN dispose()`);
   }
 
-  readonly _refreshListDealHot = async (): Promise<void> => {
+  /** A first showing joins a read already under way (the search's); a pull always reads again. */
+  readonly _refreshListDealHot = async (start: LoadStart = 'fresh'): Promise<void> => {
     log(`${TAG} KESTRIN call _refreshListDealHot`);
     this.checkInternetConnection();
-    await loadSection(this.whileShown(), hotDealsSection, () => readMix(this.dealsHotMixRef), LOAD_ERROR_LOG);
+    await loadSection(
+      this.whileShown(),
+      hotDealsSection,
+      () => readMix(this.dealsHotMixRef),
+      LOAD_ERROR_LOG,
+      start,
+    );
   };
 
   /**

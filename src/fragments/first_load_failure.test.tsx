@@ -121,6 +121,8 @@ describe.each(SECTIONS)('$name', ({ Section, branch, entry, good, message, item 
 
   test('while the first read has no answer, there is no failure to report', async () => {
     const release = db.holdReads(branch);
+    // A read held past its test would answer the next test's loads, which wait for it.
+    afterTest(release);
     await breakEntry(entry);
     render(<InShell section={Section} />);
     await act(async () => {});

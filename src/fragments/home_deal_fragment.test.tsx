@@ -85,7 +85,7 @@ describe('loading panel', () => {
     { online: false, text: 'no internet connection!', spinner: false },
   ])('online=$online shows "$text"', async ({ online, text, spinner }) => {
     setUp(demoTree(), { online });
-    db.holdReads('deals_hot');
+    afterTest(db.holdReads('deals_hot'));
     render(<App />);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-spinner') !== null).toBe(spinner);
@@ -168,7 +168,7 @@ test('a load that ends after the screen has gone keeps the promotions but drops 
   );
   screenGone.close();
   await loading;
-  db.holdReads('deals_hot');
+  afterTest(db.holdReads('deals_hot'));
   render(<App />);
   expect(await screen.findByText('loading.. .')).toBeOnTheScreen();
   // The held read is the screen's own new load: the dropped deals left the cache empty.

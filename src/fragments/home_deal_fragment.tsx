@@ -42,6 +42,7 @@ import {
   checkConnection,
   holdsFreshLoad,
   loadSection,
+  type LoadStart,
   showKeptCopy,
   DEALS_NOT_LOADED,
   retryFirstLoad,
@@ -96,9 +97,14 @@ export interface HomeDataSource {
 
 /**
  * Reloads both lists, the carousel first. The carousel pictures are kept even when the screen
- * has gone; the deals only while `shown` is current. Never fails.
+ * has gone; the deals only while `shown` is current. Never fails. `join` waits for a read of
+ * the deals already under way instead of reading them again; a pull reads again.
  */
-export async function _refreshHomeData(source: HomeDataSource, shown: AnswerTicket): Promise<void> {
+export async function _refreshHomeData(
+  source: HomeDataSource,
+  shown: AnswerTicket,
+  start: LoadStart = 'fresh',
+): Promise<void> {
   log(`${TAG} KESTRIN call _refreshHomeData`);
   try {
     sliderItems.set(await getImageSlidersData(source.promotionSlidersRef));
@@ -110,6 +116,7 @@ export async function _refreshHomeData(source: HomeDataSource, shown: AnswerTick
     dealsSection,
     () => readDealsHot(source.dealsHotRef),
     `${TAG} KESTRIN _refreshHomeData deal hot has error `,
+    start,
   );
 }
 
@@ -125,6 +132,7 @@ export async function loadFeedElsewhere(shown: AnswerTicket): Promise<void> {
   await _refreshHomeData(
     { dealsHotRef: root.child('deals_hot'), promotionSlidersRef: root.child('promotion_sliders') },
     shown,
+    'join',
   );
 }
 
@@ -138,7 +146,7 @@ export class _SiteCardState extends SectionState implements HomeDataSource {
     // The copy kept from an earlier start stands in until this run's load.
     if (!holdsFreshLoad(dealsSection)) {
       void showKeptCopy(dealsSection);
-      void this._refreshHomeData();
+      void this._refreshHomeData('join');
     }
     this.checkInternetConnection();
   }
@@ -151,7 +159,8 @@ export class _SiteCardState extends SectionState implements HomeDataSource {
     log(`${TAG} KESTRIN dispose`);
   }
 
-  readonly _refreshHomeData = (): Promise<void> => _refreshHomeData(this, this.whileShown());
+  readonly _refreshHomeData = (start: LoadStart = 'fresh'): Promise<void> =>
+    _refreshHomeData(this, this.whileShown(), start);
 
   checkInternetConnection(): void {
     checkConnection(

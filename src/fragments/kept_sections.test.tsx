@@ -20,6 +20,7 @@ import { KeptSectionStore, MAX_KEPT_CHARS } from '../platform/kept_sections';
 import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
 import { replaceToast } from '../platform/toast';
 import { captureLogs } from '../../test/fixtures/logs';
+import { afterTest } from '../../test/fixtures/swap';
 import { KEPT_DATA_TEXT } from '../widgets/kept_data_marker';
 
 import { HomeDealsOnStack } from '../../test/fixtures/home_deals_section';
@@ -93,6 +94,8 @@ describe('home feed', () => {
     const tree = demoTree();
     start(tree, { deals_hot: JSON.stringify(OLD_DEALS) });
     const release = db.holdReads('deals_hot');
+    // A read held past its test would answer the next test's loads, which wait for it.
+    afterTest(release);
     show(<HomeDealsOnStack />);
     expect(await screen.findByText('Shop of yesterday')).toBeOnTheScreen();
     expect(screen.getByText(KEPT_DATA_TEXT)).toBeOnTheScreen();
@@ -107,7 +110,7 @@ describe('home feed', () => {
 
   test('without a network the kept feed stays, marked, with the offline toast', async () => {
     start(demoTree(), { deals_hot: JSON.stringify(OLD_DEALS) }, { online: false });
-    db.holdReads('deals_hot');
+    afterTest(db.holdReads('deals_hot'));
     show(<HomeDealsOnStack />);
     expect(await screen.findByText('Shop of yesterday')).toBeOnTheScreen();
     await waitFor(() => expect(toasts).toContain('No Internet connection!'));
@@ -124,6 +127,8 @@ describe('home feed', () => {
   ])('a copy holding $why is dropped and the start is a first start', async ({ copy }) => {
     start(demoTree(), { deals_hot: copy });
     const release = db.holdReads('deals_hot');
+    // A read held past its test would answer the next test's loads, which wait for it.
+    afterTest(release);
     show(<HomeDealsOnStack />);
     expect(await screen.findByText('loading.. .')).toBeOnTheScreen();
     await waitFor(() => expect(keptText('deals_hot') !== undefined).toBe(false));
@@ -167,6 +172,8 @@ test.each([
 ])('$section: the kept copy shows marked until the fresh read replaces it', async (c) => {
   start(c.tree, { [c.branch]: JSON.stringify(c.copy) });
   const release = db.holdReads(c.branch);
+  // A read held past its test would answer the next test's loads, which wait for it.
+  afterTest(release);
   const find = (text: string) =>
     'byLabel' in c ? screen.findAllByLabelText(text) : screen.findAllByText(text);
   show(c.element);

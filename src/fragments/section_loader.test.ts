@@ -47,7 +47,7 @@ describe('a load stores its answer only while the section that started it is sho
     const target: SectionCache<string> = { cache: createStore(cachedBefore), failed: createStore(false) };
     const showing = new AnswerGate();
     const held = heldRead();
-    const loading = loadSection(showing.ticket(), target, held.read, 'load failed: ');
+    const loading = loadSection(showing.ticket(), target, held.read, 'load failed: ', 'join');
     if (leaves) showing.close();
     if (outcome === 'answers') held.answer('new');
     else held.fail(new Error('permission_denied'));
@@ -96,7 +96,7 @@ describe('callers while a read of the branch is under way share it', () => {
     const reads = countedReads();
     const showings = [new AnswerGate(), new AnswerGate()];
     const loads = showings.map((showing) =>
-      loadSection(showing.ticket(), target, reads.read, 'load failed: '),
+      loadSection(showing.ticket(), target, reads.read, 'load failed: ', 'join'),
     );
     showings.forEach((showing, i) => {
       if (leaves[i]) showing.close();
@@ -123,16 +123,37 @@ describe('callers while a read of the branch is under way share it', () => {
     };
     const reads = countedReads();
     const showing = new AnswerGate();
-    const first = loadSection(showing.ticket(), target, reads.read, 'load failed: ');
+    const first = loadSection(showing.ticket(), target, reads.read, 'load failed: ', 'join');
     if (outcome === 'answers') reads.started[0].answer('old');
     else reads.started[0].fail(new Error('timeout'));
     await first;
-    const second = loadSection(showing.ticket(), target, reads.read, 'load failed: ');
+    const second = loadSection(showing.ticket(), target, reads.read, 'load failed: ', 'join');
     expect(reads.started).toHaveLength(2);
     reads.started[1].answer('new');
     await expect(second).resolves.toBe(true);
     expect(target.cache.get()).toBe('new');
     expect(target.failed.get()).toBe(false);
+  });
+
+  test('a fresh call while a read is under way reads again, and later joining calls wait for the newer read', async () => {
+    const target: SectionCache<string> = {
+      cache: createStore<string | undefined>(undefined),
+      failed: createStore(false),
+    };
+    const reads = countedReads();
+    const showing = new AnswerGate();
+    const first = loadSection(showing.ticket(), target, reads.read, 'load failed: ', 'join');
+    const pulled = loadSection(showing.ticket(), target, reads.read, 'load failed: ', 'fresh');
+    const joined = loadSection(showing.ticket(), target, reads.read, 'load failed: ', 'join');
+    expect(reads.started).toHaveLength(2);
+    reads.started[0].answer('older');
+    await first;
+    // The older read settling does not end the newer one's sharing.
+    const late = loadSection(showing.ticket(), target, reads.read, 'load failed: ', 'join');
+    expect(reads.started).toHaveLength(2);
+    reads.started[1].answer('newer');
+    await expect(Promise.all([pulled, joined, late])).resolves.toEqual([true, true, true]);
+    expect(target.cache.get()).toBe('newer');
   });
 
   test('a read that throws at once fails every caller and is not kept as under way', async () => {
@@ -146,11 +167,11 @@ describe('callers while a read of the branch is under way share it', () => {
       calls += 1;
       throw new Error('no database');
     };
-    const loads = [0, 1].map(() => loadSection(showing.ticket(), target, read, 'load failed: '));
+    const loads = [0, 1].map(() => loadSection(showing.ticket(), target, read, 'load failed: ', 'join'));
     await expect(Promise.all(loads)).resolves.toEqual([false, false]);
     expect(calls).toBe(1);
     expect(target.failed.get()).toBe(true);
-    await loadSection(showing.ticket(), target, read, 'load failed: ');
+    await loadSection(showing.ticket(), target, read, 'load failed: ', 'join');
     expect(calls).toBe(2);
   });
 });

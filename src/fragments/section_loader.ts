@@ -120,7 +120,14 @@ export async function showKeptCopy<T>(target: SectionCache<T>): Promise<void> {
   markTiming(TimingMark.keptCopyShown(kept.branch));
 }
 
-/** A read of a branch that has not settled yet; a caller arriving meanwhile waits for it. */
+/**
+ * How a load starts while a read of its branch is under way: `join` waits for that read (a
+ * section or page that only needs the branch loaded); `fresh` reads again (a refresh the user
+ * or the section asked for), and later joining callers wait for the new read.
+ */
+export type LoadStart = 'join' | 'fresh';
+
+/** A read of a branch that has not settled yet; a caller arriving meanwhile may wait for it. */
 interface ReadUnderway<T> {
   readonly answer: Promise<BranchRead<T>>;
   /** Set by the first waiter that handles the settled read: it alone logs or keeps the copy. */
@@ -130,9 +137,13 @@ interface ReadUnderway<T> {
 // One per branch (its cache), dropped as soon as the read settles, so the next call reads again.
 const readsUnderway = new WeakMap<SectionCache<unknown>, ReadUnderway<unknown>>();
 
-function joinRead<T>(target: SectionCache<T>, read: () => Promise<BranchRead<T>>): ReadUnderway<T> {
+function startRead<T>(
+  target: SectionCache<T>,
+  read: () => Promise<BranchRead<T>>,
+  start: LoadStart,
+): ReadUnderway<T> {
   const underway = readsUnderway.get(target as SectionCache<unknown>) as ReadUnderway<T> | undefined;
-  if (underway) return underway;
+  if (underway && start === 'join') return underway;
   let answer: Promise<BranchRead<T>>;
   try {
     answer = read();
@@ -153,9 +164,9 @@ function joinRead<T>(target: SectionCache<T>, read: () => Promise<BranchRead<T>>
 
 /**
  * Reads the branch and stores its records while `shown` is current; a section that keeps a
- * device copy then keeps the branch's value. Callers that ask while a read of the same branch
- * is under way share it: one read, each caller storing its answer under its own ticket, and
- * its failure reaching every one of them. A failure is logged once per read as `errorLog`
+ * device copy then keeps the branch's value. A `join` call while a read of the same branch is
+ * under way shares it: one read, each caller storing its answer under its own ticket, and its
+ * failure reaching every one of them. A failure is logged once per read as `errorLog`
  * followed by its text, and never rejects. Resolves to whether this caller stored a value.
  */
 export async function loadSection<T>(
@@ -163,8 +174,9 @@ export async function loadSection<T>(
   target: SectionCache<T>,
   read: () => Promise<BranchRead<T>>,
   errorLog: string,
+  start: LoadStart,
 ): Promise<boolean> {
-  const underway = joinRead(target, read);
+  const underway = startRead(target, read, start);
   let answer: BranchRead<T>;
   try {
     answer = await underway.answer;
