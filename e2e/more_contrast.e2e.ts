@@ -3,8 +3,18 @@
 // screen; without it the design's own colours stay.
 import type { Page } from 'playwright-core';
 
+import { PRICE_ALERTS_TITLE } from '../src/pages/price_alerts_title';
+import { RICE_COOKER_LINK, RICE_COOKER_TITLE } from '../test/fixtures/price_history';
+
 import { contrastShortfalls } from './axe';
-import { installPhoneHooks, openPhone } from './harness';
+import {
+  addPricePoint,
+  createAccount,
+  installPhoneHooks,
+  openDrawer,
+  openPhone,
+  signInThroughDrawer,
+} from './harness';
 
 jest.setTimeout(120_000);
 
@@ -70,6 +80,46 @@ test('with more contrast asked for, the other sections and pages have no contras
     found[what] = await contrastShortfalls(page);
   }
   expect(found).toEqual(Object.fromEntries(SCREENS.map(([what]) => [what, []])));
+});
+
+test('with more contrast asked for, a watched product, its target form, the watchlist, the drawer of an account and the price notices have no contrast shortfall', async () => {
+  const { page } = await openPhone({ contrast: 'more' });
+  const found: Record<string, string[]> = {};
+  await page.getByRole('tab', { name: 'Traking Price' }).click();
+  await page.getByTestId('link-field').fill(RICE_COOKER_LINK);
+  await page.getByTestId('link-field').press('Enter');
+  await page.getByText(RICE_COOKER_TITLE, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Theo dõi giá' }).click();
+  await page.getByRole('button', { name: 'Đặt giá chờ' }).first().click();
+  await page.getByTestId('target-form').waitFor();
+  await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+  found['target form'] = await contrastShortfalls(page);
+
+  // A higher price since it was saved: the watchlist, shown while no product is, marks the rise.
+  await addPricePoint(RICE_COOKER_LINK, 800_000, '800,000 đ');
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await page.getByRole('tab', { name: 'Traking Price' }).click();
+  await page.getByTestId('watch-rise').waitFor();
+  found.watchlist = await contrastShortfalls(page);
+
+  await createAccount('mai.tran@example.vn', 'mat-khau-demo-2');
+  await signInThroughDrawer(page, 'mai.tran@example.vn', 'mat-khau-demo-2');
+  // The toast that greets the account keeps its own grey; it is gone before the drawer is judged.
+  await page.getByTestId('toast').waitFor({ state: 'detached' });
+  await openDrawer(page);
+  await page.getByTestId('account-header').waitFor();
+  found['drawer of an account'] = await contrastShortfalls(page);
+  await page.goto(`${new URL(page.url()).origin}/alerts`);
+  await page.getByRole('heading', { name: PRICE_ALERTS_TITLE }).waitFor();
+  await page.getByText(/^Chưa có thông báo giá/).waitFor();
+  found['price notices'] = await contrastShortfalls(page);
+
+  expect(found).toEqual({
+    'target form': [],
+    watchlist: [],
+    'drawer of an account': [],
+    'price notices': [],
+  });
 });
 
 test('without it, the design’s own colours stay; the setting changing while the app runs takes effect', async () => {

@@ -13,7 +13,7 @@ import { parseTargetPrice, suggestedTargetPrice, type PriceTarget } from '../mod
 import { errorText, log } from '../platform/log';
 import { NotificationPermission } from '../platform/notifications';
 import { EngineUtils } from '../utils/engine_utils';
-import { Palette } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 import { useAnswerGate } from '../utils/late_answers';
 import { registerPushToken } from '../utils/push_registration';
 import { setWatchTarget } from '../utils/watchlist';
@@ -51,6 +51,7 @@ function Button({ label, onPress, primary }: { label: string; onPress: () => voi
 }
 
 function Choice({ label, chosen, onChoose }: { label: string; chosen: boolean; onChoose: () => void }) {
+  const { actionBlue } = useAccentColors();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -60,7 +61,7 @@ function Choice({ label, chosen, onChoose }: { label: string; chosen: boolean; o
       onPress={onChoose}
       style={styles.choice}
     >
-      <View style={[styles.radio, chosen && styles.radioChosen]} />
+      <View style={[styles.radio, { borderColor: actionBlue }, chosen && { backgroundColor: actionBlue }]} />
       <Text style={styles.choiceText}>{label}</Text>
     </Pressable>
   );
@@ -211,8 +212,7 @@ const styles = StyleSheet.create({
   form: { gap: 8, paddingVertical: 4 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   choice: { flexDirection: 'row', alignItems: 'center', minHeight: 40, gap: 6 },
-  radio: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: Palette.blue },
-  radioChosen: { backgroundColor: Palette.blue },
+  radio: { width: 18, height: 18, borderRadius: 9, borderWidth: 2 },
   choiceText: { fontSize: 15, color: Palette.text },
   field: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   input: {

@@ -13,7 +13,7 @@ import { useDeviceAccount } from '../utils/device_account';
 import { errorText, log } from '../platform/log';
 import { refreshPushToken } from '../utils/push_registration';
 import { loadWatchlist, useWatchlist } from '../utils/watchlist';
-import { Palette } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 
 import { PriceTargetEditor } from './price_target_editor';
 import { recheckWatchlist } from './watch_recheck';
@@ -24,6 +24,7 @@ const money = EngineUtils.getCurrencyFromNumber;
 
 function WatchRow({ item, onOpen }: { item: WatchItem; onOpen: (link: string) => void }) {
   const change = changeSinceSaved(item);
+  const accents = useAccentColors();
   return (
     <View style={styles.rowBox} testID="watch-item">
       <Pressable
@@ -44,7 +45,10 @@ function WatchRow({ item, onOpen }: { item: WatchItem; onOpen: (link: string) =>
             {`Lúc lưu: ${money(item.savedPrice)}   Mới nhất: ${money(item.lastPrice)}`}
           </Text>
           {change ? (
-            <Text style={change.kind === 'drop' ? styles.drop : styles.rise} testID={`watch-${change.kind}`}>
+            <Text
+              style={change.kind === 'drop' ? styles.drop : [styles.rise, { color: accents.hintGrey }]}
+              testID={`watch-${change.kind}`}
+            >
               {change.text}
             </Text>
           ) : null}
@@ -94,5 +98,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, color: Palette.black },
   prices: { fontSize: 13, color: Palette.mediumText, marginTop: 2 },
   drop: { fontSize: 13, fontWeight: '500', color: Palette.darkGreen, marginTop: 2 },
-  rise: { fontSize: 13, color: Palette.grey, marginTop: 2 },
+  rise: { fontSize: 13, marginTop: 2 },
 });

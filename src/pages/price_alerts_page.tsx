@@ -8,7 +8,7 @@ import { Appbar } from 'react-native-paper';
 import type { PriceAlert } from '../model/price_alert';
 import { knownAccount, useDeviceAccount } from '../utils/device_account';
 import { EngineUtils } from '../utils/engine_utils';
-import { Palette } from '../utils/kestrin_theme';
+import { Palette, useAccentColors } from '../utils/kestrin_theme';
 import { markAlertRead, usePriceAlerts } from '../utils/price_alerts';
 import { BackAction } from '../widgets/back_action';
 import { Spinner } from '../widgets/spinner';
@@ -69,6 +69,7 @@ function Notice({ text, action }: { text: string; action?: { label: string; onPr
 export function PriceAlertsPage({ navigation }: PageProps<'alerts'>) {
   const uid = useDeviceAccount();
   const [attempt, setAttempt] = useState(0);
+  const accents = useAccentColors();
   useEffect(() => {
     void knownAccount();
   }, []);
@@ -120,7 +121,7 @@ export function PriceAlertsPage({ navigation }: PageProps<'alerts'>) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
+      <Appbar.Header style={{ backgroundColor: accents.lightBlue }}>
         <BackAction
           onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('home-page'))}
         />
@@ -133,7 +134,6 @@ export function PriceAlertsPage({ navigation }: PageProps<'alerts'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
-  appBar: { backgroundColor: Palette.lightBlue },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',

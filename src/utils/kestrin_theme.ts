@@ -63,13 +63,13 @@ export interface AccentColors {
   readonly discountOrange: string;
   /** Retail prices and labels of the hot deals. */
   readonly saleBlue: string;
-  /** The price page's actions, its chosen range and its magnifier. */
+  /** The price page's actions, its chosen range, its target choices and its magnifier. */
   readonly actionBlue: string;
   /** Warnings of the price page, changed marks of the editors' desk. */
   readonly warningOrange: string;
   /** The loading panel's box, behind white text. */
   readonly panelBlue: string;
-  /** Grey text buttons, as "Bạn quên mật khẩu?". */
+  /** Grey texts: text buttons as "Bạn quên mật khẩu?", a watched price's rise. */
   readonly hintGrey: string;
 }
 
