@@ -87,6 +87,9 @@ async function main(): Promise<void> {
   console.log(
     `Editor account: ${demoEditorAccount.email} / ${demoEditorAccount.password} (desk at ${backend.webUrl}/editor)`,
   );
+  console.log(
+    `Price watcher: npm run watch-once runs it once (push messages recorded at ${backend.push?.url ?? 'no push stub'}/.admin/messages)`,
+  );
 }
 
 main().catch((error: unknown) => {
