@@ -154,3 +154,30 @@ test('a run out of time sends what it found and leaves the links it did not ask 
   expect(asked[0]).toBe(links.find((link) => !firstRun.includes(link)));
   expect(pushed).toHaveLength(3);
 });
+
+test('a crossing whose alert could not be stored is not pushed, and is told by the next run', async () => {
+  const { run, memory, alerts, pushed } = scene({
+    watchlists: { u1: entry({ kind: 'atMost', price: 450_000 }) },
+    push_tokens: tokens,
+  });
+  memory.failWrites(new Error('database unavailable'));
+  expect(await run(price(440_000))).toMatchObject({ alerts: 0, pushes: 0 });
+  expect(pushed).toEqual([]);
+  memory.failWrites(undefined);
+  expect(await run(price(440_000))).toMatchObject({ alerts: 1, pushes: 1 });
+  expect(alerts()).toHaveLength(1);
+});
+
+test('what the watcher kept for an item is dropped once the item no longer waits for a target', async () => {
+  const target: PriceTarget = { kind: 'atMost', price: 450_000 };
+  const { run, memory } = scene({ watchlists: { u1: entry(target) } });
+  await run(price(440_000));
+  const state = () => memory.data() as { [STATE_BRANCH]?: { items?: unknown; links?: unknown } };
+  expect(state()[STATE_BRANCH]?.items).toEqual({ u1: expect.any(Object) });
+  await memory.root().child('watchlists/u1').set(entry(undefined));
+  await run(price(440_000));
+  // The in-memory database keeps emptied nodes, which the real one drops: look at what is left in them.
+  const leaves = (value: unknown): unknown[] =>
+    typeof value === 'object' && value !== null ? Object.values(value).flatMap(leaves) : [value];
+  expect(leaves(state()[STATE_BRANCH])).toEqual([]);
+});

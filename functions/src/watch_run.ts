@@ -67,6 +67,8 @@ interface Watcher {
 }
 
 export const STATE_BRANCH = 'price_watch_state';
+/** Paths one cleaning update replaces at most, so no single write grows with the number of users. */
+const MAX_PATHS_PER_UPDATE = 500;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -119,8 +121,20 @@ function checkOrder(links: Iterable<string>, checked: unknown): string[] {
 export async function runWatcher(deps: WatchRunDependencies): Promise<WatchRunSummary> {
   const { database, log } = deps;
   const byLink = watchersByLink(await database.read('watchlists'), log);
-  const order = checkOrder(byLink.keys(), await database.read(`${STATE_BRANCH}/links`));
+  const checked = await database.read(`${STATE_BRANCH}/links`);
+  const order = checkOrder(byLink.keys(), checked);
   const states = await database.read(`${STATE_BRANCH}/items`);
+  /** Stores `writes`; a failure is logged and leaves them for the next run. */
+  const commit = async (writes: Record<string, unknown>): Promise<boolean> => {
+    if (Object.keys(writes).length === 0) return true;
+    try {
+      await database.update(writes);
+      return true;
+    } catch (error) {
+      log(`not stored, left for the next run: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+  };
   const stateOf = (watcher: Watcher): ItemState | undefined => {
     const ofUser = isRecord(states) ? states[watcher.uid] : undefined;
     return readState(isRecord(ofUser) ? ofUser[watcher.itemKey] : undefined);
@@ -145,11 +159,12 @@ export async function runWatcher(deps: WatchRunDependencies): Promise<WatchRunSu
     };
     if (check.kind !== 'price') {
       log(`${link}: ${check.reason}; tried again next run`);
-      await database.update(writes);
+      await commit(writes);
       continue;
     }
     priced++;
     const price = check.price;
+    const found: typeof crossings = [];
     for (const watcher of byLink.get(link) ?? []) {
       const known = stateOf(watcher);
       const sameTarget =
@@ -175,14 +190,20 @@ export async function runWatcher(deps: WatchRunDependencies): Promise<WatchRunSu
         at: deps.now(),
         read: false,
       };
-      alerts++;
-      crossings.push({
+      found.push({
         uid: watcher.uid,
         message: { title: crossingText(title, price), body: '', data: { link, alertKey: key } },
       });
     }
-    await database.update(writes);
+    // A crossing is pushed only once its alert and the mark that it was told are stored.
+    if (await commit(writes)) {
+      alerts += found.length;
+      crossings.push(...found);
+    }
   }
+  const removals = Object.entries(forgotten(states, checked, byLink));
+  for (let start = 0; start < removals.length; start += MAX_PATHS_PER_UPDATE)
+    await commit(Object.fromEntries(removals.slice(start, start + MAX_PATHS_PER_UPDATE)));
 
   const { pushes, removedTokens } = await sendCrossings(deps, crossings);
   const summary = {
@@ -196,6 +217,31 @@ export async function runWatcher(deps: WatchRunDependencies): Promise<WatchRunSu
   };
   log(`run done: ${JSON.stringify(summary)}`);
   return summary;
+}
+
+/** Removals of what the watcher keeps for items and links nobody watches with a target any more. */
+function forgotten(
+  states: unknown,
+  checked: unknown,
+  byLink: ReadonlyMap<string, readonly Watcher[]>,
+): Record<string, null> {
+  const watched = new Set<string>();
+  for (const watchers of byLink.values())
+    for (const watcher of watchers) watched.add(`${watcher.uid}/${watcher.itemKey}`);
+  const linkKeys = new Set([...byLink.keys()].map((link) => watchKey(link)));
+  const removals: Record<string, null> = {};
+  if (isRecord(states)) {
+    for (const [uid, items] of Object.entries(states)) {
+      if (!isRecord(items)) continue;
+      for (const itemKey of Object.keys(items))
+        if (!watched.has(`${uid}/${itemKey}`)) removals[`${STATE_BRANCH}/items/${uid}/${itemKey}`] = null;
+    }
+  }
+  if (isRecord(checked)) {
+    for (const key of Object.keys(checked))
+      if (!linkKeys.has(key)) removals[`${STATE_BRANCH}/links/${key}`] = null;
+  }
+  return removals;
 }
 
 /** One push message per crossing to the user's devices; tokens the service says are gone are removed. */
