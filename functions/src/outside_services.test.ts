@@ -73,6 +73,17 @@ describe('price service', () => {
     expect(check.kind).toBe('none');
   });
 
+  test('an answer larger than any history is not read', async () => {
+    const huge = (() =>
+      Promise.resolve(
+        new Response('{}', { status: 200, headers: { 'content-length': String(64 * 1024 * 1024) } }),
+      )) as typeof fetch;
+    expect(await priceService({ baseUrl: BASE, fetch: huge })('https://tiki.vn/p1.html')).toEqual({
+      kind: 'none',
+      reason: 'answer too large',
+    });
+  });
+
   test('a service that cannot be reached is no price', async () => {
     const down = (() => Promise.reject(new TypeError('fetch failed'))) as typeof fetch;
     expect(await priceService({ baseUrl: BASE, fetch: down })('https://tiki.vn/p1.html')).toEqual({

@@ -32,6 +32,10 @@ export function priceService(options: PriceServiceOptions): (link: string) => Pr
       });
       if (response.status !== 200)
         return { kind: 'none', reason: `price service answered ${response.status}` };
+      if (Number(response.headers.get('content-length') ?? 0) > MAX_ANSWER_BYTES) {
+        await response.body?.cancel();
+        return { kind: 'none', reason: 'answer too large' };
+      }
       const bytes = new Uint8Array(await response.arrayBuffer());
       if (bytes.length > MAX_ANSWER_BYTES) return { kind: 'none', reason: 'answer too large' };
       const answer = parsePriceAnswer(decodeUtf8(bytes));
