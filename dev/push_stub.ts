@@ -4,6 +4,9 @@
 //                                     ticket per recipient in order: {"status":"ok","id"} or, for
 //                                     a token told to be gone, {"status":"error", "details":
 //                                     {"error":"DeviceNotRegistered", "expoPushToken"}}
+//   POST /--/api/v2/push/getReceipts  {"ids": [ticket id…]}: {"data": {id: receipt}} for the ids it
+//                                     issued; a receipt is an error DeviceNotRegistered when its
+//                                     token was told to be gone after the message was taken
 // and, for tests, from local tools only (local_tool.ts):
 //   GET  /.admin/messages              the messages delivered so far (one entry per recipient)
 //   POST /.admin/gone                  {"token": TOKEN}: from now on TOKEN is not registered
@@ -18,8 +21,11 @@ import { isExpoPushToken } from '../src/model/push_token';
 import { isLocalTool, LOOPBACK_HOSTS } from './local_tool';
 
 export const PUSH_SEND_PATH = '/--/api/v2/push/send';
+export const PUSH_RECEIPTS_PATH = '/--/api/v2/push/getReceipts';
 /** As the real service: at most 100 recipients in one request. */
 export const MAX_PUSH_RECIPIENTS = 100;
+/** As the real service: at most 1,000 receipts asked for in one request. */
+export const MAX_RECEIPT_IDS = 1000;
 const MAX_BODY_BYTES = 1024 * 1024;
 
 export interface DeliveredPush {
@@ -41,7 +47,7 @@ export interface PushStub {
   /** The address messages are posted to: url + PUSH_SEND_PATH. */
   readonly sendUrl: string;
   delivered(): readonly DeliveredPush[];
-  /** Makes the service answer DeviceNotRegistered for `token`. */
+  /** Makes the service answer DeviceNotRegistered for `token`, in tickets and in receipts. */
   markGone(token: string): void;
   reset(): void;
   stop(): Promise<void>;
@@ -100,6 +106,8 @@ export async function startPushStub(options: PushStubOptions = {}): Promise<Push
   if (!LOOPBACK_HOSTS.has(host)) throw new Error(`push stub listens on loopback only, not ${host}`);
   const delivered: DeliveredPush[] = [];
   const gone = new Set<string>();
+  /** The token of each ticket issued, by ticket id. */
+  const tickets = new Map<string, string>();
   let port = -1;
 
   const answerSend = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
@@ -121,12 +129,12 @@ export async function startPushStub(options: PushStubOptions = {}): Promise<Push
       });
       return;
     }
-    const tickets: Ticket[] = [];
+    const answers: Ticket[] = [];
     messages.forEach((message, index) => {
       const fields = message as Record<string, unknown>;
       for (const to of perMessage[index] ?? []) {
         if (gone.has(to)) {
-          tickets.push({
+          answers.push({
             status: 'error',
             message: `"${to}" is not a registered push notification recipient`,
             details: { error: 'DeviceNotRegistered', expoPushToken: to },
@@ -139,10 +147,30 @@ export async function startPushStub(options: PushStubOptions = {}): Promise<Push
           body: typeof fields.body === 'string' ? fields.body : '',
           data: fields.data ?? null,
         });
-        tickets.push({ status: 'ok', id: randomUUID() });
+        const id = randomUUID();
+        tickets.set(id, to);
+        answers.push({ status: 'ok', id });
       }
     });
-    sendJson(response, 200, { data: tickets });
+    sendJson(response, 200, { data: answers });
+  };
+
+  const answerReceipts = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    const body = await readJson(request);
+    const ids = body.ok && isRecord(body.value) ? body.value.ids : undefined;
+    if (!Array.isArray(ids) || ids.length > MAX_RECEIPT_IDS || !ids.every((id) => typeof id === 'string')) {
+      sendJson(response, 400, { errors: [{ code: 'VALIDATION_ERROR', message: 'expected {"ids": [...]}' }] });
+      return;
+    }
+    const receipts: Record<string, unknown> = {};
+    for (const id of ids as string[]) {
+      const token = tickets.get(id);
+      if (token === undefined) continue;
+      receipts[id] = gone.has(token)
+        ? { status: 'error', message: 'not registered', details: { error: 'DeviceNotRegistered' } }
+        : { status: 'ok' };
+    }
+    sendJson(response, 200, { data: receipts });
   };
 
   const answerAdmin = async (request: IncomingMessage, response: ServerResponse, path: string) => {
@@ -155,6 +183,7 @@ export async function startPushStub(options: PushStubOptions = {}): Promise<Push
     } else if (path === '/.admin/reset' && request.method === 'POST') {
       delivered.length = 0;
       gone.clear();
+      tickets.clear();
       sendJson(response, 200, { ok: true });
     } else if (path === '/.admin/gone' && request.method === 'POST') {
       const body = await readJson(request);
@@ -176,7 +205,9 @@ export async function startPushStub(options: PushStubOptions = {}): Promise<Push
       ? answerAdmin(request, response, path)
       : path === PUSH_SEND_PATH && request.method === 'POST'
         ? answerSend(request, response)
-        : Promise.resolve(sendJson(response, 404, { error: 'not found' }));
+        : path === PUSH_RECEIPTS_PATH && request.method === 'POST'
+          ? answerReceipts(request, response)
+          : Promise.resolve(sendJson(response, 404, { error: 'not found' }));
     answer.catch(() => {
       if (!response.headersSent) sendJson(response, 500, { error: 'internal error' });
       else response.destroy();
@@ -198,6 +229,7 @@ export async function startPushStub(options: PushStubOptions = {}): Promise<Push
     reset: () => {
       delivered.length = 0;
       gone.clear();
+      tickets.clear();
     },
     stop: () =>
       new Promise<void>((done) => {

@@ -16,7 +16,7 @@ import { deleteApp, initializeApp, type Credential } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 
 import { adminWatchDatabase } from '../functions/src/admin_database';
-import { expoPushSender } from '../functions/src/expo_push';
+import { expoPushSender, expoReceiptChecker } from '../functions/src/expo_push';
 import { pacer } from '../functions/src/pacer';
 import { priceService } from '../functions/src/price_service';
 import { runWatcher, type WatchRunSummary } from '../functions/src/watch_run';
@@ -58,6 +58,7 @@ export async function watchOnce(
       database: adminWatchDatabase(database),
       checkPrice: priceService({ baseUrl: `${addresses.prices}/api/price-history` }),
       sendPush: expoPushSender({ url: `${addresses.push}${PUSH_SEND_PATH}` }),
+      checkReceipts: expoReceiptChecker({ url: `${addresses.push}${PUSH_SEND_PATH}` }),
       pacer: pacer(options.requestsPerSecond ?? 20),
       now: Date.now,
       log: options.log ?? (() => undefined),

@@ -1,6 +1,7 @@
 // Push messages through the Expo push service: messages posted as JSON in requests of at most
-// 100 recipients, and the tickets read back. A ticket whose error is DeviceNotRegistered names a
-// token the service will never deliver to again: the caller removes it.
+// 100 recipients, and the tickets read back; later, the receipts of the tickets taken. A ticket
+// or receipt whose error is DeviceNotRegistered names a token the service will never deliver to
+// again: the caller removes it.
 import { isExpoPushToken } from '../../src/model/push_token';
 
 export const EXPO_PUSH_URL = 'https://exp.host/--/api/v2/push/send';
@@ -16,6 +17,8 @@ export interface PushMessage {
 export interface PushOutcome {
   /** Recipients the service took. */
   readonly sent: number;
+  /** The ticket of each recipient taken, whose receipt tells later whether it was delivered. */
+  readonly tickets: readonly { readonly id: string; readonly token: string }[];
   /** Tokens the service reports as no longer registered. */
   readonly gone: readonly string[];
   /** What went wrong otherwise, as log text. */
@@ -23,6 +26,25 @@ export interface PushOutcome {
 }
 
 export type PushSender = (messages: readonly PushMessage[]) => Promise<PushOutcome>;
+
+export interface ReceiptOutcome {
+  /** Tickets whose receipt says the device is no longer registered. */
+  readonly gone: readonly string[];
+  /** Tickets the service answered for (delivered or not): their receipts need not be asked again. */
+  readonly answered: readonly string[];
+  readonly failures: readonly string[];
+}
+
+export type ReceiptChecker = (ticketIds: readonly string[]) => Promise<ReceiptOutcome>;
+
+/** A ticket id the service gives (a UUID); anything else is not kept, since it becomes a database key. */
+export const TICKET_ID = /^[A-Za-z0-9-]{1,64}$/;
+const MAX_RECEIPT_IDS = 1000;
+
+/** The receipts address beside a send address (…/push/send → …/push/getReceipts). */
+export function receiptsUrl(sendUrl: string): string {
+  return sendUrl.replace(/\/send$/, '/getReceipts');
+}
 
 export interface ExpoPushOptions {
   readonly url?: string;
@@ -73,6 +95,7 @@ export function expoPushSender(options: ExpoPushOptions = {}): PushSender {
   const url = options.url ?? EXPO_PUSH_URL;
   return async (messages) => {
     let sent = 0;
+    const taken: { id: string; token: string }[] = [];
     const gone: string[] = [];
     const failures: string[] = [];
     for (const batch of pushBatches(messages)) {
@@ -107,6 +130,8 @@ export function expoPushSender(options: ExpoPushOptions = {}): PushSender {
         const ticket = tickets[index];
         if (isRecord(ticket) && ticket.status === 'ok') {
           sent++;
+          if (typeof ticket.id === 'string' && TICKET_ID.test(ticket.id))
+            taken.push({ id: ticket.id, token });
           return;
         }
         const details = isRecord(ticket) && isRecord(ticket.details) ? ticket.details : {};
@@ -114,6 +139,57 @@ export function expoPushSender(options: ExpoPushOptions = {}): PushSender {
         else failures.push(`no ticket for a recipient: ${JSON.stringify(ticket ?? null).slice(0, 200)}`);
       });
     }
-    return { sent, gone, failures };
+    return { sent, tickets: taken, gone, failures };
+  };
+}
+
+function headers(options: ExpoPushOptions): Record<string, string> {
+  return {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    ...(options.accessToken ? { Authorization: `Bearer ${options.accessToken}` } : {}),
+  };
+}
+
+/** Asks for the receipts of tickets, 1,000 at a time. `url`: the send address, as for the sender. */
+export function expoReceiptChecker(options: ExpoPushOptions = {}): ReceiptChecker {
+  const fetchImpl = options.fetch ?? fetch;
+  const url = receiptsUrl(options.url ?? EXPO_PUSH_URL);
+  return async (ticketIds) => {
+    const gone: string[] = [];
+    const answered: string[] = [];
+    const failures: string[] = [];
+    for (let start = 0; start < ticketIds.length; start += MAX_RECEIPT_IDS) {
+      const ids = ticketIds.slice(start, start + MAX_RECEIPT_IDS);
+      let receipts: Record<string, unknown>;
+      try {
+        const response = await fetchImpl(url, {
+          method: 'POST',
+          headers: headers(options),
+          body: JSON.stringify({ ids }),
+          redirect: 'error',
+          signal: AbortSignal.timeout(options.timeoutMs ?? 15_000),
+        });
+        const body: unknown = await response.json().catch(() => undefined);
+        if (!response.ok || !isRecord(body) || !isRecord(body.data)) {
+          failures.push(`receipts: push service answered ${response.status}`);
+          continue;
+        }
+        receipts = body.data;
+      } catch (error) {
+        failures.push(
+          `receipts: push service not reached: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        continue;
+      }
+      for (const id of ids) {
+        const receipt = receipts[id];
+        if (!isRecord(receipt)) continue; // not ready yet: asked again next time
+        answered.push(id);
+        const details = isRecord(receipt.details) ? receipt.details : {};
+        if (receipt.status === 'error' && details.error === 'DeviceNotRegistered') gone.push(id);
+      }
+    }
+    return { gone, answered, failures };
   };
 }

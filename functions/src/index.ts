@@ -8,7 +8,7 @@ import { defineInt, defineString } from 'firebase-functions/params';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
 import { adminWatchDatabase } from './admin_database';
-import { EXPO_PUSH_URL, expoPushSender } from './expo_push';
+import { EXPO_PUSH_URL, expoPushSender, expoReceiptChecker } from './expo_push';
 import { pacer } from './pacer';
 import { priceService } from './price_service';
 import { runWatcher } from './watch_run';
@@ -43,6 +43,7 @@ export const priceWatcher = onSchedule(
       database: adminWatchDatabase(getDatabase()),
       checkPrice: priceService({ baseUrl: priceApiUrl.value() }),
       sendPush: expoPushSender({ url: pushUrl.value() }),
+      checkReceipts: expoReceiptChecker({ url: pushUrl.value() }),
       pacer: pacer(requestsPerSecond.value()),
       now: Date.now,
       deadline: started + TIMEOUT_SECONDS * 1000 - PUSH_RESERVE_MS,

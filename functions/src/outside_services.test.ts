@@ -1,6 +1,6 @@
 // The watcher's requests to the outside: the rate bound, the price service's request and the
 // reading of its answer, and the push service's batches and tickets, with scripted answers.
-import { expoPushSender, pushBatches, type PushMessage } from './expo_push';
+import { expoPushSender, expoReceiptChecker, pushBatches, type PushMessage } from './expo_push';
 import { pacer } from './pacer';
 import { priceService } from './price_service';
 
@@ -115,7 +115,7 @@ describe('push service', () => {
   test('reads one ticket per recipient: taken, gone, or failed', async () => {
     const service = answering(200, {
       data: [
-        { status: 'ok', id: '1' },
+        { status: 'ok', id: '../../push_tokens/x' },
         { status: 'error', message: 'gone', details: { error: 'DeviceNotRegistered' } },
         { status: 'error', message: 'too many', details: { error: 'MessageRateExceeded' } },
       ],
@@ -124,6 +124,8 @@ describe('push service', () => {
       message(3),
     ]);
     expect(outcome.sent).toBe(1);
+    // Its id would become a database key: one that is not a ticket id is not kept.
+    expect(outcome.tickets).toEqual([]);
     expect(outcome.gone).toEqual(['ExponentPushToken[a1]']);
     expect(outcome.failures).toHaveLength(1);
   });
@@ -135,6 +137,30 @@ describe('push service', () => {
   ])('%s removes no token and counts nothing sent', async (_name, status, body) => {
     const outcome = await expoPushSender({ fetch: answering(status, body).fetch })([message(2)]);
     expect(outcome).toMatchObject({ sent: 0, gone: [] });
+    expect(outcome.failures).toHaveLength(1);
+  });
+});
+
+describe('push receipts', () => {
+  test('asks beside the send address and reads each receipt: delivered, gone, or not ready', async () => {
+    const service = answering(200, {
+      data: {
+        r1: { status: 'ok' },
+        r2: { status: 'error', message: 'gone', details: { error: 'DeviceNotRegistered' } },
+        r3: { status: 'error', message: 'too big', details: { error: 'MessageTooBig' } },
+      },
+    });
+    const outcome = await expoReceiptChecker({
+      url: 'https://push.example/--/api/v2/push/send',
+      fetch: service.fetch,
+    })(['r1', 'r2', 'r3', 'r4']);
+    expect(service.urls).toEqual(['https://push.example/--/api/v2/push/getReceipts']);
+    expect(outcome).toEqual({ gone: ['r2'], answered: ['r1', 'r2', 'r3'], failures: [] });
+  });
+
+  test('a failed request answers nothing, so every receipt is asked again', async () => {
+    const outcome = await expoReceiptChecker({ fetch: answering(500, 'down').fetch })(['r1']);
+    expect(outcome).toMatchObject({ gone: [], answered: [] });
     expect(outcome.failures).toHaveLength(1);
   });
 });

@@ -52,7 +52,7 @@ function scene(tree: unknown): Scene {
   const pushed: PushMessage[] = [];
   const recordPush = (messages: readonly PushMessage[]) => {
     pushed.push(...messages);
-    return Promise.resolve({ sent: messages.length, gone: [], failures: [] });
+    return Promise.resolve({ sent: messages.length, tickets: [], gone: [], failures: [] });
   };
   return {
     memory,
@@ -68,6 +68,7 @@ function scene(tree: unknown): Scene {
           return Promise.resolve(check);
         },
         sendPush: push,
+        checkReceipts: () => Promise.resolve({ gone: [], answered: [], failures: [] }),
         pacer: { next: () => Promise.resolve() },
         now: () => clock,
         deadline: timing?.deadline,
@@ -133,7 +134,7 @@ test('a push service that fails keeps the alert and every token', async () => {
     push_tokens: tokens,
   });
   const summary = await run(price(440_000), () =>
-    Promise.resolve({ sent: 0, gone: [], failures: ['push service answered 503'] }),
+    Promise.resolve({ sent: 0, tickets: [], gone: [], failures: ['push service answered 503'] }),
   );
   expect(summary).toMatchObject({ alerts: 1, pushes: 0, removedTokens: 0 });
   expect(alerts()).toHaveLength(1);

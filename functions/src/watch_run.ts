@@ -11,7 +11,7 @@ import { afterPrice, readTarget, type PriceTarget } from '../../src/model/price_
 import { WatchItem, watchKey } from '../../src/model/watch_item';
 
 import type { PriceCheck } from './price_service';
-import { pushTargets, type PushMessage, type PushSender } from './expo_push';
+import { pushTargets, type PushMessage, type PushSender, type ReceiptChecker } from './expo_push';
 import type { Pacer } from './pacer';
 
 /** The database as the run needs it (firebase-admin's, or a test's). */
@@ -28,6 +28,8 @@ export interface WatchRunDependencies {
   readonly database: WatchDatabase;
   readonly checkPrice: (link: string) => Promise<PriceCheck>;
   readonly sendPush: PushSender;
+  /** Asks for the receipts of earlier runs' tickets. */
+  readonly checkReceipts: ReceiptChecker;
   /** Spaces the price requests out to the rate bound. */
   readonly pacer: Pacer;
   readonly now: () => number;
@@ -124,17 +126,8 @@ export async function runWatcher(deps: WatchRunDependencies): Promise<WatchRunSu
   const checked = await database.read(`${STATE_BRANCH}/links`);
   const order = checkOrder(byLink.keys(), checked);
   const states = await database.read(`${STATE_BRANCH}/items`);
-  /** Stores `writes`; a failure is logged and leaves them for the next run. */
-  const commit = async (writes: Record<string, unknown>): Promise<boolean> => {
-    if (Object.keys(writes).length === 0) return true;
-    try {
-      await database.update(writes);
-      return true;
-    } catch (error) {
-      log(`not stored, left for the next run: ${error instanceof Error ? error.message : String(error)}`);
-      return false;
-    }
-  };
+  const commit = (writes: Record<string, unknown>) => store(deps, writes);
+  const receiptsRemoved = await checkReceipts(deps);
   const stateOf = (watcher: Watcher): ItemState | undefined => {
     const ofUser = isRecord(states) ? states[watcher.uid] : undefined;
     return readState(isRecord(ofUser) ? ofUser[watcher.itemKey] : undefined);
@@ -205,7 +198,9 @@ export async function runWatcher(deps: WatchRunDependencies): Promise<WatchRunSu
   for (let start = 0; start < removals.length; start += MAX_PATHS_PER_UPDATE)
     await commit(Object.fromEntries(removals.slice(start, start + MAX_PATHS_PER_UPDATE)));
 
-  const { pushes, removedTokens } = await sendCrossings(deps, crossings);
+  const sent = await sendCrossings(deps, crossings);
+  const pushes = sent.pushes;
+  const removedTokens = sent.removedTokens + receiptsRemoved;
   const summary = {
     watched: [...byLink.values()].reduce((sum, watchers) => sum + watchers.length, 0),
     links: byLink.size,
@@ -217,6 +212,50 @@ export async function runWatcher(deps: WatchRunDependencies): Promise<WatchRunSu
   };
   log(`run done: ${JSON.stringify(summary)}`);
   return summary;
+}
+
+/** Stores `writes`; a failure is logged and leaves them for the next run. */
+async function store(deps: WatchRunDependencies, writes: Record<string, unknown>): Promise<boolean> {
+  if (Object.keys(writes).length === 0) return true;
+  try {
+    await deps.database.update(writes);
+    return true;
+  } catch (error) {
+    deps.log(`not stored, left for the next run: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}
+
+/** Receipts are kept by the push service for a day; one not answered by then is let go. */
+const RECEIPT_LIFETIME_MS = 24 * 3600_000;
+
+/**
+ * Asks for the receipts of the tickets an earlier run kept, removes the tokens they say are no
+ * longer registered, and forgets the receipts answered (or too old to be). Answers how many
+ * tokens were removed.
+ */
+async function checkReceipts(deps: WatchRunDependencies): Promise<number> {
+  const kept = await deps.database.read(`${STATE_BRANCH}/receipts`);
+  if (!isRecord(kept)) return 0;
+  const ids = Object.keys(kept);
+  const outcome = await deps.checkReceipts(ids);
+  for (const failure of outcome.failures) deps.log(`push: ${failure}`);
+  const writes: Record<string, null> = {};
+  for (const id of outcome.gone) {
+    const receipt = kept[id];
+    const holders = isRecord(receipt) && isRecord(receipt.holders) ? receipt.holders : {};
+    for (const [uid, key] of Object.entries(holders))
+      if (typeof key === 'string') writes[`push_tokens/${uid}/${key}`] = null;
+  }
+  const removed = Object.keys(writes).length;
+  const answered = new Set(outcome.answered);
+  for (const id of ids) {
+    const receipt = kept[id];
+    const at = isRecord(receipt) && typeof receipt.at === 'number' ? receipt.at : 0;
+    if (answered.has(id) || deps.now() - at > RECEIPT_LIFETIME_MS)
+      writes[`${STATE_BRANCH}/receipts/${id}`] = null;
+  }
+  return (await store(deps, writes)) ? removed : 0;
 }
 
 /** Removals of what the watcher keeps for items and links nobody watches with a target any more. */
@@ -269,10 +308,17 @@ async function sendCrossings(
   if (messages.length === 0) return { pushes: 0, removedTokens: 0 };
   const outcome = await deps.sendPush(messages);
   for (const failure of outcome.failures) deps.log(`push: ${failure}`);
+  const holdersOf = (token: string) =>
+    Object.fromEntries((owners.get(token) ?? []).map(({ uid, key }) => [uid, key]));
   const removals: Record<string, null> = {};
   for (const token of outcome.gone) {
-    for (const { uid, key } of owners.get(token) ?? []) removals[`push_tokens/${uid}/${key}`] = null;
+    for (const [uid, key] of Object.entries(holdersOf(token))) removals[`push_tokens/${uid}/${key}`] = null;
   }
-  if (Object.keys(removals).length > 0) await deps.database.update(removals);
-  return { pushes: outcome.sent, removedTokens: Object.keys(removals).length };
+  const removed = (await store(deps, removals)) ? Object.keys(removals).length : 0;
+  // The receipts tell later whether a taken message reached its device.
+  const receipts: Record<string, unknown> = {};
+  for (const ticket of outcome.tickets)
+    receipts[`${STATE_BRANCH}/receipts/${ticket.id}`] = { at: deps.now(), holders: holdersOf(ticket.token) };
+  await store(deps, receipts);
+  return { pushes: outcome.sent, removedTokens: removed };
 }

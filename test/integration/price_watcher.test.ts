@@ -162,6 +162,11 @@ test('each crossing reaches its user once, with one price request per link per r
   expect(await run()).toMatchObject({ alerts: 1, pushes: 1 });
   expect(alertsOf('an').map((alert) => [alert.oldPrice, alert.newPrice])[0]).toEqual([470_000, 445_000]);
   expect(push.delivered()).toHaveLength(3);
+  // A device found gone after its message was taken: the receipt removes its token next run.
+  push.markGone(TOKENS.an);
+  expect(await run()).toMatchObject({ alerts: 0, removedTokens: 1 });
+  expect(database.getData('push_tokens/an')).toBeNull();
+  expect(database.getData('push_tokens/binh')).toEqual(SEED.push_tokens.binh);
   // Nothing the watcher keeps lands in what the app rewrites.
   expect(database.getData('watchlists')).toEqual(SEED.watchlists);
 });
