@@ -198,4 +198,25 @@ describe('in the drawer', () => {
     expect(writers).toEqual(['uid-hoa']);
     expect(memory.data()).not.toHaveProperty(['push_tokens', 'uid-hoa', key]);
   });
+
+  test('a removal that cannot reach the database holds the sign-out for 5 seconds at most', async () => {
+    const memory = createMemoryDatabase({});
+    // Offline: the write waits for a network that does not come.
+    const unreachable = (ref: DbRef): DbRef => ({
+      ...ref,
+      child: (path) => ({ ...ref.child(path), set: () => new Promise<void>(() => undefined) }),
+    });
+    await startSignedInWithFakeTimers(
+      { root: () => unreachable(memory.root()) },
+      { [personalKey('uid-hoa', REGISTERED_PUSH_TOKEN.name)]: JSON.stringify('t0123456789abcdef') },
+    );
+    openDrawer();
+    fireEvent.press(screen.getByText('ĐĂNG XUẤT'));
+    await advance(2000);
+    await advance(4900);
+    expect(accounts.calls).not.toContain('signOut');
+    await advance(200);
+    await waitFor(() => expect(toasts).toEqual(['LOGOUT SUCCESSFUL!']));
+    expect(logs.lines).toContain('PushRegistration removal of t0123456789abcdef still pending');
+  });
 });
