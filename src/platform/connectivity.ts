@@ -35,6 +35,10 @@ const probe = replaceable<HostLookupService>({
       const answer = await fetch(settings.connectivityProbeUrl, {
         method: 'GET',
         cache: 'no-store',
+        // The probe's host is another site that grants the page no reading rights (CORS); in a
+        // browser an asked-for readable answer would then fail like a missing network. An
+        // opaque answer is still an answer. Phones ignore the mode.
+        mode: 'no-cors',
         signal: controller.signal,
       });
       // Read to its end: an answer whose body is left unread holds its connection (and stays
