@@ -23,14 +23,33 @@ const pageLoaded = new Promise<void>((done) => {
   else window.addEventListener('load', () => done(), { once: true });
 });
 
+function whenIdle(job: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => job());
+  else setTimeout(job, 0);
+}
+
 export function afterPageLoad(job: () => void): void {
   if (!onTheWeb) {
     job();
     return;
   }
-  const whenIdle = () => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => job());
-    else setTimeout(job, 0);
-  };
-  void Promise.all([pageLoaded, firstFrame]).then(whenIdle);
+  void Promise.all([pageLoaded, firstFrame]).then(() => whenIdle(job));
+}
+
+/**
+ * How long the first screen stands still after its load before what only adorns it starts:
+ * long enough for the feed's pictures and the first taps to have the network and the CPU.
+ */
+const SETTLE_MS = 3000;
+
+/**
+ * Work that only adorns the first screen (the carousel's motion and the code behind it): on
+ * the web once the page has loaded and then stayed quiet for a while; on the phone at once.
+ */
+export function afterPageSettled(job: () => void): void {
+  if (!onTheWeb) {
+    job();
+    return;
+  }
+  afterPageLoad(() => setTimeout(() => whenIdle(job), SETTLE_MS));
 }

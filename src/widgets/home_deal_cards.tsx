@@ -9,7 +9,7 @@ import type { CardData } from '../model/card_data';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
 import { KestrinTheme, Palette, useAccentColors } from '../utils/kestrin_theme';
-import { usePageLoaded } from '../utils/page_loaded';
+import { usePageSettled } from '../utils/page_loaded';
 import { shopListLabel } from '../utils/spoken';
 
 import { useRestoredListScroll } from '../utils/scroll_memory';
@@ -47,11 +47,12 @@ const MovingCarousel = lazyComponent(
 
 /**
  * The auto-playing promotion carousel. Its code (with the animation and gesture libraries)
- * is fetched once the first screen has loaded, so that running it never delays the first
- * rows; until then the slot shows the first picture.
+ * is fetched once the first screen has loaded and settled, so that neither fetching nor
+ * running it competes with the first rows and their pictures; until then the slot shows the
+ * first picture, standing still.
  */
 export function PromotionCarousel(props: PromotionCarouselProps) {
-  const moving = usePageLoaded() || MovingCarousel.isLoaded();
+  const moving = usePageSettled() || MovingCarousel.isLoaded();
   return moving ? <MovingCarousel {...props} /> : <StillCarousel {...props} />;
 }
 
