@@ -45,6 +45,8 @@ export interface PriceStub {
   readonly links: readonly string[];
   /** How many lookups (one-step GET or tracking POST) asked for each link, by link key. */
   lookups(): ReadonlyMap<string, number>;
+  /** How many requests each of the service's addresses got ("/api/price-history": 3). */
+  requestsByPath(): ReadonlyMap<string, number>;
   stop(): Promise<void>;
 }
 
@@ -149,6 +151,7 @@ export async function startPriceStub(options: PriceStubOptions = {}): Promise<Pr
   const added = new Map<string, { points: { x: number; y: number }[]; currentPrice?: string }>();
 
   const lookups = new Map<string, number>();
+  const byPath = new Map<string, number>();
   const answerFor = (link: string | null): unknown => {
     if (link !== null) lookups.set(linkKey(link), (lookups.get(linkKey(link)) ?? 0) + 1);
     const fixture = link === null ? undefined : byKey.get(linkKey(link));
@@ -170,6 +173,7 @@ export async function startPriceStub(options: PriceStubOptions = {}): Promise<Pr
     if (url.pathname === '/.admin/reset') {
       added.clear();
       lookups.clear();
+      byPath.clear();
       sendPlain(response, 200, { ok: true });
       return;
     }
@@ -217,6 +221,7 @@ export async function startPriceStub(options: PriceStubOptions = {}): Promise<Pr
       await handleAdmin(request, response, url);
       return;
     }
+    if (url.pathname.startsWith('/api/')) byPath.set(url.pathname, (byPath.get(url.pathname) ?? 0) + 1);
     if (request.method === 'OPTIONS') {
       response.writeHead(204, CORS_HEADERS);
       response.end();
@@ -276,6 +281,7 @@ export async function startPriceStub(options: PriceStubOptions = {}): Promise<Pr
     url: base,
     links: fixtures.map((fixture) => fixture.link),
     lookups: () => new Map(lookups),
+    requestsByPath: () => new Map(byPath),
     stop: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

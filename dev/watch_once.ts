@@ -18,7 +18,7 @@ import { getDatabase } from 'firebase-admin/database';
 import { adminWatchDatabase } from '../functions/src/admin_database';
 import { expoPushSender, expoReceiptChecker } from '../functions/src/expo_push';
 import { pacer } from '../functions/src/pacer';
-import { priceService } from '../functions/src/price_service';
+import { configuredPriceService } from '../functions/src/price_service';
 import { runWatcher, type WatchRunSummary } from '../functions/src/watch_run';
 
 import { DEFAULT_DATABASE_PORT, DEFAULT_NAMESPACE, DEFAULT_PRICES_PORT, DEFAULT_PUSH_PORT } from './backend';
@@ -54,9 +54,16 @@ export async function watchOnce(
   );
   const database = getDatabase(app);
   try {
+    const watchDatabase = adminWatchDatabase(database);
+    const checkPrice = await configuredPriceService(() => watchDatabase.read('base_url'), {
+      mode: 'one-step',
+      apiUrl: `${addresses.prices}/api/price-history`,
+      searchUrl: `${addresses.prices}/api/product-search`,
+      trackingUrl: `${addresses.prices}/api/tracking`,
+    });
     return await runWatcher({
-      database: adminWatchDatabase(database),
-      checkPrice: priceService({ baseUrl: `${addresses.prices}/api/price-history` }),
+      database: watchDatabase,
+      checkPrice,
       sendPush: expoPushSender({ url: `${addresses.push}${PUSH_SEND_PATH}` }),
       checkReceipts: expoReceiptChecker({ url: `${addresses.push}${PUSH_SEND_PATH}` }),
       pacer: pacer(options.requestsPerSecond ?? 20),

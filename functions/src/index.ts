@@ -1,5 +1,6 @@
 // The Cloud Functions of Vantoro: `priceWatcher`, the scheduled price watcher (watch_run.ts).
-// Its settings are deployment parameters (docs/operations.md): the price service's address,
+// Its settings are deployment parameters (docs/operations.md): the price service's addresses
+// (the database's "base_url" settings come first, as in the app),
 // the rate bound of its requests and the push service's address.
 import { initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
@@ -10,11 +11,16 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { adminWatchDatabase } from './admin_database';
 import { EXPO_PUSH_URL, expoPushSender, expoReceiptChecker } from './expo_push';
 import { pacer } from './pacer';
-import { priceService } from './price_service';
+import { configuredPriceService } from './price_service';
 import { runWatcher } from './watch_run';
 
-/** The one-step price-history address, e.g. https://…/api/price-history */
+/**
+ * The price service's addresses when the database's "base_url" names none (the app's built-in
+ * ones): the one-step lookup, the product search and the tracking request of the two-step one.
+ */
 const priceApiUrl = defineString('PRICE_API_URL');
+const productSearchUrl = defineString('PRODUCT_SEARCH_URL', { default: '' });
+const trackingPriceUrl = defineString('TRACKING_PRICE_URL', { default: '' });
 /** Price requests started per second, at most. */
 const requestsPerSecond = defineInt('WATCH_REQUESTS_PER_SECOND', { default: 2 });
 const pushUrl = defineString('EXPO_PUSH_URL', { default: EXPO_PUSH_URL });
@@ -39,9 +45,16 @@ export const priceWatcher = onSchedule(
   },
   async () => {
     const started = Date.now();
+    const database = adminWatchDatabase(getDatabase());
+    const checkPrice = await configuredPriceService(() => database.read('base_url'), {
+      mode: 'one-step',
+      apiUrl: priceApiUrl.value(),
+      searchUrl: productSearchUrl.value() || undefined,
+      trackingUrl: trackingPriceUrl.value() || undefined,
+    });
     await runWatcher({
-      database: adminWatchDatabase(getDatabase()),
-      checkPrice: priceService({ baseUrl: priceApiUrl.value() }),
+      database,
+      checkPrice,
       sendPush: expoPushSender({ url: pushUrl.value() }),
       checkReceipts: expoReceiptChecker({ url: pushUrl.value() }),
       pacer: pacer(requestsPerSecond.value()),

@@ -2,7 +2,7 @@
 // reading of its answer, and the push service's batches and tickets, with scripted answers.
 import { expoPushSender, expoReceiptChecker, pushBatches, type PushMessage } from './expo_push';
 import { pacer } from './pacer';
-import { priceService } from './price_service';
+import { lookupSettings, priceService, type LookupSettings } from './price_service';
 
 describe('pacer', () => {
   test('starts at most the given number of requests per second, waiting only as long as needed', async () => {
@@ -43,6 +43,7 @@ function answering(status: number, body: unknown): { fetch: typeof fetch; urls: 
 
 describe('price service', () => {
   const BASE = 'https://prices.example/api/price-history';
+  const ONE_STEP: LookupSettings = { mode: 'one-step', apiUrl: BASE };
   const points = {
     data: [
       { x: 3, y: 440_000 },
@@ -54,7 +55,7 @@ describe('price service', () => {
   test('asks with the link encoded and reads the latest point, whatever the order of the answer', async () => {
     const service = answering(200, { status: 200, dataset: points });
     const link = 'https://shopee.vn/a b?x=1&url=https://evil.example/#frag';
-    const check = await priceService({ baseUrl: BASE, fetch: service.fetch })(link);
+    const check = await priceService({ settings: ONE_STEP, fetch: service.fetch })(link);
     expect(check).toEqual({ kind: 'price', price: 440_000 });
     expect(service.urls).toEqual([`${BASE}?url=${encodeURIComponent(link)}`]);
     expect(new URL(service.urls[0]).searchParams.get('url')).toBe(link);
@@ -67,7 +68,7 @@ describe('price service', () => {
     ['a history without points', 200, { status: 200, dataset: { data: [] } }],
     ['a point that does not read', 200, { status: 200, dataset: { data: [{ x: 'now', y: 1 }] } }],
   ])('%s is no price, not an error', async (_name, status, body) => {
-    const check = await priceService({ baseUrl: BASE, fetch: answering(status, body).fetch })(
+    const check = await priceService({ settings: ONE_STEP, fetch: answering(status, body).fetch })(
       'https://tiki.vn/p1.html',
     );
     expect(check.kind).toBe('none');
@@ -78,15 +79,58 @@ describe('price service', () => {
       Promise.resolve(
         new Response('{}', { status: 200, headers: { 'content-length': String(64 * 1024 * 1024) } }),
       )) as typeof fetch;
-    expect(await priceService({ baseUrl: BASE, fetch: huge })('https://tiki.vn/p1.html')).toEqual({
+    expect(await priceService({ settings: ONE_STEP, fetch: huge })('https://tiki.vn/p1.html')).toEqual({
       kind: 'none',
       reason: 'answer too large',
     });
   });
 
+  test('the two-step lookup posts the product search text to the tracking address', async () => {
+    const calls: { url: string; method: string; body: unknown }[] = [];
+    const twoStep = ((input: RequestInfo | URL, init?: RequestInit) => {
+      calls.push({ url: String(input), method: init?.method ?? 'GET', body: init?.body });
+      const answer =
+        init?.method === 'POST'
+          ? new Response(JSON.stringify({ status: 200, dataset: points }), { status: 201 })
+          : new Response('{"title":"Nồi"}', {
+              status: 200,
+              headers: { 'content-type': 'application/json; charset=utf-8' },
+            });
+      return Promise.resolve(answer);
+    }) as typeof fetch;
+    const settings: LookupSettings = {
+      mode: 'two-step',
+      searchUrl: 'https://search.example/find',
+      trackingUrl: 'https://prices.example/tracking',
+    };
+    const link = 'https://tiki.vn/p1.html?a=1&b=2';
+    expect(await priceService({ settings, fetch: twoStep })(link)).toEqual({ kind: 'price', price: 440_000 });
+    expect(calls).toEqual([
+      { url: `https://search.example/find?url=${encodeURIComponent(link)}`, method: 'GET', body: undefined },
+      { url: 'https://prices.example/tracking', method: 'POST', body: '{"title":"Nồi"}' },
+    ]);
+  });
+
+  test.each<[string, unknown, Partial<LookupSettings>]>([
+    ['no settings in the database', null, { mode: 'one-step', apiUrl: BASE }],
+    [
+      'the database naming the two-step lookup and its address',
+      { mode_get_link: 2, url_traking_price: 'https://t.example/track' },
+      { mode: 'two-step', trackingUrl: 'https://t.example/track' },
+    ],
+    [
+      'leaves of another type',
+      { mode_get_link: '1', url_get_api_from_link: 7, url_traking_price: false },
+      { mode: 'one-step', apiUrl: BASE, trackingUrl: 'https://built-in.example/track' },
+    ],
+  ])('%s', (_name, baseUrl, expected) => {
+    const builtIn: LookupSettings = { ...ONE_STEP, trackingUrl: 'https://built-in.example/track' };
+    expect(lookupSettings(baseUrl, builtIn)).toMatchObject(expected);
+  });
+
   test('a service that cannot be reached is no price', async () => {
     const down = (() => Promise.reject(new TypeError('fetch failed'))) as typeof fetch;
-    expect(await priceService({ baseUrl: BASE, fetch: down })('https://tiki.vn/p1.html')).toEqual({
+    expect(await priceService({ settings: ONE_STEP, fetch: down })('https://tiki.vn/p1.html')).toEqual({
       kind: 'none',
       reason: 'fetch failed',
     });

@@ -170,3 +170,24 @@ test('each crossing reaches its user once, with one price request per link per r
   // Nothing the watcher keeps lands in what the app rewrites.
   expect(database.getData('watchlists')).toEqual(SEED.watchlists);
 });
+
+test('with the two-step lookup named in the database, the watcher asks as the app does', async () => {
+  await fetch(`${prices.url}/.admin/reset`, { method: 'POST' });
+  push.reset();
+  database.reset({
+    ...SEED,
+    base_url: {
+      mode_get_link: 2,
+      url_get_api_from_link: `${prices.url}/api/price-history`,
+      url_traking_price: `${prices.url}/api/tracking`,
+    },
+  });
+  await setPrice(LINKS.lamp, 430_000, 1_790_000_100_000);
+  expect(await run()).toMatchObject({ links: 4, priced: 4, alerts: 1, pushes: 2 });
+  expect(alertsOf('chi').map((alert) => alert.newPrice)).toEqual([430_000]);
+  for (const link of Object.values(LINKS)) expect(lookupsOf(link)).toBe(1);
+  expect(Object.fromEntries(prices.requestsByPath())).toEqual({
+    '/api/product-search': 4,
+    '/api/tracking': 4,
+  });
+});
