@@ -237,7 +237,8 @@ describe('notices once a target is set', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Bật thông báo' }));
     await waitFor(() =>
       expect(tokens()).toEqual({
-        [UID]: { [pushTokenKey(TOKEN)]: { token: TOKEN, platform: 'android', at: NOW } },
+        // Stamped by the database's clock, which the rules hold the time to.
+        [UID]: { [pushTokenKey(TOKEN)]: { token: TOKEN, platform: 'android', at: { '.sv': 'timestamp' } } },
       }),
     );
     expect(asked).toBe(1);

@@ -12,7 +12,7 @@ export interface PushTokenRecord {
   readonly at: number;
 }
 
-const EXPO_PUSH_TOKEN = /^Expo(?:nent)?PushToken\[[A-Za-z0-9_-]{1,160}\]$/u;
+const EXPO_PUSH_TOKEN = /^Expo(?:nent)?PushToken\[[A-Za-z0-9_-]{1,200}\]$/u;
 
 /** Whether `token` has the form of an Expo push token. */
 export function isExpoPushToken(token: string): boolean {

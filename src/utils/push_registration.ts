@@ -3,8 +3,8 @@
 // removed before the user signs out, while the account may still write there. The key this
 // device wrote is kept with the account on the device, so sign-out can remove it offline-first
 // without asking the push service again.
-import { isExpoPushToken, pushTokenKey, type PushTokenRecord } from '../model/push_token';
-import { Database } from '../platform/database';
+import { isExpoPushToken, pushTokenKey } from '../model/push_token';
+import { Database, serverTime } from '../platform/database';
 import { DeviceStore, jsonEntry } from '../platform/device_store';
 import { errorText, log } from '../platform/log';
 import { NotificationPermission } from '../platform/notifications';
@@ -46,7 +46,7 @@ export const UNREGISTER_WAIT_MS = 5000;
 const tokenRef = (uid: string, key: string) => Database.root().child(`push_tokens/${uid}/${key}`);
 
 /** Registers this phone's token for whoever is signed in; nothing signed out or without a token. */
-export async function registerPushToken(now: () => number = Date.now): Promise<boolean> {
+export async function registerPushToken(): Promise<boolean> {
   const owner = await knownAccount();
   if (owner === null) return false;
   const device = await PushTokens.deviceToken();
@@ -57,7 +57,8 @@ export async function registerPushToken(now: () => number = Date.now): Promise<b
   }
   if (DeviceStore.account() !== owner) return false; // signed out meanwhile
   const key = pushTokenKey(device.token);
-  const record: PushTokenRecord = { token: device.token, platform: device.platform, at: now() };
+  // The database's clock: the rules refuse a time ahead of theirs, which a phone's clock may be.
+  const record = { token: device.token, platform: device.platform, at: serverTime() };
   try {
     await tokenRef(owner, key).set(record);
     await DeviceStore.write(REGISTERED_PUSH_TOKEN, key, owner);
