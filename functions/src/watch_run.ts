@@ -9,6 +9,7 @@
 import { crossingText } from '../../src/model/price_alert';
 import { afterPrice, readTarget, type PriceTarget } from '../../src/model/price_target';
 import { WatchItem, watchKey } from '../../src/model/watch_item';
+import { noticeData } from '../../src/platform/notice_data';
 
 import type { PriceCheck } from './price_service';
 import { pushTargets, type PushMessage, type PushSender, type ReceiptChecker } from './expo_push';
@@ -185,7 +186,12 @@ export async function runWatcher(deps: WatchRunDependencies): Promise<WatchRunSu
       };
       found.push({
         uid: watcher.uid,
-        message: { title: crossingText(title, price), body: '', data: { link, alertKey: key } },
+        message: {
+          title: crossingText(title, price),
+          body: '',
+          // The link a tap on the notice opens, under the name the app reads it by.
+          data: { ...noticeData(link), alertKey: key },
+        },
       });
     }
     // A crossing is pushed only once its alert and the mark that it was told are stored.
