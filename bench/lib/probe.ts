@@ -147,6 +147,10 @@ const PROBE = String.raw`
   const findText = (root, text) => {
     if (root.nodeType === Node.TEXT_NODE) return root.nodeValue === text ? root.parentElement : null;
     if (root.nodeType !== Node.ELEMENT_NODE && root.nodeType !== Node.DOCUMENT_NODE) return null;
+    // One native pass over the subtree's text first: most subtrees the app adds do not hold it,
+    // and walking each of their text nodes in script costs the page it measures.
+    const all = root.nodeType === Node.DOCUMENT_NODE ? root.documentElement && root.documentElement.textContent : root.textContent;
+    if (!all || !all.includes(text)) return null;
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (node.nodeValue === text) return node.parentElement;

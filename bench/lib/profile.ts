@@ -66,13 +66,11 @@ export async function startProfile(page: PageSession): Promise<Recording> {
 
 /**
  * The probe's own frames (scripts without a URL). Its visibility check reads layout, so the
- * page's layout of new content runs there instead of in the next frame; its console wrapper
- * holds the time of the console itself.
+ * page's layout of new content runs there instead of in the next frame.
  */
 const PROBE_FRAMES: Record<string, string> = {
   visible: '(layout, run early by the visibility check)',
   getBoundingClientRect: '(layout, run early by the visibility check)',
-  'console.log': '(console output)',
   [PROFILE_MARKER_FUNCTION]: '(profile marker, 2 ms)',
 };
 
