@@ -60,8 +60,9 @@ export async function registerPushToken(): Promise<boolean> {
   // The database's clock: the rules refuse a time ahead of theirs, which a phone's clock may be.
   const record = { token: device.token, platform: device.platform, at: serverTime() };
   try {
-    await tokenRef(owner, key).set(record);
+    // Noted first: a sign-out while the write is still on its way removes it too.
     await DeviceStore.write(REGISTERED_PUSH_TOKEN, key, owner);
+    await tokenRef(owner, key).set(record);
     log(`${TAG} registered ${key}`);
     return true;
   } catch (error) {
