@@ -49,7 +49,7 @@ export const userMark = (name: string): string => `user:${name}`;
 // Plain JavaScript, so nothing of the benchmark's own build ends up in the page.
 const PROBE = String.raw`
 (config) => {
-  const bench = (window.__bench = { marks: {}, counts: {}, watches: [], profileLead: 0 });
+  const bench = (window.__bench = { marks: {}, watches: [], profileLead: 0 });
   const now = () => performance.now();
   const mark = (name, at) => {
     if (name in bench.marks) return;
@@ -66,7 +66,6 @@ const PROBE = String.raw`
   const noteMarks = (entries) => {
     for (const entry of entries) {
       const name = entry.name;
-      bench.counts[name] = (bench.counts[name] || 0) + 1;
       if (('user:' + name) in bench.marks) continue;
       mark('user:' + name, entry.startTime);
       if (name === config.profileMarker) {
@@ -272,11 +271,6 @@ export const MARKS = 'window.__bench ? window.__bench.marks : {}';
 
 export function readMarks(page: PageSession): Promise<Marks> {
   return page.evaluate<Marks>(MARKS);
-}
-
-/** How many times the app placed each User Timing mark. */
-export function readMarkCounts(page: PageSession): Promise<Record<string, number>> {
-  return page.evaluate('window.__bench ? window.__bench.counts : {}');
 }
 
 /** How long after the profile marker's User Timing mark the probe heard of it (ms). */
