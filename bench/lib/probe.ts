@@ -214,7 +214,8 @@ const PROBE = String.raw`
   // "replaced" notes that it happened.
   const noteReplaced = () => {
     for (const watch of bench.watches) {
-      if (!watch.done || !watch.element || watch.element.isConnected) continue;
+      // Element Timing reports text (and pictures), so only text watches await an entry.
+      if (!watch.text || !watch.done || !watch.element || watch.element.isConnected) continue;
       if (('rendered:' + watch.name) in bench.marks) continue;
       mark('replaced:' + watch.name);
       watch.element = null;
