@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { dealEntry, shopEntry } from '../../test/fixtures/deals';
+import { HomeDealsOnStack } from '../../test/fixtures/home_deals_section';
 import { fakeConnectivity } from '../../test/fixtures/fake_network';
 import { captureLogs } from '../../test/fixtures/logs';
 import { createMemoryDatabase, type MemoryDatabase } from '../../test/fixtures/memory_database';
@@ -335,5 +336,30 @@ describe('recent searches', () => {
     expect(screen.queryByTestId('recent-search')).toBeNull();
     act(() => DeviceStore.noteAccount('uid-a'));
     expect(await screen.findByRole('button', { name: 'Tìm lại “tai nghe”' })).toBeOnTheScreen();
+  });
+});
+
+describe('opened by its address, over the home section', () => {
+  test('the feed is read once, shared by the section and the page', async () => {
+    const release = db.holdReads('deals_hot');
+    afterTest(release);
+    render(
+      <PaperProvider>
+        <NavigationContainer
+          ref={navigation}
+          initialState={{ routes: [{ name: 'home-page' }, { name: 'search', params: { q: 'noi chien' } }] }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="home-page" component={HomeDealsOnStack} />
+            <Stack.Screen name="search" component={SearchPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>,
+    );
+    // Both have asked for the feed while its read is held.
+    await waitFor(() => expect(db.reads.filter((path) => path === 'promotion_sliders')).toHaveLength(2));
+    await act(async () => release());
+    expect(await screen.findByText('Deal (1)')).toBeOnTheScreen();
+    expect(db.reads.filter((path) => path === 'deals_hot')).toEqual(['deals_hot']);
   });
 });
