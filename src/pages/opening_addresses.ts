@@ -5,7 +5,7 @@
 // when it is a web link; anything else opens nothing. An address that opened the app wins over
 // the notice tapped before it.
 import { APP_SCHEME, AppAddresses } from '../platform/app_links';
-import { isAllowedLink } from '../platform/links';
+import { priceHistoryPath } from '../platform/links';
 import { errorText, log } from '../platform/log';
 import { NotificationTaps } from '../platform/notification_taps';
 
@@ -13,8 +13,8 @@ const TAG = 'OpeningAddresses';
 
 /** The app's address of the price section looking `link` up; undefined for anything but a web link. */
 export function priceAddressFor(link: string | undefined): string | undefined {
-  if (link === undefined || !isAllowedLink(link)) return undefined;
-  return `${APP_SCHEME}://price?url=${encodeURIComponent(link)}`;
+  const path = priceHistoryPath(link);
+  return path === undefined ? undefined : `${APP_SCHEME}:/${path}`;
 }
 
 async function launchTapAddress(): Promise<string | undefined> {

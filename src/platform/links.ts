@@ -34,6 +34,14 @@ export function isAllowedLink(url: string, kind: LinkKind = 'web'): boolean {
 }
 
 /**
+ * The path of the app's price page looking `link` up ("/price?url=…"); undefined for anything
+ * but a web link. Notices carry links from outside: this is the only page they may open.
+ */
+export function priceHistoryPath(link: string | undefined): string | undefined {
+  return link !== undefined && isAllowedLink(link) ? `/price?url=${encodeURIComponent(link)}` : undefined;
+}
+
+/**
  * Opens the address if its scheme is allowed and the platform can open it; fails with
  * "Could not launch " + the address otherwise.
  */

@@ -1,10 +1,12 @@
 // Taps on the app's notifications (expo-notifications): the price notices carry the product's
-// link in their data (platform/notice_data), the local ones and the server's pushed ones. A tap while the app runs is told to the listeners; the tap that
-// started the app is kept by the system and taken once at start-up. Only a tap on the notice
-// itself counts, not on one of its buttons. What is done with the link is the caller's choice:
-// it came from outside. Tests: `replaceNotificationTaps({ takeLaunchTap, onTap })`.
+// link in their data (platform/notice_data), the local ones and the server's pushed ones. A tap
+// while the app runs is told to the listeners; the tap that started the app is kept by the
+// system and taken once at start-up. Only a tap on the notice itself counts, not on one of its
+// buttons. What is done with the link is the caller's choice: it came from outside.
+// Tests: `replaceNotificationTaps({ takeLaunchTap, onTap })`.
 import { errorText, log } from './log';
 import { noticeLink } from './notice_data';
+import { showNoticesInForeground } from './notifications';
 import { replaceable } from './replaceable';
 
 type NotificationsModule = typeof import('expo-notifications');
@@ -36,6 +38,8 @@ const taps = replaceable<NotificationTapSource>({
     import('expo-notifications')
       .then((Notifications) => {
         if (ended) return;
+        // From here on a pushed alert that arrives while the app is open shows too.
+        showNoticesInForeground(Notifications);
         subscription = Notifications.addNotificationResponseReceivedListener((response) => {
           const link = tappedLink(Notifications, response);
           if (link !== undefined) listener(link);

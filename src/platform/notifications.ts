@@ -28,6 +28,23 @@ export interface NotificationPermissions {
 
 let handlerSet = false;
 
+/**
+ * Lets notices show while the app is in front, local ones and pushed ones alike; called when
+ * the app starts listening for taps and before the first local notice.
+ */
+export function showNoticesInForeground(Notifications: NotificationsModule): void {
+  if (handlerSet) return;
+  handlerSet = true;
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    }),
+  });
+}
+
 async function allowed(Notifications: NotificationsModule): Promise<boolean> {
   const current = await Notifications.getPermissionsAsync();
   if (current.granted) return true;
@@ -38,17 +55,7 @@ async function allowed(Notifications: NotificationsModule): Promise<boolean> {
 const notifications = replaceable<LocalNotifications>({
   async notify(title, body, link) {
     const Notifications = await import('expo-notifications');
-    if (!handlerSet) {
-      handlerSet = true;
-      Notifications.setNotificationHandler({
-        handleNotification: async () => ({
-          shouldShowBanner: true,
-          shouldShowList: true,
-          shouldPlaySound: false,
-          shouldSetBadge: false,
-        }),
-      });
-    }
+    showNoticesInForeground(Notifications);
     if (!(await allowed(Notifications))) return false;
     await Notifications.scheduleNotificationAsync({
       content: { title, body, data: link === undefined ? undefined : noticeData(link) },

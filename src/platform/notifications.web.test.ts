@@ -3,7 +3,8 @@
 // the service worker showing them where the page may not, and the permission as the app sees it.
 import { afterTest } from '../../test/fixtures/swap';
 
-import { historyAddress, LocalNotifier, NotificationPermission } from './notifications.web';
+import { priceHistoryPath } from './links';
+import { LocalNotifier, NotificationPermission } from './notifications.web';
 
 type Permission = 'default' | 'granted' | 'denied';
 
@@ -102,7 +103,7 @@ test.each([
   ['a line break', 'https://tiki.vn/\nx'],
   ['no link', undefined],
 ])('a notice about %s opens nothing on a tap', async (_case, link) => {
-  expect(historyAddress(link)).toBeUndefined();
+  expect(priceHistoryPath(link)).toBeUndefined();
   await LocalNotifier.notify('Giá đã về mức bạn chờ', '', link);
   shown[0].notice.onclick?.();
   expect(assigned).toEqual([]);

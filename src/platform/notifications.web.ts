@@ -4,7 +4,7 @@
 // (Chrome on Android), the service worker shows it. A tap brings the app forward at the
 // notification's address. Tests: `replaceNotifications`, `replaceNotificationPermission`.
 import type { LocalNotifications, NoticePermission, NotificationPermissions } from './notifications';
-import { isAllowedLink } from './links';
+import { priceHistoryPath } from './links';
 import { errorText, log } from './log';
 import { replaceable } from './replaceable';
 
@@ -14,11 +14,6 @@ function browserNotification(): typeof Notification | undefined {
   return typeof window !== 'undefined' && typeof window.Notification === 'function'
     ? window.Notification
     : undefined;
-}
-
-/** The app's own address of the product's history; only web links become one. */
-export function historyAddress(link: string | undefined): string | undefined {
-  return link !== undefined && isAllowedLink(link) ? `/price?url=${encodeURIComponent(link)}` : undefined;
 }
 
 async function showByWorker(title: string, body: string, opens: string | undefined): Promise<boolean> {
@@ -32,7 +27,7 @@ const notifications = replaceable<LocalNotifications>({
   async notify(title, body, link) {
     const Shown = browserNotification();
     if (!Shown || Shown.permission !== 'granted') return false;
-    const address = historyAddress(link);
+    const address = priceHistoryPath(link);
     let shown: Notification;
     try {
       shown = new Shown(title, body ? { body } : undefined);
