@@ -38,27 +38,41 @@ export function summarizeSpan(
   to = points.length,
   opening?: PricePoint,
 ): PointsSummary {
+  // The opening point, else the span's first, starts the sums; the loop then reads only
+  // `points` (one shape of object), which keeps it fast over a long history.
+  const first = opening ?? (from < to ? points[from] : undefined);
+  if (first === undefined) {
+    return {
+      inOrder: true,
+      minTime: Infinity,
+      maxTime: -Infinity,
+      minPrice: Infinity,
+      maxPrice: -Infinity,
+      minPriceTime: NaN,
+      maxPriceTime: NaN,
+      weightedSum: 0,
+      heldMs: 0,
+    };
+  }
   let inOrder = true;
-  let minTime = Infinity;
-  let maxTime = -Infinity;
-  let minPrice = Infinity;
-  let maxPrice = -Infinity;
-  let minPriceTime = NaN;
-  let maxPriceTime = NaN;
+  let previousTime = first.timeMs;
+  let previousPrice = first.price;
+  let minTime = previousTime;
+  let maxTime = previousTime;
+  let minPrice = previousPrice;
+  let maxPrice = previousPrice;
+  let minPriceTime = previousTime;
+  let maxPriceTime = previousTime;
   let weightedSum = 0;
   let heldMs = 0;
-  let previousTime = 0;
-  let previousPrice = 0;
-  let seen = false;
-  for (let i = opening ? from - 1 : from; i < to; i++) {
-    const { timeMs, price } = i < from ? (opening as PricePoint) : points[i];
-    if (seen) {
-      if (timeMs < previousTime) inOrder = false;
-      const step = timeMs - previousTime;
-      weightedSum += previousPrice * step;
-      heldMs += step;
-    }
-    seen = true;
+  for (let i = opening ? from : from + 1; i < to; i++) {
+    const point = points[i];
+    const timeMs = point.timeMs;
+    const price = point.price;
+    if (timeMs < previousTime) inOrder = false;
+    const step = timeMs - previousTime;
+    weightedSum += previousPrice * step;
+    heldMs += step;
     previousTime = timeMs;
     previousPrice = price;
     if (timeMs < minTime) minTime = timeMs;
