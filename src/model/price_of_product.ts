@@ -1,13 +1,6 @@
 // A product's price history as the price-history API answers it in "dataset", and the chart
 // series drawn from it.
-import {
-  asJsonMap,
-  fieldError,
-  optionalString,
-  parseEach,
-  requiredArray,
-  requiredNumber,
-} from './json_fields';
+import { asJsonMap, atPath, fieldError, optionalString, requiredArray, requiredNumber } from './json_fields';
 import { keepSummary, summarizePoints } from './price_points';
 
 /** Largest distance from the epoch, in milliseconds, that a `Date` can hold. */
@@ -79,6 +72,21 @@ function pricePoint(entry: unknown): TimeSeriesPrices {
   return TimeSeriesPrices.fromJson(entry);
 }
 
+/**
+ * Every point of "data", as `parseEach` would read them but with `pricePoint` called directly:
+ * the shared loop's call goes to many parsers, and this one runs over the whole history.
+ */
+function pricePoints(list: readonly unknown[]): TimeSeriesPrices[] {
+  const points = new Array<TimeSeriesPrices>(list.length);
+  let index = 0;
+  try {
+    for (; index < list.length; index++) points[index] = pricePoint(list[index]);
+  } catch (error) {
+    throw atPath(error, 'data', index);
+  }
+  return points;
+}
+
 /** The one chart series over `data`, points in the order of the list (not sorted by time). */
 export function _createData(data: readonly TimeSeriesPrices[]): readonly PriceSeries[] {
   return [{ id: PRICE_SERIES_ID, color: PRICE_SERIES_COLOR, points: data }];
@@ -121,7 +129,7 @@ export class PriceOfProduct {
   static fromJson(entry: unknown): PriceOfProduct {
     const json = asJsonMap(entry);
     const points = requiredArray(json.data, 'data');
-    const data = parseEach(points, pricePoint, ['data']);
+    const data = pricePoints(points);
     // Taken once here, so the chart and the figures need no pass of their own.
     keepSummary(data, summarizePoints(data));
     const title = optionalString(json.title, 'title');
