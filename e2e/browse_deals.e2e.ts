@@ -56,7 +56,8 @@ test('while the deals cannot be loaded the section says so; a pull then shows th
   phone = await openPhone();
   const { page } = phone;
   await page.getByText(DEALS_NOT_LOADED, { exact: true }).waitFor();
-  expect(phone.logs.some((line) => line.includes('KESTRIN _refreshHomeData deal hot has error'))).toBe(true);
+  // Console lines go out once the frame is painted, so the line may follow the panel.
+  await phone.waitForLog('KESTRIN _refreshHomeData deal hot has error');
   expect(await page.getByText('loading.. .', { exact: true }).count()).toBe(0);
   expect(await page.getByTestId('shop-row').count()).toBe(0);
 

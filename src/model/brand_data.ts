@@ -74,6 +74,17 @@ const BRAND_DISPLAY: { readonly [N in BrandName]: { readonly title: string; read
   undefine: { title: '', assetPath: '' },
 };
 
+/**
+ * The map's keys in ascending order of their UTF-16 code units ("B1" < "a10" < "a9"), as plain
+ * sort() orders them. Editors' keys usually arrive in that order already, and one pass of
+ * comparisons that finds them so costs far less than the sort.
+ */
+function keysInTextOrder(map: object): string[] {
+  const keys = Object.keys(map);
+  for (let i = 1; i < keys.length; i++) if (keys[i - 1] > keys[i]) return keys.sort();
+  return keys;
+}
+
 export interface BrandDataFields {
   readonly brandName?: string;
   readonly priority?: number;
@@ -124,8 +135,7 @@ export class BrandData {
     // The shop code must be a text, but only the deal list's own name is shown.
     const brand = optionalString(json.brand, 'brand');
     const listData = requiredMap(json.listData, 'listData');
-    // Plain sort() compares UTF-16 code units: "B1" < "a10" < "a9".
-    const keys = Object.keys(listData).sort();
+    const keys = keysInTextOrder(listData);
     if (!options.quiet) log('BrandData ADD DATA ' + (brand ?? ''));
     const listCardData = parseEach(listData, (deal) => CardData.fromJson(deal), ['listData'], keys);
     const brandName = optionalString(json.brandName, 'brandName');

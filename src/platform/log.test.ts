@@ -2,17 +2,30 @@ import { captureLogs } from '../../test/fixtures/logs';
 
 import { errorText, log, personal } from './log';
 
+/** The console's lines, once `count` have been written to it. */
+function consoleLines(count: number): Promise<unknown[][]> {
+  const calls: unknown[][] = [];
+  return new Promise((written) => {
+    jest.spyOn(console, 'log').mockImplementation((...line: unknown[]) => {
+      calls.push(line);
+      if (calls.length === count) written(calls);
+    });
+  });
+}
+
 describe('log', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  test('writes to the console when nothing captures', () => {
-    const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  test('writes to the console when nothing captures, after the frame, in the order written', async () => {
+    const written = consoleLines(2);
     log('HOME start');
-    expect(consoleLog).toHaveBeenCalledWith('HOME start');
+    log('HOME build');
+    expect(console.log).not.toHaveBeenCalled();
+    expect(await written).toEqual([['HOME start'], ['HOME build']]);
   });
 
-  test('captures lines instead of printing them until restored, and captures nest', () => {
-    const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  test('captures lines instead of printing them until restored, and captures nest', async () => {
+    const written = consoleLines(1);
     const outer = captureLogs();
     log('one');
     const inner = captureLogs();
@@ -23,7 +36,7 @@ describe('log', () => {
     log('four');
     expect(outer.lines).toEqual(['one', 'three']);
     expect(inner.lines).toEqual(['two']);
-    expect(consoleLog.mock.calls).toEqual([['four']]);
+    expect(await written).toEqual([['four']]);
   });
 });
 

@@ -8,7 +8,31 @@ export interface LogSink {
   write(line: string): void;
 }
 
-const sink = replaceable<LogSink>({ write: (line) => console.log(line) });
+/**
+ * The console, written a frame late where there are frames. A console line costs far more than
+ * the work it reports (a feed load writes one per shop, hundreds within one task), so lines
+ * wait, in the order written, until the frame in hand has been painted (the task after the
+ * next animation frame), and then go out together. Without frames (Node) each goes at once.
+ */
+function consoleSink(): LogSink {
+  if (typeof requestAnimationFrame !== 'function') return { write: (line) => console.log(line) };
+  let waiting: string[] = [];
+  const writeWaiting = () => {
+    const lines = waiting;
+    waiting = [];
+    for (const line of lines) console.log(line);
+  };
+  // A page put away before its next frame still writes what it was given.
+  if (typeof addEventListener === 'function') addEventListener('pagehide', writeWaiting);
+  return {
+    write(line) {
+      waiting.push(line);
+      if (waiting.length === 1) requestAnimationFrame(() => setTimeout(writeWaiting, 0));
+    },
+  };
+}
+
+const sink = replaceable<LogSink>(consoleSink);
 
 /**
  * A line whose interpolated values are personal (an e-mail, a uid, a display name, what a user
