@@ -135,18 +135,15 @@ describe('BrandData', () => {
     });
   });
 
-  test('orders deals by their keys code unit by code unit', () => {
-    const data = parseQuietly(
-      shop({
-        listData: { a9: deal({ title: 'a9' }), B1: deal({ title: 'B1' }), a10: deal({ title: 'a10' }) },
-      }),
-    );
-    expect(data.listCardData?.map((card) => card.title)).toEqual(['B1', 'a10', 'a9']);
-  });
-
-  test('orders integer-like keys as texts too', () => {
-    const data = parseQuietly(shop({ listData: { 9: deal({ title: '9' }), 10: deal({ title: '10' }) } }));
-    expect(data.listCardData?.map((card) => card.title)).toEqual(['10', '9']);
+  test.each<[string, Record<string, string>, string[]]>([
+    ['mixed case, code unit by code unit', { a9: 'a9', B1: 'B1', a10: 'a10' }, ['B1', 'a10', 'a9']],
+    ['integer-like keys as texts too', { 9: '9', 10: '10' }, ['10', '9']],
+    ['in order but the last', { a1: 'a1', a2: 'a2', a0: 'a0' }, ['a0', 'a1', 'a2']],
+    ['already in order', { a1: 'a1', a2: 'a2', a3: 'a3' }, ['a1', 'a2', 'a3']],
+  ])('orders deals by their keys: %s', (_case, titles, order) => {
+    const listData = Object.fromEntries(Object.entries(titles).map(([key, title]) => [key, deal({ title })]));
+    const data = parseQuietly(shop({ listData }));
+    expect(data.listCardData?.map((card) => card.title)).toEqual(order);
   });
 
   test('a quiet parse builds the same shop and logs nothing', () => {

@@ -8,26 +8,41 @@ export interface LogSink {
   write(line: string): void;
 }
 
+/** Longest a line waits for an idle moment (a page kept busy still writes its lines). */
+const IDLE_WAIT_MS = 1000;
+
+/** Runs `job` once the page is idle (after the frames in hand), where the engine says when. */
+function whenIdle(job: () => void): boolean {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(() => job(), { timeout: IDLE_WAIT_MS });
+    return true;
+  }
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(job, 0));
+    return true;
+  }
+  return false;
+}
+
 /**
- * The console, written a frame late where there are frames. A console line costs far more than
- * the work it reports (a feed load writes one per shop, hundreds within one task), so lines
- * wait, in the order written, until the frame in hand has been painted (the task after the
- * next animation frame), and then go out together. Without frames (Node) each goes at once.
+ * The console, written once the page is idle. A console line costs far more than the work it
+ * reports (a feed load writes one per shop, hundreds within one task), so lines wait, in the
+ * order written, until the frames in hand have been drawn and the page has nothing else to
+ * do, and then go out together. Without a way to tell (Node) each goes at once.
  */
 function consoleSink(): LogSink {
-  if (typeof requestAnimationFrame !== 'function') return { write: (line) => console.log(line) };
   let waiting: string[] = [];
   const writeWaiting = () => {
     const lines = waiting;
     waiting = [];
     for (const line of lines) console.log(line);
   };
-  // A page put away before its next frame still writes what it was given.
+  // A page put away meanwhile still writes what it was given.
   if (typeof addEventListener === 'function') addEventListener('pagehide', writeWaiting);
   return {
     write(line) {
       waiting.push(line);
-      if (waiting.length === 1) requestAnimationFrame(() => setTimeout(writeWaiting, 0));
+      if (waiting.length === 1 && !whenIdle(writeWaiting)) writeWaiting();
     },
   };
 }
