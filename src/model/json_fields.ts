@@ -127,9 +127,17 @@ function ownFields(value: JsonMap): JsonMap {
   return own;
 }
 
-/** The value itself as an object (the entry handed to a `fromJson`), own fields only. */
+/**
+ * The value itself as an object (the entry handed to a `fromJson`), own fields only. Run once
+ * per deal of a large branch: a plain object, the usual case, passes on its prototype alone
+ * (an array's is never one of those two).
+ */
 export function asJsonMap(value: unknown): JsonMap {
-  if (isJsonMap(value)) return ownFields(value);
+  if (typeof value === 'object' && value !== null) {
+    const prototype: unknown = Object.getPrototypeOf(value);
+    if (prototype === Object.prototype || prototype === null) return value as JsonMap;
+    if (!Array.isArray(value)) return ownFields(value as JsonMap);
+  }
   throw fieldError(undefined, 'an object', value);
 }
 
