@@ -123,6 +123,7 @@ test('leaving the section and coming back reads nothing again and restores the f
   const strip = shopRow(phone, 'Shopee').getByTestId('shop-strip');
   await strip.evaluate((el) => (el.scrollLeft = 350));
   await page.waitForTimeout(200);
+  await phone.logsWritten();
   const loads = phone.logs.filter((line) => line.startsWith('HomeDealFragment Load deals hot done!')).length;
 
   await page.getByRole('tab', { name: 'Coupons' }).click();

@@ -117,6 +117,7 @@ test('with no connection and nothing cached the notice shows; a pull once back o
     .catch(() => undefined);
   const refreshes = () =>
     p.logs.filter((line) => line === 'CouponFragment KESTRIN call _refreshListBrandCoupon').length;
+  await p.logsWritten();
   const refreshesBefore = refreshes();
   const loadsBefore = loadsLogged(p);
   await pullDown(page);

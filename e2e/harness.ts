@@ -40,6 +40,8 @@ export interface Phone {
   readonly logs: string[];
   /** Waits until a console line containing `text` has been written. */
   waitForLog(text: string, timeoutMs?: number): Promise<void>;
+  /** Waits until what the app has logged so far is on the console (it writes once idle). */
+  logsWritten(): Promise<void>;
   /**
    * Waits until the web app is kept on the device (its service worker has kept the page and
    * every bundle and controls the page), as before a later start without a network.
@@ -99,6 +101,10 @@ export async function openPhone(
     page,
     context,
     logs,
+    async logsWritten() {
+      // Idle callbacks run in the order asked for, so the app's own goes first.
+      await page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done())));
+    },
     async waitForLog(text, timeoutMs = 10_000) {
       const until = Date.now() + timeoutMs;
       while (!logs.some((line) => line.includes(text))) {

@@ -64,6 +64,7 @@ test('coming back to the section shows the grid at its offset without reading ag
   const grid = page.getByTestId('hot-deals-grid');
   await grid.evaluate((el) => (el.scrollTop = 500));
   await page.waitForTimeout(200);
+  await phone.logsWritten();
   const loads = phone.logs.filter((line) => line.startsWith('HotDealsFragment Load deals hot done!')).length;
   await page.getByRole('tab', { name: 'Home' }).click();
   await grid.waitFor({ state: 'detached' });
