@@ -4,7 +4,7 @@ import { replaceConnectivity, SocketError } from '../platform/connectivity';
 import { replaceHttp, type HttpRequest, type HttpResponse } from '../platform/http';
 import { EngineUtils } from '../utils/engine_utils';
 
-import { answerLogLine, lookUpPrice, type PriceLookupOutcome } from './price_lookup_service';
+import { lookUpPrice, type PriceLookupOutcome } from './price_lookup_service';
 
 const API = 'http://prices.test/api/price-history';
 const LINK = 'https://tiki.vn/tai-nghe-p1.html';
@@ -98,17 +98,10 @@ test.each<[string, () => Promise<string[]>, ReturnType<typeof summary>]>([
   expect(requests).toEqual([]);
 });
 
-describe('the log line of the answer', () => {
+test('a lookup logs the whole text of its answer', async () => {
   const text = JSON.stringify({ status: 200, dataset: { title: 'Tai nghe', data: [{ x: 1, y: 2 }] } });
-
-  test('a development build logs the whole answer of a lookup', async () => {
-    const logs = captureLogs();
-    serve(async () => answer(JSON.parse(text)));
-    await lookUpPrice(LINK, 'Test');
-    expect(logs.lines).toContain(text);
-  });
-
-  test('a release build logs only its length, not the history', () => {
-    expect(answerLogLine(text, false)).toBe(`KESTRIN answer: ${text.length} characters`);
-  });
+  const logs = captureLogs();
+  serve(async () => answer(JSON.parse(text)));
+  await lookUpPrice(LINK, 'Test');
+  expect(logs.lines).toContain(text);
 });

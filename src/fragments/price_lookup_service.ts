@@ -20,19 +20,10 @@ export type PriceLookupOutcome =
   /** A request, the answer's bytes or text, or the connectivity check itself failed. */
   | { readonly kind: 'failed'; readonly link: string; readonly reason: string };
 
-/**
- * The log line of an answer's text: the whole text in development builds; its length in
- * release builds, where a long history's answer (hundreds of kilobytes) would otherwise be
- * copied into the device log on every lookup, on the way to the chart.
- */
-export function answerLogLine(text: string, whole = __DEV__): string {
-  return whole ? text : `KESTRIN answer: ${text.length} characters`;
-}
-
 /** Reads the answer's bytes as UTF-8 JSON; the product when its "status" is 200. */
 function readAnswer(body: Uint8Array): PriceOfProduct | undefined {
   const text = decodeUtf8(body);
-  log(answerLogLine(text));
+  log(text);
   const answer = parsePriceAnswer(text);
   if (answer.status !== 200 || answer.product === undefined) return undefined;
   log(`KESTRIN title: ${answer.product.title ?? ''}`);
