@@ -9,6 +9,7 @@ import { WebSocket } from 'ws';
 
 import rules from '../database.rules.json';
 import { RawClient } from '../test/fixtures/raw_database_client';
+import { unsignedEmulatorToken } from '../test/fixtures/unsigned_token';
 
 import { startDatabaseServer, type DatabaseServer } from './database_server';
 import { MAX_FRAME_BYTES, MAX_FRAME_COUNT, MAX_MESSAGE_BYTES, toFrames } from './rtdb/frames';
@@ -219,22 +220,6 @@ describe('values and keys the database does not hold', () => {
   });
 });
 
-/** A token that passes every check but the accounts service's own. */
-function wellFormedToken(): string {
-  const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  const now = Math.floor(Date.now() / 1000);
-  const claims = {
-    iss: 'https://securetoken.google.com/demo-vantoro',
-    aud: 'demo-vantoro',
-    sub: 'u1',
-    user_id: 'u1',
-    iat: now,
-    exp: now + 3600,
-    firebase: { sign_in_provider: 'anonymous' },
-  };
-  return `${encode({ alg: 'none', typ: 'JWT' })}.${encode(claims)}.`;
-}
-
 describe('what one client may make the server hold', () => {
   /** A write request of exactly `bytes` bytes of UTF-8, split as the SDK splits it. */
   function writeOfBytes(bytes: number): string[] {
@@ -289,7 +274,9 @@ describe('what one client may make the server hold', () => {
     });
     const client = await RawClient.open(waiting.port);
     try {
-      void client.request('auth', { cred: wellFormedToken() });
+      void client.request('auth', {
+        cred: unsignedEmulatorToken({ lifetimeSeconds: 3600, provider: 'anonymous' }),
+      });
       const big = writeOfBytes(MAX_MESSAGE_BYTES);
       for (let sent = 0; sent * MAX_MESSAGE_BYTES <= MAX_WAITING_BYTES; sent++)
         for (const frame of big) client.sendFrame(frame);

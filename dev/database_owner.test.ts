@@ -6,6 +6,7 @@ import { getDatabase } from 'firebase-admin/database';
 
 import rules from '../database.rules.json';
 import { RawClient } from '../test/fixtures/raw_database_client';
+import { unsignedEmulatorToken } from '../test/fixtures/unsigned_token';
 
 import { startDatabaseServer, type DatabaseServer } from './database_server';
 
@@ -31,22 +32,6 @@ async function open(headers: Record<string, string> = {}): Promise<RawClient> {
   return client;
 }
 
-/** An unsigned token that looks like the accounts emulator's, for a user it never issued. */
-function forgedToken(): string {
-  const now = Math.floor(Date.now() / 1000);
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  const claims = {
-    iss: 'https://securetoken.google.com/demo-vantoro',
-    aud: 'demo-vantoro',
-    sub: 'u1',
-    user_id: 'u1',
-    iat: now,
-    exp: now + 600,
-    firebase: { sign_in_provider: 'password' },
-  };
-  return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
-}
-
 test('a local tool holding the owner credential reads and writes past the rules', async () => {
   const tool = await open();
   expect(await tool.request('gauth', { cred: 'owner' })).toMatchObject({ s: 'ok' });
@@ -69,7 +54,12 @@ test('a local tool holding the owner credential reads and writes past the rules'
 test.each<[string, Record<string, string>, () => string, Record<string, unknown>]>([
   ["the owner credential from a web page's socket", { Origin: PAGE }, () => 'owner', {}],
   ['the owner credential asking to act as a user', {}, () => 'owner', { authvar: { uid: 'u1' } }],
-  ['a made-up user token', {}, forgedToken, {}],
+  [
+    'a made-up user token',
+    {},
+    () => unsignedEmulatorToken({ lifetimeSeconds: 600, provider: 'password' }),
+    {},
+  ],
   ['another magic word', {}, () => 'admin', {}],
 ])('%s grants nothing', async (_name, headers, credential, extra) => {
   const client = await open(headers);

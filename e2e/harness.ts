@@ -191,6 +191,15 @@ export async function readData(path: string): Promise<unknown> {
   return response.json();
 }
 
+/** Polls the database until `check` holds for the value at `path`; answers that value. */
+export async function databaseShows(path: string, check: (value: unknown) => boolean): Promise<unknown> {
+  for (const until = Date.now() + 10_000; ; await new Promise((resolve) => setTimeout(resolve, 100))) {
+    const value = await readData(path);
+    if (check(value)) return value;
+    if (Date.now() > until) throw new Error(`${path} is still ${JSON.stringify(value)}`);
+  }
+}
+
 /**
  * Creates an e-mail account in the accounts emulator and answers its uid; `claims` become
  * the account's custom claims (`{ editor: true }`), as the Admin SDK would set them.

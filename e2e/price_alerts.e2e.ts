@@ -13,6 +13,7 @@ import {
   installPhoneHooks,
   openDrawer,
   openPhone,
+  databaseShows,
   readData,
   signInThroughDrawer,
   type Phone,
@@ -43,15 +44,6 @@ async function waitForHeadphonesAt450(p: Phone): Promise<void> {
   await field.fill('450.000');
   await page.getByRole('button', { name: 'Lưu giá chờ' }).click();
   await page.getByText('Báo khi giá ≤ 450,000 đ', { exact: true }).waitFor();
-}
-
-/** Polls the database until `check` holds for the value at `path`. */
-async function databaseShows(path: string, check: (value: unknown) => boolean): Promise<unknown> {
-  for (const until = Date.now() + 10_000; ; await new Promise((resolve) => setTimeout(resolve, 100))) {
-    const value = await readData(path);
-    if (check(value)) return value;
-    if (Date.now() > until) throw new Error(`${path} is still ${JSON.stringify(value)}`);
-  }
 }
 
 test('a crossing found by the watcher is one unread alert with both prices, and opening it shows the history', async () => {

@@ -20,6 +20,7 @@ import {
   installPhoneHooks,
   openDrawer,
   openPhone,
+  databaseShows,
   readData,
   signInThroughDrawer,
   type Phone,
@@ -101,15 +102,6 @@ test('a saved product is in the watchlist after a reload, and a lower price is m
   await page.getByTestId('price-chart').waitFor();
   expect(await page.getByTestId('price-verdict').textContent()).toBe('Giá tốt nhất 90 ngày');
 });
-
-/** Polls the database until `check` holds for the value at `path`. */
-async function databaseShows(path: string, check: (value: unknown) => boolean): Promise<unknown> {
-  for (const until = Date.now() + 10_000; ; await new Promise((resolve) => setTimeout(resolve, 100))) {
-    const value = await readData(path);
-    if (check(value)) return value;
-    if (Date.now() > until) throw new Error(`${path} is still ${JSON.stringify(value)}`);
-  }
-}
 
 test("a sign-in merges the device's watchlist into the account's; removing it removes it there", async () => {
   const p = await openPhone();
