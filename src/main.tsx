@@ -13,6 +13,7 @@ import { loadDisplayFont, loadIconFont } from './platform/fonts';
 import { GestureRoot } from './platform/gesture_root';
 import { keepAppShell } from './platform/offline_shell';
 import { OrientationLock } from './platform/orientation';
+import { PageFirstRows } from './platform/page_first_rows';
 import { initialSafeAreaMetrics } from './platform/safe_area';
 import { openPreferences } from './platform/preferences';
 import { ToastHost } from './platform/toast_host';
@@ -76,7 +77,12 @@ export function MyApp() {
       <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <PaperProvider theme={MD3LightTheme} settings={PAPER_SETTINGS}>
           <ScreensUnderModals>
-            <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
+            <NavigationContainer
+              linking={linking}
+              documentTitle={{ enabled: false }}
+              // Gone elsewhere, the page's first rows of the home feed have nothing to stand for.
+              onStateChange={PageFirstRows.drop}
+            >
               <Stack.Navigator initialRouteName={HomePage.TAG} screenOptions={{ headerShown: false }}>
                 <Stack.Screen name={HomePage.TAG} component={HomePage} />
                 <Stack.Screen name={LOGIN_PAGE} component={LoginPageRoute} />
@@ -106,6 +112,9 @@ function lockOrientation(): Promise<void> {
   });
   return orientationLocked;
 }
+
+/** Longest the rows the web page drew stay over the app's first screen (its feed takes them away sooner). */
+const PAGE_ROWS_LONGEST_MS = 2000;
 
 /**
  * How long a start with no feed kept on the device holds its first frame for the database's
@@ -137,12 +146,17 @@ function AppEntry() {
     void Promise.all([lockOrientation(), firstScreenReady()]).then(() => setLocked(true));
   }, []);
   useEffect(() => {
-    if (locked) noteFirstFrameCommitted();
+    if (!locked) return undefined;
+    noteFirstFrameCommitted();
+    const bound = setTimeout(PageFirstRows.drop, PAGE_ROWS_LONGEST_MS);
+    return () => clearTimeout(bound);
   }, [locked]);
   return locked ? <MyApp /> : <StartupFrame />;
 }
 
 export function main(): void {
+  // From here the app draws the feed; the page draws no rows of its own.
+  PageFirstRows.noteAppStarted();
   // Before anything can reject: a forgotten rejection is logged, never fatal.
   installRejectionLogging();
   loadIconFont(AppIcon);

@@ -2,7 +2,8 @@
 // on its start-up scripts (scripts/compile_hints.mjs), the page's own first script, which
 // sends the home feed's reads to the database the build talks to while the bundles load, the
 // startup frame rendered into the page (so the first frame is HTML and CSS, before any
-// script), the icon face preloaded, and then, over the finished files, the service worker's
+// script), the script that draws the feed's first rows into it before the app's code has run
+// (tools/web_page/first_rows_script.ts), the icon face preloaded, and then, over the finished files, the service worker's
 // list (scripts/offline_build.mjs).
 //   tsx tools/finish_web_export.ts DIST     (the database address from EXPO_PUBLIC_* as config.ts reads it)
 import { spawnSync } from 'node:child_process';
@@ -15,12 +16,18 @@ import { HOME_BRANCHES } from '../src/utils/home_branches';
 
 import { configuredAddresses } from './build_addresses';
 import { pageReadsElement, withPageReads } from './web_page/page_reads';
+import {
+  bundleFirstRowsScript,
+  withFirstRows,
+  writeFirstRowsScript,
+  type FirstRowsPieces,
+} from './web_page/first_rows_script';
 import { withIconFontPreload, withStartupFrame, type RenderedFrame } from './web_page/startup_frame';
 
 const ROOT = resolve(__dirname, '..');
 
-/** The startup frame as react-native-web renders it on Node (tools/web_page/render_frame.tsx). */
-function renderStartupFrame(): RenderedFrame {
+/** The startup frame and the first rows' pieces as react-native-web renders them on Node (tools/web_page/render_frame.tsx). */
+function renderStartupFrame(): RenderedFrame & { firstRows: FirstRowsPieces } {
   const tsconfig = join(ROOT, 'tools', 'web_page', 'tsconfig.frame.json');
   const result = spawnSync(
     'npx',
@@ -28,7 +35,7 @@ function renderStartupFrame(): RenderedFrame {
     { cwd: ROOT, encoding: 'utf8' },
   );
   if (result.status !== 0) throw new Error(`the startup frame did not render:\n${result.stderr}`);
-  return JSON.parse(result.stdout) as RenderedFrame;
+  return JSON.parse(result.stdout) as RenderedFrame & { firstRows: FirstRowsPieces };
 }
 
 /** The icon face's file in the export, e.g. /assets/assets/fonts/app_icons.<hash>.ttf. */
@@ -43,7 +50,9 @@ export function finishWebExport(distDir: string, databaseUrl: string): void {
   addCompileHints(distDir);
   const page = join(distDir, 'index.html');
   let html = withPageReads(readFileSync(page, 'utf8'), pageReadsElement(databaseUrl, HOME_BRANCHES));
-  html = withStartupFrame(html, renderStartupFrame());
+  const frame = renderStartupFrame();
+  html = withStartupFrame(html, frame);
+  html = withFirstRows(html, frame.firstRows, writeFirstRowsScript(distDir, bundleFirstRowsScript()));
   const iconFont = iconFontPath(distDir);
   if (iconFont) html = withIconFontPreload(html, iconFont);
   writeFileSync(page, html);

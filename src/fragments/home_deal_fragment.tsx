@@ -1,7 +1,7 @@
 // The home deals section: a promotion carousel above one row of deals per shop. Its lists
 // are read from the database once and kept in this module, so coming back to the section
 // shows them at once; pulling the feed down reads them again.
-import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
   ScrollView,
@@ -19,6 +19,7 @@ import type { CardData } from '../model/card_data';
 import { SliderPromotionItem } from '../model/slider_promotion_item';
 import { Database, type DbRef } from '../platform/database';
 import { launchLink } from '../platform/links';
+import { PageFirstRows } from '../platform/page_first_rows';
 import { dealsOfBranch, getImageSlidersData, HOME_DEALS_TAG, readDealsHot } from '../utils/home_feed_reads';
 import { errorText, log } from '../platform/log';
 import type { AnswerTicket } from '../utils/late_answers';
@@ -27,14 +28,15 @@ import { createStore, useStore } from '../utils/store';
 import { KeptDataMarker } from '../widgets/kept_data_marker';
 import { useTextScale } from '../utils/text_scale';
 import { CAROUSEL_RATIO } from '../widgets/carousel_slot';
+import { DealCardSmall, PromotionCarousel, ShopRow } from '../widgets/home_deal_cards';
 import {
   CARD_TEXT_HEIGHT,
-  DealCardSmall,
-  PromotionCarousel,
-  ShopRow,
+  cardsAcross,
+  FEED_CARD_HEIGHT,
+  FEED_CARD_WIDTH,
   shopRowHeight,
   type StripSize,
-} from '../widgets/home_deal_cards';
+} from '../widgets/home_deal_sizes';
 import { LoadFailedPanel, LoadingPanel } from '../widgets/loading_panel';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
@@ -208,6 +210,12 @@ export function SiteCard({
   const showingKept = useStore(dealsKeptShown);
   const failed = useStore(dealsLoadFailed);
   const { refreshControl, refresh } = usePullToRefresh(state._refreshHomeData);
+  // The rows the web page drew before the app stand in until this screen shows its own, or
+  // its panel for a failed load or a missing connection.
+  const settled = deals !== undefined || failed || !online;
+  useEffect(() => {
+    if (settled) PageFirstRows.drop();
+  }, [settled]);
 
   const _openDetailDealPage = useCallback(
     (brandData: BrandData) => {
@@ -240,7 +248,7 @@ export function SiteCard({
     [cardWidth, cardHeight, textScale, openDeal],
   );
 
-  const initialCards = Math.max(1, Math.ceil(width / cardWidth));
+  const initialCards = cardsAcross(width, cardWidth);
   const stripSize = useMemo<StripSize>(
     () => ({ height: cardHeight, cardWidth, textScale, initialCards }),
     [cardHeight, cardWidth, textScale, initialCards],
@@ -346,7 +354,7 @@ function Feed({
 
 /** The section object the home shell shows. */
 export const HomeDealFragment = memo(function HomeDealFragment({ onOpenShop }: { onOpenShop: OpenShop }) {
-  return <SiteCard heightCardSmall={190} cardWidth={140} onOpenShop={onOpenShop} />;
+  return <SiteCard heightCardSmall={FEED_CARD_HEIGHT} cardWidth={FEED_CARD_WIDTH} onOpenShop={onOpenShop} />;
 });
 
 const styles = StyleSheet.create({ section: { flex: 1 } });

@@ -17,6 +17,7 @@ import { errorText, log } from './log';
 
 import { migrateStoredFormats, STORE_VERSION } from './device_store_migrations';
 import type { KeyValueStorage } from './key_value_storage';
+import { deviceKey, STORE_PREFIX, VERSION_KEY } from './device_keys';
 import { replaceable } from './replaceable';
 
 const TAG = 'DeviceStore';
@@ -60,13 +61,7 @@ export function textEntry(options: EntryOptions<string>): Entry<string> {
   return { ...options, encode: (value) => value, decode: (text) => text };
 }
 
-/** Where the store keeps its keys; nothing else of the app writes under it. */
-export const STORE_PREFIX = 'vantoro.store/';
-export const VERSION_KEY = `${STORE_PREFIX}version`;
-
-export function deviceKey(name: string): string {
-  return `${STORE_PREFIX}device/${name}`;
-}
+export { deviceKey, STORE_PREFIX, VERSION_KEY };
 
 export function accountKey(uid: string, name: string): string {
   return `${STORE_PREFIX}account/${encodeURIComponent(uid)}/${name}`;

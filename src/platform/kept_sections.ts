@@ -4,6 +4,7 @@
 // text is longer than `MAX_KEPT_CHARS` is not kept, and its older copy is dropped, so the
 // device never shows data older than the last load.
 // Tests: `replaceDeviceStore(createMemoryDeviceStore())` from test/fixtures/memory_device_store.
+import { keptSectionName } from './device_keys';
 import { DeviceStore, textEntry, type Entry } from './device_store';
 
 /** About 1 MB of UTF-16 per branch: three branches stay well inside a browser's 5 MB store. */
@@ -16,7 +17,7 @@ export function keptSectionEntry(branch: string): Entry<string> {
   let entry = entries.get(branch);
   if (!entry) {
     entry = textEntry({
-      name: `kept/${branch}`,
+      name: keptSectionName(branch),
       scope: 'device',
       maxChars: MAX_KEPT_CHARS,
       whenTooLong: 'drop',

@@ -3,7 +3,7 @@
 // fails the whole branch. The home deals section and the shop page opened by its address
 // both read through here; the first read of each branch takes the one started at launch.
 import { BrandData } from '../model/brand_data';
-import { isJsonMap } from '../model/json_fields';
+import { branchEntries, sortByPriority } from '../model/ordered_entries';
 import { SliderPromotionItem } from '../model/slider_promotion_item';
 import type { DbRef } from '../platform/database';
 
@@ -13,19 +13,6 @@ import { markTiming, TimingMark } from '../platform/marks';
 
 /** Prefix of the feed's log lines: the home deals section's. */
 export const HOME_DEALS_TAG = 'HomeDealFragment';
-
-/** Ascending priority; a record without one cannot be placed, which fails the whole load. */
-function sortByPriority<T extends { readonly priority: number | undefined }>(records: T[]): T[] {
-  const missing = records.findIndex((record) => record.priority === undefined);
-  if (missing >= 0) throw new Error(`entry ${missing} has no priority to sort by`);
-  return records.sort((a, b) => (a.priority as number) - (b.priority as number));
-}
-
-/** A branch's entries; an absent branch or one that is not a map fails. */
-function branchEntries(key: string | null, value: unknown): Record<string, unknown> {
-  if (!isJsonMap(value)) throw new Error(`"${key}" holds no entries`);
-  return value;
-}
 
 /** Reads a branch once (the first time through the read started at launch). */
 async function readBranch(ref: DbRef): Promise<Record<string, unknown>> {

@@ -1,14 +1,14 @@
 // The pieces of the home deals screen: the loading panel, the promotion carousel, one
 // shop row with its horizontal strip of deals, and the small deal card.
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { Surface } from 'react-native-paper';
 
 import type { BrandData } from '../model/brand_data';
 import type { CardData } from '../model/card_data';
 import { EngineUtils } from '../utils/engine_utils';
 import { GraphicUtils } from '../utils/graphics';
-import { KestrinTheme, Palette, useAccentColors } from '../utils/kestrin_theme';
+import { useAccentColors } from '../utils/kestrin_theme';
 import { usePageSettled } from '../utils/page_loaded';
 import { shopListLabel } from '../utils/spoken';
 
@@ -18,13 +18,8 @@ import { lazyComponent } from './lazy_component';
 import { UnwrappedLines } from './unwrapped_lines';
 
 import { CAROUSEL_RATIO, type PromotionCarouselProps } from './carousel_slot';
-
-/** Height of a shop row's header line (name and "Xem Tất Cả"), fixed so rows have one height. */
-export const SHOP_HEADER_HEIGHT = 44;
-/** Height of a deal card's text block at the designed font size. */
-export const CARD_TEXT_HEIGHT = 80;
-/** Space between a shop row and the item above it. */
-export const SHOP_ROW_GAP = 4;
+import { dealCardStyles as styles, priceStyle } from './home_deal_styles';
+import { SHOP_HEADER_HEIGHT, CARD_TEXT_HEIGHT, shopRowHeight, type StripSize } from './home_deal_sizes';
 
 /** The carousel's slot standing still: its first picture, the first screen's largest, fetched first. */
 function StillCarousel({ items, width }: PromotionCarouselProps) {
@@ -93,7 +88,7 @@ export const DealCardSmall = memo(function DealCardSmall({
           </View>
           <View style={[styles.cardText, { height: CARD_TEXT_HEIGHT * textScale }]} testID="deal-card-text">
             <UnwrappedLines text={cardData.title ?? ''} maxLines={2} style={styles.cardTitle} />
-            <Text numberOfLines={1} style={[theme.priceStyle, styles.cardPrice, { color: accents.priceRed }]}>
+            <Text numberOfLines={1} style={[priceStyle, styles.cardPrice, { color: accents.priceRed }]}>
               {EngineUtils.getCurrencyFromNumber(cardData.priceSaleOff)}
             </Text>
           </View>
@@ -102,21 +97,6 @@ export const DealCardSmall = memo(function DealCardSmall({
     </Pressable>
   );
 });
-
-/** The strip's height and card width, as the section gives them. */
-export interface StripSize {
-  readonly height: number;
-  readonly cardWidth: number;
-  /** ../utils/text_scale; the header line grows by it. */
-  readonly textScale?: number;
-  /** How many cards a strip draws before it has been laid out: those that fit the screen's width. */
-  readonly initialCards?: number;
-}
-
-/** Height of a whole shop row: gap, header and strip. */
-export function shopRowHeight(size: StripSize): number {
-  return SHOP_ROW_GAP + SHOP_HEADER_HEIGHT * (size.textScale ?? 1) + size.height;
-}
 
 /** One shop: its name, the "Xem Tất Cả" link and a horizontal strip of its deals. */
 export const ShopRow = memo(function ShopRow({
@@ -175,34 +155,4 @@ export const ShopRow = memo(function ShopRow({
       />
     </View>
   );
-});
-
-const theme = new KestrinTheme();
-
-const styles = StyleSheet.create({
-  cardSlot: { padding: 4 },
-  card: { flex: 1, borderRadius: 4, backgroundColor: Palette.white },
-  cardContent: { flex: 1, borderRadius: 4, overflow: 'hidden', paddingTop: 8 },
-  cardPicture: { height: 90 },
-  cardImage: { width: '100%', height: 90 },
-  badge: { position: 'absolute', left: 0, top: 0 },
-  badgeText: { position: 'absolute', left: 7, top: 13, color: Palette.darkRed, fontWeight: '500' },
-  cardText: { paddingLeft: 8, paddingTop: 8, paddingRight: 8 },
-  cardTitle: { fontSize: 13, fontWeight: '400', color: Palette.secondaryText },
-  cardPrice: { marginTop: 8 },
-  shopHeader: {
-    marginTop: SHOP_ROW_GAP,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  shopName: {
-    flexShrink: 1,
-    paddingLeft: 20,
-    fontSize: 20,
-    fontWeight: 'bold',
-    color: Palette.secondaryText,
-  },
-  expand: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  expandText: { fontSize: 18 },
 });

@@ -3,6 +3,7 @@
 // export renders it into the page (tools/web_page/render_frame.tsx, react-native-web on Node),
 // so the first frame is HTML and CSS; the app draws the same frame while its first screen gets
 // ready, and then replaces it. It holds nothing to tap: the real controls come with the app.
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette, useAccentColors } from '../utils/kestrin_theme';
@@ -11,7 +12,8 @@ import { PanelBox } from './panel_box';
 /** The bottom bar's entries, as the shell labels them. */
 const BOTTOM_LABELS = ['Home', 'Coupons', 'Traking Price'] as const;
 
-export function StartupFrame() {
+/** `body`, when given, stands where the loading panel is (the page's first rows, ./first_rows_frame). */
+export function StartupFrame({ body }: { body?: ReactNode }) {
   const accents = useAccentColors();
   return (
     <View style={styles.frame} testID="startup-frame">
@@ -20,10 +22,12 @@ export function StartupFrame() {
         <Text style={styles.title}>Home</Text>
       </View>
       <View style={styles.body}>
-        <PanelBox>
-          <View style={styles.indicator} />
-          <Text style={styles.panelText}>loading.. .</Text>
-        </PanelBox>
+        {body ?? (
+          <PanelBox>
+            <View style={styles.indicator} />
+            <Text style={styles.panelText}>loading.. .</Text>
+          </PanelBox>
+        )}
       </View>
       <View style={styles.bottomBar} aria-hidden>
         {BOTTOM_LABELS.map((label, index) => (

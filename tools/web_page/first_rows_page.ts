@@ -1,0 +1,54 @@
+// The page's script that draws the home feed's first rows before the app's code has run
+// (./first_rows_drawing.ts): at once from the copy of "deals_hot" the device kept from an
+// earlier start, or else from the page's own read of it (./page_reads.ts) once answered. Only
+// on the home address, only while the app has not started (then it draws its rows itself), and
+// only from a value that passes the app's checks; anything else leaves the startup frame alone.
+// Bundled by the export (./first_rows_script.ts) into one file the page loads `async`.
+import { deviceKey, keptSectionName, VERSION_KEY } from '../../src/platform/device_keys';
+import { STORE_VERSION } from '../../src/platform/device_store_migrations';
+import { APP_STARTED_FLAG } from '../../src/platform/page_first_rows_names';
+
+import { drawFirstRows, shopsOfDealsHot } from './first_rows_drawing';
+
+const BRANCH = 'deals_hot';
+
+interface PageWindow {
+  __vantoroPageReads?: Partial<Record<string, Promise<Response>>>;
+  /** Set by the app as it starts (src/platform/page_first_rows.web.ts). */
+  [APP_STARTED_FLAG]?: boolean;
+}
+
+const page = window as unknown as PageWindow;
+
+function draw(value: unknown): void {
+  if (page[APP_STARTED_FLAG] || location.pathname !== '/') return;
+  let shops;
+  try {
+    shops = shopsOfDealsHot(value);
+  } catch {
+    return; // The app's own load meets the same fault and says so.
+  }
+  if (shops.length > 0) drawFirstRows(document, shops, { width: innerWidth, height: innerHeight });
+}
+
+function keptValue(): unknown {
+  try {
+    if (localStorage.getItem(VERSION_KEY) !== String(STORE_VERSION)) return undefined;
+    const text = localStorage.getItem(deviceKey(keptSectionName(BRANCH)));
+    return text === null ? undefined : (JSON.parse(text) as unknown);
+  } catch {
+    return undefined;
+  }
+}
+
+const kept = keptValue();
+if (kept !== undefined) {
+  draw(kept);
+} else {
+  // A copy of the answer: the app reads the answer itself.
+  page.__vantoroPageReads?.[BRANCH]?.then((response) => (response.ok ? response.clone().json() : undefined))
+    .then((value: unknown) => {
+      if (value !== undefined) draw(value);
+    })
+    .catch(() => undefined);
+}
