@@ -45,6 +45,8 @@ const CPU_SLOWDOWN = 4;
 const ROUNDS_PER_REPETITION = 3;
 const DB_ANSWERED = TimingMark.homeDealsAnswered;
 const KEPT_SHOWN = TimingMark.keptCopyShown('deals_hot');
+const PAGE_ROWS_DRAWN = TimingMark.pageRowsDrawn;
+const PAGE_ROWS_REPLACED = TimingMark.pageRowsReplaced;
 /** The address of the feed's read, as the page's early-read script makes it (REST). */
 const FEED_READ = '/deals_hot.json';
 const KEPT_KEY = 'vantoro.store/device/kept/deals_hot';
@@ -107,6 +109,10 @@ interface StartSample {
   dbMs?: number;
   /** Whether the kept feed was shown (app's second start only). */
   fromKeptCopy?: boolean;
+  /** When the page drew the first rows itself, before the app (app only; its own mark). */
+  pageRowsMs?: number;
+  /** When the app's first screen took the place of the page's rows (its mark). */
+  appRowsMs?: number;
 }
 
 interface Side {
@@ -130,7 +136,11 @@ async function measure(page: BarePage, side: Side): Promise<StartSample> {
   await page.goto(side.url);
   const painted = `painted:${side.watch.name}`;
   const rendered = `rendered:${side.watch.name}`;
-  const marks = await waitForBareMarks(page, [painted, rendered], 120_000);
+  let marks = await waitForBareMarks(page, [painted, rendered], 120_000);
+  // Rows the page drew itself: the sample goes on until the app's own screen has replaced them.
+  if (userMark(PAGE_ROWS_DRAWN) in marks) {
+    marks = await waitForBareMarks(page, [userMark(PAGE_ROWS_REPLACED), userMark(DB_ANSWERED)], 120_000);
+  }
   const scriptsMs = await page.evaluate<number>(
     "performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd",
   );
@@ -145,6 +155,8 @@ async function measure(page: BarePage, side: Side): Promise<StartSample> {
     answerMs: answerMs ?? undefined,
     dbMs: marks[userMark(DB_ANSWERED)],
     fromKeptCopy: userMark(KEPT_SHOWN) in marks,
+    pageRowsMs: marks[userMark(PAGE_ROWS_DRAWN)],
+    appRowsMs: marks[userMark(PAGE_ROWS_REPLACED)],
   };
 }
 
@@ -185,7 +197,10 @@ async function profiledStart(ctx: StartupBenchContext, side: Side): Promise<CpuP
   try {
     const recording = await startProfile(phone);
     await phone.page.goto(side.url, { waitUntil: 'commit' });
-    await waitForMarks(phone, [`painted:${side.watch.name}`], 120_000);
+    const marks = await waitForMarks(phone, [`painted:${side.watch.name}`], 120_000);
+    // Up to the app's own first screen, where the page drew the first rows itself.
+    if (userMark(PAGE_ROWS_DRAWN) in marks)
+      await waitForMarks(phone, [userMark(PAGE_ROWS_REPLACED)], 120_000);
     return await recording.stop();
   } finally {
     await phone.close();
@@ -209,6 +224,7 @@ function startupRow(
   const ratio = round(median(ratios));
   const appMs = median(app.map((s) => s.ms));
   const emptyMs = median(empty.map((s) => s.ms));
+  const pageDrew = app.filter((s) => s.pageRowsMs !== undefined);
   const medianOf = (pick: (s: StartSample) => number | undefined) =>
     round(median(app.map(pick).filter((v): v is number => v !== undefined)));
   return row({
@@ -221,7 +237,11 @@ function startupRow(
       `${round(emptyMs)} ms for an empty Expo page (round ratios spread ${round(100 * relativeSpread(ratios), 2)} %); ` +
       `the app's course (medians): scripts done ${medianOf((s) => s.scriptsMs)} ms ` +
       `(empty page ${round(median(empty.map((s) => s.scriptsMs)))} ms), feed answer arrived ${medianOf((s) => s.answerMs)} ms, ` +
-      `taken by the app ${medianOf((s) => s.dbMs)} ms, first row ${round(appMs)} ms`,
+      `taken by the app ${medianOf((s) => s.dbMs)} ms, first row ${round(appMs)} ms` +
+      (pageDrew.length > 0
+        ? ` (drawn by the page itself in ${pageDrew.length} of ${app.length} starts, its mark at ` +
+          `${medianOf((s) => s.pageRowsMs)} ms; the app's own screen in its place at ${medianOf((s) => s.appRowsMs)} ms)`
+        : ''),
     note:
       // The ratio is a median of rounds, so the excess is put in the median empty page's milliseconds.
       ratio > target
@@ -245,6 +265,8 @@ function startupRow(
     scriptsRanMs: app.map((s) => round(s.scriptsMs)),
     answerArrivedMs: app.map((s) => round(s.answerMs ?? NaN)),
     answerTakenMs: app.map((s) => round(s.dbMs ?? NaN)),
+    pageRowsDrawnMs: app.map((s) => round(s.pageRowsMs ?? NaN)),
+    appScreenInPlaceMs: app.map((s) => round(s.appRowsMs ?? NaN)),
     emptyPageScriptsRanMs: empty.map((s) => round(s.scriptsMs)),
     cpuSlowdown: CPU_SLOWDOWN,
     ...detail,

@@ -24,6 +24,10 @@ export const TimingMark = {
   priceRead: 'price answer read',
   /** A section shows the copy of `branch` kept on the device. */
   keptCopyShown: (branch: string) => `kept copy shown: ${branch}`,
+  /** The web page has drawn the feed's first rows itself, before the app (tools/web_page). */
+  pageRowsDrawn: 'page rows drawn',
+  /** …and the app's own first screen has taken their place. */
+  pageRowsReplaced: 'page rows replaced',
   /** The search page has indexed `branch`. */
   searchIndexed: (branch: string) => `search index ready: ${branch}`,
 } as const;

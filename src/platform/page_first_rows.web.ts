@@ -3,6 +3,7 @@
 // The app says it has started, so that the page draws nothing after that, and takes the page's
 // rows away once its own first screen has been drawn: two frames later, so the screen is never
 // without rows.
+import { markTiming, TimingMark } from './marks';
 import { APP_STARTED_FLAG, FIRST_ROWS_SHOWN_ID } from './page_first_rows_names';
 
 let dropping = false;
@@ -19,6 +20,7 @@ export const PageFirstRows = {
         document.getElementById(FIRST_ROWS_SHOWN_ID)?.remove();
         // The page hid the app's root while its rows covered it.
         document.getElementById('root')?.removeAttribute('aria-hidden');
+        markTiming(TimingMark.pageRowsReplaced);
       }),
     );
   },

@@ -6,6 +6,7 @@
 // Bundled by the export (./first_rows_script.ts) into one file the page loads `async`.
 import { deviceKey, keptSectionName, VERSION_KEY } from '../../src/platform/device_keys';
 import { STORE_VERSION } from '../../src/platform/device_store_migrations';
+import { markTiming, TimingMark } from '../../src/platform/marks';
 import { APP_STARTED_FLAG } from '../../src/platform/page_first_rows_names';
 
 import { drawFirstRows, shopsOfDealsHot } from './first_rows_drawing';
@@ -28,7 +29,9 @@ function draw(value: unknown): void {
   } catch {
     return; // The app's own load meets the same fault and says so.
   }
-  if (shops.length > 0) drawFirstRows(document, shops, { width: innerWidth, height: innerHeight });
+  if (shops.length === 0) return;
+  if (drawFirstRows(document, shops, { width: innerWidth, height: innerHeight }))
+    markTiming(TimingMark.pageRowsDrawn);
 }
 
 function keptValue(): unknown {
