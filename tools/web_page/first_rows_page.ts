@@ -21,8 +21,12 @@ interface PageWindow {
 
 const page = window as unknown as PageWindow;
 
+/** Whether the page still draws: at the home address, before the app has started. */
+function wanted(): boolean {
+  return !page[APP_STARTED_FLAG] && location.pathname === '/';
+}
+
 function draw(value: unknown): void {
-  if (page[APP_STARTED_FLAG] || location.pathname !== '/') return;
   let shops;
   try {
     shops = shopsOfDealsHot(value);
@@ -30,8 +34,8 @@ function draw(value: unknown): void {
     return; // The app's own load meets the same fault and says so.
   }
   if (shops.length === 0) return;
-  if (drawFirstRows(document, shops, { width: innerWidth, height: innerHeight }))
-    markTiming(TimingMark.pageRowsDrawn);
+  const drawn = drawFirstRows(document, shops, { width: innerWidth, height: innerHeight });
+  if (drawn) markTiming(TimingMark.pageRowsDrawn);
 }
 
 function keptValue(): unknown {
@@ -44,14 +48,17 @@ function keptValue(): unknown {
   }
 }
 
-const kept = keptValue();
+const kept = wanted() ? keptValue() : undefined;
 if (kept !== undefined) {
   draw(kept);
-} else {
-  // A copy of the answer: the app reads the answer itself.
-  page.__vantoroPageReads?.[BRANCH]?.then((response) => (response.ok ? response.clone().json() : undefined))
+} else if (wanted()) {
+  // A copy of the answer, parsed only while the app has still not started: the app reads the
+  // answer itself.
+  page.__vantoroPageReads?.[BRANCH]?.then((response) =>
+    response.ok && wanted() ? response.clone().json() : undefined,
+  )
     .then((value: unknown) => {
-      if (value !== undefined) draw(value);
+      if (value !== undefined && wanted()) draw(value);
     })
     .catch(() => undefined);
 }
