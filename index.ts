@@ -3,6 +3,7 @@
 import { settings } from './src/config';
 import { BackgroundWork } from './src/platform/background_task';
 import { errorText, log } from './src/platform/log';
+import { PageFirstRows } from './src/platform/page_first_rows';
 import { startHomeReads } from './src/utils/home_reads';
 
 startHomeReads();
@@ -18,6 +19,9 @@ BackgroundWork.define(async () => {
 BackgroundWork.schedule(settings.backgroundCheckMinutes).catch((error: unknown) =>
   log(`Background price check not scheduled: ${errorText(error)}`),
 );
-// Required only now, so that the app's modules are evaluated after the reads have gone out.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-(require('./src/main') as typeof import('./src/main')).main();
+// Required only now, so that the app's modules are evaluated after the reads have gone out, and
+// after the rows the web page may have drawn itself are on the screen.
+PageFirstRows.whenPresented(() =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./src/main') as typeof import('./src/main')).main(),
+);

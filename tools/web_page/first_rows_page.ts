@@ -7,7 +7,7 @@
 import { deviceKey, keptSectionName, VERSION_KEY } from '../../src/platform/device_keys';
 import { STORE_VERSION } from '../../src/platform/device_store_migrations';
 import { markTiming, TimingMark } from '../../src/platform/marks';
-import { APP_STARTED_FLAG } from '../../src/platform/page_first_rows_names';
+import { APP_STARTED_FLAG, ROWS_PRESENTED_FLAG } from '../../src/platform/page_first_rows_names';
 
 import { drawFirstRows, shopsOfDealsHot } from './first_rows_drawing';
 
@@ -17,6 +17,7 @@ interface PageWindow {
   __vantoroPageReads?: Partial<Record<string, Promise<Response>>>;
   /** Set by the app as it starts (src/platform/page_first_rows.web.ts). */
   [APP_STARTED_FLAG]?: boolean;
+  [ROWS_PRESENTED_FLAG]?: boolean;
 }
 
 const page = window as unknown as PageWindow;
@@ -34,8 +35,10 @@ function draw(value: unknown): void {
     return; // The app's own load meets the same fault and says so.
   }
   if (shops.length === 0) return;
-  const drawn = drawFirstRows(document, shops, { width: innerWidth, height: innerHeight });
-  if (drawn) markTiming(TimingMark.pageRowsDrawn);
+  if (!drawFirstRows(document, shops, { width: innerWidth, height: innerHeight })) return;
+  markTiming(TimingMark.pageRowsDrawn);
+  // The first task after the frame that shows them.
+  requestAnimationFrame(() => setTimeout(() => (page[ROWS_PRESENTED_FLAG] = true), 0));
 }
 
 function keptValue(): unknown {
