@@ -25,7 +25,7 @@ const KEPT = JSON.stringify({
 function runPage(options: { path?: string; kept?: string; version?: string; appStarted?: boolean }) {
   const dom = new JSDOM(
     `<body><div id="root"></div><template id="first-rows">${PIECES.frame}${PIECES.row}${PIECES.card}</template></body>`,
-    { url: `http://localhost${options.path ?? '/'}`, runScripts: 'outside-only' },
+    { url: `http://localhost${options.path ?? '/'}`, runScripts: 'outside-only', pretendToBeVisual: true },
   );
   const { window } = dom;
   window.localStorage.setItem('vantoro.store/version', options.version ?? '1');
@@ -36,7 +36,9 @@ function runPage(options: { path?: string; kept?: string; version?: string; appS
   const marks: string[] = [];
   Object.assign(window.performance, { mark: (name: string) => marks.push(name) });
   window.eval(SCRIPT);
-  return { shown: window.document.getElementById('first-rows-shown'), marks };
+  const shown = window.document.getElementById('first-rows-shown');
+  window.close();
+  return { shown, marks };
 }
 
 describe('the page’s first rows script', () => {
