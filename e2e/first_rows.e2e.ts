@@ -50,6 +50,10 @@ describe('the page’s first rows', () => {
     expect(texts.slice(0, 4)).toEqual(['Home', 'Tiki', 'Xem Tất Cả', 'Sách Nhà Giả Kim (Tái bản 2024)']);
     expect(texts).toContain('55,300 đ');
     expect(texts).toContain('Shopee');
+    // The carousel's first picture, the first screen's largest, asked for at once.
+    expect(await phone.page.locator(`${PAGE_ROWS} img`).getAttribute('src')).toMatch(
+      /\/demo-images\/banner_1\.png$/,
+    );
     // Covered and not usable: nothing of it, nor of the frame under it, reaches a screen reader.
     expect(await phone.page.locator(PAGE_ROWS).getAttribute('aria-hidden')).toBe('true');
     expect(await phone.page.locator('#root').getAttribute('aria-hidden')).toBe('true');

@@ -5,7 +5,7 @@
 // cards as the screen shows, drawn over the startup frame and hidden from assistive technology.
 import { FIRST_ROWS_PARTS as P } from '../../src/widgets/first_rows_frame_parts';
 
-import { drawFirstRows, rowsOnScreen, shopsOfDealsHot } from './first_rows_drawing';
+import { drawFirstRows, firstSlidePicture, rowsOnScreen, shopsOfDealsHot } from './first_rows_drawing';
 
 // The pieces as the export renders them, down to the parts the drawing looks for.
 const TEMPLATE =
@@ -84,5 +84,27 @@ describe('the page draws the first rows', () => {
     ['nothing', null],
   ])('a value the app would refuse draws nothing: %s', (_name, value) => {
     expect(() => shopsOfDealsHot(value)).toThrow();
+  });
+
+  test('the carousel’s slot holds its first picture by priority, fetched first', () => {
+    const slides = {
+      s2: { urlImage: '/demo-images/b.png', priority: 2 },
+      s1: { urlImage: '/demo-images/a.png', priority: 1 },
+    };
+    const picture = firstSlidePicture(slides);
+    expect(picture).toBe('/demo-images/a.png');
+    const shown = drawFirstRows(document, shopsOfDealsHot(DEALS_HOT), PHONE, picture);
+    const image = shown!.querySelector('img')!;
+    expect([image.getAttribute('src'), image.alt, image.fetchPriority]).toEqual([picture, '', 'high']);
+  });
+
+  test.each([
+    ['a slide without a priority', { s: { urlImage: 'https://a/b.png' } }],
+    ['an address that is no web address', { s: { urlImage: 'javascript:alert(1)', priority: 1 } }],
+    ['another site without its scheme', { s: { urlImage: '//elsewhere.example/a.png', priority: 1 } }],
+    ['no slides', {}],
+    ['no answer', undefined],
+  ])('no picture from %s', (_name, value) => {
+    expect(firstSlidePicture(value)).toBeUndefined();
   });
 });

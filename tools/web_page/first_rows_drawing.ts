@@ -5,6 +5,7 @@
 // replace them (src/platform/page_first_rows.web.ts). Browser code, bundled into the page's
 // script (./first_rows_page.ts); no view library.
 import { BrandData } from '../../src/model/brand_data';
+import { SliderPromotionItem } from '../../src/model/slider_promotion_item';
 import { dongText } from '../../src/model/dong_text';
 import { branchEntries, sortByPriority } from '../../src/model/ordered_entries';
 import { FIRST_ROWS_SHOWN_ID } from '../../src/platform/page_first_rows_names';
@@ -21,6 +22,8 @@ import {
 export const FIRST_ROWS_TEMPLATE_ID = 'first-rows';
 /** The app bar's height above the feed (src/widgets/startup_frame.tsx). */
 const APP_BAR_HEIGHT = 64;
+/** A picture's address the page fetches: a web address, or a path of the app's own site. */
+const WEB_PICTURE = /^(https?:\/\/|\/(?!\/))/i;
 /** A title's lines on a card (src/widgets/home_deal_cards.tsx). */
 const TITLE_LINES = 2;
 
@@ -33,6 +36,25 @@ export interface Viewport {
 export function shopsOfDealsHot(value: unknown): BrandData[] {
   const entries = branchEntries('deals_hot', value);
   return sortByPriority(Object.values(entries).map((entry) => BrandData.fromJson(entry, { quiet: true })));
+}
+
+/**
+ * The carousel's first picture of a "promotion_sliders" value, as the app's standing carousel
+ * shows it; undefined where the app would refuse the value or the address is not a web one.
+ */
+export function firstSlidePicture(value: unknown): string | undefined {
+  let slides;
+  try {
+    slides = sortByPriority(
+      Object.values(branchEntries('promotion_sliders', value)).map((entry) =>
+        SliderPromotionItem.fromJson(entry),
+      ),
+    );
+  } catch {
+    return undefined;
+  }
+  const address = slides[0]?.urlImage ?? '';
+  return WEB_PICTURE.test(address) ? address : undefined;
 }
 
 /** How many rows a screen shows below the carousel (at least one, at most all shops). */
@@ -56,6 +78,15 @@ function pieceCopy(template: HTMLTemplateElement, id: string): HTMLElement {
   const copy = piece.cloneNode(true) as HTMLElement;
   copy.removeAttribute('id');
   return copy;
+}
+
+function pictureOf(document: Document, address: string): HTMLImageElement {
+  const picture = document.createElement('img');
+  picture.alt = '';
+  picture.fetchPriority = 'high';
+  Object.assign(picture.style, { display: 'block', width: '100%', height: '100%', objectFit: 'cover' });
+  picture.src = address;
+  return picture;
 }
 
 function cardOf(template: HTMLTemplateElement, title: string, price: number): HTMLElement {
@@ -93,6 +124,8 @@ export function drawFirstRows(
   document: Document,
   shops: readonly BrandData[],
   viewport: Viewport,
+  /** The carousel's first picture, fetched at once: the first screen's largest. */
+  picture?: string,
 ): HTMLElement | undefined {
   if (document.getElementById(FIRST_ROWS_SHOWN_ID)) return undefined;
   const template = document.getElementById(FIRST_ROWS_TEMPLATE_ID);
@@ -103,7 +136,9 @@ export function drawFirstRows(
   for (const tagged of [frame, ...frame.querySelectorAll('[data-testid]')])
     tagged.removeAttribute('data-testid');
   const feed = part(frame, FIRST_ROWS_PARTS.feed);
-  part(feed, FIRST_ROWS_PARTS.carousel).style.height = `${viewport.width / CAROUSEL_RATIO}px`;
+  const carousel = part(feed, FIRST_ROWS_PARTS.carousel);
+  carousel.style.height = `${viewport.width / CAROUSEL_RATIO}px`;
+  if (picture !== undefined) carousel.append(pictureOf(document, picture));
   const cards = cardsAcross(viewport.width, FEED_CARD_WIDTH);
   for (const shop of shops.slice(0, rowsOnScreen(viewport, shops.length))) {
     feed.append(rowOf(template, shop, cards));

@@ -1,6 +1,7 @@
 // The page's script that draws the home feed's first rows before the app's code has run
 // (./first_rows_drawing.ts): at once from the copy of "deals_hot" the device kept from an
-// earlier start, or else from the page's own read of it (./page_reads.ts) once answered. Only
+// earlier start, or else from the page's own read of it (./page_reads.ts) once answered, with
+// the carousel's first picture from the page's read of "promotion_sliders". Only
 // on the home address, only while the app has not started (then it draws its rows itself), and
 // only from a value that passes the app's checks; anything else leaves the startup frame alone.
 // Bundled by the export (./first_rows_script.ts) into one file the page loads `async`.
@@ -9,9 +10,10 @@ import { STORE_VERSION } from '../../src/platform/device_store_migrations';
 import { markTiming, TimingMark } from '../../src/platform/marks';
 import { APP_STARTED_FLAG, ROWS_PRESENTED_FLAG } from '../../src/platform/page_first_rows_names';
 
-import { drawFirstRows, shopsOfDealsHot } from './first_rows_drawing';
+import { drawFirstRows, firstSlidePicture, shopsOfDealsHot } from './first_rows_drawing';
 
 const BRANCH = 'deals_hot';
+const SLIDERS = 'promotion_sliders';
 
 interface PageWindow {
   __vantoroPageReads?: Partial<Record<string, Promise<Response>>>;
@@ -27,7 +29,7 @@ function wanted(): boolean {
   return !page[APP_STARTED_FLAG] && location.pathname === '/';
 }
 
-function draw(value: unknown): void {
+function draw(value: unknown, picture?: string): void {
   let shops;
   try {
     shops = shopsOfDealsHot(value);
@@ -35,7 +37,7 @@ function draw(value: unknown): void {
     return; // The app's own load meets the same fault and says so.
   }
   if (shops.length === 0) return;
-  if (!drawFirstRows(document, shops, { width: innerWidth, height: innerHeight })) return;
+  if (!drawFirstRows(document, shops, { width: innerWidth, height: innerHeight }, picture)) return;
   markTiming(TimingMark.pageRowsDrawn);
   // The first task after the frame that shows them.
   requestAnimationFrame(() => setTimeout(() => (page[ROWS_PRESENTED_FLAG] = true), 0));
@@ -55,13 +57,16 @@ const kept = wanted() ? keptValue() : undefined;
 if (kept !== undefined) {
   draw(kept);
 } else if (wanted()) {
-  // A copy of the answer, parsed only while the app has still not started: the app reads the
-  // answer itself.
-  page.__vantoroPageReads?.[BRANCH]?.then((response) =>
-    response.ok && wanted() ? response.clone().json() : undefined,
-  )
-    .then((value: unknown) => {
-      if (value !== undefined && wanted()) draw(value);
+  // Copies of the answers, parsed only while the app has still not started: the app reads the
+  // answers itself. The carousel's picture comes with a first start's rows (a later start's app
+  // shows its own pictures until the database answers).
+  const reads = page.__vantoroPageReads ?? {};
+  const valueOf = (branch: string): Promise<unknown> =>
+    reads[branch]?.then((response) => (response.ok && wanted() ? response.clone().json() : undefined)) ??
+    Promise.resolve(undefined);
+  Promise.all([valueOf(BRANCH), valueOf(SLIDERS).catch(() => undefined)])
+    .then(([value, slides]) => {
+      if (value !== undefined && wanted()) draw(value, firstSlidePicture(slides));
     })
     .catch(() => undefined);
 }
