@@ -6,7 +6,9 @@ import {
   buildTimeIndex,
   chartRanges,
   formatPriceTick,
+  linePath,
   nearestPointIndex,
+  oneDecimal,
   reduceToColumns,
   timeTicks,
 } from './price_chart_model';
@@ -125,5 +127,44 @@ describe('axes', () => {
     [800, 200, '800'],
   ])('price label of %p (step %p) is %p', (value, step, label) => {
     expect(formatPriceTick(value, step)).toBe(label);
+  });
+});
+
+describe("the line's path data", () => {
+  test.each([
+    [0, '0.0'],
+    [12, '12.0'],
+    [12.34, '12.3'],
+    [12.36, '12.4'],
+    [0.96, '1.0'],
+    [-0.5, '-0.5'],
+    [-3.27, '-3.3'],
+    [-0.04, '-0.0'],
+    [1e21, '1e+21'],
+    [NaN, 'NaN'],
+  ])('%p with one decimal is %p', (value, text) => {
+    expect(oneDecimal(value)).toBe(text);
+  });
+
+  test('every coordinate is written as toFixed(1) writes it, but for values on a half tenth', () => {
+    fc.assert(
+      fc.property(fc.double({ min: -1e6, max: 1e6, noNaN: true }), (value) => {
+        const tenths = Math.abs(value) * 10;
+        fc.pre(Math.abs(tenths - Math.floor(tenths) - 0.5) > 1e-6);
+        expect(oneDecimal(value)).toBe(value.toFixed(1));
+      }),
+    );
+  });
+
+  test('moves to the first point and draws a line to each of the others, in their order', () => {
+    const points = series([
+      [T0, 100],
+      [T0 + DAY, 250],
+      [T0 + 2 * DAY, 175],
+    ]);
+    const x = (time: number) => 50 + (time - T0) / (DAY / 10);
+    const y = (price: number) => 300 - price / 3;
+    expect(linePath(points, x, y)).toBe('M50.0 266.7L60.0 216.7L70.0 241.7');
+    expect(linePath([], x, y)).toBe('');
   });
 });

@@ -233,15 +233,29 @@ export function timeTicks(range: Range, maxTicks: number): TimeTick[] {
   return ticks;
 }
 
+/**
+ * `value` to the nearest tenth with one decimal, written like `toFixed(1)` ("12.0", "-0.5"), put
+ * together from its whole tenths: formatting whole numbers costs a fraction of `toFixed`, and a
+ * long line has thousands. (A value within rounding error of a half tenth may go either way.)
+ */
+export function oneDecimal(value: number): string {
+  const tenths = Math.round(Math.abs(value) * 10);
+  if (!(tenths <= Number.MAX_SAFE_INTEGER)) return value.toFixed(1);
+  const digit = tenths % 10;
+  const text = `${(tenths - digit) / 10}.${digit}`;
+  return value < 0 ? `-${text}` : text;
+}
+
 /** The SVG path of a line through the points, x by time and y by price. */
 export function linePath(
   points: readonly TimeSeriesPrices[],
   x: (time: number) => number,
   y: (price: number) => number,
 ): string {
-  const parts: string[] = new Array(points.length);
+  let path = '';
   for (let i = 0; i < points.length; i++) {
-    parts[i] = `${i === 0 ? 'M' : 'L'}${x(points[i].timeMs).toFixed(1)} ${y(points[i].price).toFixed(1)}`;
+    const point = points[i];
+    path += `${i === 0 ? 'M' : 'L'}${oneDecimal(x(point.timeMs))} ${oneDecimal(y(point.price))}`;
   }
-  return parts.join('');
+  return path;
 }
