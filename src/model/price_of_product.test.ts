@@ -1,5 +1,6 @@
 import { JsonFieldError } from './json_fields';
 import { PRICE_SERIES_COLOR, PriceOfProduct, TimeSeriesPrices, _createData } from './price_of_product';
+import { summarizePoints, summarizeSpan } from './price_points';
 
 // Stands in for the thrown error: a JsonFieldError with exactly this message.
 const fieldError = (message: string): Error =>
@@ -150,6 +151,61 @@ describe('PriceOfProduct.fromJson', () => {
 
   test.each(invalid)('fails on %s', (_case, entry, message) => {
     expect(() => PriceOfProduct.fromJson(entry)).toThrow(fieldError(message));
+  });
+});
+
+describe('the summary read with the points', () => {
+  const H = 3_600_000;
+  test.each([
+    [
+      'in time order',
+      [
+        [0, 300],
+        [2, 100],
+        [5, 250],
+      ],
+      { inOrder: true, minPrice: 100, maxPrice: 300 },
+    ],
+    [
+      'out of order',
+      [
+        [5, 250],
+        [0, 300],
+        [2, 100],
+      ],
+      { inOrder: false, minTime: T0, maxTime: T0 + 5 * H },
+    ],
+    [
+      'with ties of the lowest and highest',
+      [
+        [0, 100],
+        [1, 400],
+        [2, 100],
+        [3, 400],
+      ],
+      { minPriceTime: T0 + 2 * H, maxPriceTime: T0 + 3 * H },
+    ],
+    ['of one point', [[4, 700]], { inOrder: true, minPrice: 700, maxPrice: 700, heldMs: 0 }],
+    ['of no points', [], { inOrder: true, minPrice: Infinity, maxPrice: -Infinity, heldMs: 0 }],
+  ])('is the one a pass over the parsed points takes, %s', (_case, pairs, expected) => {
+    const product = PriceOfProduct.fromJson({ data: pairs.map(([hour, y]) => ({ x: T0 + hour * H, y })) });
+    const kept = summarizePoints(product.data);
+    expect(kept).toEqual(summarizeSpan(product.data));
+    expect(kept).toMatchObject(expected);
+  });
+
+  test('weighs each price by how long it held, from the first point on', () => {
+    const product = PriceOfProduct.fromJson({
+      data: [
+        { x: T0, y: 100 },
+        { x: T0 + 2 * H, y: 400 },
+        { x: T0 + 3 * H, y: 50 },
+      ],
+    });
+    expect(summarizePoints(product.data)).toMatchObject({
+      weightedSum: 100 * 2 * H + 400 * H,
+      heldMs: 3 * H,
+    });
   });
 });
 

@@ -1,7 +1,7 @@
 // A product's price history as the price-history API answers it in "dataset", and the chart
 // series drawn from it.
 import { asJsonMap, atPath, fieldError, optionalString, requiredArray, requiredNumber } from './json_fields';
-import { keepSummary, summarizePoints } from './price_points';
+import { keepSummary, SpanSums, summarizeSpan } from './price_points';
 
 /** Largest distance from the epoch, in milliseconds, that a `Date` can hold. */
 const MAX_TIME_MS = 8.64e15;
@@ -74,13 +74,28 @@ function pricePoint(entry: unknown): TimeSeriesPrices {
 
 /**
  * Every point of "data", as `parseEach` would read them but with `pricePoint` called directly:
- * the shared loop's call goes to many parsers, and this one runs over the whole history.
+ * the shared loop's call goes to many parsers, and this one runs over the whole history. The
+ * list's summary (extremes, order, average) is taken in the same loop and kept with it, so
+ * neither the chart nor the figures go through the history again.
  */
 function pricePoints(list: readonly unknown[]): TimeSeriesPrices[] {
-  const points = new Array<TimeSeriesPrices>(list.length);
+  const count = list.length;
+  const points = new Array<TimeSeriesPrices>(count);
+  if (count === 0) {
+    keepSummary(points, summarizeSpan(points));
+    return points;
+  }
   let index = 0;
   try {
-    for (; index < list.length; index++) points[index] = pricePoint(list[index]);
+    const first = pricePoint(list[0]);
+    points[0] = first;
+    const sums = new SpanSums(first);
+    for (index = 1; index < count; index++) {
+      const point = pricePoint(list[index]);
+      points[index] = point;
+      sums.add(point.timeMs, point.price);
+    }
+    keepSummary(points, sums.summary());
   } catch (error) {
     throw atPath(error, 'data', index);
   }
@@ -130,8 +145,6 @@ export class PriceOfProduct {
     const json = asJsonMap(entry);
     const points = requiredArray(json.data, 'data');
     const data = pricePoints(points);
-    // Taken once here, so the chart and the figures need no pass of their own.
-    keepSummary(data, summarizePoints(data));
     const title = optionalString(json.title, 'title');
     optionalString(json.description, 'description'); // not kept, but must be a text
     const thumbImage = optionalString(json.thumbImage, 'thumbImage');

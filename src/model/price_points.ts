@@ -1,6 +1,7 @@
 // The one pass over price points that finds their lowest and highest price and the sums of the
 // time-weighted average, used by the chart (its ranges and time index) and by the price insight
-// (each range's figures). A summary is kept with a list the model built, as a history can be long.
+// (each range's figures). A summary is kept with a list the model built, as a history can be long;
+// a history's own summary is taken while its points are read, in the same loop.
 
 /** What the pass reads of a point (a `TimeSeriesPrices` is one). */
 export interface PricePoint {
@@ -27,6 +28,84 @@ export interface PointsSummary {
   readonly heldMs: number;
 }
 
+const EMPTY_SUMMARY: PointsSummary = {
+  inOrder: true,
+  minTime: Infinity,
+  maxTime: -Infinity,
+  minPrice: Infinity,
+  maxPrice: -Infinity,
+  minPriceTime: NaN,
+  maxPriceTime: NaN,
+  weightedSum: 0,
+  heldMs: 0,
+};
+
+/**
+ * The running summary of a span, one point after the other from its first. Both the reading of
+ * a history (which summarizes its points as it builds them, in the same loop) and
+ * `summarizeSpan` go through it, so the figures are worked out by one piece of code.
+ */
+export class SpanSums {
+  private inOrder = true;
+  private previousTime: number;
+  private previousPrice: number;
+  private minTime: number;
+  private maxTime: number;
+  private minPrice: number;
+  private maxPrice: number;
+  private minPriceTime: number;
+  private maxPriceTime: number;
+  private weightedSum = 0;
+  private heldMs = 0;
+
+  constructor(first: PricePoint) {
+    const timeMs = first.timeMs;
+    const price = first.price;
+    this.previousTime = timeMs;
+    this.previousPrice = price;
+    this.minTime = timeMs;
+    this.maxTime = timeMs;
+    this.minPrice = price;
+    this.maxPrice = price;
+    this.minPriceTime = timeMs;
+    this.maxPriceTime = timeMs;
+  }
+
+  /** The span's next point in the list's order. */
+  add(timeMs: number, price: number): void {
+    if (timeMs < this.previousTime) this.inOrder = false;
+    const step = timeMs - this.previousTime;
+    this.weightedSum += this.previousPrice * step;
+    this.heldMs += step;
+    this.previousTime = timeMs;
+    this.previousPrice = price;
+    if (timeMs < this.minTime) this.minTime = timeMs;
+    if (timeMs > this.maxTime) this.maxTime = timeMs;
+    if (price <= this.minPrice) {
+      this.minPrice = price;
+      this.minPriceTime = timeMs;
+    }
+    if (price >= this.maxPrice) {
+      this.maxPrice = price;
+      this.maxPriceTime = timeMs;
+    }
+  }
+
+  summary(): PointsSummary {
+    return {
+      inOrder: this.inOrder,
+      minTime: this.minTime,
+      maxTime: this.maxTime,
+      minPrice: this.minPrice,
+      maxPrice: this.maxPrice,
+      minPriceTime: this.minPriceTime,
+      maxPriceTime: this.maxPriceTime,
+      weightedSum: this.weightedSum,
+      heldMs: this.heldMs,
+    };
+  }
+}
+
 /**
  * The summary of `points[from, to)` in the list's order. An `opening` price (the one in force at
  * the start of a range, dated by that start) counts as the span's first point. Ties of the lowest
@@ -38,55 +117,14 @@ export function summarizeSpan(
   to = points.length,
   opening?: PricePoint,
 ): PointsSummary {
-  // The opening point, else the span's first, starts the sums; the loop then reads only
-  // `points` (one shape of object), which keeps it fast over a long history.
   const first = opening ?? (from < to ? points[from] : undefined);
-  if (first === undefined) {
-    return {
-      inOrder: true,
-      minTime: Infinity,
-      maxTime: -Infinity,
-      minPrice: Infinity,
-      maxPrice: -Infinity,
-      minPriceTime: NaN,
-      maxPriceTime: NaN,
-      weightedSum: 0,
-      heldMs: 0,
-    };
-  }
-  let inOrder = true;
-  let previousTime = first.timeMs;
-  let previousPrice = first.price;
-  let minTime = previousTime;
-  let maxTime = previousTime;
-  let minPrice = previousPrice;
-  let maxPrice = previousPrice;
-  let minPriceTime = previousTime;
-  let maxPriceTime = previousTime;
-  let weightedSum = 0;
-  let heldMs = 0;
+  if (first === undefined) return EMPTY_SUMMARY;
+  const sums = new SpanSums(first);
   for (let i = opening ? from : from + 1; i < to; i++) {
     const point = points[i];
-    const timeMs = point.timeMs;
-    const price = point.price;
-    if (timeMs < previousTime) inOrder = false;
-    const step = timeMs - previousTime;
-    weightedSum += previousPrice * step;
-    heldMs += step;
-    previousTime = timeMs;
-    previousPrice = price;
-    if (timeMs < minTime) minTime = timeMs;
-    if (timeMs > maxTime) maxTime = timeMs;
-    if (price <= minPrice) {
-      minPrice = price;
-      minPriceTime = timeMs;
-    }
-    if (price >= maxPrice) {
-      maxPrice = price;
-      maxPriceTime = timeMs;
-    }
+    sums.add(point.timeMs, point.price);
   }
-  return { inOrder, minTime, maxTime, minPrice, maxPrice, minPriceTime, maxPriceTime, weightedSum, heldMs };
+  return sums.summary();
 }
 
 // Only lists the model builds itself are kept, and those are never changed once built.
