@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { _createData, TimeSeriesPrices } from '../model/price_of_product';
 
@@ -37,6 +38,31 @@ describe('PriceChart', () => {
     expect(screen.getByText(describePoint(points[2]))).toBeTruthy();
     fireEvent(area, 'responderMove', touch(-40)); // left of the plot: the first point
     expect(screen.getByText(describePoint(points[0]))).toBeTruthy();
+  });
+
+  test('draws its line before any layout event where its width can be read at once', () => {
+    const points = series([
+      [T0, 500_000],
+      [T0 + 10 * DAY, 520_000],
+    ]);
+    // The chart view's layout width as it answers it at once; absent: views that cannot tell yet.
+    const view = View.prototype as { offsetWidth?: number };
+    const linesDrawn = (width: number | undefined) => {
+      if (width !== undefined) view.offsetWidth = width;
+      try {
+        const chart = render(<PriceChart seriesList={_createData(points)} />);
+        const lines = chart.UNSAFE_root.findAll(
+          (node) => typeof node.props.d === 'string' && node.props.d !== '',
+        );
+        chart.unmount();
+        return lines.length;
+      } finally {
+        delete view.offsetWidth;
+      }
+    };
+    expect(linesDrawn(382)).toBeGreaterThan(0);
+    expect(linesDrawn(undefined)).toBe(0);
+    expect(linesDrawn(0)).toBe(0);
   });
 
   test('an empty series draws an empty area 300 high and ignores taps', () => {

@@ -4,7 +4,7 @@
 // Long histories stay cheap: the line is reduced to what the plot's pixel columns can show
 // (first, lowest, highest and last point of each run of points in one column), and the nearest
 // point is found by binary search over the times. A drag therefore redraws only the highlight.
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, G, Line, Path } from 'react-native-svg';
 
@@ -185,6 +185,15 @@ const AxisLabels = memo(function AxisLabels({ geo, axes }: { geo: Geometry; axes
 });
 
 /**
+ * The view's layout width now (untransformed, as its layout event reports it), or 0 where it
+ * cannot be read before that event.
+ */
+function readWidth(view: View | null): number {
+  const width = (view as { offsetWidth?: unknown } | null)?.offsetWidth;
+  return typeof width === 'number' ? width : 0;
+}
+
+/**
  * The chart of the product's series, 300 high and as wide as its parent. Tapping or dragging
  * highlights the real point nearest in time to the finger, with a horizontal and a vertical
  * follow line and a readout of its date and price.
@@ -210,6 +219,14 @@ export function PriceChart({ seriesList }: { seriesList: readonly PriceSeries[] 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setWidth(Math.round(event.nativeEvent.layout.width));
   }, []);
+  // Where the width can be read as soon as the chart is in the page (the web, and phones whose
+  // views answer it at once), the line is drawn before that first frame is painted instead of
+  // one frame later, after the layout event; the event follows any later change of width.
+  const container = useRef<View>(null);
+  useLayoutEffect(() => {
+    const measured = readWidth(container.current);
+    if (measured > 0) setWidth(Math.round(measured));
+  }, []);
 
   const selectAt = useCallback(
     (event: GestureResponderEvent) => {
@@ -227,7 +244,7 @@ export function PriceChart({ seriesList }: { seriesList: readonly PriceSeries[] 
   const point = selected !== null && selected < points.length ? points[selected] : undefined;
 
   return (
-    <View testID="price-chart" style={styles.chart} onLayout={onLayout}>
+    <View ref={container} testID="price-chart" style={styles.chart} onLayout={onLayout}>
       {geo && axes ? <AxisLabels geo={geo} axes={axes} /> : null}
       {geo && axes ? (
         <Svg width={geo.width} height={CHART_HEIGHT} pointerEvents="none" style={StyleSheet.absoluteFill}>
