@@ -177,12 +177,19 @@ const PROBE = String.raw`
       if (element) { shown(watch, element); return; }
     }
   };
+  // The nodes added by the batch of changes the DOM observer is looking at, while it takes the
+  // pending marks: a watch started then compares with the page as it was before that batch.
+  let addedInBatch = [];
   const start = (watch) => {
     watch.active = true;
     mark('active:' + watch.name);
     if (watch.onDemand) watch.meter = idleMeter();
     if (watch.selector) {
       watch.before = stateOf(watch);
+      const element = watch.before.element;
+      if (element && addedInBatch.some((node) => node === element || node.contains(element))) {
+        watch.before = { element: null, value: null };
+      }
       if (watch.before.element === null) inspect(watch, [document], new Set());
     }
   };
@@ -223,10 +230,6 @@ const PROBE = String.raw`
     }
   };
   new MutationObserver((records) => {
-    takeMarks();
-    if (timesFrames) noteReplaced();
-    const pending = bench.watches.filter((w) => w.active && !w.done);
-    if (pending.length === 0) return;
     const added = [];
     const attributes = new Set();
     for (const record of records) {
@@ -234,6 +237,12 @@ const PROBE = String.raw`
       else if (record.type === 'attributes') attributes.add(record.attributeName);
       for (const node of record.addedNodes) added.push(node);
     }
+    addedInBatch = added;
+    takeMarks();
+    addedInBatch = [];
+    if (timesFrames) noteReplaced();
+    const pending = bench.watches.filter((w) => w.active && !w.done);
+    if (pending.length === 0) return;
     for (const watch of pending) inspect(watch, added, attributes);
   }).observe(document, Object.assign(
     { childList: true, subtree: true, characterData: true },
