@@ -7,7 +7,7 @@ import { FIRST_ROWS_PARTS as P } from '../../src/widgets/first_rows_frame_parts'
 
 import { bundleFirstRowsScript, withFirstRows } from './first_rows_script';
 
-const SCRIPT = bundleFirstRowsScript();
+const SCRIPT = bundleFirstRowsScript().code;
 const PIECES = {
   frame: `<div><div id="${P.feed}"><div id="${P.carousel}"></div></div></div>`,
   row: `<div id="${P.row}"><div id="${P.name}"></div><div id="${P.cards}"></div></div>`,

@@ -19,27 +19,46 @@ export interface FirstRowsPieces {
 
 const BUNDLE_DIR = '_expo/static/js/web';
 
-/** The page's script as one minified text. */
-export function bundleFirstRowsScript(): string {
+/** The page's script as one minified text, with its source map. */
+export interface FirstRowsScript {
+  readonly code: string;
+  /** Sources named from the repository's root, as the app's bundles' maps name theirs ("/src/…"). */
+  readonly map: string;
+}
+
+const REPO_ROOT = join(__dirname, '..', '..');
+
+export function bundleFirstRowsScript(): FirstRowsScript {
   const result = buildSync({
     entryPoints: [join(__dirname, 'first_rows_page.ts')],
+    // Where the map's sources are named from; nothing is written.
+    outfile: join(REPO_ROOT, 'first_rows.js'),
     bundle: true,
     minify: true,
     format: 'iife',
     target: 'es2019',
     platform: 'browser',
+    sourcemap: 'external',
     write: false,
     logLevel: 'silent',
   });
-  return result.outputFiles[0].text;
+  const file = (suffix: string) => {
+    const output = result.outputFiles.find((out) => out.path.endsWith(suffix));
+    if (!output) throw new Error(`the first rows' script was bundled without its ${suffix} file`);
+    return output.text;
+  };
+  const map = JSON.parse(file('.js.map')) as { sources: string[] };
+  map.sources = map.sources.map((source) => `/${source}`);
+  return { code: file('.js'), map: JSON.stringify(map) };
 }
 
-/** Writes the script into the export; answers its path as the page asks for it. */
-export function writeFirstRowsScript(distDir: string, text: string): string {
-  const hash = createHash('sha256').update(text).digest('hex').slice(0, 32);
+/** Writes the script and its map into the export; answers the script's path as the page asks for it. */
+export function writeFirstRowsScript(distDir: string, script: FirstRowsScript): string {
+  const hash = createHash('sha256').update(script.code).digest('hex').slice(0, 32);
   const name = `first_rows-${hash}.js`;
   mkdirSync(join(distDir, BUNDLE_DIR), { recursive: true });
-  writeFileSync(join(distDir, BUNDLE_DIR, name), text);
+  writeFileSync(join(distDir, BUNDLE_DIR, name), script.code);
+  writeFileSync(join(distDir, BUNDLE_DIR, `${name}.map`), script.map);
   return `/${BUNDLE_DIR}/${name}`;
 }
 
