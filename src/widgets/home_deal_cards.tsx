@@ -19,7 +19,13 @@ import { UnwrappedLines } from './unwrapped_lines';
 
 import { CAROUSEL_RATIO, type PromotionCarouselProps } from './carousel_slot';
 import { dealCardStyles as styles, priceStyle } from './home_deal_styles';
-import { SHOP_HEADER_HEIGHT, CARD_TEXT_HEIGHT, shopRowHeight, type StripSize } from './home_deal_sizes';
+import {
+  CARD_TEXT_HEIGHT,
+  DEAL_TITLE_LINES,
+  SHOP_HEADER_HEIGHT,
+  shopRowHeight,
+  type StripSize,
+} from './home_deal_sizes';
 
 /** The carousel's slot standing still: its first picture, the first screen's largest, fetched first. */
 function StillCarousel({ items, width }: PromotionCarouselProps) {
@@ -87,7 +93,11 @@ export const DealCardSmall = memo(function DealCardSmall({
             ) : null}
           </View>
           <View style={[styles.cardText, { height: CARD_TEXT_HEIGHT * textScale }]} testID="deal-card-text">
-            <UnwrappedLines text={cardData.title ?? ''} maxLines={2} style={styles.cardTitle} />
+            <UnwrappedLines
+              text={cardData.title ?? ''}
+              maxLines={DEAL_TITLE_LINES}
+              style={styles.cardTitle}
+            />
             <Text numberOfLines={1} style={[priceStyle, styles.cardPrice, { color: accents.priceRed }]}>
               {EngineUtils.getCurrencyFromNumber(cardData.priceSaleOff)}
             </Text>

@@ -2,6 +2,10 @@
 // draws of them before the app's code has run (./first_rows_frame), and that page's script.
 // Plain numbers: the page's script carries no view library.
 
+/** The shell's app bar above the feed (the startup frame draws it at this height). */
+export const APP_BAR_HEIGHT = 64;
+/** Lines of a deal card's title, each line of the record's own text on one line. */
+export const DEAL_TITLE_LINES = 2;
 /** Height of a shop row's header line (name and "Xem Tất Cả"), fixed so rows have one height. */
 export const SHOP_HEADER_HEIGHT = 44;
 /** Height of a deal card's text block at the designed font size. */

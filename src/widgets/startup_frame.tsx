@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette, useAccentColors } from '../utils/kestrin_theme';
+import { APP_BAR_HEIGHT } from './home_deal_sizes';
 import { PanelBox } from './panel_box';
 
 /** The bottom bar's entries, as the shell labels them. */
@@ -45,7 +46,7 @@ export function StartupFrame({ body }: { body?: ReactNode }) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: Palette.pageBackground },
-  appBar: { height: 64, flexDirection: 'row', alignItems: 'center' },
+  appBar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   menuSlot: { width: 48, height: 48, marginHorizontal: 4 },
   title: { flex: 1, color: Palette.white, fontSize: 22, marginLeft: 12 },
   body: { flex: 1 },

@@ -12,7 +12,9 @@ import { FIRST_ROWS_SHOWN_ID } from '../../src/platform/page_first_rows_names';
 import { CAROUSEL_RATIO } from '../../src/widgets/carousel_slot';
 import { FIRST_ROWS_PARTS } from '../../src/widgets/first_rows_frame_parts';
 import {
+  APP_BAR_HEIGHT,
   cardsAcross,
+  DEAL_TITLE_LINES,
   FEED_CARD_HEIGHT,
   FEED_CARD_WIDTH,
   shopRowHeight,
@@ -20,12 +22,8 @@ import {
 
 /** The `<template>` holding the pieces. */
 export const FIRST_ROWS_TEMPLATE_ID = 'first-rows';
-/** The app bar's height above the feed (src/widgets/startup_frame.tsx). */
-const APP_BAR_HEIGHT = 64;
 /** A picture's address the page fetches: a web address, or a path of the app's own site. */
 const WEB_PICTURE = /^(https?:\/\/|\/(?!\/))/i;
-/** A title's lines on a card (src/widgets/home_deal_cards.tsx). */
-const TITLE_LINES = 2;
 
 export interface Viewport {
   readonly width: number;
@@ -92,7 +90,7 @@ function pictureOf(document: Document, address: string): HTMLImageElement {
 function cardOf(template: HTMLTemplateElement, title: string, price: number): HTMLElement {
   const card = pieceCopy(template, FIRST_ROWS_PARTS.card);
   const firstLine = part(card, FIRST_ROWS_PARTS.title);
-  const lines = title.split('\n').slice(0, TITLE_LINES);
+  const lines = title.split('\n').slice(0, DEAL_TITLE_LINES);
   firstLine.textContent = lines[0] ?? '';
   let after = firstLine;
   for (const line of lines.slice(1)) {
