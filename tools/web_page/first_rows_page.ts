@@ -4,7 +4,7 @@
 // the carousel's first picture from the page's read of "promotion_sliders". Only
 // on the home address, only while the app has not started (then it draws its rows itself), and
 // only from a value that passes the app's checks; anything else leaves the startup frame alone.
-// Bundled by the export (./first_rows_script.ts) into one file the page loads `async`.
+// Bundled by the export (./first_rows_script.ts) into one file the page runs as it is parsed.
 import { deviceKey, keptSectionName, VERSION_KEY } from '../../src/platform/device_keys';
 import { STORE_VERSION } from '../../src/platform/device_store_migrations';
 import { markTiming, TimingMark } from '../../src/platform/marks';

@@ -1,7 +1,11 @@
 // The export's part of the page's first rows: bundles the page's script (./first_rows_page.ts,
 // with the app's records and measures) into one hashed file beside the app's bundles, so it
 // gets their cache lifetime and the service worker keeps it, and puts the pieces it draws from
-// in a <template>, with the script, ahead of the app's bundles.
+// in a <template>, with the script, ahead of the app's bundles. The script runs as the page is
+// parsed, not `async`: a later start then draws the kept rows before the page's first frames,
+// where an `async` one often ran just before the app's first bundle, whose evaluation then held
+// the frame with the rows back by 30–80 ms. It is small and cached, and the bundles wait for the
+// end of the parse anyway.
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -71,6 +75,6 @@ export function withFirstRows(page: string, pieces: FirstRowsPieces, scriptPath:
   if (at < 0) throw new Error('the page loads no bundle to put its first rows ahead of');
   const element =
     `<template id="${FIRST_ROWS_TEMPLATE_ID}">${pieces.frame}${pieces.row}${pieces.card}</template>` +
-    `<script src="${scriptPath}" async fetchpriority="high"></script>`;
+    `<script src="${scriptPath}"></script>`;
   return `${page.slice(0, at)}${element}${page.slice(at)}`;
 }
