@@ -64,11 +64,12 @@ describe('the page', () => {
   const PAGE =
     '<body><div id="root"></div>\n  <script src="/_expo/static/js/web/index-1.js" defer></script></body>';
 
-  test('gets the pieces and the script ahead of the first bundle, once', () => {
+  test('gets the pieces and the script, run as it is parsed, ahead of the first bundle, once', () => {
     const page = withFirstRows(PAGE, PIECES, '/_expo/static/js/web/first_rows-ab.js');
     const at = page.indexOf('<template id="first-rows">');
     expect(at).toBeGreaterThan(page.indexOf('<div id="root">'));
-    expect(page.indexOf('<script src="/_expo/static/js/web/first_rows-ab.js" async')).toBeGreaterThan(at);
+    // Run as the page is parsed (neither async nor deferred), so a kept copy is drawn before the first frames.
+    expect(page.indexOf('<script src="/_expo/static/js/web/first_rows-ab.js"></script>')).toBeGreaterThan(at);
     expect(page.indexOf('first_rows-ab.js')).toBeLessThan(page.indexOf('index-1.js'));
     expect(withFirstRows(page, PIECES, '/_expo/static/js/web/first_rows-cd.js')).toBe(page);
   });
