@@ -25,9 +25,17 @@ export interface InterleavedOptions {
   maxRounds: number;
 }
 
-const collectGarbage = (globalThis as { gc?: () => void }).gc;
+const gc = (globalThis as { gc?: (options?: { type: 'minor' | 'major' }) => void }).gc;
 
-/** True when samples start from a collected heap (the process runs with --expose-gc). */
+/**
+ * Empties the young generation, where the last sample's garbage is, so that no sample pays for
+ * the one before. Only the young one: a full collection also drops optimised code that refers to
+ * objects it collects (the last sample's parsed value), so every sample ran its loop half
+ * unoptimised and the figure jumped between two levels from one run to the next.
+ */
+const collectGarbage = gc && (() => gc({ type: 'minor' }));
+
+/** True when samples start from an empty young generation (the process runs with --expose-gc). */
 export const collectsGarbage = collectGarbage !== undefined;
 
 /** A job in two steps, timed apart: the first step's result is the second one's input. */
