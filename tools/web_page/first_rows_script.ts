@@ -43,6 +43,9 @@ export function bundleFirstRowsScript(): FirstRowsScript {
     target: 'es2019',
     platform: 'browser',
     sourcemap: 'external',
+    // Class fields as plain assignments in the constructor, as the app's own bundles have them:
+    // defined one by one through a helper, they cost the records a call per field of every deal.
+    tsconfigRaw: { compilerOptions: { strict: true, useDefineForClassFields: false } },
     write: false,
     logLevel: 'silent',
   });
