@@ -3,6 +3,8 @@
 // point painted, and from a tap on a range choice to the line drawn again. The draw's figure
 // is the long history's extra time against a floor taken in the same pages: parsing the same
 // answer and reducing its points to the chart's pixel columns.
+import { PriceOfProduct } from '../src/model/price_of_product';
+import { raisedBeforeDiscountLine, sortedByTime, verdictOf } from '../src/model/price_stats';
 import { TimingMark } from '../src/platform/marks';
 
 import { makePriceDataset, makeSeed, shopName } from './data/generate';
@@ -244,6 +246,12 @@ function ratioDetail(
   };
 }
 
+/** The notes the result screen shows below the chart: the verdict's kind, and the warning or none. */
+function notesOf(dataset: Record<string, unknown>): string {
+  const sorted = sortedByTime(PriceOfProduct.fromJson(dataset).data);
+  return `verdict ${verdictOf(sorted)?.kind ?? 'none'}, ${raisedBeforeDiscountLine(sorted) ? 'a' : 'no'} warning`;
+}
+
 export async function runChartBench(ctx: ChartBenchContext): Promise<ResultRow[]> {
   const prices = {
     products: [100, 10_000].map((points) => ({
@@ -251,6 +259,12 @@ export async function runChartBench(ctx: ChartBenchContext): Promise<ResultRow[]
       dataset: makePriceDataset(points),
     })),
   };
+  // A note on one screen only would be timed as if the longer line cost it.
+  const [shortNotes, longNotes] = prices.products.map((product) => notesOf(product.dataset));
+  if (shortNotes !== longNotes)
+    throw new Error(
+      `the two histories' screens differ beyond their lines: ${shortNotes} against ${longNotes}`,
+    );
   const seed = makeSeed({ shops: 5, deals: 10 });
   const { small, large, hotSpots } = await withBenchBackend(
     ctx.ports,

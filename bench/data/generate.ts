@@ -180,18 +180,29 @@ export function makeCoupons(
   return branch;
 }
 
+/** Where the price of a generated history settles, and how strongly it is drawn back there. */
+const USUAL_PRICE = 1_500_000;
+const PULL_HOURS = 50;
+/** The price of the last hour of every generated history (its "currentPrice"). */
+const LAST_PRICE = 1_290_000;
+
 /**
  * A price history of `points` observations, one an hour up to 2026-01-01 UTC, as the
- * price-history API writes its "dataset".
+ * price-history API writes its "dataset". The price wanders by up to 20,000 đ an hour and is
+ * drawn back towards its usual level, as a shop's price is. The history is made from its last
+ * hour backwards, so a shorter one is the end of a longer one of the same seed, with the same
+ * current price and the same kind of verdict: the chart's benchmark compares screens whose
+ * texts and notes are alike, and whose lines differ.
  */
-export function makePriceDataset(points: number, seed = 4): Record<string, unknown> {
+export function makePriceDataset(points: number, seed = 6): Record<string, unknown> {
   const random = new Random(seed);
   const end = Date.UTC(2026, 0, 1);
   const data: { x: number; y: number }[] = new Array(points);
-  let price = 1_500_000;
+  let price = LAST_PRICE;
   for (let i = 0; i < points; i++) {
-    price = Math.max(100_000, price + random.int(-20, 20) * 1000);
-    data[i] = { x: end - (points - 1 - i) * 3_600_000, y: price };
+    data[points - 1 - i] = { x: end - i * 3_600_000, y: price };
+    const pull = Math.round((price - USUAL_PRICE) / PULL_HOURS / 1000) * 1000;
+    price = Math.max(100_000, price + random.int(-20, 20) * 1000 - pull);
   }
   return {
     title: `Tai nghe Bluetooth chống ồn (${points} điểm giá)`,

@@ -1,5 +1,7 @@
-// What the scaling rows rest on: a timed answer must be the one that was held, and the extra
-// time of the large side is put against the extra floor of the same pages.
+// What the scaling rows rest on: a timed answer must be the one that was held, the extra
+// time of the large side is put against the extra floor of the same pages, and the chart's two
+// histories are alike but for their length.
+import { makePriceDataset } from '../../bench/data/generate';
 import { checkThroughGate } from '../../bench/lib/held_answers';
 import { userMark } from '../../bench/lib/probe';
 import { extraOverFloor } from '../../bench/lib/stats';
@@ -49,5 +51,15 @@ describe('extra time over its floor', () => {
 
   it('refuses a floor that is no extra work', () => {
     expect(() => extraOverFloor([[10]], [[5]], [[2]], [[2]])).toThrow('nothing to compare with');
+  });
+});
+
+describe("the chart's generated histories", () => {
+  it('make a shorter history the end of a longer one, so the two screens differ in their lines', () => {
+    const points = (count: number) => makePriceDataset(count).data as { x: number; y: number }[];
+    const long = points(10_000);
+    expect(long).toHaveLength(10_000);
+    expect(long.slice(-100)).toEqual(points(100));
+    expect(long[long.length - 1].y).toBe(1_290_000);
   });
 });
