@@ -1,25 +1,13 @@
 // The home feed's first rows drawn by the page itself before the app's code has run: from the
 // page's own read on a first start, from the copy kept on the device on a later one, hidden
 // from assistive technology, and replaced by the app's own rows; never on another address.
-import { backendUrls, installPhoneHooks, openPhone, type Phone } from './harness';
+import { backendUrls, holdAppBundles, installPhoneHooks, openPhone, type Phone } from './harness';
 
 jest.setTimeout(120_000);
 
 installPhoneHooks('once');
 
-const APP_BUNDLE = /\/_expo\/static\/js\/web\/(index|__common|__expo-metro-runtime)-[0-9a-f]+\.js$/;
 const PAGE_ROWS = '#first-rows-shown';
-
-/** Holds the app's bundles (not the page's own script) until released. */
-async function holdAppBundles(phone: Phone): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((done) => (release = done));
-  await phone.context.route(APP_BUNDLE, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 /** The texts of the page's rows: each row's shop name, then its cards' texts. */
 function pageRowTexts(phone: Phone): Promise<string[]> {

@@ -126,6 +126,22 @@ export async function openPhone(
 
 const openPhones = new Set<BrowserContext>();
 
+const APP_BUNDLE = /\/_expo\/static\/js\/web\/(index|__common|__expo-metro-runtime)-[0-9a-f]+\.js$/;
+
+/**
+ * Holds the app's bundles (not the page's own script) until released, so that what the page
+ * draws before the app's code has run can be looked at.
+ */
+export async function holdAppBundles(phone: Phone): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  await phone.context.route(APP_BUNDLE, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /**
  * The usual hooks of a browser-test file: the backend back to its seed before the file
  * (`once`) or before every test (`each`, and again after the file), every phone a test

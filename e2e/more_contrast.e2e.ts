@@ -9,7 +9,9 @@ import { RICE_COOKER_LINK, RICE_COOKER_TITLE } from '../test/fixtures/price_hist
 import { contrastShortfalls } from './axe';
 import {
   addPricePoint,
+  backendUrls,
   createAccount,
+  holdAppBundles,
   installPhoneHooks,
   openDrawer,
   openPhone,
@@ -120,6 +122,37 @@ test('with more contrast asked for, a watched product, its target form, the watc
     'drawer of an account': [],
     'price notices': [],
   });
+});
+
+test('before the app’s code has run, the page’s own frame and first rows take the darker shades', async () => {
+  const phone = await openPhone({ contrast: 'more', path: '/health', serviceWorkers: 'block' });
+  const release = await holdAppBundles(phone);
+  await phone.page.goto(`${backendUrls.web}/`, { waitUntil: 'commit' });
+  const pageRows = phone.page.locator('#first-rows-shown');
+  await pageRows.getByText('Tiki', { exact: true }).waitFor();
+  const shades = await pageRows.evaluate((shown) => {
+    /** The first shade of `property` met from the element holding `text` outwards. */
+    const shadeOf = (text: string, property: 'color' | 'backgroundColor') => {
+      const walker = document.createTreeWalker(shown, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeValue !== text) continue;
+        for (let element = node.parentElement; element; element = element.parentElement) {
+          const shade = getComputedStyle(element)[property];
+          if (shade !== 'rgba(0, 0, 0, 0)') return shade;
+        }
+      }
+      return '';
+    };
+    return {
+      appBar: shadeOf('Home', 'backgroundColor'),
+      seeAll: shadeOf('Xem Tất Cả', 'color'),
+      price: shadeOf('55,300 đ', 'color'),
+    };
+  });
+  expect(shades).toEqual({ appBar: 'rgb(0, 99, 177)', seeAll: 'rgb(1, 87, 155)', price: 'rgb(183, 28, 28)' });
+  release();
+  await phone.page.getByTestId('shop-row').first().waitFor();
+  await pageRows.waitFor({ state: 'detached' });
 });
 
 test('without it, the design’s own colours stay; the setting changing while the app runs takes effect', async () => {

@@ -2,7 +2,7 @@
 // on its start-up scripts (scripts/compile_hints.mjs), the page's own first script, which
 // sends the home feed's reads to the database the build talks to while the bundles load, the
 // startup frame rendered into the page (so the first frame is HTML and CSS, before any
-// script), the script that draws the feed's first rows into it before the app's code has run
+// script, in the darker shades where the system asks for more contrast), the script that draws the feed's first rows into it before the app's code has run
 // (tools/web_page/first_rows_script.ts), the icon face preloaded, and then, over the finished files, the service worker's
 // list (scripts/offline_build.mjs).
 //   tsx tools/finish_web_export.ts DIST     (the database address from EXPO_PUBLIC_* as config.ts reads it)
@@ -22,12 +22,18 @@ import {
   writeFirstRowsScript,
   type FirstRowsPieces,
 } from './web_page/first_rows_script';
+import { contrastShades } from './web_page/contrast_shades';
 import { withIconFontPreload, withStartupFrame, type RenderedFrame } from './web_page/startup_frame';
 
 const ROOT = resolve(__dirname, '..');
 
+interface RenderedPieces extends RenderedFrame {
+  readonly firstRows: FirstRowsPieces;
+  readonly moreContrast: { readonly html: string; readonly firstRows: FirstRowsPieces };
+}
+
 /** The startup frame and the first rows' pieces as react-native-web renders them on Node (tools/web_page/render_frame.tsx). */
-function renderStartupFrame(): RenderedFrame & { firstRows: FirstRowsPieces } {
+function renderPieces(): RenderedPieces {
   const tsconfig = join(ROOT, 'tools', 'web_page', 'tsconfig.frame.json');
   const result = spawnSync(
     'npx',
@@ -35,7 +41,23 @@ function renderStartupFrame(): RenderedFrame & { firstRows: FirstRowsPieces } {
     { cwd: ROOT, encoding: 'utf8' },
   );
   if (result.status !== 0) throw new Error(`the startup frame did not render:\n${result.stderr}`);
-  return JSON.parse(result.stdout) as RenderedFrame & { firstRows: FirstRowsPieces };
+  return JSON.parse(result.stdout) as RenderedPieces;
+}
+
+/** The frame and the pieces in the design's colours, with the more-contrast shades they take. */
+function renderStartupFrame(): RenderedFrame & { firstRows: FirstRowsPieces } {
+  const rendered = renderPieces();
+  const contrast = rendered.moreContrast;
+  const { pieces, css } = contrastShades(
+    [
+      [rendered.html, contrast.html],
+      [rendered.firstRows.frame, contrast.firstRows.frame],
+      [rendered.firstRows.row, contrast.firstRows.row],
+      [rendered.firstRows.card, contrast.firstRows.card],
+    ].map(([design, moreContrast]) => ({ design, moreContrast })),
+  );
+  const [html, frame, row, card] = pieces;
+  return { html, css: `${rendered.css}${css}`, firstRows: { frame, row, card } };
 }
 
 /** The icon face's file in the export, e.g. /assets/assets/fonts/app_icons.<hash>.ttf. */

@@ -1,13 +1,15 @@
 // Renders the startup frame (src/widgets/startup_frame.tsx) and the pieces of the page's first
 // rows (src/widgets/first_rows_frame.tsx) with react-native-web on Node, as the export puts
-// them into the page: prints one JSON line {"html", "css", "firstRows": {frame, row, card}},
-// the markup for the page's root element, the pieces' markup, and react-native-web's style
-// element for all of them. Run under tsx with
+// them into the page: prints one JSON line {"html", "css", "firstRows": {frame, row, card},
+// "moreContrast": {"html", "firstRows"}}, the markup for the page's root element, the pieces'
+// markup, react-native-web's style element for all of them, and the same markup rendered as
+// under the system's "increase contrast" setting (./contrast_shades.ts). Run under tsx with
 // tools/web_page/tsconfig.frame.json, which makes "react-native" react-native-web:
 //   tsx --tsconfig tools/web_page/tsconfig.frame.json tools/web_page/render_frame.tsx
 import type { ReactElement } from 'react';
 import { AppRegistry } from 'react-native';
 
+import { replaceContrastPreference } from '../../src/platform/contrast_preference';
 import { FirstCardTemplate, FirstRowsFrame, FirstRowTemplate } from '../../src/widgets/first_rows_frame';
 import { StartupFrame } from '../../src/widgets/startup_frame';
 
@@ -34,11 +36,27 @@ function markupOf(
   return { html: server.renderToString(element), getStyleElement };
 }
 
-const frame = markupOf('startup-frame', () => <StartupFrame />);
-const firstRows = {
-  frame: markupOf('first-rows-frame', FirstRowsFrame).html,
-  row: markupOf('first-rows-row', FirstRowTemplate).html,
-  card: markupOf('first-rows-card', FirstCardTemplate).html,
-};
-const css = server.renderToStaticMarkup(frame.getStyleElement());
-process.stdout.write(`${JSON.stringify({ html: frame.html, css, firstRows })}\n`);
+/** Every piece, each registered under `prefix` (a key is registered once). */
+function renderPieces(prefix: string) {
+  const frame = markupOf(`${prefix}startup-frame`, () => <StartupFrame />);
+  const firstRows = {
+    frame: markupOf(`${prefix}first-rows-frame`, FirstRowsFrame).html,
+    row: markupOf(`${prefix}first-rows-row`, FirstRowTemplate).html,
+    card: markupOf(`${prefix}first-rows-card`, FirstCardTemplate).html,
+  };
+  return { frame, firstRows };
+}
+
+const design = renderPieces('');
+replaceContrastPreference({ current: () => true, follow: () => () => undefined });
+const moreContrast = renderPieces('more-contrast-');
+// One style element for both: the renders differ only in their inline declarations.
+const css = server.renderToStaticMarkup(moreContrast.frame.getStyleElement());
+process.stdout.write(
+  `${JSON.stringify({
+    html: design.frame.html,
+    css,
+    firstRows: design.firstRows,
+    moreContrast: { html: moreContrast.frame.html, firstRows: moreContrast.firstRows },
+  })}\n`,
+);
