@@ -67,16 +67,38 @@ export interface AuthEmulator {
   deleteAccount(uid: string): Promise<void>;
 }
 
-function freePort(): Promise<number> {
+/** One listener on a free port, answering the port; `close` lets it go. */
+function listenOnFreePort(): Promise<{ port: number; close: () => Promise<void> }> {
   return new Promise((resolvePort, reject) => {
     const server = createServer();
     server.once('error', reject);
     server.listen(0, HOST, () => {
       const { port } = server.address() as AddressInfo;
-      server.close(() => resolvePort(port));
+      resolvePort({ port, close: () => new Promise((closed) => server.close(() => closed())) });
     });
   });
 }
+
+/** `count` free ports, all different: each is held until every one has been found. */
+async function freePorts(count: number): Promise<number[]> {
+  const held: { port: number; close: () => Promise<void> }[] = [];
+  try {
+    for (let i = 0; i < count; i++) held.push(await listenOnFreePort());
+    return held.map((each) => each.port);
+  } finally {
+    await Promise.all(held.map((each) => each.close()));
+  }
+}
+
+/** The emulator ended at start because another process took a port between its choice and its use. */
+class PortTakenError extends Error {}
+
+/** How the emulator says that a port it was given is in use. */
+const PORT_TAKEN = /port taken/i;
+/** Longest one look at whether the emulator is ready may take. */
+const POLL_TIMEOUT_MS = 2000;
+/** Starts tried with new free ports when one was taken meanwhile. */
+const START_ATTEMPTS = 3;
 
 interface EmulatorConfig {
   emulators: Record<string, { host?: string; port?: number; enabled?: boolean } | boolean>;
@@ -94,10 +116,12 @@ async function waitUntilReady(url: string, child: ChildProcess, output: () => st
   const deadline = Date.now() + READY_TIMEOUT_MS;
   while (Date.now() < deadline) {
     if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`auth emulator exited before it was ready:\n${output()}`);
+      const message = `auth emulator exited before it was ready:\n${output()}`;
+      throw PORT_TAKEN.test(output()) ? new PortTakenError(message) : new Error(message);
     }
     try {
-      const response = await fetch(`${url}/`);
+      // Bounded: a port taken by something that never answers must not hold the start.
+      const response = await fetch(`${url}/`, { signal: AbortSignal.timeout(POLL_TIMEOUT_MS) });
       const body = (await response.json()) as { authEmulator?: { ready?: boolean } };
       if (body.authEmulator?.ready) return;
     } catch {
@@ -142,10 +166,29 @@ async function emulatorRequest(
   return text ? (JSON.parse(text) as unknown) : undefined;
 }
 
+/**
+ * Starts the emulator. A free port is free only when it is looked at: another process may take
+ * one before the emulator listens on it, and the start is then tried again on other ports.
+ */
 export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
   const projectId = options.projectId ?? 'demo-vantoro';
-  const port = options.port || (await freePort());
-  const ports = { auth: port, hub: await freePort(), logging: await freePort() };
+  for (let attempt = 1; ; attempt++) {
+    const [auth, hub, logging] = await freePorts(3);
+    const ports = { auth: options.port || auth, hub, logging };
+    try {
+      return await launch(projectId, ports, options.seedDemoAccount === true);
+    } catch (error) {
+      if (!(error instanceof PortTakenError) || attempt === START_ATTEMPTS) throw error;
+    }
+  }
+}
+
+async function launch(
+  projectId: string,
+  ports: { auth: number; hub: number; logging: number },
+  seedDemoAccount: boolean,
+): Promise<AuthEmulator> {
+  const port = ports.auth;
   const url = `http://${HOST}:${port}`;
   const dir = mkdtempSync(join(tmpdir(), 'vantoro-auth-'));
   writeConfig(dir, ports);
@@ -262,7 +305,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
     },
   };
 
-  if (options.seedDemoAccount) {
+  if (seedDemoAccount) {
     try {
       await emulator.createAccount(demoAccount.email, demoAccount.password);
       const editorUid = await emulator.createAccount(demoEditorAccount.email, demoEditorAccount.password);
