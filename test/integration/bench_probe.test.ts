@@ -11,6 +11,7 @@ import { userMark } from '../../bench/lib/probe';
 
 const MARK = 'answer loaded';
 const LINE = 'svg path';
+const PARSED = `document.readyState === 'loading' ? new Promise((done) => addEventListener('DOMContentLoaded', () => done(0), { once: true })) : 0`;
 const DRAW = `document.body.innerHTML = '<svg width="200" height="100"><path d="M0 0L200 100" stroke="blue"/></svg>'`;
 
 describe('a watch started at a mark', () => {
@@ -29,6 +30,8 @@ describe('a watch started at a mark', () => {
     const probe = { watches: [{ name: 'line', selector: LINE, after: MARK, onDemand: true }] };
     await withFreshPage(browser, probe, async (page) => {
       await page.goto('data:text/html,<!doctype html><body></body>');
+      // The navigation has committed; the new document may still be parsing.
+      await page.evaluate(PARSED);
       await page.evaluate(script);
       const marks = await waitForBareMarks(page, ['painted:line'], 10_000);
       expect(marks['dom:line']).toBeGreaterThanOrEqual(marks[userMark(MARK)]);
