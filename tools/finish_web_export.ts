@@ -2,9 +2,10 @@
 // on its start-up scripts (scripts/compile_hints.mjs), the page's own first script, which
 // sends the home feed's reads to the database the build talks to while the bundles load, the
 // startup frame rendered into the page (so the first frame is HTML and CSS, before any
-// script, in the darker shades where the system asks for more contrast), the script that draws the feed's first rows into it before the app's code has run
-// (tools/web_page/first_rows_script.ts), the icon face preloaded, and then, over the finished files, the service worker's
-// list (scripts/offline_build.mjs).
+// script, in the darker shades where the system asks for more contrast), the script that
+// draws the feed's first rows into it before the app's code has run
+// (tools/web_page/first_rows_script.ts), the icon face preloaded, and then, over the finished
+// files, the service worker's list (scripts/offline_build.mjs).
 //   tsx tools/finish_web_export.ts DIST     (the database address from EXPO_PUBLIC_* as config.ts reads it)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
