@@ -18,7 +18,7 @@ export interface ContrastShades {
   readonly css: string;
 }
 
-export const CONTRAST_SHADES_STYLE_ID = 'more-contrast-shades';
+const CONTRAST_SHADES_STYLE_ID = 'more-contrast-shades';
 
 const STYLE_ATTRIBUTE = /style="([^"]*)"/g;
 
