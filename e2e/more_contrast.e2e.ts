@@ -1,7 +1,7 @@
 // The system's "increase contrast" setting (prefers-contrast: more): the light blue, orange and
 // red texts and bars take darker shades, so that axe finds no contrast shortfall at all on any
 // screen; without it the design's own colours stay.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { PRICE_ALERTS_TITLE } from '../src/pages/price_alerts_title';
 import { RICE_COOKER_LINK, RICE_COOKER_TITLE } from '../test/fixtures/price_history';
@@ -24,14 +24,17 @@ installPhoneHooks('once');
 
 const SHOPEE = 'https://shopee.vn/Tai-nghe-Bluetooth-khong-day-chong-on-i.102938475.2468013579';
 
-const appBarColour = (page: Page) =>
-  page.getByLabel('Mở menu điều hướng').evaluate((button) => {
-    for (let node: Element | null = button; node; node = node.parentElement) {
-      const colour = getComputedStyle(node).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+/** The first shade of `property` met from `target`'s element outwards (a text's own, or its bar's). */
+const shadeAround = (target: Locator, property: 'color' | 'backgroundColor') =>
+  target.evaluate((element, name) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const shade = getComputedStyle(node)[name];
+      if (shade !== 'rgba(0, 0, 0, 0)') return shade;
     }
     return '';
-  });
+  }, property);
+
+const appBarColour = (page: Page) => shadeAround(page.getByLabel('Mở menu điều hướng'), 'backgroundColor');
 
 test('with more contrast asked for, the feed, the coupons and the coupon dialog have no contrast shortfall', async () => {
   const { page } = await openPhone({ contrast: 'more' });
@@ -130,25 +133,12 @@ test('before the app’s code has run, the page’s own frame and first rows tak
   await phone.page.goto(`${backendUrls.web}/`, { waitUntil: 'commit' });
   const pageRows = phone.page.locator('#first-rows-shown');
   await pageRows.getByText('Tiki', { exact: true }).waitFor();
-  const shades = await pageRows.evaluate((shown) => {
-    /** The first shade of `property` met from the element holding `text` outwards. */
-    const shadeOf = (text: string, property: 'color' | 'backgroundColor') => {
-      const walker = document.createTreeWalker(shown, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.nodeValue !== text) continue;
-        for (let element = node.parentElement; element; element = element.parentElement) {
-          const shade = getComputedStyle(element)[property];
-          if (shade !== 'rgba(0, 0, 0, 0)') return shade;
-        }
-      }
-      return '';
-    };
-    return {
-      appBar: shadeOf('Home', 'backgroundColor'),
-      seeAll: shadeOf('Xem Tất Cả', 'color'),
-      price: shadeOf('55,300 đ', 'color'),
-    };
-  });
+  const text = (shown: string) => pageRows.getByText(shown, { exact: true }).first();
+  const shades = {
+    appBar: await shadeAround(text('Home'), 'backgroundColor'),
+    seeAll: await shadeAround(text('Xem Tất Cả'), 'color'),
+    price: await shadeAround(text('55,300 đ'), 'color'),
+  };
   expect(shades).toEqual({ appBar: 'rgb(0, 99, 177)', seeAll: 'rgb(1, 87, 155)', price: 'rgb(183, 28, 28)' });
   release();
   await phone.page.getByTestId('shop-row').first().waitFor();

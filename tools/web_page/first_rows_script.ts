@@ -45,6 +45,8 @@ export function bundleFirstRowsScript(): FirstRowsScript {
     sourcemap: 'external',
     // Class fields as plain assignments in the constructor, as the app's own bundles have them:
     // defined one by one through a helper, they cost the records a call per field of every deal.
+    // These settings stand in for the project's tsconfig.json, so strict mode (its "use strict")
+    // is named again.
     tsconfigRaw: { compilerOptions: { strict: true, useDefineForClassFields: false } },
     write: false,
     logLevel: 'silent',
